@@ -1,0 +1,48 @@
+// Three projects: plain Node (services, qr, devnet, integration), the native
+// preset with Testing Library for React Native, and the web preset.
+const esm = ['@noble', '@exodus', 'uint8array-extras', '@stellar', 'feaxios', 'dayjs'];
+const rnModules = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-webview',
+];
+const transformIgnorePatterns = [
+  `node_modules/(?!(${[...rnModules, ...esm].join('|')})/)`,
+];
+
+module.exports = {
+  testTimeout: 30000,
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: [
+        '<rootDir>/src/qr/**/*.test.ts',
+        '<rootDir>/src/services/**/*.test.ts',
+        '<rootDir>/src/ui/**/*.test.ts',
+        '<rootDir>/devnet/**/*.test.ts',
+      ],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'native',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx$', '/node_modules/'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/test/setup-web.ts'],
+    },
+  ],
+};
