@@ -1,0 +1,1 @@
+export const appDescription = { name: 'Zorli_Transaction', displayName: 'Zorli_Transaction' } as const;

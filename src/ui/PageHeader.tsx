@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BackButton } from './BackButton';
+import { colors } from './theme';
+
+type Props = { title?: string; subtitle?: string; onBack: () => void; children?: ReactNode };
+
+/** The header bar of every page but Home: the back control and the title beside it. */
+export function PageHeader({ title, subtitle, onBack }: Props) {
+  return (
+    <View style={styles.bar}>
+      <BackButton onPress={onBack} wideHitArea />
+      <View style={styles.titles}>
+        {title ? (
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+        ) : null}
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 40, paddingBottom: 16 },
+  titles: { marginLeft: 16 },
+  title: { color: colors.accent, fontWeight: 'bold', fontSize: 22 },
+  subtitle: { color: colors.text, fontSize: 14, marginTop: 2 },
+});

@@ -1,0 +1,56 @@
+// Dollar amounts as the pages show them: two decimals at least, the integer
+// part grouped by commas. Fraction digits beyond the second are kept when they
+// are not zero, so the text shown is never a different amount from the one paid.
+
+export type MoneyValue = number | string | null | undefined;
+
+const GROUP = /\B(?=(\d{3})+(?!\d))/g;
+
+export function formatMoney(value: number | string): string {
+  const text = typeof value === 'number' ? numberToPlainText(value) : String(value);
+  if (text === 'NaN' || text === 'Infinity' || text === '-Infinity') return text;
+
+  const point = text.indexOf('.');
+  const integerText = point < 0 ? text : text.slice(0, point);
+  const fractionText = point < 0 ? '' : text.slice(point + 1).split('.')[0];
+
+  // Read a number from the start of the text: leading blanks, a sign, digits.
+  const lead = /^\s*([+-]?)(\d*)/.exec(integerText)!;
+  const [, sign, integerDigits] = lead;
+  const integerIsWhole = lead[0].length === integerText.length;
+
+  const exponent = /^\s*[+-]?\d+[eE][+-]?\d+/.exec(integerText);
+  if (exponent) return formatMoney(Number(exponent[0]));
+
+  const fractionDigits = integerIsWhole && point >= 0 ? /^\d*/.exec(fractionText)![0] : '';
+  if (integerDigits === '' && fractionDigits === '') return 'NaN';
+
+  const whole = integerDigits.replace(/^0+(?=\d)/, '') || '0';
+  let cents = fractionDigits.replace(/0+$/, '');
+  if (cents.length < 2) cents = cents.padEnd(2, '0');
+
+  const isZero = /^0*$/.test(whole + cents);
+  const minus = sign === '-' && !isZero ? '-' : '';
+  return `${minus}${whole.replace(GROUP, ',')}.${cents}`;
+}
+
+/** The zero-default form: nothing typed yet reads as 0.00. */
+export function formatMoneyOrZero(value: MoneyValue): string {
+  if (value === undefined || value === null || value === '' || value === 0) return '0.00';
+  return formatMoney(value);
+}
+
+// Number's own text switches to exponent form for very large or small values.
+function numberToPlainText(n: number): string {
+  if (!Number.isFinite(n)) return String(n);
+  const text = String(n);
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, first, rest = '', exp] = match;
+  const digits = first + rest;
+  const shift = Number(exp);
+  if (shift >= 0) {
+    return sign + (shift >= rest.length ? digits + '0'.repeat(shift - rest.length) : `${digits.slice(0, shift + 1)}.${digits.slice(shift + 1)}`);
+  }
+  return `${sign}0.${'0'.repeat(-shift - 1)}${digits}`;
+}
