@@ -12,7 +12,7 @@ const rnModules = [
   'react-native-webview',
 ];
 const transformIgnorePatterns = [
-  `node_modules/(?!(${[...rnModules, ...esm].join('|')})/)`,
+  `node_modules/(?!(${[...rnModules, ...esm].join("|")}))`,
 ];
 
 module.exports = {
@@ -43,6 +43,16 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/setup-web.ts'],
+    },
+    {
+      // Browser flows: the exported web build in Chromium against the devnet.
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/support/setup.ts'],
     },
   ],
 };

@@ -1,6 +1,6 @@
 import { spawn } from 'child_process';
 import { copyFileSync, mkdirSync } from 'fs';
-import { dirname, join } from 'path';
+import { dirname, join, resolve } from 'path';
 
 export const projectRoot = join(__dirname, '..');
 
@@ -18,7 +18,7 @@ export function buildWeb(outDir: string, env: Record<string, string> = {}): Prom
     child.on('error', fail);
     child.on('exit', (code) => {
       if (code !== 0) return fail(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`));
-      copyWebExtras(join(projectRoot, outDir));
+      copyWebExtras(resolve(projectRoot, outDir));
       done();
     });
   });

@@ -1,0 +1,93 @@
+import type { Server } from 'http';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startDevnet, type Devnet } from '../../devnet';
+import { serveStatic } from '../../scripts/serveStatic';
+import { launchChromium } from './browser';
+import { readRunConfig } from './runConfig';
+
+/** Everything a page saw during a test: console lines, requests, response bodies. */
+export type Captured = { console: string[]; requests: string[]; responses: string[] };
+
+export type Stack = {
+  devnet: Devnet;
+  appUrl: string;
+  browser: Browser;
+  captured: Captured;
+  /** A fresh browser context at the app's URL, Home shown. */
+  openApp(options?: { viewport?: { width: number; height: number } }): Promise<Page>;
+  stop(): Promise<void>;
+};
+
+export const browserAvailable = (() => {
+  try {
+    return Boolean(readRunConfig().chromium);
+  } catch {
+    return false;
+  }
+})();
+
+/** `describe` for browser flows: skipped where no Chromium was found (the setup already said so). */
+export const describeInBrowser = browserAvailable ? describe : describe.skip;
+
+export async function startStack(options: { browserArgs?: string[] } = {}): Promise<Stack> {
+  const config = readRunConfig();
+  const devnet = await startDevnet({
+    ports: config.ports,
+    keys: config.keys,
+    adminToken: config.adminToken,
+    paymentAddressDomain: config.paymentAddressDomain,
+  });
+  let server: Server | undefined;
+  let browser: Browser | undefined;
+  try {
+    const served = await serveStatic(config.webDir);
+    server = served.server;
+    browser = await launchChromium(options.browserArgs);
+  } catch (error) {
+    server?.close();
+    await devnet.close();
+    throw error;
+  }
+
+  const captured: Captured = { console: [], requests: [], responses: [] };
+  const contexts: BrowserContext[] = [];
+  const openedBrowser = browser;
+  const openedServer = server;
+
+  return {
+    devnet,
+    appUrl: served(openedServer),
+    browser: openedBrowser,
+    captured,
+    async openApp({ viewport = { width: 390, height: 844 } } = {}) {
+      const context = await openedBrowser.newContext({ viewport });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('console', (message) => captured.console.push(message.text()));
+      page.on('pageerror', (error) => captured.console.push(`pageerror: ${error.message}`));
+      page.on('request', (request) => captured.requests.push(`${request.method()} ${request.url()} ${request.postData() ?? ''}`));
+      page.on('response', (response) => {
+        response.text().then(
+          (body) => captured.responses.push(body),
+          () => undefined,
+        );
+      });
+      await page.goto(served(openedServer));
+      await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+      return page;
+    },
+    async stop() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await openedBrowser.close();
+      openedServer.close();
+      await devnet.close();
+    },
+  };
+}
+
+function served(server: Server): string {
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('web server is not listening');
+  return `http://127.0.0.1:${address.port}`;
+}
