@@ -12,7 +12,7 @@ import { outputDir, writeRunConfig, type RunConfig } from './support/runConfig';
 export default async function globalSetup() {
   const chromium = findChromium() ?? null;
   if (!chromium) {
-    const message = 'No Chromium found (install Debian\'s chromium or set CHROMIUM_PATH): browser tests cannot run.';
+    const message = "No Chromium found (install Debian's chromium or set CHROMIUM_PATH): browser tests cannot run.";
     if (process.env.CI) throw new Error(message);
     console.warn(`\n${message} Skipping them.\n`);
   }

@@ -66,7 +66,9 @@ export async function startStack(options: { browserArgs?: string[] } = {}): Prom
       const page = await context.newPage();
       page.on('console', (message) => captured.console.push(message.text()));
       page.on('pageerror', (error) => captured.console.push(`pageerror: ${error.message}`));
-      page.on('request', (request) => captured.requests.push(`${request.method()} ${request.url()} ${request.postData() ?? ''}`));
+      page.on('request', (request) =>
+        captured.requests.push(`${request.method()} ${request.url()} ${request.postData() ?? ''}`),
+      );
       page.on('response', (response) => {
         response.text().then(
           (body) => captured.responses.push(body),

@@ -10,7 +10,9 @@ let access: PaymentServiceAccess | undefined;
 export function getPaymentService(): PaymentServiceAccess {
   if (!access) {
     const read = readNetworkSettings(buildSettingsRaw(), { platform: platformName });
-    access = read.ok ? { ok: true, service: createPaymentService(read.settings) } : { ok: false, problems: read.problems };
+    access = read.ok
+      ? { ok: true, service: createPaymentService(read.settings) }
+      : { ok: false, problems: read.problems };
   }
   return access;
 }

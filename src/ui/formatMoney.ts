@@ -50,7 +50,12 @@ function numberToPlainText(n: number): string {
   const digits = first + rest;
   const shift = Number(exp);
   if (shift >= 0) {
-    return sign + (shift >= rest.length ? digits + '0'.repeat(shift - rest.length) : `${digits.slice(0, shift + 1)}.${digits.slice(shift + 1)}`);
+    return (
+      sign +
+      (shift >= rest.length
+        ? digits + '0'.repeat(shift - rest.length)
+        : `${digits.slice(0, shift + 1)}.${digits.slice(shift + 1)}`)
+    );
   }
   return `${sign}0.${'0'.repeat(-shift - 1)}${digits}`;
 }

@@ -34,7 +34,11 @@ function subscribe(listener: () => void) {
 }
 
 export function AlertHost() {
-  const current = useSyncExternalStore(subscribe, () => queue[0], () => undefined);
+  const current = useSyncExternalStore(
+    subscribe,
+    () => queue[0],
+    () => undefined,
+  );
   if (!current) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => current.cancelable && close(current)}>
@@ -72,7 +76,14 @@ export function AlertHost() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, .4)', alignItems: 'center', justifyContent: 'center' },
-  box: { minWidth: 270, maxWidth: 320, backgroundColor: '#F2F2F2', borderRadius: 14, paddingTop: 20, overflow: 'hidden' },
+  box: {
+    minWidth: 270,
+    maxWidth: 320,
+    backgroundColor: '#F2F2F2',
+    borderRadius: 14,
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000', paddingHorizontal: 16 },
   message: { fontSize: 13, textAlign: 'center', color: '#000', paddingHorizontal: 16, marginTop: 4 },
   buttons: { marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#B0B0B0', flexDirection: 'row' },

@@ -6,9 +6,4 @@ export type AlertButton = {
 
 export type AlertOptions = { cancelable?: boolean };
 
-export type ShowAlert = (
-  title: string,
-  message?: string,
-  buttons?: AlertButton[],
-  options?: AlertOptions,
-) => void;
+export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;
