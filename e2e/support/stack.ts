@@ -52,40 +52,66 @@ export async function startStack(options: { browserArgs?: string[] } = {}): Prom
 
   const captured: Captured = { console: [], requests: [], responses: [] };
   const contexts: BrowserContext[] = [];
+  const pages: Page[] = [];
   const openedBrowser = browser;
   const openedServer = server;
+  const appOrigin = served(openedServer);
 
   return {
     devnet,
-    appUrl: served(openedServer),
+    appUrl: appOrigin,
     browser: openedBrowser,
     captured,
     async openApp({ viewport = { width: 390, height: 844 } } = {}) {
       const context = await openedBrowser.newContext({ viewport });
       contexts.push(context);
       const page = await context.newPage();
+      pages.push(page);
       page.on('console', (message) => captured.console.push(message.text()));
       page.on('pageerror', (error) => captured.console.push(`pageerror: ${error.message}`));
       page.on('request', (request) =>
         captured.requests.push(`${request.method()} ${request.url()} ${request.postData() ?? ''}`),
       );
       page.on('response', (response) => {
+        // The app's own files are the build itself; what the seed must never
+        // reach is everything the running app says, sends and keeps.
+        if (response.url().startsWith(appOrigin)) return;
         response.text().then(
           (body) => captured.responses.push(body),
           () => undefined,
         );
       });
-      await page.goto(served(openedServer));
+      await page.goto(appOrigin);
       await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
       return page;
     },
     async stop() {
+      const finalState = await Promise.all(pages.map(pageState));
+      const leaks = findSeed(config.keys.payer, { ...captured, finalState });
       for (const context of contexts) await context.close().catch(() => undefined);
       await openedBrowser.close();
       openedServer.close();
       await devnet.close();
+      if (leaks.length > 0) throw new Error(`The payer seed appeared in: ${leaks.join(', ')}`);
     },
   };
+}
+
+/** The final DOM and storage of a page that is still open. */
+async function pageState(page: Page): Promise<string> {
+  if (page.isClosed()) return '';
+  return page
+    .evaluate(() => {
+      const dump = (storage: Storage) => JSON.stringify(Object.entries({ ...storage }));
+      return [document.documentElement.outerHTML, dump(localStorage), dump(sessionStorage)].join('\n');
+    })
+    .catch(() => '');
+}
+
+function findSeed(seed: string, places: Record<string, string[]>): string[] {
+  return Object.entries(places)
+    .filter(([, texts]) => texts.some((text) => text.includes(seed)))
+    .map(([where]) => where);
 }
 
 function served(server: Server): string {
