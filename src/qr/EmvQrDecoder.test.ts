@@ -1,0 +1,110 @@
+import { crc16CcittFalse, crcHex, utf8Bytes } from './emvCrc';
+import { emvFieldName } from './emvFieldNames';
+import { loadCorpus } from './emvFixtures';
+import { EmvDecodeError, EmvQrDecoder } from './EmvQrDecoder';
+
+// Sealed with an independent CRC-16/CCITT-FALSE; "😀" is one code point, two UTF-16 units.
+const EMOJI_BY_CODE_POINTS = '0002010102115802TH5906😀 Shop54031.563040265';
+const EMOJI_BY_UTF16_UNITS = '0002010102115802TH5907😀 Shop54031.56304D793';
+const SMALL = '0002010102115802TH540510.0054045.006304D46A';
+
+describe('CRC-16/CCITT-FALSE', () => {
+  test('matches the published check value and pads to four digits', () => {
+    expect(crcHex(crc16CcittFalse(utf8Bytes('123456789')))).toBe('29B1');
+    expect(crcHex(0x18)).toBe('0018');
+  });
+
+  test.each([
+    ['ASCII', 'A', [0x41]],
+    ['two bytes', 'ê', [0xc3, 0xaa]],
+    ['three bytes', '北', [0xe5, 0x8c, 0x97]],
+    ['four bytes', '😀', [0xf0, 0x9f, 0x98, 0x80]],
+  ])('UTF-8 of %s', (_, text, bytes) => {
+    expect(Array.from(utf8Bytes(text))).toEqual(bytes);
+  });
+});
+
+describe('EmvQrDecoder.decode over the shared corpus', () => {
+  test.each(loadCorpus().map((c) => [c.id, c] as const))('%s', (_, sample) => {
+    const entries = EmvQrDecoder.decode(sample.payload);
+    expect(entries.map((e) => e.id)).toEqual(sample.rootIds);
+    expect(entries.map((e) => e.data).join('')).toHaveLength(Array.from(sample.payload).length - 4 * entries.length);
+    const crc = entries[entries.length - 1];
+    expect(crc).toEqual({ id: '63', len: 4, data: sample.crc.given, name: 'CRC' });
+    expect(entries.find((e) => e.id === '59')?.data ?? null).toBe(sample.merchantName);
+  });
+});
+
+describe('EmvQrDecoder.decode', () => {
+  test('keeps the payload order and the lengths as numbers, duplicates included', () => {
+    expect(EmvQrDecoder.decode(SMALL)).toEqual([
+      { id: '00', len: 2, data: '01', name: 'Payload Format Indicator' },
+      { id: '01', len: 2, data: '11', name: 'Point of Initiation Method' },
+      { id: '58', len: 2, data: 'TH', name: 'Country Code' },
+      { id: '54', len: 5, data: '10.00', name: 'Transaction Amount' },
+      { id: '54', len: 4, data: '5.00', name: 'Transaction Amount' },
+      { id: '63', len: 4, data: 'D46A', name: 'CRC' },
+    ]);
+  });
+
+  test('counts lengths in code points, not UTF-16 units', () => {
+    expect(EmvQrDecoder.decode(EMOJI_BY_CODE_POINTS).find((e) => e.id === '59')?.data).toBe('😀 Shop');
+    expect(() => EmvQrDecoder.decode(EMOJI_BY_UTF16_UNITS)).toThrow(/runs past the end/);
+  });
+
+  test('accepts a lower-case CRC', () => {
+    expect(EmvQrDecoder.decode(SMALL.replace(/D46A$/, 'd46a')).at(-1)?.data).toBe('d46a');
+  });
+
+  test.each([
+    ['empty text', '', /missing/],
+    ['no CRC object', '0002010102115802TH', /missing/],
+    ['header cut short', '000201010', /cut short/],
+    ['non-numeric ID', '0002010A0211', /non-numeric ID "0A"/],
+    ['non-numeric length', '00020101 211', /non-numeric length " 2"/],
+    ['signed length', '00020101-1x', /non-numeric length "-1"/],
+    ['value past the end', '0002010105ab', /runs past the end/],
+    ['CRC not four hex digits', '00020163040x1F', /not four hex digits/],
+    ['CRC length 05', SMALL.replace('6304D46A', '63050D46A'), /CRC length is 05/],
+    ['CRC not last', `${SMALL}0002`, /not the last/],
+    ['trailing newline', `${SMALL}\n`, /not the last/],
+    ['one character changed', SMALL.replace('TH', 'TW'), /CRC mismatch/],
+    ['lone surrogate', `0002010102115802TH5901\uD83D6304ABCD`, /well-formed/],
+  ])('refuses %s', (_, payload, message) => {
+    expect(() => EmvQrDecoder.decode(payload)).toThrow(EmvDecodeError);
+    expect(() => EmvQrDecoder.decode(payload)).toThrow(message);
+  });
+
+  test('refuses a value that is not text', () => {
+    expect(() => EmvQrDecoder.decode(undefined as unknown as string)).toThrow(EmvDecodeError);
+  });
+});
+
+describe('emvFieldName', () => {
+  test.each([
+    ['00', 'Payload Format Indicator'],
+    ['01', 'Point of Initiation Method'],
+    ['02', 'Merchant Account Information'],
+    ['26', 'Merchant Account Information'],
+    ['51', 'Merchant Account Information'],
+    ['52', 'Merchant Category Code'],
+    ['53', 'Transaction Currency'],
+    ['54', 'Transaction Amount'],
+    ['55', 'Tip or Convenience Indicator'],
+    ['56', 'Value of Convenience Fee Fixed'],
+    ['57', 'Value of Convenience Fee Percentage'],
+    ['58', 'Country Code'],
+    ['59', 'Merchant Name'],
+    ['60', 'Merchant City'],
+    ['61', 'Postal Code'],
+    ['62', 'Additional Data Field Template'],
+    ['63', 'CRC'],
+    ['64', 'Merchant Information - Language Template'],
+    ['65', 'RFU for EMVCo'],
+    ['79', 'RFU for EMVCo'],
+    ['80', 'Unreserved Templates'],
+    ['99', 'Unreserved Templates'],
+  ])('%s is %s', (id, name) => {
+    expect(emvFieldName(id)).toBe(name);
+  });
+});

@@ -1,0 +1,93 @@
+// Our own reader of EMVCo merchant-presented QR payloads. The npm parsers we
+// tried drop sub-fields, misread amounts or checksum UTF-16 units, so this one
+// is strict: anything it can't read exactly, or whose CRC does not match, is
+// refused, because a payload that fails its CRC is a misread or a forgery and
+// must never be paid.
+//
+// Lengths count Unicode code points. Every real payload we hold (Chinese,
+// Khmer, Vietnamese text included) decodes with a valid CRC that way; they have
+// no characters outside the BMP, where code points and UTF-16 units differ, and
+// there a character is one code point, as EMVCo means it.
+import { crc16CcittFalse, crcHex, utf8Bytes } from './emvCrc';
+import { emvFieldName } from './emvFieldNames';
+
+/** One root data object as the payload carries it. */
+export interface EmvDataObject {
+  id: string;
+  /** The value's length in characters, read from the two-digit length field. */
+  len: number;
+  data: string;
+  name: string;
+}
+
+export class EmvDecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EmvDecodeError';
+  }
+}
+
+const CRC_ID = '63';
+const CRC_LENGTH = 4;
+const TWO_DIGITS = /^[0-9]{2}$/;
+const HEX4 = /^[0-9A-Fa-f]{4}$/;
+
+function decode(payload: string): EmvDataObject[] {
+  if (typeof payload !== 'string') throw new EmvDecodeError('payload is not text');
+  // A lone surrogate has no UTF-8 form, so no CRC could ever be checked over it.
+  if (hasLoneSurrogate(payload)) throw new EmvDecodeError('payload is not well-formed Unicode');
+
+  const chars = Array.from(payload);
+  const entries: EmvDataObject[] = [];
+  let pos = 0;
+  while (pos < chars.length) {
+    if (pos + 4 > chars.length) throw new EmvDecodeError(`data object header cut short at ${pos}`);
+    const id = chars.slice(pos, pos + 2).join('');
+    const lenText = chars.slice(pos + 2, pos + 4).join('');
+    if (!TWO_DIGITS.test(id)) throw new EmvDecodeError(`non-numeric ID ${JSON.stringify(id)} at ${pos}`);
+    if (!TWO_DIGITS.test(lenText)) {
+      throw new EmvDecodeError(`non-numeric length ${JSON.stringify(lenText)} for ID ${id} at ${pos}`);
+    }
+    const len = Number(lenText);
+    const start = pos + 4;
+    const end = start + len;
+    if (end > chars.length) throw new EmvDecodeError(`ID ${id} at ${pos} says ${len} characters, runs past the end`);
+    const data = chars.slice(start, end).join('');
+
+    if (id === CRC_ID) {
+      if (len !== CRC_LENGTH) throw new EmvDecodeError(`CRC length is ${lenText}, not 04`);
+      if (end !== chars.length) throw new EmvDecodeError('CRC is not the last data object');
+      checkCrc(chars.slice(0, start).join(''), data);
+    }
+    entries.push({ id, len, data, name: emvFieldName(id) });
+    pos = end;
+  }
+  if (entries.length === 0 || entries[entries.length - 1].id !== CRC_ID) {
+    throw new EmvDecodeError('CRC (ID 63) is missing');
+  }
+  return entries;
+}
+
+/** `covered` is the payload up to and including "6304". */
+function checkCrc(covered: string, given: string): void {
+  if (!HEX4.test(given)) throw new EmvDecodeError(`CRC ${JSON.stringify(given)} is not four hex digits`);
+  const computed = crcHex(crc16CcittFalse(utf8Bytes(covered)));
+  if (given.toUpperCase() !== computed)
+    throw new EmvDecodeError(`CRC mismatch: payload says ${given}, content gives ${computed}`);
+}
+
+function hasLoneSurrogate(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xdc00 && unit <= 0xdfff) return true;
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return true;
+      i++;
+    }
+  }
+  return false;
+}
+
+/** Decodes a payload into its root data objects, in payload order; raises EmvDecodeError. */
+export const EmvQrDecoder = { decode };
