@@ -1,0 +1,58 @@
+// Every failure of the service carries a kind the pages can tell apart; the
+// message is the failure's own text and never holds the payer seed.
+// String(error) reads "ServiceError: <text>".
+export type FailureKind =
+  | 'refused' // the network refused the transaction (see resultCodes)
+  | 'unreachable' // no answer: no connection, or the connection was lost
+  | 'timeout' // no answer within the time limit
+  | 'bad-answer' // an answer that is no JSON or not of the expected shape
+  | 'error-status' // an error status outside 200-299 that has no kind of its own
+  | 'not-found' // 404, e.g. a payer account the network does not know
+  | 'outcome-unknown' // the submission may or may not have been applied
+  | 'invalid-request' // refused here before anything was submitted
+  | 'no-transactions' // the history answered without any record
+  | 'address-refused'; // the payment-address service refused the address
+
+export interface ResultCodes {
+  transaction?: string;
+  operations?: string[];
+}
+
+export interface ServiceErrorDetails {
+  status?: number;
+  resultCodes?: ResultCodes;
+  /** The answer that made the call fail, e.g. the payment-address answer with its `status`. */
+  answer?: unknown;
+  /** False only when the request certainly never reached the server (connection refused). */
+  mayHaveArrived?: boolean;
+}
+
+export class ServiceError extends Error {
+  readonly kind: FailureKind;
+  readonly status?: number;
+  readonly resultCodes?: ResultCodes;
+  readonly answer?: unknown;
+  readonly mayHaveArrived: boolean;
+
+  constructor(kind: FailureKind, text: string, details: ServiceErrorDetails = {}) {
+    super(text);
+    Object.setPrototypeOf(this, ServiceError.prototype);
+    this.name = 'ServiceError';
+    this.kind = kind;
+    if (details.status !== undefined) this.status = details.status;
+    if (details.resultCodes !== undefined) this.resultCodes = details.resultCodes;
+    if (details.answer !== undefined) this.answer = details.answer;
+    this.mayHaveArrived = details.mayHaveArrived ?? true;
+  }
+}
+
+export function isServiceError(value: unknown): value is ServiceError {
+  return value instanceof ServiceError;
+}
+
+/** Any thrown value as a ServiceError, so callers always get a kind. */
+export function asServiceError(value: unknown, fallbackKind: FailureKind = 'bad-answer'): ServiceError {
+  if (value instanceof ServiceError) return value;
+  const text = value instanceof Error ? value.message : String(value);
+  return new ServiceError(fallbackKind, text);
+}

@@ -1,0 +1,44 @@
+import { ServiceError } from './errors';
+import { isPlainObject } from './horizonAnswers';
+import { getJson, type RequestOptions } from './http';
+import type { PaymentHistoryPage, PaymentRecord } from './types';
+
+// The payment-history API: the first page filtered to what the payer sent,
+// and later pages fetched as they are, from the link the previous page gave.
+
+export const NO_TRANSACTIONS = 'No Transaction!';
+
+export function firstHistoryPageUrl(historyApiUrl: string, payerAccountId: string): string {
+  return `${historyApiUrl}/accounts/${payerAccountId}/payments?order=desc`;
+}
+
+/**
+ * Keeps, in their order, the records that the payer sent as "payment". The
+ * emptiness test looks at the records before the filter, so a page whose
+ * records are all dropped completes with an empty list.
+ */
+export function keepPayerPayments(answer: unknown, payerAccountId: string): PaymentHistoryPage {
+  if (answer === null || answer === undefined) throw new ServiceError('no-transactions', NO_TRANSACTIONS);
+  if (!isPlainObject(answer)) throw new ServiceError('bad-answer', 'the history answer is no JSON object');
+  if (Object.keys(answer).length === 0) throw new ServiceError('no-transactions', NO_TRANSACTIONS);
+  const embedded = answer._embedded;
+  if (!isPlainObject(embedded)) throw new ServiceError('bad-answer', 'the history answer has no _embedded member');
+  const records = embedded.records;
+  if (records === undefined || records === null || (Array.isArray(records) && records.length === 0)) {
+    throw new ServiceError('no-transactions', NO_TRANSACTIONS);
+  }
+  if (!Array.isArray(records)) throw new ServiceError('bad-answer', 'the history answer has records that are no list');
+  embedded.records = records.filter(
+    (record): record is PaymentRecord => isPlainObject(record) && record.from === payerAccountId && record.type === 'payment',
+  );
+  return answer as PaymentHistoryPage;
+}
+
+/** A later page, from `_links.next.href` exactly as received; no filter applies. */
+export async function fetchHistoryPage(url: string, options?: RequestOptions): Promise<PaymentHistoryPage> {
+  const answer = await getJson(url, options);
+  if (!isPlainObject(answer) || !isPlainObject(answer._embedded) || !Array.isArray(answer._embedded.records)) {
+    throw new ServiceError('bad-answer', 'the history page has no list of records');
+  }
+  return answer as PaymentHistoryPage;
+}

@@ -1,0 +1,98 @@
+import { StrKey } from '@stellar/stellar-sdk';
+
+import { ServiceError, type ResultCodes } from './errors';
+import type { HttpAnswer } from './http';
+import type { SubmissionResult } from './types';
+
+// Reading Horizon's answers: what the payment uses from the account and fee
+// answers, and what a submission's answer says about the transaction.
+
+export const FALLBACK_BASE_FEE = 100;
+const MAX_UINT32 = 0xffffffff;
+const MAX_INT64 = 9_223_372_036_854_775_807n;
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isAccountId(value: unknown): value is string {
+  return typeof value === 'string' && StrKey.isValidEd25519PublicKey(value);
+}
+
+export interface PayerAccount {
+  accountId: string;
+  sequence: string;
+}
+
+export function readAccountAnswer(body: unknown, payerAccountId: string): PayerAccount {
+  if (!isPlainObject(body)) throw new ServiceError('bad-answer', 'the account answer is no JSON object');
+  const { account_id: accountId, sequence } = body;
+  if (accountId !== payerAccountId) {
+    throw new ServiceError('bad-answer', 'the account answer is not for the payer account');
+  }
+  if (typeof sequence !== 'string' || !/^\d+$/.test(sequence) || BigInt(sequence) >= MAX_INT64) {
+    throw new ServiceError('bad-answer', 'the account answer has no usable sequence number');
+  }
+  return { accountId, sequence };
+}
+
+/** `last_ledger_base_fee` read from its leading digits; none, or zero, gives the fallback fee. */
+export function readBaseFee(body: unknown): number {
+  if (!isPlainObject(body)) throw new ServiceError('bad-answer', 'the fee statistics answer is no JSON object');
+  const raw = body.last_ledger_base_fee;
+  const digits = typeof raw === 'string' || typeof raw === 'number' ? /^\s*(\d+)/.exec(String(raw)) : null;
+  const fee = digits ? Number(digits[1]) : 0;
+  if (fee === 0) return FALLBACK_BASE_FEE;
+  if (fee > MAX_UINT32) throw new ServiceError('bad-answer', 'the fee statistics answer has a base fee too large for a transaction');
+  return fee;
+}
+
+function readResultCodes(body: unknown): ResultCodes | undefined {
+  if (!isPlainObject(body) || !isPlainObject(body.extras) || !isPlainObject(body.extras.result_codes)) return undefined;
+  const { transaction, operations } = body.extras.result_codes;
+  const codes: ResultCodes = {};
+  if (typeof transaction === 'string') codes.transaction = transaction;
+  if (Array.isArray(operations)) codes.operations = operations.filter((code): code is string => typeof code === 'string');
+  return codes.transaction === undefined && codes.operations === undefined ? undefined : codes;
+}
+
+function describeCodes(codes: ResultCodes): string {
+  const operations = codes.operations?.filter((code) => code !== 'op_success') ?? [];
+  return [codes.transaction, ...operations].filter(Boolean).join(', ');
+}
+
+// On a resubmission these codes may only mean that an earlier copy of the same
+// envelope used the sequence number (or the time) before Horizon recorded it.
+const AMBIGUOUS_ON_RESUBMISSION = new Set(['tx_bad_seq', 'tx_too_late']);
+
+export type SubmissionOutcome =
+  | { kind: 'applied'; result: SubmissionResult }
+  | { kind: 'refused'; failure: ServiceError }
+  | { kind: 'unknown'; failure: ServiceError };
+
+/** What one answer to POST /transactions says; `resubmission` when an earlier copy may have arrived. */
+export function readSubmissionAnswer(answer: HttpAnswer, resubmission: boolean): SubmissionOutcome {
+  const { status, body } = answer;
+  if (status >= 200 && status < 300) {
+    if (isPlainObject(body)) return { kind: 'applied', result: body as SubmissionResult };
+    return { kind: 'unknown', failure: new ServiceError('bad-answer', `the submission answered ${status} without a transaction`, { status }) };
+  }
+  if (status >= 500) {
+    const text = status === 504 ? 'the submission timed out at Horizon' : `the submission answered ${status}`;
+    return { kind: 'unknown', failure: new ServiceError('error-status', text, { status, answer: body }) };
+  }
+  const resultCodes = readResultCodes(body);
+  if (resultCodes) {
+    const failure = new ServiceError('refused', `the network refused the transaction: ${describeCodes(resultCodes)}`, {
+      status,
+      resultCodes,
+      answer: body,
+    });
+    const ambiguous = resubmission && resultCodes.transaction !== undefined && AMBIGUOUS_ON_RESUBMISSION.has(resultCodes.transaction);
+    return { kind: ambiguous ? 'unknown' : 'refused', failure };
+  }
+  const title = isPlainObject(body) && typeof body.title === 'string' ? ` (${body.title})` : '';
+  const failure = new ServiceError('refused', `the submission answered ${status}${title}`, { status, answer: body });
+  // Without result codes the answer is about this request only, not about an earlier copy.
+  return { kind: resubmission ? 'unknown' : 'refused', failure };
+}

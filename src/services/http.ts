@@ -1,0 +1,150 @@
+import { ServiceError } from './errors';
+
+// The app's HTTP client: GET and form POST with JSON answers over fetch.
+// Errors come out as ServiceError with a kind; nothing is retried here.
+
+export type FetchFunction = typeof fetch;
+
+export interface RequestOptions {
+  fetch?: FetchFunction;
+  /** Abort the request (answer body included) after this many milliseconds. */
+  timeoutMs?: number;
+}
+
+export interface HttpAnswer {
+  status: number;
+  /** The parsed JSON body, or null for an empty body. */
+  body: unknown;
+}
+
+type FormFields = ReadonlyArray<readonly [string, string]>;
+
+// Connection errors that prove the request never left this device.
+const NOT_SENT_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'ERR_INVALID_URL']);
+
+export function encodeForm(fields: FormFields): string {
+  return fields.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
+}
+
+/** Describes a URL for failure texts: method and path, no query values. */
+function describe(method: string, url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${method} ${parsed.origin}${parsed.pathname}`;
+  } catch {
+    return `${method} (invalid URL)`;
+  }
+}
+
+function connectionCode(error: unknown): string | undefined {
+  const cause = (error as { cause?: { code?: unknown } } | null)?.cause;
+  const code = cause?.code ?? (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  if (text.trim() === '') return { ok: true, value: null };
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/**
+ * Sends one request and reads its answer. Any status is returned; a failure to
+ * get an answer, the time limit, or a success status with a body that is no
+ * JSON rejects with a ServiceError. fetch is called before this returns, so
+ * requests issued one after another in the same tick are in flight together.
+ */
+export function sendRequest(
+  method: 'GET' | 'POST',
+  url: string,
+  init: { body?: string; contentType?: string },
+  options: RequestOptions = {},
+): Promise<HttpAnswer> {
+  const doFetch = options.fetch ?? globalThis.fetch;
+  const what = describe(method, url);
+  const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (options.timeoutMs !== undefined && controller) {
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, options.timeoutMs);
+  }
+
+  const headers: Record<string, string> = {};
+  if (init.contentType) headers['Content-Type'] = init.contentType;
+
+  let started: Promise<Response>;
+  try {
+    started = doFetch(url, { method, headers, body: init.body, signal: controller?.signal });
+  } catch (error) {
+    started = Promise.reject(error);
+  }
+
+  const exchange = started.then(async (response) => {
+    const text = await response.text();
+    return { status: response.status, text };
+  });
+
+  return exchange.then(
+    ({ status, text }) => {
+      if (timer) clearTimeout(timer);
+      const parsed = parseJson(text);
+      if (status >= 200 && status < 300) {
+        if (!parsed.ok) throw new ServiceError('bad-answer', `${what} answered ${status} with a body that is no JSON`, { status });
+        return { status, body: parsed.value };
+      }
+      return { status, body: parsed.ok ? parsed.value : undefined };
+    },
+    (error: unknown) => {
+      if (timer) clearTimeout(timer);
+      if (timedOut) {
+        throw new ServiceError('timeout', `${what} got no answer within ${options.timeoutMs} ms`);
+      }
+      const code = connectionCode(error);
+      const reason = code ?? (error instanceof Error ? error.message : 'network error');
+      throw new ServiceError('unreachable', `${what} got no answer (${reason})`, {
+        mayHaveArrived: !(code && NOT_SENT_CODES.has(code)),
+      });
+    },
+  );
+}
+
+function problemTitle(body: unknown): string {
+  if (body && typeof body === 'object') {
+    const { title, message } = body as { title?: unknown; message?: unknown };
+    if (typeof title === 'string') return ` (${title})`;
+    if (typeof message === 'string') return ` (${message})`;
+  }
+  return '';
+}
+
+/** The failure for an answer whose status is outside 200-299. */
+export function statusFailure(method: string, url: string, answer: HttpAnswer): ServiceError {
+  const kind = answer.status === 404 ? 'not-found' : 'error-status';
+  return new ServiceError(kind, `${describe(method, url)} answered ${answer.status}${problemTitle(answer.body)}`, {
+    status: answer.status,
+    answer: answer.body,
+  });
+}
+
+async function expectSuccess(method: 'GET' | 'POST', url: string, pending: Promise<HttpAnswer>): Promise<unknown> {
+  const answer = await pending;
+  if (answer.status < 200 || answer.status >= 300) throw statusFailure(method, url, answer);
+  return answer.body;
+}
+
+/** GET with a JSON answer; an error status rejects. */
+export function getJson(url: string, options?: RequestOptions): Promise<unknown> {
+  return expectSuccess('GET', url, sendRequest('GET', url, {}, options));
+}
+
+/** Form-encoded POST with a JSON answer; an error status rejects. */
+export function postForm(url: string, fields: FormFields, options?: RequestOptions): Promise<unknown> {
+  const pending = sendRequest('POST', url, { body: encodeForm(fields), contentType: 'application/x-www-form-urlencoded' }, options);
+  return expectSuccess('POST', url, pending);
+}

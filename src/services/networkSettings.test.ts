@@ -1,0 +1,110 @@
+import { inspect } from 'util';
+
+import { Keypair } from '@stellar/stellar-sdk';
+
+import { readNetworkSettings, type NetworkSettings } from './networkSettings';
+
+const payer = Keypair.random();
+const merchant = Keypair.random().publicKey();
+const seed = payer.secret();
+
+function raw(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    horizonUrl: 'http://127.0.0.1:8000',
+    historyApiUrl: 'http://127.0.0.1:8001/',
+    paymentAddressServiceUrl: 'https://pay.example.com',
+    paymentAddressDomain: 'kaveo.devnet',
+    payerSecretSeed: seed,
+    merchantAccountId: merchant,
+    ...overrides,
+  };
+}
+
+function read(overrides: Record<string, unknown> = {}, platform = 'ios'): NetworkSettings {
+  const result = readNetworkSettings(raw(overrides), { platform });
+  if (!result.ok) throw new Error(result.problems.join('\n'));
+  return result.settings;
+}
+
+function problemsOf(overrides: Record<string, unknown>, platform = 'ios'): string[] {
+  const result = readNetworkSettings(raw(overrides), { platform });
+  if (result.ok) throw new Error('expected problems');
+  return result.problems;
+}
+
+describe('readNetworkSettings', () => {
+  test('reads usable settings, derives the payer account and normalises URLs', () => {
+    const settings = read();
+    expect(settings).toMatchObject({
+      horizonUrl: 'http://127.0.0.1:8000',
+      historyApiUrl: 'http://127.0.0.1:8001',
+      paymentAddressServiceUrl: 'https://pay.example.com',
+      networkPassphrase: 'ysxen_zjbynv_bxrempn',
+      assetCode: 'USD',
+      payerAccountId: payer.publicKey(),
+      merchantAccountId: merchant,
+    });
+    expect(settings.payerSecretSeed).toBe(seed);
+    expect(Object.isFrozen(settings)).toBe(true);
+  });
+
+  test('takes a given network passphrase', () => {
+    expect(read({ networkPassphrase: 'other net' }).networkPassphrase).toBe('other net');
+  });
+
+  test('the seed does not come out of JSON, String, spreading, keys or inspect', () => {
+    const settings = read();
+    const views = [JSON.stringify(settings), String(settings), JSON.stringify({ ...settings }), Object.keys(settings).join(), inspect(settings, { depth: 5 })];
+    for (const view of views) expect(view).not.toContain(seed);
+  });
+
+  test.each([
+    ['a seed that is no secret seed', { payerSecretSeed: 'SXXXX' }, 'ZORLI_PAYER_SECRET_SEED', 'SXXXX'],
+    ['an account ID as seed', { payerSecretSeed: merchant }, 'ZORLI_PAYER_SECRET_SEED', merchant],
+    ['a seed with a broken checksum', { payerSecretSeed: `${seed.slice(0, 55)}${seed.endsWith('A') ? 'B' : 'A'}` }, 'ZORLI_PAYER_SECRET_SEED', seed.slice(0, 55)],
+    ['a missing seed', { payerSecretSeed: undefined }, 'ZORLI_PAYER_SECRET_SEED', undefined],
+    ['a merchant that is no account ID', { merchantAccountId: seed }, 'ZORLI_MERCHANT_ACCOUNT_ID', seed],
+    ['an ftp Horizon URL', { horizonUrl: 'ftp://127.0.0.1' }, 'ZORLI_HORIZON_URL', 'ftp://'],
+    ['a relative history URL', { historyApiUrl: '/history' }, 'ZORLI_HISTORY_API_URL', '/history'],
+    ['a payment address URL with a path', { paymentAddressServiceUrl: 'https://pay.example.com/v1' }, 'ZORLI_PAYMENT_ADDRESS_URL', 'pay.example.com'],
+    ['a URL with credentials', { horizonUrl: 'https://user:pw@h.example.com' }, 'ZORLI_HORIZON_URL', 'pw'],
+    ['a domain with a star', { paymentAddressDomain: 'kaveo*devnet' }, 'ZORLI_PAYMENT_ADDRESS_DOMAIN', 'kaveo'],
+    ['an empty passphrase', { networkPassphrase: '' }, 'ZORLI_NETWORK_PASSPHRASE', undefined],
+    ['a number as URL', { horizonUrl: 8000 }, 'ZORLI_HORIZON_URL', '8000'],
+    ['an unclear web seed flag', { allowRemoteSeedOnWeb: 'yes please' }, 'ZORLI_ALLOW_REMOTE_SEED_ON_WEB', 'yes please'],
+  ])('reports %s, naming the setting and not its value', (_, overrides, settingName, value) => {
+    const problems = problemsOf(overrides);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(settingName);
+    if (value !== undefined) expect(problems[0]).not.toContain(value);
+    expect(problems.join()).not.toContain(seed);
+  });
+
+  test('no settings at all reports each required one', () => {
+    const result = readNetworkSettings(undefined, { platform: 'android' });
+    expect(result.ok).toBe(false);
+    expect(!result.ok && result.problems).toHaveLength(6);
+  });
+
+  describe('payer seed on the web', () => {
+    const remote = { horizonUrl: 'https://horizon.example.com' };
+    test.each([
+      ['a loopback Horizon', true, {}, 'web'],
+      ['localhost', true, { horizonUrl: 'http://localhost:8000' }, 'web'],
+      ['IPv6 loopback', true, { horizonUrl: 'http://[::1]:8000' }, 'web'],
+      ['a remote Horizon', false, remote, 'web'],
+      ['a remote Horizon with the flag "true"', true, { ...remote, allowRemoteSeedOnWeb: 'true' }, 'web'],
+      ['a remote Horizon with the flag "1"', true, { ...remote, allowRemoteSeedOnWeb: '1' }, 'web'],
+      ['a remote Horizon with the flag "false"', false, { ...remote, allowRemoteSeedOnWeb: 'false' }, 'web'],
+      ['a host that only starts like loopback', false, { horizonUrl: 'https://127.0.0.1.example.com' }, 'web'],
+      ['a remote Horizon on a phone', true, remote, 'ios'],
+    ])('%s: usable %p', (_, usable, overrides, platform) => {
+      const result = readNetworkSettings(raw(overrides), { platform });
+      expect(result.ok).toBe(usable);
+      if (!result.ok) {
+        expect(result.problems.join()).toContain('ZORLI_ALLOW_REMOTE_SEED_ON_WEB');
+        expect(result.problems.join()).not.toContain(seed);
+      }
+    });
+  });
+});

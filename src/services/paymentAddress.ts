@@ -1,0 +1,46 @@
+import { ServiceError } from './errors';
+import { isPlainObject } from './horizonAnswers';
+import { postForm, type RequestOptions } from './http';
+import type { PaymentAddressAnswer } from './types';
+
+// Bill payments name the payee by a payment address; the service answers the
+// network account to pay.
+
+export function paymentAddress(accountId: string, amount: string, domain: string): string {
+  return `${accountId}:${amount}*${domain}`;
+}
+
+export function paymentAddressFields(address: string, merchantAccountId: string): [string, string][] {
+  return [
+    ['payment_address', address],
+    ['network_address', merchantAccountId],
+    ['public_key', merchantAccountId],
+  ];
+}
+
+/** Absent, zero or empty: no outcome code. The text "200" counts as 200. */
+export function statusMeansResolved(status: unknown): boolean {
+  if (status === undefined || status === null || status === '') return true;
+  const code = typeof status === 'number' ? status : typeof status === 'string' ? Number(status.trim()) : NaN;
+  return code === 0 || code === 200;
+}
+
+export async function requestPaymentAddress(
+  serviceUrl: string,
+  address: string,
+  merchantAccountId: string,
+  amount: string,
+  options?: RequestOptions,
+): Promise<PaymentAddressAnswer> {
+  const answer = await postForm(`${serviceUrl}/v1`, paymentAddressFields(address, merchantAccountId), options);
+  if (!isPlainObject(answer)) throw new ServiceError('bad-answer', 'the payment address answer is no JSON object');
+  if (!statusMeansResolved(answer.status)) {
+    const shown = typeof answer.status === 'number' || typeof answer.status === 'string' ? ` ${answer.status}` : '';
+    throw new ServiceError('address-refused', `the payment address service refused the address (status${shown})`, {
+      answer,
+      status: typeof answer.status === 'number' ? answer.status : undefined,
+    });
+  }
+  answer.amount = amount;
+  return answer as PaymentAddressAnswer;
+}

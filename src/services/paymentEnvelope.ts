@@ -1,0 +1,72 @@
+import { Account, Asset, Keypair, Memo, Operation, type Transaction, TransactionBuilder, xdr } from '@stellar/stellar-sdk';
+
+// Builds and signs the one-payment transaction with the SDK, then carries it
+// in the version-0 envelope (source as the raw ed25519 key). The v0 form
+// hashes exactly as the v1 transaction with that source, so the signature
+// made for the v1 transaction holds.
+
+export const TIME_LIMIT_SECONDS = 300;
+
+export interface PaymentEnvelopeInput {
+  keypair: Keypair;
+  /** The account answer's `sequence`; the transaction takes the next one. */
+  sequence: string;
+  baseFee: number;
+  destination: string;
+  /** A checked amount in the SDK's text form. */
+  amount: string;
+  memoText: string;
+  assetCode: string;
+  networkPassphrase: string;
+  /** Device clock in milliseconds. */
+  nowMs: number;
+}
+
+export interface SignedPayment {
+  /** The base64 XDR of the signed v0 envelope. */
+  envelopeXdr: string;
+  hash: string;
+  /** Upper time bound, seconds since the Unix epoch. */
+  maxTime: number;
+}
+
+export function toV0Envelope(transaction: Transaction): xdr.TransactionEnvelope {
+  const v1 = transaction.tx;
+  if (!('cond' in v1) || v1.sourceAccount.type !== 'keyTypeEd25519' || v1.cond.type !== 'precondTime') {
+    throw new Error('only a plain ed25519 source with time bounds fits the version-0 envelope');
+  }
+  // The v0 transaction is the v1 XDR without the source's key-type word; the
+  // precondTime tag lines up with the "time bounds present" flag.
+  const v0 = xdr.TransactionV0.fromXdr(v1.toXdr().subarray(4));
+  return xdr.TransactionEnvelope.envelopeTypeTxV0(
+    new xdr.TransactionV0Envelope({ tx: v0, signatures: transaction.signatures }),
+  );
+}
+
+export function toHex(bytes: Uint8Array): string {
+  let hex = '';
+  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
+  return hex;
+}
+
+export function signPaymentEnvelope(input: PaymentEnvelopeInput): SignedPayment {
+  const sourceAccountId = input.keypair.publicKey();
+  const maxTime = Math.floor(input.nowMs / 1000) + TIME_LIMIT_SECONDS;
+  const transaction = new TransactionBuilder(new Account(sourceAccountId, input.sequence), {
+    fee: String(input.baseFee),
+    networkPassphrase: input.networkPassphrase,
+    timebounds: { minTime: 0, maxTime },
+    memo: Memo.text(input.memoText),
+  })
+    .addOperation(
+      Operation.payment({
+        destination: input.destination,
+        asset: new Asset(input.assetCode, sourceAccountId),
+        amount: input.amount,
+      }),
+    )
+    .build();
+  transaction.sign(input.keypair);
+  const envelope = toV0Envelope(transaction);
+  return { envelopeXdr: envelope.toXdr('base64'), hash: toHex(transaction.hash()), maxTime };
+}

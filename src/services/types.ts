@@ -1,0 +1,35 @@
+// Answers of the network's services, passed on as received apart from what
+// each operation documents.
+
+/** Horizon's answer to an accepted submission, as received. */
+export type SubmissionResult = {
+  hash?: string;
+  ledger?: number;
+  successful?: boolean;
+  result_xdr?: string;
+  [member: string]: unknown;
+};
+
+/** One record of the payment-history API; members beyond these are passed on unread. */
+export interface PaymentRecord {
+  from?: string;
+  type?: string;
+  amount?: string;
+  memo?: string;
+  created_at?: string;
+  [member: string]: unknown;
+}
+
+export interface PaymentHistoryPage {
+  _embedded: { records: PaymentRecord[]; [member: string]: unknown };
+  _links?: { next?: { href: string }; [member: string]: unknown };
+  [member: string]: unknown;
+}
+
+/** The payment-address service's answer, with the `amount` the caller passed added. */
+export interface PaymentAddressAnswer {
+  status?: number | string;
+  network_address?: string;
+  amount: string;
+  [member: string]: unknown;
+}
