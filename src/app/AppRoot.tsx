@@ -6,6 +6,7 @@ import { AlertHost } from '../platform/alert';
 import { EntertainmentScreen } from '../screens/EntertainmentScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { PaymentsScreen } from '../screens/PaymentsScreen';
+import { PayToMerchantScreen } from '../screens/PayToMerchantScreen';
 import { colors } from '../ui/theme';
 import { deduct, STARTING_BALANCE } from './balance';
 import type { OpenPage, SubBalance } from './pageKeys';
@@ -42,7 +43,7 @@ function renderPage(page: string, { openPage, subBalance, balance }: PageProps) 
     case 'Entertainment':
       return <EntertainmentScreen openPage={openPage} />;
     case 'PayToKaveoDigital':
-      return null;
+      return <PayToMerchantScreen openPage={openPage} subBalance={subBalance} />;
     default:
       return null;
   }

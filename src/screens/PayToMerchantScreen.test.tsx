@@ -1,0 +1,250 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, TextInput } from 'react-native';
+
+import type { PaymentServiceAccess } from '../app/paymentService';
+import { checkAmount } from '../services/amount';
+import { ServiceError } from '../services/errors';
+import { checkMemo } from '../services/memo';
+
+// The page reaches the network only through PA; the stand-in below refuses
+// what the real service refuses before anything is submitted, using the same
+// amount and memo rules.
+const mockPA = jest.fn<Promise<unknown>, [string, string]>();
+let mockAccess: PaymentServiceAccess;
+
+jest.mock('../app/paymentService', () => ({ getPaymentService: () => mockAccess }));
+
+// eslint-disable-next-line import/first
+import { PayToMerchantScreen } from './PayToMerchantScreen';
+
+async function paLikeTheService(accountId: string, amount: string): Promise<unknown> {
+  const amountCheck = checkAmount(amount);
+  if (!amountCheck.ok) throw new ServiceError('invalid-request', amountCheck.reason);
+  const memoCheck = checkMemo(accountId);
+  if (!memoCheck.ok) throw new ServiceError('invalid-request', memoCheck.reason);
+  return { hash: 'f'.repeat(64), successful: true };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const openPage = jest.fn();
+const subBalance = jest.fn();
+const alertTexts = () => (Alert.alert as jest.Mock).mock.calls.map((call) => call[0]);
+const text = (testID: string) => screen.getByTestId(testID).props.children as string;
+const onInputStage = () => screen.queryByTestId('pay-now-button') !== null;
+const onConfirmStage = () => screen.queryByTestId('pay-confirm-view') !== null;
+
+async function openPageWith(accountId: string, amount: string) {
+  await render(<PayToMerchantScreen openPage={openPage} subBalance={subBalance} />);
+  if (accountId) await fireEvent.changeText(screen.getByTestId('account-id-input'), accountId);
+  if (amount) await fireEvent.changeText(screen.getByTestId('amount-input'), amount);
+}
+
+async function reachConfirm(accountId: string, amount: string) {
+  await openPageWith(accountId, amount);
+  await fireEvent.press(screen.getByTestId('pay-now-button'));
+  expect(onConfirmStage()).toBe(true);
+}
+
+const pressConfirm = () => act(async () => fireEvent.press(screen.getByTestId('confirm-button')));
+// Beneath the overlay the view is hidden from assistive tech too, so queries must ask for hidden elements.
+const pressBeneathOverlay = (testID: string) =>
+  act(async () => fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true })));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  mockPA.mockReset().mockImplementation(paLikeTheService);
+  mockAccess = { ok: true, service: { PA: mockPA } as never };
+  openPage.mockReset();
+  subBalance.mockReset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('input stage', () => {
+  test('a fresh page shows the fixed From text, empty fields and 0.00 USD fee and total', async () => {
+    await openPageWith('', '');
+    expect(screen.getByTestId('from-input').props.value).toBe('From: 000 444 555 666');
+    expect(screen.getByTestId('account-id-input').props.value).toBe('');
+    expect(screen.getByTestId('amount-input').props.value).toBe('');
+    expect(text('fee-amount')).toBe('0.00 USD');
+    expect(text('total-amount')).toBe('0.00 USD');
+  });
+
+  test.each([
+    ['from-input', false, ''],
+    ['account-id-input', true, 'Account ID'],
+    ['amount-input', true, 'Amount'],
+  ])('%s: decimal keypad, "done" return key, editable %s, placeholder "%s"', async (testID, editable, placeholder) => {
+    await openPageWith('', '');
+    const field = screen.getByTestId(testID);
+    expect(field.props).toMatchObject({ keyboardType: 'decimal-pad', returnKeyType: 'done', editable, placeholder });
+  });
+
+  test('the total follows the typed amount and the From field changes nothing', async () => {
+    await openPageWith('', '1234.5');
+    expect(text('total-amount')).toBe('1,234.50 USD');
+    await fireEvent.changeText(screen.getByTestId('from-input'), '999');
+    expect(text('total-amount')).toBe('1,234.50 USD');
+    expect(screen.getByTestId('account-id-input').props.value).toBe('');
+  });
+
+  test.each([
+    ['both fields empty', '', '', ''],
+    ['the Amount empty', 'CUST-1', '', ''],
+    ['the Account ID empty', '', '25.75', ''],
+    ['an amount typed and deleted again', 'CUST-1', '25.75', ''],
+  ])('PAY NOW with %s shows "Please input data" and stays', async (_, accountId, amount, amountAfter) => {
+    await openPageWith(accountId, amount);
+    if (amount) await fireEvent.changeText(screen.getByTestId('amount-input'), amountAfter);
+    await fireEvent.press(screen.getByTestId('pay-now-button'));
+    expect(alertTexts()).toEqual(['Please input data']);
+    expect(onInputStage()).toBe(true);
+    expect(text('total-amount')).toBe('0.00 USD');
+    expect(mockPA).not.toHaveBeenCalled();
+  });
+
+  test('the Account ID return key moves the focus to Amount; the Amount return key only ends editing', async () => {
+    const focus = TextInput.prototype.focus as jest.Mock;
+    focus.mockClear();
+    await openPageWith('CUST-1', '5');
+
+    await fireEvent(screen.getByTestId('amount-input'), 'submitEditing');
+    expect(focus).not.toHaveBeenCalled();
+    expect(onInputStage()).toBe(true);
+
+    await fireEvent(screen.getByTestId('account-id-input'), 'submitEditing');
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect((focus.mock.contexts[0] as TextInput).props.testID).toBe('amount-input');
+    expect(onInputStage()).toBe(true);
+  });
+
+  test('the back control opens the Entertainment menu', async () => {
+    await openPageWith('', '');
+    await fireEvent.press(screen.getByTestId('back-button'));
+    expect(openPage).toHaveBeenCalledWith('Entertainment');
+  });
+});
+
+describe('confirm stage', () => {
+  test('shows the formatted amount and returns to input with both texts kept', async () => {
+    await reachConfirm('CUST-1', '1234.5');
+    expect(screen.getByText("YOU'RE ABOUT TO PAY")).toBeTruthy();
+    expect(text('confirm-amount')).toBe('$ 1,234.50');
+    expect(screen.getByText('KAVEO')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('back-button'));
+    expect(onInputStage()).toBe(true);
+    expect(screen.getByTestId('account-id-input').props.value).toBe('CUST-1');
+    expect(screen.getByTestId('amount-input').props.value).toBe('1234.5');
+    expect(openPage).not.toHaveBeenCalled();
+  });
+
+  const longId = 'C'.repeat(29);
+  test.each([
+    ['the amount "0"', 'CUST-1', '0'],
+    ['the amount "."', 'CUST-1', '.'],
+    ['a decimal comma', 'CUST-1', '12,5'],
+    ['an Account ID over 28 bytes', longId, '10'],
+    ['an Account ID of 15 characters but 31 bytes', 'é'.repeat(14) + '€', '10'],
+  ])('%s passes PAY NOW, then fails with the alert and the balance untouched', async (_, accountId, amount) => {
+    await reachConfirm(accountId, amount);
+    await pressConfirm();
+
+    expect(mockPA).toHaveBeenCalledWith(accountId, amount);
+    expect(alertTexts()).toEqual(["We're sorry, but something went wrong!"]);
+    expect(onConfirmStage()).toBe(true);
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(subBalance).not.toHaveBeenCalled();
+    expect(openPage).not.toHaveBeenCalled();
+  });
+
+  test('while the payment runs the overlay covers the view and a second CONFIRM or back reaches nothing', async () => {
+    const payment = deferred<unknown>();
+    mockPA.mockReturnValueOnce(payment.promise);
+    await reachConfirm('CUST-1', '25.75');
+    await pressConfirm();
+
+    expect(screen.getByTestId('progress-overlay')).toBeTruthy();
+    expect(screen.queryByTestId('confirm-button')).toBeNull();
+    await pressBeneathOverlay('confirm-button');
+    await pressBeneathOverlay('back-button');
+    expect(mockPA).toHaveBeenCalledTimes(1);
+    expect(onConfirmStage()).toBe(true);
+
+    await act(async () => payment.reject(new ServiceError('unreachable', 'connection refused')));
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+  });
+
+  test('after a failure CONFIRM can be pressed again and the payment then goes through', async () => {
+    mockPA.mockRejectedValueOnce(new ServiceError('unreachable', 'connection refused'));
+    await reachConfirm('CUST-1', '25.75');
+    await pressConfirm();
+    expect(alertTexts()).toEqual(["We're sorry, but something went wrong!"]);
+    expect(subBalance).not.toHaveBeenCalled();
+
+    await pressConfirm();
+    expect(mockPA).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('payment-completed-overlay')).toBeTruthy();
+    expect(subBalance).toHaveBeenCalledTimes(1);
+  });
+
+  test('a PA that throws at once is a failure like any other', async () => {
+    mockPA.mockImplementationOnce(() => {
+      throw new Error('not ready');
+    });
+    await reachConfirm('CUST-1', '25.75');
+    await pressConfirm();
+    expect(alertTexts()).toEqual(["We're sorry, but something went wrong!"]);
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+  });
+});
+
+describe('success stage', () => {
+  test('the balance drops once the completed overlay shows, and Entertainment opens 1000 ms later', async () => {
+    const seenAtDeduction: boolean[] = [];
+    subBalance.mockImplementation(() => {
+      seenAtDeduction.push(screen.queryByTestId('payment-completed-overlay') !== null);
+    });
+    const payment = deferred<unknown>();
+    mockPA.mockReturnValueOnce(payment.promise);
+    await reachConfirm('CUST-1', '25.75');
+    await pressConfirm();
+    expect(subBalance).not.toHaveBeenCalled();
+
+    await act(async () => payment.resolve({ hash: 'abc' }));
+    expect(mockPA).toHaveBeenCalledWith('CUST-1', '25.75');
+    expect(subBalance.mock.calls).toEqual([['25.75']]);
+    expect(seenAtDeduction).toEqual([true]);
+    expect(screen.getByTestId('payment-completed-overlay')).toBeTruthy();
+    expect(screen.queryByTestId('confirm-button')).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(999));
+    expect(openPage).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(openPage.mock.calls).toEqual([['Entertainment']]);
+    expect(subBalance).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('unusable settings show the settings notice instead of the form, and back opens Entertainment', async () => {
+  mockAccess = { ok: false, problems: ['The Horizon URL setting (ZORLI_HORIZON_URL) is not an http(s) URL.'] };
+  await render(<PayToMerchantScreen openPage={openPage} subBalance={subBalance} />);
+  expect(screen.getByText('The Horizon URL setting (ZORLI_HORIZON_URL) is not an http(s) URL.')).toBeTruthy();
+  expect(screen.queryByTestId('pay-now-button')).toBeNull();
+  await fireEvent.press(screen.getByTestId('back-button'));
+  expect(openPage).toHaveBeenCalledWith('Entertainment');
+});
