@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AlertHost } from '../platform/alert';
+import { AccountScreen } from '../screens/AccountScreen';
 import { EntertainmentScreen } from '../screens/EntertainmentScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { PaymentsScreen } from '../screens/PaymentsScreen';
@@ -37,7 +38,7 @@ function renderPage(page: string, { openPage, subBalance, balance }: PageProps) 
     case 'QR':
       return null;
     case 'Account':
-      return null;
+      return <AccountScreen openPage={openPage} balance={balance} />;
     case 'Payments':
       return <PaymentsScreen openPage={openPage} />;
     case 'Entertainment':

@@ -1,0 +1,178 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { createPullTracker, PULL_THRESHOLD, WHEEL_RELEASE_MS } from './pullTracker';
+import type { ListRefreshControlProps } from './types';
+
+export type { ListRefreshControlProps } from './types';
+
+// react-native-web's RefreshControl only draws its children. Its ScrollView
+// wraps itself in the control it is given, so this one sees every touch,
+// mouse and wheel event of the list: a pull down while the list is at its top
+// shows the indicator, and letting go past the threshold calls onRefresh.
+
+const LINE_HEIGHT = 16;
+const SCROLL_KEYS = new Set(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', 'End', 'Home', ' ']);
+
+/** True when no scrolled element lies between the event's target and the control. */
+function atTop(target: EventTarget | null, root: HTMLElement): boolean {
+  for (let node = target as HTMLElement | null; node && node !== root; node = node.parentElement) {
+    if (node.scrollTop > 0) return false;
+  }
+  return true;
+}
+
+export function ListRefreshControl({
+  refreshing,
+  onRefresh,
+  onDragStart,
+  tintColor,
+  colors,
+  testID,
+  style,
+  children,
+}: ListRefreshControlProps) {
+  const rootRef = useRef<View>(null);
+  const [pull, setPull] = useState(0);
+  const handlers = useRef({ onRefresh, onDragStart });
+  handlers.current = { onRefresh, onDragStart };
+
+  useEffect(() => {
+    const root = rootRef.current as unknown as HTMLElement | null;
+    if (!root || typeof root.addEventListener !== 'function') return undefined;
+    const tracker = createPullTracker();
+    let dragging = false;
+    let moved = false;
+    let lastWheel = -Infinity;
+    let wheelTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const begin = (y: number, target: EventTarget | null) => {
+      dragging = true;
+      moved = false;
+      tracker.start(y, atTop(target, root));
+    };
+    const follow = (y: number, target: EventTarget | null, event: Event) => {
+      if (!dragging) return;
+      if (!moved) {
+        moved = true;
+        handlers.current.onDragStart?.();
+      }
+      const distance = tracker.move(y, atTop(target, root));
+      // Keep the page from scrolling or bouncing under a pull.
+      if (distance > 0 && event.cancelable) event.preventDefault();
+      setPull(distance);
+    };
+    const release = (cancelled: boolean) => {
+      if (!dragging) return;
+      dragging = false;
+      const reached = tracker.end();
+      setPull(0);
+      if (reached && !cancelled) handlers.current.onRefresh();
+    };
+
+    const onTouchStart = (event: TouchEvent) => begin(event.touches[0]?.clientY ?? 0, event.target);
+    const onTouchMove = (event: TouchEvent) => follow(event.touches[0]?.clientY ?? 0, event.target, event);
+    const onTouchEnd = () => release(false);
+    const onTouchCancel = () => release(true);
+
+    // Touch pointers are followed through the touch events above.
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType === 'touch' || event.button !== 0) return;
+      begin(event.clientY, event.target);
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      if (event.pointerType === 'touch') return;
+      if ((event.buttons & 1) === 0) return release(false);
+      follow(event.clientY, event.target, event);
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      if (event.pointerType !== 'touch') release(false);
+    };
+
+    const onWheel = (event: WheelEvent) => {
+      const now = event.timeStamp;
+      const newGesture = now - lastWheel > WHEEL_RELEASE_MS;
+      lastWheel = now;
+      if (newGesture) handlers.current.onDragStart?.();
+      const deltaY = event.deltaMode === 1 ? event.deltaY * LINE_HEIGHT : event.deltaY;
+      const distance = tracker.wheel(deltaY, atTop(event.target, root), newGesture);
+      setPull(distance);
+      if (wheelTimer !== undefined) clearTimeout(wheelTimer);
+      wheelTimer = undefined;
+      if (distance > 0) {
+        wheelTimer = setTimeout(() => {
+          wheelTimer = undefined;
+          const reached = tracker.end();
+          setPull(0);
+          if (reached) handlers.current.onRefresh();
+        }, WHEEL_RELEASE_MS);
+      }
+    };
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (SCROLL_KEYS.has(event.key)) handlers.current.onDragStart?.();
+    };
+
+    root.addEventListener('touchstart', onTouchStart, { passive: true });
+    root.addEventListener('touchmove', onTouchMove, { passive: false });
+    root.addEventListener('touchend', onTouchEnd);
+    root.addEventListener('touchcancel', onTouchCancel);
+    root.addEventListener('pointerdown', onPointerDown);
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', onPointerUp);
+    window.addEventListener('pointercancel', onPointerUp);
+    root.addEventListener('wheel', onWheel, { passive: true });
+    root.addEventListener('keydown', onKeyDown);
+    return () => {
+      if (wheelTimer !== undefined) clearTimeout(wheelTimer);
+      root.removeEventListener('touchstart', onTouchStart);
+      root.removeEventListener('touchmove', onTouchMove);
+      root.removeEventListener('touchend', onTouchEnd);
+      root.removeEventListener('touchcancel', onTouchCancel);
+      root.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', onPointerUp);
+      root.removeEventListener('wheel', onWheel);
+      root.removeEventListener('keydown', onKeyDown);
+    };
+  }, []);
+
+  const shown = refreshing || pull > 0;
+  const reached = refreshing || pull >= PULL_THRESHOLD;
+  const offset = refreshing ? PULL_THRESHOLD / 2 : Math.min(pull, PULL_THRESHOLD * 1.5) - INDICATOR_SIZE;
+
+  return (
+    <View ref={rootRef} style={[styles.root, style]} testID={testID}>
+      {children}
+      {shown ? (
+        <View
+          pointerEvents="none"
+          style={[styles.indicator, { opacity: reached ? 1 : 0.5, transform: [{ translateY: offset }] }]}
+          testID="pull-to-refresh-indicator"
+          accessibilityLabel={reached ? 'Release to refresh' : 'Pull down to refresh'}
+          accessibilityLiveRegion="polite"
+        >
+          <View style={styles.bubble}>
+            <ActivityIndicator color={tintColor ?? colors?.[0]} animating={reached} />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const INDICATOR_SIZE = 40;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, position: 'relative', overflow: 'hidden' },
+  indicator: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  bubble: {
+    width: INDICATOR_SIZE,
+    height: INDICATOR_SIZE,
+    borderRadius: INDICATOR_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, .6)',
+  },
+});
