@@ -26,7 +26,10 @@ export function buildWeb(outDir: string, env: Record<string, string> = {}): Prom
 
 // Files the web app loads at run time that Metro does not bundle.
 function copyWebExtras(out: string) {
-  const extras: [string, string][] = [];
+  const extras: [string, string][] = [
+    // expo-camera's web scanner reads QR codes with zxing's wasm: served with the app, never from a CDN.
+    ['node_modules/zxing-wasm/dist/reader/zxing_reader.wasm', 'zxing/zxing_reader.wasm'],
+  ];
   for (const [from, to] of extras) {
     mkdirSync(dirname(join(out, to)), { recursive: true });
     copyFileSync(join(projectRoot, from), join(out, to));

@@ -7,6 +7,7 @@ import { AccountScreen } from '../screens/AccountScreen';
 import { EntertainmentScreen } from '../screens/EntertainmentScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { PaymentsScreen } from '../screens/PaymentsScreen';
+import { QrPayScreen } from '../screens/QrPayScreen';
 import { PayToMerchantScreen } from '../screens/PayToMerchantScreen';
 import { colors } from '../ui/theme';
 import { deduct, STARTING_BALANCE } from './balance';
@@ -36,7 +37,7 @@ function renderPage(page: string, { openPage, subBalance, balance }: PageProps) 
     case 'Home':
       return <HomeScreen openPage={openPage} balance={balance} />;
     case 'QR':
-      return null;
+      return <QrPayScreen openPage={openPage} subBalance={subBalance} />;
     case 'Account':
       return <AccountScreen openPage={openPage} balance={balance} />;
     case 'Payments':

@@ -83,8 +83,8 @@ describe('decoder page in a phone web view', () => {
   function inWebView(decode: PictureDecoder) {
     const bridge = { postMessage: jest.fn() };
     const doc = fakeTarget();
-    const win = { ...fakeTarget(), ReactNativeWebView: bridge } as ReturnType<typeof fakeTarget> & DecoderPageWindow;
-    (win as { parent: unknown }).parent = win;
+    const win = Object.assign(fakeTarget(), { ReactNativeWebView: bridge, parent: undefined as unknown });
+    win.parent = win;
     startDecoderPage(win, decode, doc);
     return { win, doc, bridge };
   }

@@ -1,0 +1,119 @@
+import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { errorLog } from '../../services/log';
+import { colors, spacing } from '../../ui/theme';
+import { windowSize } from '../../ui/windowSize';
+import { CAMERA_MESSAGES } from './cameraMessages';
+import type { CameraScannerProps, CameraStatus } from './types';
+
+const SCANNER_SETTINGS = { barcodeTypes: ['qr' as const] };
+
+/**
+ * The camera picture over the whole window with the square marker, and the
+ * page's top and bottom areas over it. Asks for the camera on mount and says
+ * so plainly when it is refused or there is none; the areas stay usable.
+ */
+export function CameraScanner({ onCodeRead, topContent, bottomContent }: CameraScannerProps) {
+  const [status, setStatus] = useState<CameraStatus>('checking');
+  const [canAskAgain, setCanAskAgain] = useState(false);
+  // The page swaps this scanner out after a read; the camera keeps reporting
+  // the same code until then, and that must not count as a second read.
+  const reported = useRef(false);
+  const mounted = useRef(true);
+
+  const askForCamera = useCallback(async (request: boolean) => {
+    try {
+      // Android's camera module has no availability query; it fails at mount instead.
+      const available = await CameraView.isAvailableAsync().catch(() => true);
+      if (!available) return mounted.current && setStatus('no-camera');
+      let permission = await Camera.getCameraPermissionsAsync();
+      if (!permission.granted && permission.canAskAgain && request) {
+        permission = await Camera.requestCameraPermissionsAsync();
+      }
+      if (!mounted.current) return;
+      setCanAskAgain(!permission.granted && permission.canAskAgain);
+      setStatus(permission.granted ? 'ready' : 'refused');
+    } catch (error) {
+      errorLog('camera: ', error);
+      if (mounted.current) setStatus('no-camera');
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void askForCamera(true);
+    return () => {
+      mounted.current = false;
+    };
+  }, [askForCamera]);
+
+  const onBarcodeScanned = useCallback(
+    ({ data }: BarcodeScanningResult) => {
+      if (reported.current) return;
+      // An empty code leaves the scanner showing, so it keeps listening.
+      if (data !== '') reported.current = true;
+      onCodeRead({ data });
+    },
+    [onCodeRead],
+  );
+
+  const onMountError = useCallback((event: { message: string }) => {
+    errorLog('camera: ', event.message);
+    setStatus('no-camera');
+  }, []);
+
+  return (
+    <View style={styles.window} testID="camera-scanner">
+      {status === 'ready' ? (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          barcodeScannerSettings={SCANNER_SETTINGS}
+          onBarcodeScanned={onBarcodeScanned}
+          onMountError={onMountError}
+          testID="camera-view"
+        />
+      ) : null}
+      <View style={styles.top}>{topContent}</View>
+      <View style={styles.middle}>
+        {status === 'ready' ? (
+          <View style={styles.marker} testID="camera-marker" />
+        ) : (
+          <View style={styles.notice}>
+            <Text style={styles.noticeText} testID="camera-status" accessibilityLiveRegion="polite">
+              {CAMERA_MESSAGES[status]}
+            </Text>
+            {status === 'refused' && canAskAgain ? (
+              <Pressable
+                onPress={() => void askForCamera(true)}
+                style={styles.allow}
+                accessibilityRole="button"
+                accessibilityLabel="Allow the camera"
+                testID="camera-allow"
+              >
+                <Text style={styles.allowText}>Allow the camera</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        )}
+      </View>
+      <View style={styles.bottom}>{bottomContent}</View>
+    </View>
+  );
+}
+
+const markerSide = windowSize.width * 0.8;
+
+const styles = StyleSheet.create({
+  window: { width: windowSize.width, height: windowSize.height, backgroundColor: colors.page, overflow: 'hidden' },
+  top: { width: windowSize.width, height: windowSize.height / 4 },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  marker: { width: markerSide, height: markerSide, borderWidth: 1, borderColor: colors.accent, backgroundColor: 'transparent' },
+  notice: { width: markerSide, alignItems: 'center' },
+  noticeText: { color: colors.text, fontSize: 16, textAlign: 'center' },
+  allow: { marginTop: spacing.md, borderWidth: 1, borderColor: colors.accent, paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
+  allowText: { color: colors.accent, fontWeight: 'bold' },
+  bottom: { width: windowSize.width, height: windowSize.height / 4 },
+});

@@ -1,0 +1,2 @@
+export { CameraScanner } from './CameraScanner';
+export type { CameraScannerProps, CodeRead } from './types';

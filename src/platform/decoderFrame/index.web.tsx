@@ -1,0 +1,72 @@
+import { Asset } from 'expo-asset';
+import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+
+import { debugLog } from '../../services/log';
+import { decoderPageModule } from './decoderPageAsset';
+import { createPendingMessages } from './pendingMessages';
+import { FRAME_SIDE, FRAME_Z_INDEX, type DecoderFrameProps } from './types';
+
+export * from './types';
+
+/** The packaged decoder page's address in this web app. */
+export function decoderPageUrl(): string {
+  return new URL(Asset.fromModule(decoderPageModule).uri, document.baseURI).href;
+}
+
+/**
+ * The decoder page in an iframe. Only messages whose source is that iframe's
+ * window (and whose origin is the page's) are taken; every other message on
+ * this window is dropped. Messages go out addressed to the page's origin alone.
+ */
+export function DecoderFrame({ ref, onMessage }: DecoderFrameProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const src = useMemo(decoderPageUrl, []);
+  const origin = useMemo(() => new URL(src).origin, [src]);
+  const onMessageRef = useRef(onMessage);
+  onMessageRef.current = onMessage;
+
+  const pending = useMemo(
+    () => createPendingMessages((text) => frame.current?.contentWindow?.postMessage(text, origin)),
+    [origin],
+  );
+
+  useEffect(() => {
+    const receive = (event: MessageEvent) => {
+      const page = frame.current?.contentWindow;
+      if (!page || event.source !== page) return; // not our page: other frames, extensions, the app itself
+      if (event.origin !== origin) {
+        debugLog('decoder page: dropped a message from ', event.origin);
+        return;
+      }
+      if (typeof event.data === 'string') onMessageRef.current(event.data);
+    };
+    window.addEventListener('message', receive);
+    return () => window.removeEventListener('message', receive);
+  }, [origin]);
+
+  useImperativeHandle(ref, () => ({ postMessage: (text: string) => pending.post(text) }), [pending]);
+
+  return (
+    <iframe
+      ref={frame}
+      src={src}
+      title="QR picture decoder"
+      data-testid="decoder-frame"
+      aria-hidden
+      tabIndex={-1}
+      onLoad={pending.loaded}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: FRAME_SIDE,
+        height: FRAME_SIDE,
+        zIndex: FRAME_Z_INDEX,
+        border: 0,
+        background: 'transparent',
+        opacity: 0,
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}

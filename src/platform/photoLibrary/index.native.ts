@@ -1,0 +1,55 @@
+import * as ImageManipulator from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import { fitWithin } from './fitWithin';
+import { isUnavailable, permissionState } from './permissionState';
+import { PICKER_OPTIONS, type PhotoPermission, type PhotoPermissionState, type PickedPhoto } from './types';
+
+export * from './types';
+
+async function ask(read: () => Promise<ImagePicker.MediaLibraryPermissionResponse>): Promise<PhotoPermissionState> {
+  try {
+    return permissionState(await read());
+  } catch (error) {
+    if (isUnavailable(error)) return 'unavailable';
+    throw error;
+  }
+}
+
+// iOS: the photo library permission. Android: expo asks for read-external-storage,
+// or on Android 13 and later its successor for pictures (READ_MEDIA_IMAGES).
+export const photoPermission: PhotoPermission = {
+  check: () => ask(() => ImagePicker.getMediaLibraryPermissionsAsync()),
+  request: () => ask(() => ImagePicker.requestMediaLibraryPermissionsAsync()),
+};
+
+/** Opens the photo library; the chosen picture comes back as JPEG base64 within 720 by 720. */
+export async function pickPhoto(): Promise<PickedPhoto> {
+  try {
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      quality: PICKER_OPTIONS.quality,
+      base64: true,
+      exif: false,
+    });
+    if (result.canceled) return { kind: 'cancelled' };
+    const asset = result.assets?.[0];
+    if (!asset) return { kind: 'error', error: new Error('the picker answered without a picture') };
+
+    // The picker has no size limit of its own.
+    const size = fitWithin(asset.width, asset.height);
+    let base64 = asset.base64;
+    if (size.resized || !base64) {
+      const resized = await ImageManipulator.manipulateAsync(
+        asset.uri,
+        size.resized ? [{ resize: { width: size.width, height: size.height } }] : [],
+        { compress: PICKER_OPTIONS.quality, format: ImageManipulator.SaveFormat.JPEG, base64: true },
+      );
+      base64 = resized.base64;
+    }
+    if (!base64) return { kind: 'error', error: new Error('the picture has no data') };
+    return { kind: 'picture', base64 };
+  } catch (error) {
+    return { kind: 'error', error };
+  }
+}

@@ -1,0 +1,49 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import { fitWithin } from './fitWithin';
+import { PICKER_OPTIONS, type PhotoPermission, type PickedPhoto } from './types';
+
+export * from './types';
+
+// A browser's file chooser needs no permission.
+export const photoPermission: PhotoPermission = {
+  check: async () => 'granted',
+  request: async () => 'granted',
+};
+
+/**
+ * Opens the browser's file chooser. The browser gives the file as it is, so
+ * the picture is drawn to fit 720 by 720 and encoded again as JPEG at 0.1,
+ * which the picker does on a phone.
+ */
+export async function pickPhoto(): Promise<PickedPhoto> {
+  try {
+    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], base64: false });
+    if (result.canceled) return { kind: 'cancelled' };
+    const asset = result.assets?.[0];
+    if (!asset?.uri) return { kind: 'error', error: new Error('the file chooser answered without a file') };
+    return { kind: 'picture', base64: await jpegBase64(asset.uri) };
+  } catch (error) {
+    return { kind: 'error', error };
+  }
+}
+
+async function jpegBase64(uri: string): Promise<string> {
+  const image = new Image();
+  image.src = uri;
+  await image.decode();
+  const size = fitWithin(image.naturalWidth, image.naturalHeight);
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d canvas');
+  // JPEG has no transparency: a transparent picture would turn black.
+  context.fillStyle = '#FFFFFF';
+  context.fillRect(0, 0, size.width, size.height);
+  context.drawImage(image, 0, 0, size.width, size.height);
+  const dataUrl = canvas.toDataURL('image/jpeg', PICKER_OPTIONS.quality);
+  const comma = dataUrl.indexOf(',');
+  if (!dataUrl.startsWith('data:image/jpeg;base64,') || comma < 0) throw new Error('the picture could not be encoded');
+  return dataUrl.slice(comma + 1);
+}

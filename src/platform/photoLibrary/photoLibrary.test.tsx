@@ -1,0 +1,88 @@
+import * as ImageManipulator from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import { fitWithin } from './fitWithin';
+import { photoPermission, pickPhoto } from './index.native';
+
+jest.mock('expo-image-picker', () => ({
+  getMediaLibraryPermissionsAsync: jest.fn(),
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+jest.mock('expo-image-manipulator', () => ({ manipulateAsync: jest.fn(), SaveFormat: { JPEG: 'jpeg' } }));
+
+const picker = jest.mocked(ImagePicker);
+const manipulate = jest.mocked(ImageManipulator.manipulateAsync);
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('photo permission in the four states', () => {
+  const answer = (status: string, canAskAgain: boolean) => ({ status, granted: status === 'granted', canAskAgain, expires: 'never' as const });
+  test.each([
+    ['granted', true, 'granted'],
+    ['granted', false, 'granted'],
+    ['undetermined', true, 'denied'],
+    ['denied', true, 'denied'],
+    ['denied', false, 'blocked'],
+  ])('%s, can ask again %s: %s', async (status, canAskAgain, state) => {
+    picker.getMediaLibraryPermissionsAsync.mockResolvedValue(answer(status, canAskAgain) as never);
+    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(answer(status, canAskAgain) as never);
+    await expect(photoPermission.check()).resolves.toBe(state);
+    await expect(photoPermission.request()).resolves.toBe(state);
+  });
+
+  test('a build without the picker module is unavailable; any other failure is passed on', async () => {
+    picker.getMediaLibraryPermissionsAsync.mockRejectedValueOnce(Object.assign(new Error('missing'), { code: 'ERR_UNAVAILABLE' }));
+    await expect(photoPermission.check()).resolves.toBe('unavailable');
+    picker.getMediaLibraryPermissionsAsync.mockRejectedValueOnce(new Error('binder died'));
+    await expect(photoPermission.check()).rejects.toThrow('binder died');
+  });
+});
+
+describe('picking a photo', () => {
+  const asset = (width: number, height: number, base64: string | null = 'UElD') => ({ uri: 'file:///p.jpg', width, height, base64 });
+
+  test('opens the library for photos only at quality 0.1 with base64', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null });
+    await expect(pickPhoto()).resolves.toEqual({ kind: 'cancelled' });
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], quality: 0.1, base64: true }));
+  });
+
+  test('a picture within 720 by 720 is passed on as the picker gave it', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [asset(720, 400)] } as never);
+    await expect(pickPhoto()).resolves.toEqual({ kind: 'picture', base64: 'UElD' });
+    expect(manipulate).not.toHaveBeenCalled();
+  });
+
+  test('a larger picture is scaled to fit 720 by 720 and encoded as JPEG at 0.1', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [asset(3024, 4032)] } as never);
+    manipulate.mockResolvedValue({ uri: 'file:///small.jpg', width: 540, height: 720, base64: 'U01BTEw=' });
+    await expect(pickPhoto()).resolves.toEqual({ kind: 'picture', base64: 'U01BTEw=' });
+    expect(manipulate).toHaveBeenCalledWith('file:///p.jpg', [{ resize: { width: 540, height: 720 } }], {
+      compress: 0.1,
+      format: 'jpeg',
+      base64: true,
+    });
+  });
+
+  test.each([
+    ['the picker fails', () => picker.launchImageLibraryAsync.mockRejectedValue(new Error('no access'))],
+    ['the resize fails', () => {
+      picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [asset(2000, 2000)] } as never);
+      manipulate.mockRejectedValue(new Error('out of memory'));
+    }],
+  ])('%s: an error answer, never a throw', async (_, arrange) => {
+    arrange();
+    await expect(pickPhoto()).resolves.toEqual({ kind: 'error', error: expect.any(Error) });
+  });
+});
+
+test.each([
+  [[720, 720], [720, 720, false]],
+  [[100, 50], [100, 50, false]],
+  [[1440, 720], [720, 360, true]],
+  [[721, 10000], [52, 720, true]],
+  [[4000, 3], [720, 1, true]],
+])('fitWithin(%j) is %j', ([width, height], [w, h, resized]) => {
+  expect(fitWithin(width, height)).toEqual({ width: w, height: h, resized });
+});

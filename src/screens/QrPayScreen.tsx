@@ -1,0 +1,141 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { OpenPage, SubBalance } from '../app/pageKeys';
+import { CameraScanner } from '../platform/cameraScanner';
+import { DecoderFrame } from '../platform/decoderFrame';
+import { BackButton } from '../ui/BackButton';
+import { Icon } from '../ui/Icon';
+import { PaymentCompletedOverlay } from '../ui/PaymentCompletedOverlay';
+import { ProgressOverlay } from '../ui/ProgressOverlay';
+import { SettingsProblem } from '../ui/SettingsProblem';
+import { colors, spacing, type } from '../ui/theme';
+import { windowSize } from '../ui/windowSize';
+import { getMerchantPayment } from './merchantPayment';
+import { useQrPay, type MerchantPayment } from './useQrPay';
+
+type Props = { openPage: OpenPage; subBalance: SubBalance };
+
+/** Scan a merchant's QR code (or open a picture of one), confirm the amount, pay. */
+export function QrPayScreen({ openPage, subBalance }: Props) {
+  const access = getMerchantPayment();
+  if (!access.ok) return <SettingsProblem problems={access.problems} onBack={() => openPage('Home')} />;
+  return <QrPay openPage={openPage} subBalance={subBalance} payment={access.payment} />;
+}
+
+function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPayment }) {
+  const { state, view, webref, onSuccess, submitPaymentRequest, backToScanner, openLibrary, messageFromWeb } = useQrPay({
+    openPage,
+    subBalance,
+    payment,
+  });
+
+  const scannerTop = (
+    <View style={styles.scannerTop}>
+      <BackButton onPress={() => openPage('Home')} testID="qr-back" />
+      <Text style={styles.instruction}>POINT THE CAMERA</Text>
+      <Text style={styles.instruction}>AT THE QR CODE</Text>
+    </View>
+  );
+
+  const scannerBottom = (
+    <View style={styles.scannerBottom}>
+      <Pressable
+        onPress={() => void openLibrary()}
+        style={styles.openImage}
+        accessibilityRole="button"
+        accessibilityLabel="Open QR Image"
+        testID="open-qr-image"
+      >
+        <Icon name="image" size={28} color={colors.accent} />
+        <Text style={styles.openImageText}>Open QR Image</Text>
+      </Pressable>
+    </View>
+  );
+
+  let content;
+  switch (view) {
+    case 'scanner':
+      content = <CameraScanner onCodeRead={onSuccess} topContent={scannerTop} bottomContent={scannerBottom} />;
+      break;
+    case 'waiting':
+      content = (
+        <View style={styles.centred} testID="qr-waiting">
+          <ActivityIndicator size="large" color={colors.text} accessibilityLabel="Reading the code" />
+        </View>
+      );
+      break;
+    case 'cannot-decode':
+      content = (
+        <View style={styles.resultPage} testID="qr-cannot-decode">
+          <BackButton onPress={backToScanner} testID="qr-result-back" />
+          <Text style={styles.cannotDecode}>Cannot decode DATA</Text>
+        </View>
+      );
+      break;
+    case 'confirm':
+      content = (
+        <View style={styles.resultPage} testID="qr-confirm-view">
+          <BackButton onPress={backToScanner} testID="qr-result-back" />
+          <View style={styles.summary}>
+            <Text style={styles.summaryLine}>YOU'RE ABOUT TO PAY</Text>
+            <Text style={styles.amount} testID="qr-amount" adjustsFontSizeToFit numberOfLines={1}>
+              {`$ ${state.amount}`}
+            </Text>
+            <Text style={styles.summaryLine}>TO</Text>
+            <Text style={styles.payee}>KAVEO</Text>
+          </View>
+          <Pressable
+            onPress={submitPaymentRequest}
+            style={styles.confirm}
+            accessibilityRole="button"
+            accessibilityLabel="CONFIRM"
+            testID="qr-confirm"
+          >
+            <Text style={styles.confirmText}>CONFIRM</Text>
+          </Pressable>
+        </View>
+      );
+      break;
+  }
+
+  return (
+    <View style={styles.page} testID="qr-screen">
+      {content}
+      <DecoderFrame ref={webref} onMessage={messageFromWeb} />
+      {state.submitting ? <ProgressOverlay /> : null}
+      {state.success ? <PaymentCompletedOverlay /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scannerTop: { flex: 1, paddingTop: spacing.xl, paddingHorizontal: spacing.md },
+  instruction: { color: colors.text, fontWeight: 'bold', fontSize: type.body, textAlign: 'center' },
+  scannerBottom: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  openImage: {
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: 6,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    alignItems: 'center',
+  },
+  openImageText: { color: colors.text, fontWeight: 'bold', marginTop: spacing.xs },
+  resultPage: { flex: 1, paddingTop: spacing.xl, paddingHorizontal: spacing.md, paddingBottom: spacing.xl },
+  cannotDecode: { color: colors.text, fontSize: type.large, textAlign: 'center', marginTop: windowSize.height * 0.25 },
+  summary: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  summaryLine: { color: colors.text, fontSize: type.body, marginVertical: spacing.sm },
+  amount: { color: colors.text, fontSize: 56, fontWeight: 'bold', marginVertical: spacing.sm },
+  payee: { color: colors.accent, fontSize: type.title, fontWeight: 'bold' },
+  confirm: {
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: 6,
+    paddingVertical: spacing.md,
+    alignItems: 'center',
+    marginHorizontal: spacing.lg,
+  },
+  confirmText: { color: colors.accent, fontWeight: 'bold', fontSize: type.large },
+});
