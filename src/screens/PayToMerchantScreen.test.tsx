@@ -2,9 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, TextInput } from 'react-native';
 
 import type { PaymentServiceAccess } from '../app/paymentService';
+import { Keypair } from '@stellar/stellar-sdk';
+
 import { checkAmount } from '../services/amount';
 import { ServiceError } from '../services/errors';
 import { checkMemo } from '../services/memo';
+import { readNetworkSettings } from '../services/networkSettings';
+import { createPaymentService } from '../services/PaymentService';
 
 // The page reaches the network only through PA; the stand-in below refuses
 // what the real service refuses before anything is submitted, using the same
@@ -247,4 +251,39 @@ test('unusable settings show the settings notice instead of the form, and back o
   expect(screen.queryByTestId('pay-now-button')).toBeNull();
   await fireEvent.press(screen.getByTestId('back-button'));
   expect(openPage).toHaveBeenCalledWith('Entertainment');
+});
+
+test('with the real service, an address the biller refuses shows the alert and nothing reaches Horizon', async () => {
+  const merchant = Keypair.random().publicKey();
+  const read = readNetworkSettings(
+    {
+      horizonUrl: 'http://127.0.0.1:9001',
+      historyApiUrl: 'http://127.0.0.1:9002',
+      paymentAddressServiceUrl: 'http://127.0.0.1:9003',
+      paymentAddressDomain: 'kaveo.test',
+      payerSecretSeed: Keypair.random().secret(),
+      merchantAccountId: merchant,
+    },
+    { platform: 'ios' },
+  );
+  if (!read.ok) throw new Error(read.problems.join('; '));
+  const requested: string[] = [];
+  const fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
+    requested.push(`${init?.method ?? 'GET'} ${String(url)} ${String(init?.body ?? '')}`);
+    return new Response(JSON.stringify({ status: 404, message: 'unknown customer' }), {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  });
+  mockAccess = { ok: true, service: createPaymentService(read.settings, { fetch: fetch as typeof globalThis.fetch }) };
+
+  await reachConfirm('KD-1', '25.75');
+  await pressConfirm();
+  await act(async () => undefined);
+
+  expect(alertTexts()).toEqual(["We're sorry, but something went wrong!"]);
+  expect(requested).toHaveLength(1);
+  expect(requested[0]).toMatch(/^POST http:\/\/127\.0\.0\.1:9003\/v1 payment_address=KD-1%3A25\.75\*kaveo\.test&/);
+  expect(subBalance).not.toHaveBeenCalled();
+  expect(screen.getByTestId('confirm-button')).toBeTruthy();
 });
