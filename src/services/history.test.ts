@@ -1,0 +1,65 @@
+import { Keypair } from '@stellar/stellar-sdk';
+
+import { keepPayerPayments } from './history';
+
+const payer = Keypair.random().publicKey();
+const other = Keypair.random().publicKey();
+
+const record = (id: string, from: string, type = 'payment') => ({ id, from, type, amount: '1.0000000', created_at: '2026-12-23T07:30:00Z' });
+
+function page(records: unknown) {
+  return {
+    _links: { self: { href: 'http://h/accounts/x/payments?order=desc' }, next: { href: 'http://h/accounts/x/payments?cursor=10&order=desc' } },
+    _embedded: { records },
+    extra: { kept: true },
+  };
+}
+
+describe('keepPayerPayments', () => {
+  test('keeps the payer\'s own payments in order and leaves every other member untouched', () => {
+    const records = [
+      record('10', payer),
+      record('9', other),
+      record('8', payer),
+      record('7', payer, 'create_account'),
+      record('6', other),
+      record('5', payer, 'path_payment'),
+      record('4', payer),
+      record('3', other),
+      record('2', payer),
+      record('1', payer),
+    ];
+    const answer = page(records);
+    const links = answer._links;
+    const kept = keepPayerPayments(answer, payer);
+    expect(kept._embedded.records.map((r) => r.id)).toEqual(['10', '8', '4', '2', '1']);
+    expect(kept._links).toBe(links);
+    expect(kept._links).toEqual(page([])._links);
+    expect(kept.extra).toEqual({ kept: true });
+  });
+
+  test('a page with none of the payer\'s payments completes with an empty list', () => {
+    expect(keepPayerPayments(page([record('2', other), record('1', payer, 'create_account')]), payer)._embedded.records).toEqual([]);
+  });
+
+  test('compares sender and type as exact texts', () => {
+    const records = [record('3', payer.toLowerCase()), record('2', payer, 'Payment'), record('1', ` ${payer}`)];
+    expect(keepPayerPayments(page(records), payer)._embedded.records).toEqual([]);
+  });
+
+  test.each([
+    ['an empty list', 'no-transactions', page([])],
+    ['no records member', 'no-transactions', { _embedded: {} }],
+    ['an empty body', 'no-transactions', null],
+    ['an empty object', 'no-transactions', {}],
+    ['no _embedded', 'bad-answer', { _links: {} }],
+    ['no JSON object', 'bad-answer', [record('1', payer)]],
+    ['records that are no list', 'bad-answer', page({ 0: record('1', payer) })],
+  ])('%s fails as %s', (_, kind, answer) => {
+    expect(() => keepPayerPayments(answer, payer)).toThrow(expect.objectContaining({ kind }));
+  });
+
+  test('the empty failure reads "No Transaction!"', () => {
+    expect(() => keepPayerPayments(page([]), payer)).toThrow(/^No Transaction!$/);
+  });
+});
