@@ -39,7 +39,10 @@ test.each([
   ['a dropped connection', 'unreachable', undefined, (res: import('http').ServerResponse) => res.socket?.destroy()],
 ])('%s fails as %s', async (_, kind, status, respond) => {
   answer = respond;
-  const failure = await getJson(`${base}/x`).catch((e: ServiceError) => e);
+  const failure = await getJson(`${base}/x`).then(
+    () => Promise.reject(new Error('expected a failure')),
+    (e: ServiceError) => e,
+  );
   expect(failure.kind).toBe(kind);
   expect(failure.status).toBe(status);
   expect(failure.mayHaveArrived).toBe(true);
