@@ -329,13 +329,14 @@ describe('the picture road', () => {
     expect(mockShowAlert).not.toHaveBeenCalled();
   });
 
+  const pickerError = new Error('no access');
   test.each([
-    ['cancelled', { kind: 'cancelled' }],
-    ['an error', { kind: 'error', error: new Error('no access') }],
-    ['an empty picture', { kind: 'picture', base64: '' }],
-  ])('a picker that answers %s sends nothing and shows nothing', async (_, answer) => {
+    ['cancelled', { kind: 'cancelled' }, []],
+    ['an error', { kind: 'error', error: pickerError }, [pickerError]],
+    ['an empty picture', { kind: 'picture', base64: '' }, []],
+  ])('a picker that answers %s sends nothing and shows nothing', async (_, picked, loggedErrors) => {
     mockPhotoPermission.check.mockResolvedValue('granted');
-    mockPickPhoto.mockResolvedValue(answer);
+    mockPickPhoto.mockResolvedValue(picked);
     await open();
     await pressOpenImage();
     await wait(400);
@@ -343,7 +344,8 @@ describe('the picture road', () => {
     expect(mockFrame.posted).toEqual([]);
     expect(mockShowAlert).not.toHaveBeenCalled();
     expect(screen.getByTestId('camera-scanner')).toBeTruthy();
-    if (answer.kind === 'error') expect(logLines).toContainEqual({ label: 'err:', values: [answer.error] });
+    // only the error goes to the debug log
+    expect(logLines.filter(({ label }) => label === 'err:').map(({ values }) => values[0])).toEqual(loggedErrors);
   });
 
   test('a picture goes to the decoder page as the JSON of its data URL', async () => {
