@@ -93,7 +93,13 @@ export function AccountScreen({ openPage, balance }: Props) {
         onScrollBeginDrag={dragStarted}
         showsVerticalScrollIndicator={false}
         refreshControl={
-          <ListRefreshControl refreshing={false} onRefresh={refreshList} onDragStart={dragStarted} tintColor={colors.text} />
+          <ListRefreshControl
+            refreshing={false}
+            onRefresh={refreshList}
+            onDragStart={dragStarted}
+            tintColor={colors.text}
+            testID="history-refresh"
+          />
         }
         testID="history-list"
         accessibilityLabel="Transactions history"
