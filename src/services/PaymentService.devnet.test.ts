@@ -1,0 +1,402 @@
+import { inspect } from 'util';
+
+import { Keypair, xdr } from '@stellar/stellar-sdk';
+
+import { startDevnet, type Devnet, type FaultRoute } from '../../devnet';
+import { ServiceError } from './errors';
+import { addLogSink, type LogLevel } from './log';
+import { readNetworkSettings, type NetworkSettings } from './networkSettings';
+import { createPaymentService, type PaymentServiceOptions } from './PaymentService';
+import type { SubmissionResult } from './types';
+
+// The service against the dev network over real HTTP on loopback.
+
+let devnet: Devnet;
+let settings: NetworkSettings;
+let stopLogging: () => void;
+const logLines: { level: LogLevel; label: string; values: unknown[] }[] = [];
+const failuresSeen: unknown[] = [];
+const allLines: unknown[] = []; // every line of the suite, for the seed scan
+
+beforeAll(async () => {
+  devnet = await startDevnet();
+  settings = settingsFor(devnet.appSettings.payerSecretSeed);
+  stopLogging = addLogSink((level, label, values) => {
+    logLines.push({ level, label, values });
+    allLines.push({ level, label, values });
+  });
+});
+afterAll(async () => {
+  stopLogging();
+  await devnet.close();
+});
+beforeEach(() => {
+  devnet.reset();
+  logLines.length = 0;
+});
+
+function settingsFor(payerSecretSeed: string): NetworkSettings {
+  const read = readNetworkSettings({ ...devnet.appSettings, payerSecretSeed }, { platform: 'web' });
+  if (!read.ok) throw new Error(read.problems.join('\n'));
+  return read.settings;
+}
+
+// Short limits so the unknown-outcome rows finish quickly; the app uses 60 s.
+function service(options: PaymentServiceOptions = {}, from: NetworkSettings = settings) {
+  return createPaymentService(from, { submitTimeoutMs: 1_500, resubmit: { baseDelayMs: 50, maxTotalMs: 6_000 }, ...options });
+}
+
+async function failureOf(pending: Promise<unknown>): Promise<ServiceError> {
+  const failure = await pending.then(
+    () => Promise.reject(new Error('expected the call to fail')),
+    (error: unknown) => error,
+  );
+  failuresSeen.push(failure);
+  expect(failure).toBeInstanceOf(ServiceError);
+  return failure as ServiceError;
+}
+
+/** Routes the devnet received; the pair issued together is compared as a set. */
+function routes(): FaultRoute[] {
+  const seen = devnet.requestLog().map((entry) => entry.route).filter((route): route is FaultRoute => route !== 'other');
+  const pair = seen.findIndex((route) => route === 'account' || route === 'fee_stats');
+  if (pair >= 0 && pair + 1 < seen.length) {
+    const together = [seen[pair], seen[pair + 1]].sort() as FaultRoute[];
+    seen.splice(pair, 2, ...together);
+  }
+  return seen;
+}
+const HORIZON: FaultRoute[] = ['account', 'fee_stats'];
+const PAYMENT: FaultRoute[] = ['account', 'fee_stats', 'submit'];
+
+function sentTransaction(result: SubmissionResult) {
+  const envelope = xdr.TransactionEnvelope.fromXdr(String(result.envelope_xdr), 'base64');
+  if (envelope.type !== 'envelopeTypeTxV0') throw new Error(`sent as ${envelope.type}`);
+  const tx = envelope.value.tx;
+  const body = tx.operations[0].body;
+  if (body.type !== 'payment') throw new Error(`operation ${body.type}`);
+  const memo = tx.memo.type === 'memoText' ? new TextDecoder().decode(tx.memo.text.bytes) : undefined;
+  return { fee: tx.fee, memo, units: body.paymentOp.amount, operations: tx.operations.length };
+}
+
+const units = (amount: string) => BigInt(amount.replace('.', ''));
+
+describe('buildTransaction', () => {
+  test('pays 12.5 as 125,000,000 units and the ledger moves by exactly that', async () => {
+    const merchant = devnet.accounts.merchant.publicKey;
+    const before = devnet.balance(merchant);
+    const paidBefore = devnet.payments().length;
+    const result = await service().buildTransaction(merchant, '12.5');
+    expect(result).toMatchObject({ successful: true, hash: expect.any(String) });
+    expect(sentTransaction(result)).toMatchObject({ units: 125_000_000n, operations: 1 });
+    expect(units(devnet.balance(merchant)) - units(before)).toBe(125_000_000n);
+    expect(devnet.payments().slice(paidBefore)).toEqual([
+      expect.objectContaining({ hash: result.hash, from: settings.payerAccountId, to: merchant, amount: '12.5000000', assetCode: 'USD' }),
+    ]);
+    expect(routes()).toEqual(PAYMENT);
+  });
+
+  test.each([
+    ['no memo', 'THIS IS A MEMO FROM PAYER', undefined],
+    ['null', 'THIS IS A MEMO FROM PAYER', null],
+    ['an empty memo', '', ''],
+    ['a memo of 28 bytes', `${'a'.repeat(25)}€`, `${'a'.repeat(25)}€`],
+  ])('%s is sent as the text memo %p', async (_, sent, memo) => {
+    const result = await service().buildTransaction(devnet.accounts.merchant.publicKey, '1', memo);
+    expect(sentTransaction(result).memo).toBe(sent);
+  });
+
+  test.each([
+    ['"250"', 250, { last_ledger_base_fee: '250' }],
+    ['"0"', 100, { last_ledger_base_fee: '0' }],
+    ['absent', 100, { last_ledger: '7' }],
+    ['non-numeric', 100, { last_ledger_base_fee: 'cheap' }],
+  ])('a base fee answer of %s gives the fee %p', async (_, fee, body) => {
+    devnet.setFault('fee_stats', { kind: 'status', status: 200, body });
+    const result = await service().buildTransaction(devnet.accounts.merchant.publicKey, '1');
+    expect(sentTransaction(result).fee).toBe(fee);
+    expect(routes()).toEqual(PAYMENT);
+  });
+
+  describe('refused before anything is submitted', () => {
+    test.each<[string, string, unknown, unknown]>([
+      ['a memo of 29 bytes', 'memo', '1', 'a'.repeat(29)],
+      ['the amount 1,234.00', 'plain decimal', '1,234.00', undefined],
+      ['the amount 12,5', 'plain decimal', '12,5', undefined],
+      ['the number 0', 'not a text', 0, undefined],
+      ['the text 0', 'greater than zero', '0', undefined],
+      ['the text -5', 'plain decimal', '-5', undefined],
+      ['the amount 1e-7', 'plain decimal', '1e-7', undefined],
+      ['the amount 0.00000001', '7 decimal places', '0.00000001', undefined],
+      ['the amount 922337203685.4775808', 'too large', '922337203685.4775808', undefined],
+    ])('%s fails after requests 1 and 2 (%s)', async (_, reason, amount, memo) => {
+      const paid = devnet.payments().length;
+      const pending = service().buildTransaction(devnet.accounts.merchant.publicKey, amount as string, memo as string | undefined);
+      const failure = await failureOf(pending);
+      expect(failure).toMatchObject({ kind: 'invalid-request', message: expect.stringContaining(reason) });
+      expect(routes()).toEqual(HORIZON);
+      expect(devnet.payments()).toHaveLength(paid);
+    });
+
+    test.each([
+      ['a short text', 'GABC'],
+      ['a bad checksum', `${Keypair.random().publicKey().slice(0, 55)}A`],
+      ['a secret seed', Keypair.random().secret()],
+      ['a muxed account', 'MA7QYNF7SOWQ3GLR2BGMZEHXAVIRZA4KVWLTJJFC7MGXUA74P7UJUAAAAAAAAAAAACJUQ'],
+      ['no text', undefined],
+    ])('the destination %s fails after requests 1 and 2', async (_, destination) => {
+      const paid = devnet.payments().length;
+      const failure = await failureOf(service().buildTransaction(destination as string, '1'));
+      expect(failure).toMatchObject({ kind: 'invalid-request', message: expect.stringContaining('destination') });
+      expect(routes()).toEqual(HORIZON);
+      expect(devnet.payments()).toHaveLength(paid);
+    });
+
+    test('the amounts at the edges are accepted', async () => {
+      const merchant = devnet.accounts.merchant.publicKey;
+      for (const amount of ['0.0000001', '12.50000000']) await service().buildTransaction(merchant, amount);
+      expect(devnet.payments().slice(-2).map((p) => p.amount)).toEqual(['0.0000001', '12.5000000']);
+    });
+  });
+
+  describe('failures and the requests they cost', () => {
+    test('an unknown payer account fails with 404 after requests 1 and 2', async () => {
+      const stranger = settingsFor(Keypair.random().secret());
+      const failure = await failureOf(service({}, stranger).buildTransaction(devnet.accounts.merchant.publicKey, '1'));
+      expect(failure).toMatchObject({ kind: 'not-found', status: 404 });
+      expect(routes()).toEqual(HORIZON);
+    });
+
+    test.each<[string, FaultRoute, Parameters<Devnet['setFault']>[1], string]>([
+      ['fee statistics error status', 'fee_stats', { kind: 'status', status: 500 }, 'error-status'],
+      ['fee statistics connection dropped', 'fee_stats', { kind: 'drop' }, 'unreachable'],
+      ['fee statistics not JSON', 'fee_stats', { kind: 'malformed' }, 'bad-answer'],
+      ['account error status', 'account', { kind: 'status', status: 503 }, 'error-status'],
+    ])('%s fails the payment with nothing submitted', async (_, route, fault, kind) => {
+      devnet.setFault(route, fault);
+      const failure = await failureOf(service().buildTransaction(devnet.accounts.merchant.publicKey, '1'));
+      expect(failure.kind).toBe(kind);
+      expect(routes()).toEqual(HORIZON);
+    });
+
+    test('a stale sequence number is refused as tx_bad_seq', async () => {
+      const stale = await (await fetch(`${devnet.urls.horizon}/accounts/${settings.payerAccountId}`)).json();
+      // Another amount than below: the same envelope again would get its stored result.
+      await service().buildTransaction(devnet.accounts.merchant.publicKey, '2');
+      devnet.setFault('account', { kind: 'status', status: 200, body: stale });
+      devnet.clearRequestLog();
+      const paid = devnet.payments().length;
+      const failure = await failureOf(service().buildTransaction(devnet.accounts.merchant.publicKey, '1'));
+      expect(failure).toMatchObject({ kind: 'refused', resultCodes: { transaction: 'tx_bad_seq' } });
+      expect(routes()).toEqual(PAYMENT);
+      expect(devnet.payments()).toHaveLength(paid);
+    });
+
+    test('a destination without a trust line for the asset is refused as op_no_trust', async () => {
+      // The "other" account as payer issues its own USD, which the merchant does not trust.
+      const otherAsPayer = settingsFor(devnet.accounts.other.secret);
+      const failure = await failureOf(service({}, otherAsPayer).buildTransaction(devnet.accounts.merchant.publicKey, '1'));
+      expect(failure).toMatchObject({ kind: 'refused', resultCodes: { transaction: 'tx_failed', operations: ['op_no_trust'] } });
+      expect(routes()).toEqual(PAYMENT);
+    });
+
+    test('a destination that does not exist is refused as op_no_destination', async () => {
+      const failure = await failureOf(service().buildTransaction(Keypair.random().publicKey(), '1'));
+      expect(failure).toMatchObject({ kind: 'refused', resultCodes: { transaction: 'tx_failed', operations: ['op_no_destination'] } });
+      expect(routes()).toEqual(PAYMENT);
+    });
+
+    test('a device clock 300 s behind makes the transaction too late', async () => {
+      const paid = devnet.payments().length;
+      const behind = service({ now: () => Date.now() - 301_000 });
+      const failure = await failureOf(behind.buildTransaction(devnet.accounts.merchant.publicKey, '1'));
+      expect(failure).toMatchObject({ kind: 'refused', resultCodes: { transaction: 'tx_too_late' } });
+      expect(routes()).toEqual(PAYMENT);
+      expect(devnet.payments()).toHaveLength(paid);
+    });
+
+    test('every failure writes "Something went wrong!" with the failure at error level', async () => {
+      const failure = await failureOf(service().buildTransaction('GABC', '1'));
+      expect(logLines).toEqual([{ level: 'error', label: 'Something went wrong!', values: [failure] }]);
+    });
+  });
+
+  test('the account and fee requests overlap: the pair takes one delay, not two', async () => {
+    const delay = 400;
+    devnet.setFault('account', { kind: 'latency', ms: delay });
+    devnet.setFault('fee_stats', { kind: 'latency', ms: delay });
+    const started = Date.now();
+    await service().buildTransaction(devnet.accounts.merchant.publicKey, '1');
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeGreaterThanOrEqual(delay);
+    expect(elapsed).toBeLessThan(delay * 1.5);
+    const [first, second] = devnet.requestLog();
+    expect(Math.abs(second.at - first.at)).toBeLessThan(delay / 4);
+  });
+
+  describe('when the outcome of the submission is unknown', () => {
+    const merchant = () => devnet.accounts.merchant.publicKey;
+    const paymentsFromPayer = () => devnet.payments().filter((p) => p.from === settings.payerAccountId);
+
+    test.each<[string, Parameters<Devnet['setFault']>[1]]>([
+      ['a 504 after which the network applied it', { kind: 'timeout-then-apply' }],
+      ['a 504 without applying it', { kind: 'timeout' }],
+      ['a lost connection', { kind: 'drop' }],
+      ['a submission that hangs past the time limit', { kind: 'hang' }],
+    ])('%s: the same envelope goes again, completes once and pays once', async (_, fault) => {
+      devnet.setFault('submit', fault, { times: 1 });
+      const before = paymentsFromPayer().length;
+      const balance = devnet.balance(merchant());
+      const result = await service().buildTransaction(merchant(), '3');
+      expect(paymentsFromPayer()).toHaveLength(before + 1);
+      expect(paymentsFromPayer().at(-1)?.hash).toBe(result.hash);
+      expect(units(devnet.balance(merchant())) - units(balance)).toBe(30_000_000n);
+      expect(routes()).toEqual([...PAYMENT, 'submit']);
+    });
+
+    test('504 on every submission ends as outcome unknown, paid exactly once', async () => {
+      devnet.setFault('submit', { kind: 'timeout-then-apply' });
+      const before = paymentsFromPayer().length;
+      const failure = await failureOf(service({ resubmit: { maxAttempts: 3, baseDelayMs: 20 } }).buildTransaction(merchant(), '2'));
+      expect(failure.kind).toBe('outcome-unknown');
+      expect(paymentsFromPayer()).toHaveLength(before + 1);
+      expect(routes()).toEqual([...PAYMENT, 'submit', 'submit']);
+    });
+
+    test('a submission that never answers ends as outcome unknown within the bounds', async () => {
+      devnet.setFault('submit', { kind: 'hang' });
+      const before = paymentsFromPayer().length;
+      const started = Date.now();
+      const pending = service({ submitTimeoutMs: 300, resubmit: { maxAttempts: 3, baseDelayMs: 20, maxTotalMs: 2_000 } }).buildTransaction(merchant(), '2');
+      const failure = await failureOf(pending);
+      expect(failure.kind).toBe('outcome-unknown');
+      expect(Date.now() - started).toBeLessThan(2_500);
+      expect(paymentsFromPayer()).toHaveLength(before);
+      expect(routes()).toEqual([...PAYMENT, 'submit', 'submit']);
+    });
+
+    test('two overlapping payments share a sequence number and the network applies exactly one', async () => {
+      const before = paymentsFromPayer().length;
+      const sequence = devnet.sequence(settings.payerAccountId);
+      const payer = service();
+      const outcomes = await Promise.allSettled([payer.buildTransaction(merchant(), '4'), payer.buildTransaction(merchant(), '5')]);
+      const applied = outcomes.filter((o) => o.status === 'fulfilled');
+      const refused = outcomes.filter((o): o is PromiseRejectedResult => o.status === 'rejected');
+      expect(applied).toHaveLength(1);
+      expect(refused).toHaveLength(1);
+      failuresSeen.push(refused[0].reason);
+      expect(refused[0].reason).toMatchObject({ kind: 'refused', resultCodes: { transaction: 'tx_bad_seq' } });
+      expect(paymentsFromPayer()).toHaveLength(before + 1);
+      expect(BigInt(devnet.sequence(settings.payerAccountId))).toBe(BigInt(sequence) + 1n);
+    });
+  });
+});
+
+describe('transactionHistory', () => {
+  const firstPageUrl = () => `${devnet.urls.history}/accounts/${settings.payerAccountId}/payments?order=desc`;
+  const rawFirstPage = async () => (await fetch(firstPageUrl())).json();
+
+  test('keeps the payer\'s own payments in the order received and leaves the links as they were', async () => {
+    const merchant = devnet.accounts.merchant.publicKey;
+    await service().buildTransaction(merchant, '1.5');
+    await service().buildTransaction(merchant, '2.5');
+    const raw = await rawFirstPage();
+    devnet.clearRequestLog();
+    const page = await service().transactionHistory();
+    const expected = raw._embedded.records.filter((r: { from: string; type: string }) => r.from === settings.payerAccountId && r.type === 'payment');
+    expect(raw._embedded.records.length).toBeGreaterThan(expected.length);
+    expect(page._embedded.records).toEqual(expected);
+    expect(page._embedded.records.slice(0, 2).map((r) => r.amount)).toEqual(['2.5000000', '1.5000000']);
+    expect(page._links).toEqual(raw._links);
+    expect(routes()).toEqual(['history']);
+    expect(devnet.requestLog()[0].path).toBe(`/accounts/${settings.payerAccountId}/payments?order=desc`);
+  });
+
+  test('a page holding only what others sent completes with an empty list', async () => {
+    const raw = await rawFirstPage();
+    raw._embedded.records = raw._embedded.records.filter((r: { from: string }) => r.from !== settings.payerAccountId);
+    expect(raw._embedded.records.length).toBeGreaterThan(0);
+    devnet.setFault('history', { kind: 'status', status: 200, body: raw });
+    const page = await service().transactionHistory();
+    expect(page._embedded.records).toEqual([]);
+    expect(page._links).toEqual(raw._links);
+  });
+
+  test.each<[string, Parameters<Devnet['setFault']>[1], string, string]>([
+    ['an empty page', { kind: 'status', status: 200, body: { _links: {}, _embedded: { records: [] } } }, 'no-transactions', 'No Transaction!'],
+    ['an error status', { kind: 'status', status: 500 }, 'error-status', '500'],
+    ['an answer that is no JSON', { kind: 'malformed' }, 'bad-answer', 'JSON'],
+    ['a dropped connection', { kind: 'drop' }, 'unreachable', 'no answer'],
+  ])('%s fails, with a debug line holding the failure alone', async (_, fault, kind, text) => {
+    devnet.setFault('history', fault);
+    const failure = await failureOf(service().transactionHistory());
+    expect(failure.kind).toBe(kind);
+    expect(failure.message).toContain(text);
+    expect(logLines).toEqual([{ level: 'debug', label: failure.message, values: [] }]);
+  });
+});
+
+describe('PA', () => {
+  const biller = () => devnet.accounts.biller.publicKey;
+  const paymentsFromPayer = () => devnet.payments().filter((p) => p.from === settings.payerAccountId);
+
+  test('resolves the address and pays the resolved account with the customer ID as memo', async () => {
+    const result = await service().PA('123', '12.5');
+    expect(paymentsFromPayer().at(-1)).toMatchObject({ hash: result.hash, to: biller(), amount: '12.5000000', memo: '123' });
+    expect(biller()).not.toBe(devnet.appSettings.merchantAccountId);
+    expect(routes()).toEqual(['payment_address', ...PAYMENT]);
+    expect(logLines.map((line) => line.label)).toEqual(['res:', 'res tr:']);
+    expect(logLines[0].values[0]).toEqual({ status: 200, network_address: biller(), amount: '12.5' });
+    expect(logLines[1].values).toEqual([result]);
+  });
+
+  test.each([
+    ['the text "200"', { status: '200' }],
+    ['no status', {}],
+    ['status 0', { status: 0 }],
+  ])('an answer with %s resolves and pays', async (_, answer) => {
+    devnet.setFault('payment_address', { kind: 'status', status: 200, body: { ...answer, network_address: biller() } });
+    const before = paymentsFromPayer().length;
+    await service().PA('77', '1');
+    expect(paymentsFromPayer()).toHaveLength(before + 1);
+  });
+
+  test('status 404 is refused with nothing paid and no Horizon request', async () => {
+    devnet.setRefusedCustomerIds(['999']);
+    const failure = await failureOf(service().PA('999', '1'));
+    expect(failure).toMatchObject({ kind: 'address-refused', answer: expect.objectContaining({ status: 404 }) });
+    expect(routes()).toEqual(['payment_address']);
+    expect(logLines).toEqual([]);
+  });
+
+  test('a resolution without an answer fails with no Horizon request', async () => {
+    devnet.setFault('payment_address', { kind: 'drop' });
+    expect((await failureOf(service().PA('123', '1'))).kind).toBe('unreachable');
+    expect(routes()).toEqual(['payment_address']);
+  });
+
+  test.each<[string, string, string, Record<string, unknown> | undefined]>([
+    ['no network_address', '123', '1', { status: 200 }],
+    ['a customer ID over 28 bytes', 'c'.repeat(29), '1', undefined],
+    ['the amount 12,5', '123', '12,5', undefined],
+  ])('%s fails the payment after requests 1 and 2, nothing submitted', async (_, customerId, amount, answer) => {
+    if (answer) devnet.setFault('payment_address', { kind: 'status', status: 200, body: answer });
+    const failure = await failureOf(service().PA(customerId, amount));
+    expect(failure.kind).toBe('invalid-request');
+    expect(routes()).toEqual(['payment_address', ...HORIZON]);
+    expect(logLines.map((line) => line.label)).toEqual(['res:', 'Something went wrong!', 'err tr: ']);
+    expect(logLines[2].values).toEqual([failure]);
+  });
+});
+
+test('no debug line or failure text of this suite holds the payer seed', () => {
+  expect(failuresSeen.length).toBeGreaterThan(20);
+  const seed = devnet.appSettings.payerSecretSeed;
+  const render = (value: unknown) => inspect(value, { depth: 8, showHidden: true });
+  for (const failure of failuresSeen) {
+    expect(render(failure)).not.toContain(seed);
+    expect(String(failure)).not.toContain(seed);
+  }
+  for (const line of allLines) expect(render(line)).not.toContain(seed);
+  expect(allLines.length).toBeGreaterThan(20);
+});
