@@ -90,7 +90,7 @@ export function ListRefreshControl({
     };
 
     const onWheel = (event: WheelEvent) => {
-      const now = event.timeStamp;
+      const now = performance.now();
       const newGesture = now - lastWheel > WHEEL_RELEASE_MS;
       lastWheel = now;
       if (newGesture) handlers.current.onDragStart?.();
