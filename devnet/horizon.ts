@@ -1,0 +1,227 @@
+// Horizon's routes: accounts, fee stats, submission, transactions and an
+// account's payments, answered as Horizon answers them.
+import { StrKey } from '@stellar/stellar-sdk';
+
+import { decodeEnvelope, MalformedEnvelope, type DecodedEnvelope } from './envelope';
+import type { FaultRoute } from './faults';
+import {
+  HAL_JSON,
+  parseForm,
+  problem,
+  PROBLEM_JSON,
+  problems,
+  readBody,
+  sendJson,
+  sendProblem,
+  type Problem,
+  type RequestContext,
+} from './http';
+import type { Ledger, PageQuery, SubmitOutcome, TransactionRecord } from './ledger';
+import { accountResource, operationResource, page, transactionResource } from './resources';
+
+const ACCOUNT_PATH = /^\/accounts\/([^/]+)\/?$/;
+const PAYMENTS_PATH = /^\/accounts\/([^/]+)\/payments\/?$/;
+const TRANSACTION_PATH = /^\/transactions\/([^/]+)\/?$/;
+
+export const MAX_PAGE_LIMIT = 200;
+export const DEFAULT_PAGE_LIMIT = 10;
+
+export function horizonRouteOf(method: string, pathname: string): FaultRoute | 'other' {
+  if (method === 'GET' && PAYMENTS_PATH.test(pathname)) return 'payments';
+  if (method === 'GET' && ACCOUNT_PATH.test(pathname)) return 'account';
+  if (method === 'GET' && pathname === '/fee_stats') return 'fee_stats';
+  if (method === 'POST' && (pathname === '/transactions' || pathname === '/transactions/')) return 'submit';
+  if (method === 'GET' && TRANSACTION_PATH.test(pathname)) return 'transaction';
+  return 'other';
+}
+
+export function invalidAccountId(): Problem {
+  return problems.badRequest('account_id', 'Account ID must start with `G` and contain 56 alphanum characters');
+}
+
+type PageParams = { query: PageQuery; cursorText: string } | { problem: Problem };
+
+/** Horizon's cursor, limit and order parameters, validated as Horizon does. */
+export function pageParams(url: URL): PageParams {
+  const order = url.searchParams.get('order') || 'asc';
+  if (order !== 'asc' && order !== 'desc') {
+    return { problem: problems.badRequest('order', 'order: invalid value, must be "asc" or "desc"') };
+  }
+  const limitText = url.searchParams.get('limit') || String(DEFAULT_PAGE_LIMIT);
+  const limit = /^\d{1,4}$/.test(limitText) ? Number(limitText) : NaN;
+  if (!(limit >= 1 && limit <= MAX_PAGE_LIMIT)) {
+    return { problem: problems.badRequest('limit', `limit: must be an integer from 1 to ${MAX_PAGE_LIMIT}`) };
+  }
+  const cursorText = url.searchParams.get('cursor') ?? '';
+  let cursor: bigint | undefined;
+  if (cursorText === 'now') {
+    cursor = order === 'asc' ? 2n ** 63n - 1n : undefined;
+  } else if (cursorText !== '') {
+    if (!/^\d{1,19}$/.test(cursorText) || BigInt(cursorText) > 2n ** 63n - 1n) {
+      return { problem: problems.badRequest('cursor', 'cursor: must be a non-negative 64-bit integer') };
+    }
+    cursor = BigInt(cursorText);
+  }
+  return { query: { order, limit, cursor }, cursorText };
+}
+
+/** The payments page of an account, from `base` (Horizon's or the history API's own URL). */
+export function answerPayments(ctx: RequestContext, ledger: Ledger, base: string, withMemo: boolean): void {
+  const accountId = decodeURIComponent(PAYMENTS_PATH.exec(ctx.url.pathname)![1]);
+  if (!StrKey.isValidEd25519PublicKey(accountId)) return sendProblem(ctx.res, invalidAccountId());
+  const params = pageParams(ctx.url);
+  if ('problem' in params) return sendProblem(ctx.res, params.problem);
+  if (!ledger.inHistory(accountId)) return sendProblem(ctx.res, problems.notFound());
+  const records = ledger.paymentsFor(accountId, params.query).map((op) => operationResource(base, op, withMemo));
+  const body = page(
+    {
+      collection: `${base}/accounts/${accountId}/payments`,
+      cursor: params.cursorText,
+      limit: params.query.limit,
+      order: params.query.order,
+    },
+    records,
+  );
+  sendJson(ctx.res, 200, body);
+}
+
+function transactionFailed(
+  envelopeXdr: string,
+  resultXdr: string,
+  resultCodes: { transaction: string; operations?: string[] },
+): Problem {
+  return problem(
+    'transaction_failed',
+    'Transaction Failed',
+    400,
+    'The transaction failed when submitted to the stellar network. The `extras.result_codes` field on this response contains further details.  Descriptions of each code can be found at: https://developers.stellar.org/api/errors/http-status-codes/horizon-specific/transaction-failed/',
+    { envelope_xdr: envelopeXdr, result_codes: resultCodes, result_xdr: resultXdr },
+  );
+}
+
+function transactionMalformed(envelopeXdr: string): Problem {
+  return problem(
+    'transaction_malformed',
+    'Transaction Malformed',
+    400,
+    'Horizon could not decode the transaction envelope in this request. A transaction should be an XDR TransactionEnvelope struct encoded using base64.  The envelope read from this request is echoed in the `extras.envelope_xdr` field of this response for your convenience.',
+    { envelope_xdr: envelopeXdr },
+  );
+}
+
+function submissionTimeout(envelope: DecodedEnvelope): Problem {
+  return problem(
+    'transaction_submission_timeout',
+    'Transaction Submission Timeout',
+    504,
+    'Your transaction submission request has timed out. This does not necessarily mean the submission has failed. Before resubmitting, please use the transaction hash provided in `extras.hash` to poll the GET /transactions endpoint for sometime and check if it was included in a ledger.',
+    { envelope_xdr: envelope.envelopeXdr, hash: envelope.hashHex },
+  );
+}
+
+function recordAnswer(base: string, record: TransactionRecord): { status: number; body: unknown } {
+  if (record.successful) return { status: 200, body: transactionResource(base, record) };
+  return { status: 400, body: transactionFailed(record.envelopeXdr, record.resultXdr, record.resultCodes) };
+}
+
+function answerOutcome(ctx: RequestContext, base: string, outcome: SubmitOutcome): void {
+  switch (outcome.kind) {
+    case 'applied': {
+      const { status, body } = recordAnswer(base, outcome.record);
+      return sendJson(ctx.res, status, body, status === 200 ? HAL_JSON : PROBLEM_JSON);
+    }
+    case 'rejected':
+      return sendProblem(ctx.res, transactionFailed(outcome.envelopeXdr, outcome.resultXdr, outcome.resultCodes));
+    case 'full':
+      return sendProblem(
+        ctx.res,
+        problems.serviceUnavailable('The dev network holds as many transactions as it keeps; restart or reset it.'),
+      );
+  }
+}
+
+async function submit(ctx: RequestContext, ledger: Ledger, base: string): Promise<void> {
+  const body = await readBody(ctx.req);
+  const fields = parseForm(body, 'application/x-www-form-urlencoded');
+  const tx = fields.get('tx');
+  if (tx === undefined || tx === '') return sendProblem(ctx.res, problems.badRequest('tx', 'tx: field is required'));
+  let envelope: DecodedEnvelope;
+  try {
+    envelope = decodeEnvelope(tx, ledger.options.networkPassphrase);
+  } catch (error) {
+    if (error instanceof MalformedEnvelope) return sendProblem(ctx.res, transactionMalformed(tx));
+    throw error;
+  }
+  const fault = ctx.submitFault;
+  if (fault?.kind === 'timeout') return sendProblem(ctx.res, submissionTimeout(envelope));
+  const outcome = ledger.submit(envelope);
+  if (fault?.kind === 'timeout-then-apply') return sendProblem(ctx.res, submissionTimeout(envelope));
+  answerOutcome(ctx, base, outcome);
+}
+
+export function horizonHandler(ledger: Ledger, base: () => string) {
+  return async (ctx: RequestContext): Promise<void> => {
+    const { res, url } = ctx;
+    switch (ctx.route) {
+      case 'account': {
+        const id = decodeURIComponent(ACCOUNT_PATH.exec(url.pathname)![1]);
+        if (!StrKey.isValidEd25519PublicKey(id)) return sendProblem(res, invalidAccountId());
+        const account = ledger.account(id);
+        if (!account) return sendProblem(res, problems.notFound());
+        return sendJson(res, 200, accountResource(base(), account));
+      }
+      case 'fee_stats':
+        return sendJson(res, 200, feeStats(ledger));
+      case 'submit':
+        return submit(ctx, ledger, base());
+      case 'transaction': {
+        const hash = decodeURIComponent(TRANSACTION_PATH.exec(url.pathname)![1]);
+        if (!/^[0-9a-fA-F]{64}$/.test(hash)) {
+          return sendProblem(res, problems.badRequest('tx_id', 'Transaction hash must be a hex-encoded, lowercase SHA-256 hash'));
+        }
+        const record = ledger.transaction(hash.toLowerCase());
+        if (!record) return sendProblem(res, problems.notFound());
+        return sendJson(res, 200, transactionResource(base(), record));
+      }
+      case 'payments':
+        return answerPayments(ctx, ledger, base(), false);
+      default:
+        if (ctx.req.method === 'GET' && (url.pathname === '/' || url.pathname === '')) {
+          return sendJson(res, 200, rootResource(ledger, base()));
+        }
+        return sendProblem(res, problems.notFound());
+    }
+  };
+}
+
+function feeStats(ledger: Ledger): Record<string, unknown> {
+  const fee = String(ledger.options.baseFee);
+  const distribution = Object.fromEntries(
+    ['max', 'min', 'mode', 'p10', 'p20', 'p30', 'p40', 'p50', 'p60', 'p70', 'p80', 'p90', 'p95', 'p99'].map((k) => [k, fee]),
+  );
+  return {
+    last_ledger: String(ledger.latestLedger),
+    last_ledger_base_fee: fee,
+    ledger_capacity_usage: '0.01',
+    fee_charged: distribution,
+    max_fee: { ...distribution },
+  };
+}
+
+function rootResource(ledger: Ledger, base: string): Record<string, unknown> {
+  return {
+    _links: {
+      account: { href: `${base}/accounts/{account_id}`, templated: true },
+      fee_stats: { href: `${base}/fee_stats` },
+      self: { href: `${base}/` },
+      transaction: { href: `${base}/transactions/{hash}`, templated: true },
+    },
+    horizon_version: 'zorli-devnet',
+    core_version: 'zorli-devnet',
+    history_latest_ledger: ledger.latestLedger,
+    core_latest_ledger: ledger.latestLedger,
+    network_passphrase: ledger.options.networkPassphrase,
+    current_protocol_version: 22,
+    core_supported_protocol_version: 22,
+  };
+}

@@ -1,0 +1,285 @@
+// The request pipeline every devnet service shares: bounded URLs and bodies,
+// CORS as Horizon answers it, the request log, faults, and Horizon problem
+// documents for every refusal (one catch per request, never a crash).
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'http';
+import type { AddressInfo } from 'net';
+
+import type { Fault, FaultBook, FaultRoute } from './faults';
+
+export const MAX_URL_LENGTH = 4096;
+export const MAX_BODY_BYTES = 64 * 1024;
+const MAX_LOG_ENTRIES = 200_000;
+
+export const HAL_JSON = 'application/hal+json; charset=utf-8';
+export const PROBLEM_JSON = 'application/problem+json; charset=utf-8';
+const PROBLEM_PREFIX = 'https://stellar.org/horizon-errors/';
+
+export interface RequestLogEntry {
+  route: FaultRoute | 'other';
+  method: string;
+  path: string;
+  at: number;
+}
+
+export class RequestLog {
+  private entries: RequestLogEntry[] = [];
+
+  add(entry: RequestLogEntry): void {
+    if (this.entries.length >= MAX_LOG_ENTRIES) this.entries.splice(0, MAX_LOG_ENTRIES / 10);
+    this.entries.push(entry);
+  }
+
+  list(): RequestLogEntry[] {
+    return this.entries.map((entry) => ({ ...entry }));
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
+
+export interface RequestContext {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  route: FaultRoute | 'other';
+  /** A submission fault ('timeout' / 'timeout-then-apply') left for the handler to act on. */
+  submitFault?: Fault;
+}
+
+export interface ServiceOptions {
+  port: number;
+  faults: FaultBook;
+  log: RequestLog;
+  routeOf(method: string, pathname: string): FaultRoute | 'other';
+  handle(ctx: RequestContext): Promise<void>;
+}
+
+export interface RunningService {
+  server: Server;
+  url: string;
+  close(): Promise<void>;
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown, contentType = HAL_JSON): void {
+  if (res.headersSent || res.destroyed) return;
+  const text = JSON.stringify(body, null, 2);
+  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+export interface Problem {
+  type: string;
+  title: string;
+  status: number;
+  detail: string;
+  extras?: Record<string, unknown>;
+}
+
+export function problem(type: string, title: string, status: number, detail: string, extras?: Record<string, unknown>): Problem {
+  return extras ? { type: PROBLEM_PREFIX + type, title, status, detail, extras } : { type: PROBLEM_PREFIX + type, title, status, detail };
+}
+
+export function sendProblem(res: ServerResponse, body: Problem): void {
+  sendJson(res, body.status, body, PROBLEM_JSON);
+}
+
+export const problems = {
+  notFound: () =>
+    problem(
+      'not_found',
+      'Resource Missing',
+      404,
+      'The resource at the url requested was not found.  This usually occurs for one of two reasons:  The url requested is not valid, or no data in our database could be found with the parameters provided.',
+    ),
+  badRequest: (invalidField?: string, reason?: string) =>
+    problem(
+      'bad_request',
+      'Bad Request',
+      400,
+      'The request you sent was invalid in some way.',
+      invalidField ? { invalid_field: invalidField, reason: reason ?? '' } : undefined,
+    ),
+  serverError: () =>
+    problem(
+      'server_error',
+      'Internal Server Error',
+      500,
+      'An error occurred while processing this request.  This is usually due to a bug within the server software.  Trying this request again may succeed if the bug is transient, otherwise please report this issue to the issue tracker at: https://github.com/stellar/go/issues. Please include this response in your issue.',
+    ),
+  serviceUnavailable: (detail = 'The request cannot be serviced at this time.') =>
+    problem('service_unavailable', 'Service Unavailable', 503, detail),
+  timeout: () =>
+    problem(
+      'timeout',
+      'Timeout',
+      504,
+      'Your request timed out before completing.  Please try your request again. If you are submitting a transaction make sure you are sending exactly the same transaction (with the same sequence number).',
+    ),
+};
+
+/** The problem document Horizon answers with for a bare status. */
+export function problemForStatus(status: number): Problem {
+  switch (status) {
+    case 400:
+      return problems.badRequest();
+    case 404:
+      return problems.notFound();
+    case 429:
+      return problem(
+        'rate_limit_exceeded',
+        'Rate Limit Exceeded',
+        429,
+        'The rate limit for the requesting IP address is over its alloted limit.  The allowed limit and requests left per time period are communicated to clients via the http response headers \'X-RateLimit-*\' headers.',
+      );
+    case 503:
+      return problems.serviceUnavailable();
+    case 504:
+      return problems.timeout();
+    default:
+      return { ...problems.serverError(), status };
+  }
+}
+
+export class BodyTooLarge extends Error {}
+
+export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<string> {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > limit) throw new BodyTooLarge(`request body over ${limit} bytes`);
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > limit) throw new BodyTooLarge(`request body over ${limit} bytes`);
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** Form fields of an urlencoded body (a JSON object body is read too). */
+export function parseForm(body: string, contentType: string | undefined): Map<string, string> {
+  const fields = new Map<string, string>();
+  if (contentType?.includes('application/json')) {
+    const parsed: unknown = JSON.parse(body);
+    if (parsed && typeof parsed === 'object') {
+      for (const [key, value] of Object.entries(parsed)) if (typeof value === 'string') fields.set(key, value);
+    }
+    return fields;
+  }
+  for (const [key, value] of new URLSearchParams(body)) if (!fields.has(key)) fields.set(key, value);
+  return fields;
+}
+
+const ALLOWED_HEADERS = 'Content-Type, X-Client-Name, X-Client-Version, X-App-Name, X-App-Version';
+
+// Horizon's CORS: any origin, and a preflight that allows whatever headers are asked for.
+function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
+  const requested = req.headers['access-control-request-headers'];
+  res.writeHead(204, {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Methods': 'GET, PUT, POST, PATCH, DELETE, HEAD, OPTIONS',
+    'Access-Control-Allow-Headers': requested ? `${ALLOWED_HEADERS}, ${requested}` : ALLOWED_HEADERS,
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin, Access-Control-Request-Method, Access-Control-Request-Headers',
+    'Content-Length': '0',
+  });
+  res.end();
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Answers a fault that replaces the answer; false when the request goes on. */
+function answerFault(ctx: RequestContext, fault: Fault): boolean {
+  const { req, res } = ctx;
+  switch (fault.kind) {
+    case 'latency':
+      return false;
+    case 'drop':
+      req.socket.destroy();
+      return true;
+    case 'hang':
+      return true; // left open; close() ends the connection
+    case 'malformed':
+      res.writeHead(200, { 'Content-Type': HAL_JSON });
+      res.end('{"_links": {"self": {"href": "');
+      return true;
+    case 'status': {
+      if (fault.body === undefined) {
+        sendJson(res, fault.status, { ...problemForStatus(fault.status), status: fault.status }, PROBLEM_JSON);
+      } else if (typeof fault.body === 'string') {
+        res.writeHead(fault.status, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end(fault.body);
+      } else {
+        sendJson(res, fault.status, fault.body, PROBLEM_JSON);
+      }
+      return true;
+    }
+    case 'timeout':
+    case 'timeout-then-apply':
+      if (ctx.route === 'submit') {
+        ctx.submitFault = fault;
+        return false;
+      }
+      sendProblem(res, problems.timeout());
+      return true;
+  }
+}
+
+async function handleRequest(options: ServiceOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  const rawUrl = req.url ?? '/';
+  const method = req.method ?? 'GET';
+  if (rawUrl.length > MAX_URL_LENGTH) {
+    options.log.add({ route: 'other', method, path: rawUrl.slice(0, 200), at: Date.now() });
+    res.setHeader('Connection', 'close');
+    sendProblem(res, problems.badRequest('url', `URL longer than ${MAX_URL_LENGTH} characters`));
+    return;
+  }
+  const url = new URL(rawUrl, 'http://127.0.0.1');
+  if (method === 'OPTIONS') {
+    // Preflights are the browser's, not the app's requests: logged apart, never faulted.
+    options.log.add({ route: 'other', method, path: rawUrl, at: Date.now() });
+    answerPreflight(req, res);
+    return;
+  }
+  const route = options.routeOf(method, url.pathname);
+  options.log.add({ route, method, path: rawUrl, at: Date.now() });
+  const ctx: RequestContext = { req, res, url, route };
+  const fault = route === 'other' ? undefined : options.faults.take(route);
+  if (fault?.kind === 'latency') await sleep(fault.ms);
+  if (fault && answerFault(ctx, fault)) return;
+  try {
+    await options.handle(ctx);
+  } catch (error) {
+    if (error instanceof BodyTooLarge) {
+      res.setHeader('Connection', 'close');
+      sendProblem(res, problems.badRequest('body', error.message));
+      return;
+    }
+    if (res.headersSent) res.destroy();
+    else sendProblem(res, problems.serverError());
+  }
+}
+
+export function startService(options: ServiceOptions): Promise<RunningService> {
+  const server = createServer((req, res) => {
+    handleRequest(options, req, res).catch(() => res.destroy());
+  });
+  server.on('clientError', (_error, socket) => socket.destroy());
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, '127.0.0.1', () => {
+      server.off('error', reject);
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        server,
+        url: `http://127.0.0.1:${port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

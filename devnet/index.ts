@@ -1,0 +1,249 @@
+// The local dev network: a Horizon stand-in over an in-memory ledger, the
+// payment-history API, the payment-address service and the merchant page,
+// each on its own 127.0.0.1 port.
+import { randomBytes } from 'crypto';
+import { Keypair } from '@stellar/stellar-sdk';
+
+import { formatAmount, parseAmount } from './amounts';
+import { type Fault, FaultBook, type FaultRoute } from './faults';
+import { ASSET_CODE, buildGenesis, paymentOp, Submitter, usdOf, type GenesisKeys } from './genesis';
+import { historyHandler, historyRouteOf } from './history';
+import { horizonHandler, horizonRouteOf } from './horizon';
+import { RequestLog, startService, type RunningService } from './http';
+import { assetKey, Ledger } from './ledger';
+import { merchantHandler } from './merchantPage';
+import { paymentAddressHandler, paymentAddressRouteOf } from './paymentAddress';
+
+export type { Fault, FaultRoute } from './faults';
+export { merchantQrPayload } from './emv';
+
+export interface DevnetOptions {
+  ports?: { horizon?: number; history?: number; paymentAddress?: number; merchant?: number }; // 0 or absent = free port
+  keys?: { payer?: string; merchant?: string; biller?: string; other?: string }; // secret seeds; absent = Keypair.random()
+  networkPassphrase?: string; // default 'ysxen_zjbynv_bxrempn'
+  baseFee?: number; // default 100
+  paymentAddressDomain?: string; // default 'kaveo.devnet'
+  refusedCustomerIds?: string[]; // default []
+  adminToken?: string; // default random
+  seedPayments?: boolean; // default true: the 'other' account pays the payer a few times at start
+  /** Transactions kept before submissions are refused with 503 (default 100 000). */
+  maxTransactions?: number;
+}
+
+export interface DevnetAccount {
+  publicKey: string;
+  secret: string;
+}
+
+export interface AppSettings {
+  horizonUrl: string;
+  historyApiUrl: string;
+  paymentAddressServiceUrl: string;
+  paymentAddressDomain: string;
+  networkPassphrase: string;
+  payerSecretSeed: string;
+  merchantAccountId: string;
+}
+
+export interface Devnet {
+  urls: { horizon: string; history: string; paymentAddress: string; merchant: string };
+  accounts: { payer: DevnetAccount; merchant: DevnetAccount; biller: DevnetAccount; other: DevnetAccount };
+  appSettings: AppSettings;
+  adminToken: string;
+  setFault(route: FaultRoute, fault: Fault, opts?: { times?: number }): void;
+  clearFaults(): void;
+  setClockOffset(seconds: number): void;
+  setRefusedCustomerIds(ids: string[]): void;
+  requestLog(): { route: FaultRoute | 'other'; method: string; path: string; at: number }[];
+  clearRequestLog(): void;
+  balance(accountId: string, assetCode?: string): string;
+  sequence(accountId: string): string;
+  payments(): { hash: string; from: string; to: string; amount: string; assetCode: string; memo?: string; createdAt: string }[];
+  totalPaid(from: string, assetCode?: string): string;
+  seedHistory(count: number, opts?: { from?: 'payer' | 'other' }): Promise<void>;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_NETWORK_PASSPHRASE = 'ysxen_zjbynv_bxrempn';
+export const DEFAULT_PAYMENT_ADDRESS_DOMAIN = 'kaveo.devnet';
+const SEED_BATCH = 250;
+
+function keypair(secret: string | undefined, role: string): Keypair {
+  if (secret === undefined) return Keypair.random();
+  try {
+    return Keypair.fromSecret(secret);
+  } catch {
+    throw new Error(`the ${role} key is no valid secret seed`);
+  }
+}
+
+function checkBaseFee(fee: number): number {
+  if (!Number.isInteger(fee) || fee < 1 || fee > 1_000_000) throw new Error('baseFee must be an integer from 1 to 1000000');
+  return fee;
+}
+
+export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> {
+  const keys: GenesisKeys = {
+    payer: keypair(options.keys?.payer, 'payer'),
+    merchant: keypair(options.keys?.merchant, 'merchant'),
+    biller: keypair(options.keys?.biller, 'biller'),
+    other: keypair(options.keys?.other, 'other'),
+  };
+  const networkPassphrase = options.networkPassphrase ?? DEFAULT_NETWORK_PASSPHRASE;
+  const paymentAddressDomain = options.paymentAddressDomain ?? DEFAULT_PAYMENT_ADDRESS_DOMAIN;
+  const adminToken = options.adminToken ?? randomBytes(24).toString('hex');
+  const seedPayments = options.seedPayments ?? true;
+  let clockOffsetMs = 0;
+  let refusedCustomerIds = [...(options.refusedCustomerIds ?? [])];
+
+  const ledger = new Ledger({
+    networkPassphrase,
+    baseFee: checkBaseFee(options.baseFee ?? 100),
+    maxTransactions: options.maxTransactions ?? 100_000,
+    now: () => Date.now() + clockOffsetMs,
+  });
+  buildGenesis(ledger, keys, seedPayments);
+  const faults = new FaultBook();
+  const log = new RequestLog();
+  const urls = { horizon: '', history: '', paymentAddress: '', merchant: '' };
+
+  const devnetAccount = (key: Keypair): DevnetAccount => ({ publicKey: key.publicKey(), secret: key.secret() });
+  const payer = keys.payer.publicKey();
+  const usdKey = (code: string) => assetKey({ type: 'credit_alphanum4', code, issuer: payer });
+
+  const control = {
+    token: adminToken,
+    setFault: (route: FaultRoute, fault: Fault, opts?: { times?: number }) => faults.set(route, fault, opts),
+    clearFaults: () => faults.clear(),
+    setClockOffset: (seconds: number) => {
+      if (!Number.isFinite(seconds)) throw new Error('clock offset must be a number of seconds');
+      clockOffsetMs = Math.round(seconds * 1000);
+    },
+    setRefusedCustomerIds: (ids: string[]) => {
+      refusedCustomerIds = [...ids];
+    },
+    requestLog: () => log.list(),
+    reset: () => {
+      faults.clear();
+      log.clear();
+      clockOffsetMs = 0;
+      refusedCustomerIds = [...(options.refusedCustomerIds ?? [])];
+      ledger.clear();
+      buildGenesis(ledger, keys, seedPayments);
+    },
+  };
+
+  const services: RunningService[] = [];
+  try {
+    const start = async (port: number | undefined, service: Omit<Parameters<typeof startService>[0], 'port' | 'faults' | 'log'>) => {
+      const running = await startService({ port: port ?? 0, faults, log, ...service });
+      services.push(running);
+      return running.url;
+    };
+    urls.horizon = await start(options.ports?.horizon, {
+      routeOf: horizonRouteOf,
+      handle: horizonHandler(ledger, () => urls.horizon),
+    });
+    urls.history = await start(options.ports?.history, {
+      routeOf: historyRouteOf,
+      handle: historyHandler(ledger, () => urls.history),
+    });
+    urls.paymentAddress = await start(options.ports?.paymentAddress, {
+      routeOf: paymentAddressRouteOf,
+      handle: paymentAddressHandler({
+        domain: paymentAddressDomain,
+        billerAccountId: keys.biller.publicKey(),
+        refusedCustomerIds: () => refusedCustomerIds,
+      }),
+    });
+    urls.merchant = await start(options.ports?.merchant, {
+      routeOf: () => 'other',
+      handle: merchantHandler(ledger, keys.merchant.publicKey(), control),
+    });
+  } catch (error) {
+    await Promise.all(services.map((s) => s.close()));
+    throw error;
+  }
+
+  let closed: Promise<void> | undefined;
+  return {
+    urls,
+    accounts: {
+      payer: devnetAccount(keys.payer),
+      merchant: devnetAccount(keys.merchant),
+      biller: devnetAccount(keys.biller),
+      other: devnetAccount(keys.other),
+    },
+    appSettings: {
+      horizonUrl: urls.horizon,
+      historyApiUrl: urls.history,
+      paymentAddressServiceUrl: urls.paymentAddress,
+      paymentAddressDomain,
+      networkPassphrase,
+      payerSecretSeed: keys.payer.secret(),
+      merchantAccountId: keys.merchant.publicKey(),
+    },
+    adminToken,
+    setFault: control.setFault,
+    clearFaults: control.clearFaults,
+    setClockOffset: control.setClockOffset,
+    setRefusedCustomerIds: control.setRefusedCustomerIds,
+    requestLog: control.requestLog,
+    clearRequestLog: () => log.clear(),
+    balance(accountId, assetCode = ASSET_CODE) {
+      const account = ledger.account(accountId);
+      if (!account) throw new Error(`no account ${accountId} on the devnet`);
+      if (assetCode === 'native') return formatAmount(account.native);
+      return formatAmount(account.lines.get(usdKey(assetCode))?.balance ?? 0n);
+    },
+    sequence(accountId) {
+      const account = ledger.account(accountId);
+      if (!account) throw new Error(`no account ${accountId} on the devnet`);
+      return account.seq.toString();
+    },
+    payments() {
+      return ledger.allOperations().flatMap((op) =>
+        op.type === 'payment' && !op.genesis
+          ? [
+              {
+                hash: op.transactionHash,
+                from: op.from,
+                to: op.to,
+                amount: formatAmount(op.amount),
+                assetCode: op.asset.type === 'native' ? 'native' : op.asset.code,
+                ...(op.memo !== undefined ? { memo: op.memo } : {}),
+                createdAt: op.createdAt,
+              },
+            ]
+          : [],
+      );
+    },
+    totalPaid(from, assetCode = ASSET_CODE) {
+      let sum = 0n;
+      for (const op of ledger.allOperations()) {
+        if (op.type !== 'payment' || op.genesis || op.from !== from) continue;
+        if ((op.asset.type === 'native' ? 'native' : op.asset.code) === assetCode) sum += op.amount;
+      }
+      return formatAmount(sum);
+    },
+    async seedHistory(count, opts = {}) {
+      if (!Number.isInteger(count) || count < 0) throw new Error('count must be a non-negative integer');
+      const from = opts.from === 'payer' ? keys.payer : keys.other;
+      const to = opts.from === 'payer' ? keys.merchant.publicKey() : payer;
+      const submitter = new Submitter(ledger, false);
+      const asset = usdOf(keys.payer);
+      for (let i = 1; i <= count; i++) {
+        const amount = parseAmount(`${(i % 100) + 1}.${String(i % 100).padStart(2, '0')}`);
+        submitter.submit(from, [paymentOp(to, asset, amount)], `History ${i}`);
+        // Let the servers answer between batches.
+        if (i % SEED_BATCH === 0) await new Promise((resolve) => setImmediate(resolve));
+      }
+    },
+    reset: control.reset,
+    close() {
+      closed ??= Promise.all(services.map((s) => s.close())).then(() => undefined);
+      return closed;
+    },
+  };
+}

@@ -1,0 +1,228 @@
+// The merchant's side: a page that turns an amount into the QR code to scan
+// and lists the payments received, plus the loopback admin routes for tests.
+import { createHash, timingSafeEqual } from 'crypto';
+import QRCode from 'qrcode';
+
+import { formatAmount } from './amounts';
+import { isEmvAmount, merchantQrPayload } from './emv';
+import { checkFault, FAULT_ROUTES, type Fault, type FaultRoute } from './faults';
+import { readBody, sendJson, type RequestContext, type RequestLogEntry } from './http';
+import type { Ledger } from './ledger';
+
+export interface AdminControls {
+  token: string;
+  setFault(route: FaultRoute, fault: Fault, opts?: { times?: number }): void;
+  clearFaults(): void;
+  setClockOffset(seconds: number): void;
+  setRefusedCustomerIds(ids: string[]): void;
+  requestLog(): RequestLogEntry[];
+  reset(): void;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const MAX_RECEIVED_SHOWN = 50;
+
+function sameToken(given: string, expected: string): boolean {
+  // Digests first: equal lengths for timingSafeEqual, and no length leak.
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(a, b);
+}
+
+function isLoopback(address: string | undefined): boolean {
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+function receivedPayments(ledger: Ledger, merchantAccountId: string) {
+  const records = ledger.paymentsFor(merchantAccountId, { order: 'desc', limit: MAX_RECEIVED_SHOWN });
+  return records.flatMap((op) =>
+    op.type === 'payment' && op.to === merchantAccountId
+      ? [
+          {
+            hash: op.transactionHash,
+            from: op.from,
+            amount: formatAmount(op.amount),
+            asset_code: op.asset.type === 'native' ? 'XLM' : op.asset.code,
+            memo: op.memo ?? null,
+            created_at: op.createdAt,
+          },
+        ]
+      : [],
+  );
+}
+
+async function answerQr(ctx: RequestContext, merchantAccountId: string, asPng: boolean): Promise<void> {
+  const amount = ctx.url.searchParams.get('amount') ?? '';
+  if (!isEmvAmount(amount)) {
+    return sendJson(ctx.res, 400, { error: 'Type an amount above zero, like 12.50 (at most 13 characters).' }, JSON_TYPE);
+  }
+  const payload = merchantQrPayload(merchantAccountId, amount);
+  if (asPng) {
+    const png = await QRCode.toBuffer(payload, { type: 'png', errorCorrectionLevel: 'M', margin: 4, width: 360 });
+    ctx.res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'no-store' });
+    ctx.res.end(png);
+    return;
+  }
+  const image = await QRCode.toDataURL(payload, { errorCorrectionLevel: 'M', margin: 4, width: 360 });
+  sendJson(ctx.res, 200, { amount, payload, image }, JSON_TYPE);
+}
+
+async function answerAdmin(ctx: RequestContext, admin: AdminControls): Promise<void> {
+  const { req, res, url } = ctx;
+  if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { error: 'loopback only' }, JSON_TYPE);
+  const auth = req.headers.authorization ?? '';
+  const token = auth.startsWith('Bearer ') ? auth.slice('Bearer '.length) : '';
+  if (!sameToken(token, admin.token)) return sendJson(res, 401, { error: 'admin token required' }, JSON_TYPE);
+
+  const text = req.method === 'POST' ? await readBody(req) : '';
+  let input: Record<string, unknown> = {};
+  if (text !== '') {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
+      input = parsed as Record<string, unknown>;
+    } catch {
+      return sendJson(res, 400, { error: 'body must be a JSON object' }, JSON_TYPE);
+    }
+  }
+  const done = () => sendJson(res, 200, { ok: true }, JSON_TYPE);
+  try {
+    switch (`${req.method} ${url.pathname}`) {
+      case 'POST /admin/faults': {
+        const route = input.route as FaultRoute;
+        if (!FAULT_ROUTES.includes(route)) throw new Error(`route must be one of ${FAULT_ROUTES.join(', ')}`);
+        const times = input.times === undefined ? undefined : Number(input.times);
+        admin.setFault(route, checkFault(input.fault), { times });
+        return done();
+      }
+      case 'DELETE /admin/faults':
+        admin.clearFaults();
+        return done();
+      case 'POST /admin/clock': {
+        const seconds = input.offsetSeconds;
+        if (typeof seconds !== 'number' || !Number.isFinite(seconds)) throw new Error('offsetSeconds must be a number');
+        admin.setClockOffset(seconds);
+        return done();
+      }
+      case 'POST /admin/refused-customer-ids': {
+        const ids = input.ids;
+        if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) throw new Error('ids must be strings');
+        admin.setRefusedCustomerIds(ids as string[]);
+        return done();
+      }
+      case 'POST /admin/reset':
+        admin.reset();
+        return done();
+      case 'GET /admin/requests':
+        return sendJson(res, 200, { requests: admin.requestLog() }, JSON_TYPE);
+      default:
+        return sendJson(res, 404, { error: 'no such admin route' }, JSON_TYPE);
+    }
+  } catch (error) {
+    return sendJson(res, 400, { error: (error as Error).message }, JSON_TYPE);
+  }
+}
+
+export function merchantHandler(ledger: Ledger, merchantAccountId: string, admin: AdminControls) {
+  return async (ctx: RequestContext): Promise<void> => {
+    const { req, res, url } = ctx;
+    if (url.pathname.startsWith('/admin/')) return answerAdmin(ctx, admin);
+    if (req.method !== 'GET') return sendJson(res, 404, { error: 'not found' }, JSON_TYPE);
+    switch (url.pathname) {
+      case '/': {
+        const html = merchantHtml(merchantAccountId);
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(html) });
+        res.end(html);
+        return;
+      }
+      case '/qr':
+        return answerQr(ctx, merchantAccountId, false);
+      case '/qr.png':
+        return answerQr(ctx, merchantAccountId, true);
+      case '/payments':
+        return sendJson(res, 200, { records: receivedPayments(ledger, merchantAccountId) }, JSON_TYPE);
+      default:
+        return sendJson(res, 404, { error: 'not found' }, JSON_TYPE);
+    }
+  };
+}
+
+function merchantHtml(merchantAccountId: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>KAVEO - merchant QR</title>
+<style>
+  body { font-family: system-ui, sans-serif; background: #111; color: #eee; margin: 2rem; }
+  main { max-width: 40rem; }
+  input, button { font-size: 1.2rem; padding: .4rem .6rem; }
+  #qr { display: block; margin: 1rem 0; background: #fff; }
+  #payload { word-break: break-all; white-space: pre-wrap; background: #222; padding: .6rem; }
+  #error { color: #f77; }
+  table { border-collapse: collapse; width: 100%; }
+  td, th { border-bottom: 1px solid #333; padding: .3rem; text-align: left; font-size: .9rem; }
+  .muted { color: #999; font-size: .85rem; word-break: break-all; }
+</style>
+</head>
+<body>
+<main>
+  <h1>KAVEO</h1>
+  <p class="muted">Receiving account <span data-testid="merchant-account">${merchantAccountId}</span></p>
+  <form id="form">
+    <label>Amount (USD) <input id="amount" name="amount" inputmode="decimal" autocomplete="off" placeholder="12.50" data-testid="amount"></label>
+    <button type="submit" data-testid="make-qr">Make QR code</button>
+  </form>
+  <p id="error" role="alert" data-testid="error"></p>
+  <img id="qr" alt="QR code to scan" width="360" height="360" hidden data-testid="qr">
+  <pre id="payload" hidden data-testid="payload"></pre>
+  <h2>Payments received</h2>
+  <p id="status" class="muted" data-testid="status">Loading...</p>
+  <table><thead><tr><th>When</th><th>Amount</th><th>Memo</th><th>From</th></tr></thead>
+  <tbody id="received" data-testid="received"></tbody></table>
+</main>
+<script>
+  const $ = (id) => document.getElementById(id);
+  $('form').addEventListener('submit', async (event) => {
+    event.preventDefault();
+    $('error').textContent = '';
+    try {
+      const response = await fetch('/qr?amount=' + encodeURIComponent($('amount').value.trim()));
+      const body = await response.json();
+      if (!response.ok) throw new Error(body.error || 'The QR code could not be made.');
+      $('qr').src = body.image;
+      $('qr').hidden = false;
+      $('payload').textContent = body.payload;
+      $('payload').hidden = false;
+    } catch (error) {
+      $('error').textContent = error.message || 'The QR code could not be made.';
+    }
+  });
+  async function refresh() {
+    try {
+      const response = await fetch('/payments', { cache: 'no-store' });
+      if (!response.ok) throw new Error('status ' + response.status);
+      const { records } = await response.json();
+      const rows = records.map((p) => {
+        const tr = document.createElement('tr');
+        for (const text of [new Date(p.created_at).toLocaleString(), p.amount + ' ' + p.asset_code, p.memo || 'None', p.from]) {
+          const td = document.createElement('td');
+          td.textContent = text;
+          tr.appendChild(td);
+        }
+        return tr;
+      });
+      $('received').replaceChildren(...rows);
+      $('status').textContent = records.length === 0 ? 'No payments yet.' : 'Updated ' + new Date().toLocaleTimeString();
+    } catch (error) {
+      $('status').textContent = 'Could not load payments (' + error.message + '); retrying.';
+    }
+  }
+  refresh();
+  setInterval(refresh, 2000);
+</script>
+</body>
+</html>
+`;
+}
