@@ -22,8 +22,17 @@ const ROUND_TRIPS_MS = [50, 100, 200];
 const RUNS = 7;
 
 /** The same payment with the requests one after another. */
-async function naivePayment(settings: NetworkSettings, payer: Keypair, destination: string, amount: string, memo?: string) {
-  const account = readAccountAnswer(await getJson(`${settings.horizonUrl}/accounts/${settings.payerAccountId}`), settings.payerAccountId);
+async function naivePayment(
+  settings: NetworkSettings,
+  payer: Keypair,
+  destination: string,
+  amount: string,
+  memo?: string,
+) {
+  const account = readAccountAnswer(
+    await getJson(`${settings.horizonUrl}/accounts/${settings.payerAccountId}`),
+    settings.payerAccountId,
+  );
   const baseFee = readBaseFee(await getJson(`${settings.horizonUrl}/fee_stats`));
   const checked = checkAmount(amount);
   const memoText = checkMemo(memo);
@@ -48,7 +57,10 @@ async function naivePayment(settings: NetworkSettings, payer: Keypair, destinati
 
 async function naivePA(settings: NetworkSettings, payer: Keypair, customerId: string, amount: string) {
   const address = paymentAddress(customerId, amount, settings.paymentAddressDomain);
-  const answer = (await postForm(`${settings.paymentAddressServiceUrl}/v1`, paymentAddressFields(address, settings.merchantAccountId))) as {
+  const answer = (await postForm(
+    `${settings.paymentAddressServiceUrl}/v1`,
+    paymentAddressFields(address, settings.merchantAccountId),
+  )) as {
     network_address: string;
   };
   await naivePayment(settings, payer, answer.network_address, amount, customerId);
@@ -114,8 +126,14 @@ async function main() {
         ].join(' '),
       );
     }
-    console.log(`Median of ${RUNS} runs per cell, milliseconds; ratios to the least the request order allows (2R for a payment, 3R for PA).`);
-    console.log(['R ms', 'build', '/2R', 'naive', '/2R', 'PA', '/3R', 'naive PA', '/3R'].map((h, i) => h.padStart(i === 0 ? 5 : 8)).join(' '));
+    console.log(
+      `Median of ${RUNS} runs per cell, milliseconds; ratios to the least the request order allows (2R for a payment, 3R for PA).`,
+    );
+    console.log(
+      ['R ms', 'build', '/2R', 'naive', '/2R', 'PA', '/3R', 'naive PA', '/3R']
+        .map((h, i) => h.padStart(i === 0 ? 5 : 8))
+        .join(' '),
+    );
     for (const row of rows) console.log(row);
   } finally {
     await devnet.close();

@@ -43,7 +43,11 @@ function settingsFor(payerSecretSeed: string): NetworkSettings {
 
 // Short limits so the unknown-outcome rows finish quickly; the app uses 60 s.
 function service(options: PaymentServiceOptions = {}, from: NetworkSettings = settings) {
-  return createPaymentService(from, { submitTimeoutMs: 1_500, resubmit: { baseDelayMs: 50, maxTotalMs: 6_000 }, ...options });
+  return createPaymentService(from, {
+    submitTimeoutMs: 1_500,
+    resubmit: { baseDelayMs: 50, maxTotalMs: 6_000 },
+    ...options,
+  });
 }
 
 async function failureOf(pending: Promise<unknown>): Promise<ServiceError> {
@@ -58,7 +62,10 @@ async function failureOf(pending: Promise<unknown>): Promise<ServiceError> {
 
 /** Routes the devnet received; the pair issued together is compared as a set. */
 function routes(): FaultRoute[] {
-  const seen = devnet.requestLog().map((entry) => entry.route).filter((route): route is FaultRoute => route !== 'other');
+  const seen = devnet
+    .requestLog()
+    .map((entry) => entry.route)
+    .filter((route): route is FaultRoute => route !== 'other');
   const pair = seen.findIndex((route) => route === 'account' || route === 'fee_stats');
   if (pair >= 0 && pair + 1 < seen.length) {
     const together = [seen[pair], seen[pair + 1]].sort() as FaultRoute[];
@@ -91,7 +98,13 @@ describe('buildTransaction', () => {
     expect(sentTransaction(result)).toMatchObject({ units: 125_000_000n, operations: 1 });
     expect(units(devnet.balance(merchant)) - units(before)).toBe(125_000_000n);
     expect(devnet.payments().slice(paidBefore)).toEqual([
-      expect.objectContaining({ hash: result.hash, from: settings.payerAccountId, to: merchant, amount: '12.5000000', assetCode: 'USD' }),
+      expect.objectContaining({
+        hash: result.hash,
+        from: settings.payerAccountId,
+        to: merchant,
+        amount: '12.5000000',
+        assetCode: 'USD',
+      }),
     ]);
     expect(routes()).toEqual(PAYMENT);
   });
@@ -131,7 +144,11 @@ describe('buildTransaction', () => {
       ['the amount 922337203685.4775808', 'too large', '922337203685.4775808', undefined],
     ])('%s fails after requests 1 and 2 (%s)', async (_, reason, amount, memo) => {
       const paid = devnet.payments().length;
-      const pending = service().buildTransaction(devnet.accounts.merchant.publicKey, amount as string, memo as string | undefined);
+      const pending = service().buildTransaction(
+        devnet.accounts.merchant.publicKey,
+        amount as string,
+        memo as string | undefined,
+      );
       const failure = await failureOf(pending);
       expect(failure).toMatchObject({ kind: 'invalid-request', message: expect.stringContaining(reason) });
       expect(routes()).toEqual(HORIZON);
@@ -155,7 +172,12 @@ describe('buildTransaction', () => {
     test('the amounts at the edges are accepted', async () => {
       const merchant = devnet.accounts.merchant.publicKey;
       for (const amount of ['0.0000001', '12.50000000']) await service().buildTransaction(merchant, amount);
-      expect(devnet.payments().slice(-2).map((p) => p.amount)).toEqual(['0.0000001', '12.5000000']);
+      expect(
+        devnet
+          .payments()
+          .slice(-2)
+          .map((p) => p.amount),
+      ).toEqual(['0.0000001', '12.5000000']);
     });
   });
 
@@ -195,14 +217,22 @@ describe('buildTransaction', () => {
     test('a destination without a trust line for the asset is refused as op_no_trust', async () => {
       // The "other" account as payer issues its own USD, which the merchant does not trust.
       const otherAsPayer = settingsFor(devnet.accounts.other.secret);
-      const failure = await failureOf(service({}, otherAsPayer).buildTransaction(devnet.accounts.merchant.publicKey, '1'));
-      expect(failure).toMatchObject({ kind: 'refused', resultCodes: { transaction: 'tx_failed', operations: ['op_no_trust'] } });
+      const failure = await failureOf(
+        service({}, otherAsPayer).buildTransaction(devnet.accounts.merchant.publicKey, '1'),
+      );
+      expect(failure).toMatchObject({
+        kind: 'refused',
+        resultCodes: { transaction: 'tx_failed', operations: ['op_no_trust'] },
+      });
       expect(routes()).toEqual(PAYMENT);
     });
 
     test('a destination that does not exist is refused as op_no_destination', async () => {
       const failure = await failureOf(service().buildTransaction(Keypair.random().publicKey(), '1'));
-      expect(failure).toMatchObject({ kind: 'refused', resultCodes: { transaction: 'tx_failed', operations: ['op_no_destination'] } });
+      expect(failure).toMatchObject({
+        kind: 'refused',
+        resultCodes: { transaction: 'tx_failed', operations: ['op_no_destination'] },
+      });
       expect(routes()).toEqual(PAYMENT);
     });
 
@@ -257,7 +287,9 @@ describe('buildTransaction', () => {
     test('504 on every submission ends as outcome unknown, paid exactly once', async () => {
       devnet.setFault('submit', { kind: 'timeout-then-apply' });
       const before = paymentsFromPayer().length;
-      const failure = await failureOf(service({ resubmit: { maxAttempts: 3, baseDelayMs: 20 } }).buildTransaction(merchant(), '2'));
+      const failure = await failureOf(
+        service({ resubmit: { maxAttempts: 3, baseDelayMs: 20 } }).buildTransaction(merchant(), '2'),
+      );
       expect(failure.kind).toBe('outcome-unknown');
       expect(paymentsFromPayer()).toHaveLength(before + 1);
       expect(routes()).toEqual([...PAYMENT, 'submit', 'submit']);
@@ -267,7 +299,10 @@ describe('buildTransaction', () => {
       devnet.setFault('submit', { kind: 'hang' });
       const before = paymentsFromPayer().length;
       const started = Date.now();
-      const pending = service({ submitTimeoutMs: 300, resubmit: { maxAttempts: 3, baseDelayMs: 20, maxTotalMs: 2_000 } }).buildTransaction(merchant(), '2');
+      const pending = service({
+        submitTimeoutMs: 300,
+        resubmit: { maxAttempts: 3, baseDelayMs: 20, maxTotalMs: 2_000 },
+      }).buildTransaction(merchant(), '2');
       const failure = await failureOf(pending);
       expect(failure.kind).toBe('outcome-unknown');
       expect(Date.now() - started).toBeLessThan(2_500);
@@ -279,7 +314,10 @@ describe('buildTransaction', () => {
       const before = paymentsFromPayer().length;
       const sequence = devnet.sequence(settings.payerAccountId);
       const payer = service();
-      const outcomes = await Promise.allSettled([payer.buildTransaction(merchant(), '4'), payer.buildTransaction(merchant(), '5')]);
+      const outcomes = await Promise.allSettled([
+        payer.buildTransaction(merchant(), '4'),
+        payer.buildTransaction(merchant(), '5'),
+      ]);
       const applied = outcomes.filter((o) => o.status === 'fulfilled');
       const refused = outcomes.filter((o): o is PromiseRejectedResult => o.status === 'rejected');
       expect(applied).toHaveLength(1);
@@ -296,14 +334,16 @@ describe('transactionHistory', () => {
   const firstPageUrl = () => `${devnet.urls.history}/accounts/${settings.payerAccountId}/payments?order=desc`;
   const rawFirstPage = async () => (await fetch(firstPageUrl())).json();
 
-  test('keeps the payer\'s own payments in the order received and leaves the links as they were', async () => {
+  test("keeps the payer's own payments in the order received and leaves the links as they were", async () => {
     const merchant = devnet.accounts.merchant.publicKey;
     await service().buildTransaction(merchant, '1.5');
     await service().buildTransaction(merchant, '2.5');
     const raw = await rawFirstPage();
     devnet.clearRequestLog();
     const page = await service().transactionHistory();
-    const expected = raw._embedded.records.filter((r: { from: string; type: string }) => r.from === settings.payerAccountId && r.type === 'payment');
+    const expected = raw._embedded.records.filter(
+      (r: { from: string; type: string }) => r.from === settings.payerAccountId && r.type === 'payment',
+    );
     expect(raw._embedded.records.length).toBeGreaterThan(expected.length);
     expect(page._embedded.records).toEqual(expected);
     expect(page._embedded.records.slice(0, 2).map((r) => r.amount)).toEqual(['2.5000000', '1.5000000']);
@@ -323,7 +363,12 @@ describe('transactionHistory', () => {
   });
 
   test.each<[string, Parameters<Devnet['setFault']>[1], string, string]>([
-    ['an empty page', { kind: 'status', status: 200, body: { _links: {}, _embedded: { records: [] } } }, 'no-transactions', 'No Transaction!'],
+    [
+      'an empty page',
+      { kind: 'status', status: 200, body: { _links: {}, _embedded: { records: [] } } },
+      'no-transactions',
+      'No Transaction!',
+    ],
     ['an error status', { kind: 'status', status: 500 }, 'error-status', '500'],
     ['an answer that is no JSON', { kind: 'malformed' }, 'bad-answer', 'JSON'],
     ['a dropped connection', { kind: 'drop' }, 'unreachable', 'no answer'],
@@ -342,7 +387,12 @@ describe('PA', () => {
 
   test('resolves the address and pays the resolved account with the customer ID as memo', async () => {
     const result = await service().PA('123', '12.5');
-    expect(paymentsFromPayer().at(-1)).toMatchObject({ hash: result.hash, to: biller(), amount: '12.5000000', memo: '123' });
+    expect(paymentsFromPayer().at(-1)).toMatchObject({
+      hash: result.hash,
+      to: biller(),
+      amount: '12.5000000',
+      memo: '123',
+    });
     expect(biller()).not.toBe(devnet.appSettings.merchantAccountId);
     expect(routes()).toEqual(['payment_address', ...PAYMENT]);
     expect(logLines.map((line) => line.label)).toEqual(['res:', 'res tr:']);

@@ -41,10 +41,14 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
   // service object holds the seed.
   const payerKey = Keypair.fromSecret(settings.payerSecretSeed);
   const payerAccountId = payerKey.publicKey();
-  if (payerAccountId !== settings.payerAccountId) throw new Error('the settings name another payer account than their seed');
+  if (payerAccountId !== settings.payerAccountId)
+    throw new Error('the settings name another payer account than their seed');
 
   const now = options.now ?? Date.now;
-  const requests: RequestOptions = { fetch: options.fetch, timeoutMs: options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS };
+  const requests: RequestOptions = {
+    fetch: options.fetch,
+    timeoutMs: options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
+  };
   const submitOptions = {
     fetch: options.fetch,
     submitTimeoutMs: options.submitTimeoutMs ?? DEFAULT_SUBMIT_TIMEOUT_MS,
@@ -63,7 +67,8 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     const baseFee = readBaseFee(feeAnswer);
     const memoCheck = checkMemo(memo);
     if (!memoCheck.ok) throw new ServiceError('invalid-request', memoCheck.reason);
-    if (!isAccountId(destination)) throw new ServiceError('invalid-request', 'the destination is no valid Stellar account ID');
+    if (!isAccountId(destination))
+      throw new ServiceError('invalid-request', 'the destination is no valid Stellar account ID');
     const amountCheck = checkAmount(amount);
     if (!amountCheck.ok) throw new ServiceError('invalid-request', amountCheck.reason);
 
@@ -81,7 +86,11 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     return submitEnvelope(settings.horizonUrl, signed, submitOptions);
   }
 
-  async function buildTransaction(destination: string, amount: string, memo?: string | null): Promise<SubmissionResult> {
+  async function buildTransaction(
+    destination: string,
+    amount: string,
+    memo?: string | null,
+  ): Promise<SubmissionResult> {
     try {
       return await pay(destination, amount, memo);
     } catch (error) {
@@ -105,7 +114,13 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
   async function resolvePaymentAddress(accountId: string, amount: string): Promise<PaymentAddressAnswer> {
     try {
       const address = paymentAddress(accountId, amount, settings.paymentAddressDomain);
-      return await requestPaymentAddress(settings.paymentAddressServiceUrl, address, settings.merchantAccountId, amount, requests);
+      return await requestPaymentAddress(
+        settings.paymentAddressServiceUrl,
+        address,
+        settings.merchantAccountId,
+        amount,
+        requests,
+      );
     } catch (error) {
       throw asServiceError(error);
     }

@@ -5,18 +5,27 @@ import { keepPayerPayments } from './history';
 const payer = Keypair.random().publicKey();
 const other = Keypair.random().publicKey();
 
-const record = (id: string, from: string, type = 'payment') => ({ id, from, type, amount: '1.0000000', created_at: '2026-12-23T07:30:00Z' });
+const record = (id: string, from: string, type = 'payment') => ({
+  id,
+  from,
+  type,
+  amount: '1.0000000',
+  created_at: '2026-12-23T07:30:00Z',
+});
 
 function page(records: unknown) {
   return {
-    _links: { self: { href: 'http://h/accounts/x/payments?order=desc' }, next: { href: 'http://h/accounts/x/payments?cursor=10&order=desc' } },
+    _links: {
+      self: { href: 'http://h/accounts/x/payments?order=desc' },
+      next: { href: 'http://h/accounts/x/payments?cursor=10&order=desc' },
+    },
     _embedded: { records },
     extra: { kept: true },
   };
 }
 
 describe('keepPayerPayments', () => {
-  test('keeps the payer\'s own payments in order and leaves every other member untouched', () => {
+  test("keeps the payer's own payments in order and leaves every other member untouched", () => {
     const records = [
       record('10', payer),
       record('9', other),
@@ -38,8 +47,10 @@ describe('keepPayerPayments', () => {
     expect(kept.extra).toEqual({ kept: true });
   });
 
-  test('a page with none of the payer\'s payments completes with an empty list', () => {
-    expect(keepPayerPayments(page([record('2', other), record('1', payer, 'create_account')]), payer)._embedded.records).toEqual([]);
+  test("a page with none of the payer's payments completes with an empty list", () => {
+    expect(
+      keepPayerPayments(page([record('2', other), record('1', payer, 'create_account')]), payer)._embedded.records,
+    ).toEqual([]);
   });
 
   test('compares sender and type as exact texts', () => {

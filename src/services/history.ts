@@ -29,7 +29,8 @@ export function keepPayerPayments(answer: unknown, payerAccountId: string): Paym
   }
   if (!Array.isArray(records)) throw new ServiceError('bad-answer', 'the history answer has records that are no list');
   embedded.records = records.filter(
-    (record): record is PaymentRecord => isPlainObject(record) && record.from === payerAccountId && record.type === 'payment',
+    (record): record is PaymentRecord =>
+      isPlainObject(record) && record.from === payerAccountId && record.type === 'payment',
   );
   return answer as PaymentHistoryPage;
 }

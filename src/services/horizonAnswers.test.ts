@@ -1,8 +1,12 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
 import { Keypair } from '@stellar/stellar-sdk';
 
 import { readAccountAnswer, readBaseFee, readSubmissionAnswer } from './horizonAnswers';
 
-const fixture = (name: string) => require(`../../../shared/fixtures/horizon/${name}`).body;
+const fixture = (name: string) =>
+  JSON.parse(readFileSync(join(__dirname, '../../../shared/fixtures/horizon', name), 'utf8')).body;
 
 describe('readBaseFee', () => {
   test.each([
@@ -26,7 +30,10 @@ describe('readBaseFee', () => {
 describe('readAccountAnswer', () => {
   const payer = Keypair.random().publicKey();
   test('takes account_id and sequence', () => {
-    expect(readAccountAnswer({ account_id: payer, sequence: '12345678901234567' }, payer)).toEqual({ accountId: payer, sequence: '12345678901234567' });
+    expect(readAccountAnswer({ account_id: payer, sequence: '12345678901234567' }, payer)).toEqual({
+      accountId: payer,
+      sequence: '12345678901234567',
+    });
   });
   test.each([
     ['another account', { account_id: Keypair.random().publicKey(), sequence: '1' }],
@@ -44,14 +51,49 @@ describe('readSubmissionAnswer', () => {
     ['200 transaction', 200, fixture('tx-submit-200.json'), false, 'applied', undefined],
     ['200 without JSON object', 200, null, false, 'unknown', undefined],
     ['bad sequence', 400, fixture('tx-submit-400-tx_bad_seq.json'), false, 'refused', { transaction: 'tx_bad_seq' }],
-    ['no trust line', 400, fixture('tx-submit-400-op_no_trust.json'), false, 'refused', { transaction: 'tx_failed', operations: ['op_no_trust'] }],
-    ['too late', 400, fixture('tx-submit-400-tx_too_late-captured.json'), false, 'refused', { transaction: 'tx_too_late' }],
+    [
+      'no trust line',
+      400,
+      fixture('tx-submit-400-op_no_trust.json'),
+      false,
+      'refused',
+      { transaction: 'tx_failed', operations: ['op_no_trust'] },
+    ],
+    [
+      'too late',
+      400,
+      fixture('tx-submit-400-tx_too_late-captured.json'),
+      false,
+      'refused',
+      { transaction: 'tx_too_late' },
+    ],
     ['504 timeout', 504, fixture('tx-submit-504-timeout.json'), false, 'unknown', undefined],
     ['502 without body', 502, undefined, false, 'unknown', undefined],
     ['400 malformed without codes', 400, { title: 'Transaction Malformed', status: 400 }, false, 'refused', undefined],
-    ['bad sequence on a resubmission', 400, fixture('tx-submit-400-tx_bad_seq.json'), true, 'unknown', { transaction: 'tx_bad_seq' }],
-    ['too late on a resubmission', 400, fixture('tx-submit-400-tx_too_late-captured.json'), true, 'unknown', { transaction: 'tx_too_late' }],
-    ['no trust line on a resubmission', 400, fixture('tx-submit-400-op_no_trust.json'), true, 'refused', { transaction: 'tx_failed', operations: ['op_no_trust'] }],
+    [
+      'bad sequence on a resubmission',
+      400,
+      fixture('tx-submit-400-tx_bad_seq.json'),
+      true,
+      'unknown',
+      { transaction: 'tx_bad_seq' },
+    ],
+    [
+      'too late on a resubmission',
+      400,
+      fixture('tx-submit-400-tx_too_late-captured.json'),
+      true,
+      'unknown',
+      { transaction: 'tx_too_late' },
+    ],
+    [
+      'no trust line on a resubmission',
+      400,
+      fixture('tx-submit-400-op_no_trust.json'),
+      true,
+      'refused',
+      { transaction: 'tx_failed', operations: ['op_no_trust'] },
+    ],
     ['429 on a resubmission', 429, { title: 'Rate Limit Exceeded' }, true, 'unknown', undefined],
   ])('%s', (_, status, body, resubmission, kind, resultCodes) => {
     const outcome = readSubmissionAnswer({ status, body }, resubmission);

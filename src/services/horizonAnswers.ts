@@ -43,7 +43,8 @@ export function readBaseFee(body: unknown): number {
   const digits = typeof raw === 'string' || typeof raw === 'number' ? /^\s*(\d+)/.exec(String(raw)) : null;
   const fee = digits ? Number(digits[1]) : 0;
   if (fee === 0) return FALLBACK_BASE_FEE;
-  if (fee > MAX_UINT32) throw new ServiceError('bad-answer', 'the fee statistics answer has a base fee too large for a transaction');
+  if (fee > MAX_UINT32)
+    throw new ServiceError('bad-answer', 'the fee statistics answer has a base fee too large for a transaction');
   return fee;
 }
 
@@ -52,7 +53,8 @@ function readResultCodes(body: unknown): ResultCodes | undefined {
   const { transaction, operations } = body.extras.result_codes;
   const codes: ResultCodes = {};
   if (typeof transaction === 'string') codes.transaction = transaction;
-  if (Array.isArray(operations)) codes.operations = operations.filter((code): code is string => typeof code === 'string');
+  if (Array.isArray(operations))
+    codes.operations = operations.filter((code): code is string => typeof code === 'string');
   return codes.transaction === undefined && codes.operations === undefined ? undefined : codes;
 }
 
@@ -75,7 +77,10 @@ export function readSubmissionAnswer(answer: HttpAnswer, resubmission: boolean):
   const { status, body } = answer;
   if (status >= 200 && status < 300) {
     if (isPlainObject(body)) return { kind: 'applied', result: body as SubmissionResult };
-    return { kind: 'unknown', failure: new ServiceError('bad-answer', `the submission answered ${status} without a transaction`, { status }) };
+    return {
+      kind: 'unknown',
+      failure: new ServiceError('bad-answer', `the submission answered ${status} without a transaction`, { status }),
+    };
   }
   if (status >= 500) {
     const text = status === 504 ? 'the submission timed out at Horizon' : `the submission answered ${status}`;
@@ -88,7 +93,8 @@ export function readSubmissionAnswer(answer: HttpAnswer, resubmission: boolean):
       resultCodes,
       answer: body,
     });
-    const ambiguous = resubmission && resultCodes.transaction !== undefined && AMBIGUOUS_ON_RESUBMISSION.has(resultCodes.transaction);
+    const ambiguous =
+      resubmission && resultCodes.transaction !== undefined && AMBIGUOUS_ON_RESUBMISSION.has(resultCodes.transaction);
     return { kind: ambiguous ? 'unknown' : 'refused', failure };
   }
   const title = isPlainObject(body) && typeof body.title === 'string' ? ` (${body.title})` : '';

@@ -27,7 +27,12 @@ const json = (status: number, body: string) => (res: import('http').ServerRespon
 
 test('posts the form percent-encoded and reads the JSON answer', async () => {
   answer = (res, seen) => json(200, JSON.stringify({ seen }))(res);
-  await expect(postForm(`${base}/v1`, [['tx', 'a+b/c='], ['x y', 'é']])).resolves.toEqual({
+  await expect(
+    postForm(`${base}/v1`, [
+      ['tx', 'a+b/c='],
+      ['x y', 'é'],
+    ]),
+  ).resolves.toEqual({
     seen: 'POST application/x-www-form-urlencoded tx=a%2Bb%2Fc%3D&x%20y=%C3%A9',
   });
 });
@@ -68,5 +73,8 @@ test('a refused connection is known not to have arrived', async () => {
   await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
   const port = (closed.address() as AddressInfo).port;
   await new Promise<void>((resolve) => closed.close(() => resolve()));
-  await expect(getJson(`http://127.0.0.1:${port}/`)).rejects.toMatchObject({ kind: 'unreachable', mayHaveArrived: false });
+  await expect(getJson(`http://127.0.0.1:${port}/`)).rejects.toMatchObject({
+    kind: 'unreachable',
+    mayHaveArrived: false,
+  });
 });

@@ -17,10 +17,17 @@ export interface HttpAnswer {
   body: unknown;
 }
 
-type FormFields = ReadonlyArray<readonly [string, string]>;
+type FormFields = readonly (readonly [string, string])[];
 
 // Connection errors that prove the request never left this device.
-const NOT_SENT_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'ERR_INVALID_URL']);
+const NOT_SENT_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ERR_INVALID_URL',
+]);
 
 export function encodeForm(fields: FormFields): string {
   return fields.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
@@ -95,7 +102,8 @@ export function sendRequest(
       if (timer) clearTimeout(timer);
       const parsed = parseJson(text);
       if (status >= 200 && status < 300) {
-        if (!parsed.ok) throw new ServiceError('bad-answer', `${what} answered ${status} with a body that is no JSON`, { status });
+        if (!parsed.ok)
+          throw new ServiceError('bad-answer', `${what} answered ${status} with a body that is no JSON`, { status });
         return { status, body: parsed.value };
       }
       return { status, body: parsed.ok ? parsed.value : undefined };
@@ -145,6 +153,11 @@ export function getJson(url: string, options?: RequestOptions): Promise<unknown>
 
 /** Form-encoded POST with a JSON answer; an error status rejects. */
 export function postForm(url: string, fields: FormFields, options?: RequestOptions): Promise<unknown> {
-  const pending = sendRequest('POST', url, { body: encodeForm(fields), contentType: 'application/x-www-form-urlencoded' }, options);
+  const pending = sendRequest(
+    'POST',
+    url,
+    { body: encodeForm(fields), contentType: 'application/x-www-form-urlencoded' },
+    options,
+  );
   return expectSuccess('POST', url, pending);
 }

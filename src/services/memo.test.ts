@@ -27,6 +27,9 @@ describe('checkMemo', () => {
   });
 });
 
-test.each(['a', 'é', '€', '😀', '\ud800', 'a\udc00b', 'x😀\ud83dy'])('utf8ByteLength(%p) matches the encoder', (text) => {
-  expect(utf8ByteLength(text)).toBe(new TextEncoder().encode(text).length);
-});
+test.each(['a', 'é', '€', '😀', '\ud800', 'a\udc00b', 'x😀\ud83dy'])(
+  'utf8ByteLength(%p) matches the encoder',
+  (text) => {
+    expect(utf8ByteLength(text)).toBe(new TextEncoder().encode(text).length);
+  },
+);

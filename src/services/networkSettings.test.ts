@@ -54,24 +54,45 @@ describe('readNetworkSettings', () => {
 
   test('the seed does not come out of JSON, String, spreading, keys or inspect', () => {
     const settings = read();
-    const views = [JSON.stringify(settings), String(settings), JSON.stringify({ ...settings }), Object.keys(settings).join(), inspect(settings, { depth: 5 })];
+    const views = [
+      JSON.stringify(settings),
+      String(settings),
+      JSON.stringify({ ...settings }),
+      Object.keys(settings).join(),
+      inspect(settings, { depth: 5 }),
+    ];
     for (const view of views) expect(view).not.toContain(seed);
   });
 
   test.each([
     ['a seed that is no secret seed', { payerSecretSeed: 'SXXXX' }, 'ZORLI_PAYER_SECRET_SEED', 'SXXXX'],
     ['an account ID as seed', { payerSecretSeed: merchant }, 'ZORLI_PAYER_SECRET_SEED', merchant],
-    ['a seed with a broken checksum', { payerSecretSeed: `${seed.slice(0, 55)}${seed.endsWith('A') ? 'B' : 'A'}` }, 'ZORLI_PAYER_SECRET_SEED', seed.slice(0, 55)],
+    [
+      'a seed with a broken checksum',
+      { payerSecretSeed: `${seed.slice(0, 55)}${seed.endsWith('A') ? 'B' : 'A'}` },
+      'ZORLI_PAYER_SECRET_SEED',
+      seed.slice(0, 55),
+    ],
     ['a missing seed', { payerSecretSeed: undefined }, 'ZORLI_PAYER_SECRET_SEED', undefined],
     ['a merchant that is no account ID', { merchantAccountId: seed }, 'ZORLI_MERCHANT_ACCOUNT_ID', seed],
     ['an ftp Horizon URL', { horizonUrl: 'ftp://127.0.0.1' }, 'ZORLI_HORIZON_URL', 'ftp://'],
     ['a relative history URL', { historyApiUrl: '/history' }, 'ZORLI_HISTORY_API_URL', '/history'],
-    ['a payment address URL with a path', { paymentAddressServiceUrl: 'https://pay.example.com/v1' }, 'ZORLI_PAYMENT_ADDRESS_URL', 'pay.example.com'],
+    [
+      'a payment address URL with a path',
+      { paymentAddressServiceUrl: 'https://pay.example.com/v1' },
+      'ZORLI_PAYMENT_ADDRESS_URL',
+      'pay.example.com',
+    ],
     ['a URL with credentials', { horizonUrl: 'https://user:pw@h.example.com' }, 'ZORLI_HORIZON_URL', 'pw'],
     ['a domain with a star', { paymentAddressDomain: 'kaveo*devnet' }, 'ZORLI_PAYMENT_ADDRESS_DOMAIN', 'kaveo'],
     ['an empty passphrase', { networkPassphrase: '' }, 'ZORLI_NETWORK_PASSPHRASE', undefined],
     ['a number as URL', { horizonUrl: 8000 }, 'ZORLI_HORIZON_URL', '8000'],
-    ['an unclear web seed flag', { allowRemoteSeedOnWeb: 'yes please' }, 'ZORLI_ALLOW_REMOTE_SEED_ON_WEB', 'yes please'],
+    [
+      'an unclear web seed flag',
+      { allowRemoteSeedOnWeb: 'yes please' },
+      'ZORLI_ALLOW_REMOTE_SEED_ON_WEB',
+      'yes please',
+    ],
   ])('reports %s, naming the setting and not its value', (_, overrides, settingName, value) => {
     const problems = problemsOf(overrides);
     expect(problems).toHaveLength(1);

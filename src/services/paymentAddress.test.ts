@@ -22,7 +22,9 @@ test('the address and its form keep both values unchanged, in field order', () =
   const address = paymentAddress(' 12 3&x ', '12,5', 'kaveo.devnet');
   expect(address).toBe(' 12 3&x :12,5*kaveo.devnet');
   const body = encodeForm(paymentAddressFields(address, 'GMERCHANT'));
-  expect(body).toBe('payment_address=%2012%203%26x%20%3A12%2C5*kaveo.devnet&network_address=GMERCHANT&public_key=GMERCHANT');
+  expect(body).toBe(
+    'payment_address=%2012%203%26x%20%3A12%2C5*kaveo.devnet&network_address=GMERCHANT&public_key=GMERCHANT',
+  );
   expect([...new URLSearchParams(body)]).toEqual([
     ['payment_address', ' 12 3&x :12,5*kaveo.devnet'],
     ['network_address', 'GMERCHANT'],

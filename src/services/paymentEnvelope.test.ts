@@ -24,9 +24,13 @@ function verifyEd25519(publicKey: Buffer, message: Buffer, signature: Buffer): b
 }
 
 test('the independent hash reproduces the published v0 vector', () => {
-  const vectors = JSON.parse(readFileSync(join(__dirname, '../../../shared/fixtures/stellar/tx-vectors.json'), 'utf8')).vectors;
+  const vectors = JSON.parse(
+    readFileSync(join(__dirname, '../../../shared/fixtures/stellar/tx-vectors.json'), 'utf8'),
+  ).vectors;
   const v0 = vectors.find((vector: { envelope_xdr: string }) => vector.envelope_xdr.startsWith('AAAAAA'));
-  expect(hashOfV0Envelope(Buffer.from(v0.envelope_xdr, 'base64'), v0.network_passphrase).hash.toString('hex')).toBe(v0.hash_hex);
+  expect(hashOfV0Envelope(Buffer.from(v0.envelope_xdr, 'base64'), v0.network_passphrase).hash.toString('hex')).toBe(
+    v0.hash_hex,
+  );
 });
 
 describe('signPaymentEnvelope', () => {
@@ -60,7 +64,9 @@ describe('signPaymentEnvelope', () => {
     expect(signatures.readUInt32BE(8)).toBe(64);
     const signature = signatures.subarray(12, 76);
     expect(verifyEd25519(Buffer.from(payer.rawPublicKey()), hash, signature)).toBe(true);
-    expect(verifyEd25519(Buffer.from(payer.rawPublicKey()), hashOfV0Envelope(envelope, 'another network').hash, signature)).toBe(false);
+    expect(
+      verifyEd25519(Buffer.from(payer.rawPublicKey()), hashOfV0Envelope(envelope, 'another network').hash, signature),
+    ).toBe(false);
   });
 
   test('holds the payment as built: fee, next sequence, time bounds, memo, one payment', () => {
@@ -72,7 +78,12 @@ describe('signPaymentEnvelope', () => {
     expect(signed.maxTime).toBe(1_790_000_300);
     expect(new TextDecoder().decode(tx.memo.value as Uint8Array)).toBe('THIS IS A MEMO FROM PAYER');
     expect(tx.operations).toEqual([
-      { type: 'payment', destination, asset: expect.objectContaining({ code: 'USD', issuer: payer.publicKey() }), amount: '12.5000000' },
+      {
+        type: 'payment',
+        destination,
+        asset: expect.objectContaining({ code: 'USD', issuer: payer.publicKey() }),
+        amount: '12.5000000',
+      },
     ]);
   });
 });

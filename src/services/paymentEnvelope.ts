@@ -1,4 +1,13 @@
-import { Account, Asset, Keypair, Memo, Operation, type Transaction, TransactionBuilder, xdr } from '@stellar/stellar-sdk';
+import {
+  Account,
+  Asset,
+  Keypair,
+  Memo,
+  Operation,
+  type Transaction,
+  TransactionBuilder,
+  xdr,
+} from '@stellar/stellar-sdk';
 
 // Builds and signs the one-payment transaction with the SDK, then carries it
 // in the version-0 envelope (source as the raw ed25519 key). The v0 form

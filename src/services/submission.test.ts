@@ -9,25 +9,44 @@ function scriptedFetch(steps: Step[]) {
     bodies.push(String(init.body));
     const step = steps[Math.min(bodies.length - 1, steps.length - 1)];
     if (step === 'hang') {
-      return new Promise<Response>((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      return new Promise<Response>((_, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
     }
-    if ('fail' in step) return Promise.reject(new TypeError('fetch failed', { cause: Object.assign(new Error(step.fail), { code: step.fail }) }));
-    return Promise.resolve(new Response(step.body === undefined ? '' : JSON.stringify(step.body), { status: step.status }));
+    if ('fail' in step)
+      return Promise.reject(
+        new TypeError('fetch failed', { cause: Object.assign(new Error(step.fail), { code: step.fail }) }),
+      );
+    return Promise.resolve(
+      new Response(step.body === undefined ? '' : JSON.stringify(step.body), { status: step.status }),
+    );
   });
   return { fetch: fetch as unknown as typeof globalThis.fetch, bodies };
 }
 
 const applied = { status: 200, body: { hash: 'abc', successful: true } };
-const timeout504 = { status: 504, body: { type: 'https://stellar.org/horizon-errors/transaction_submission_timeout', status: 504 } };
+const timeout504 = {
+  status: 504,
+  body: { type: 'https://stellar.org/horizon-errors/transaction_submission_timeout', status: 504 },
+};
 const refused = (transaction: string, operations?: string[]) => ({
   status: 400,
-  body: { type: 'https://stellar.org/horizon-errors/transaction_failed', extras: { result_codes: { transaction, operations } } },
+  body: {
+    type: 'https://stellar.org/horizon-errors/transaction_failed',
+    extras: { result_codes: { transaction, operations } },
+  },
 });
 
 const signed = { envelopeXdr: 'AAAA+/8=', hash: 'abc', maxTime: Math.floor(Date.now() / 1000) + 300 };
 
 function options(fetch: typeof globalThis.fetch, overrides: Partial<SubmitOptions> = {}): SubmitOptions {
-  return { fetch, submitTimeoutMs: 200, resubmit: { maxAttempts: 4, baseDelayMs: 5, maxTotalMs: 5_000 }, now: Date.now, ...overrides };
+  return {
+    fetch,
+    submitTimeoutMs: 200,
+    resubmit: { maxAttempts: 4, baseDelayMs: 5, maxTotalMs: 5_000 },
+    now: Date.now,
+    ...overrides,
+  };
 }
 
 test('sends the same percent-encoded envelope on every attempt', async () => {
@@ -42,8 +61,18 @@ test.each<[string, string, number, Step[]]>([
   ['server unreachable before anything was sent', 'unreachable', 1, [{ fail: 'ECONNREFUSED' }]],
   ['504, then applied', 'applied', 2, [timeout504, applied]],
   ['no answer in time, then applied', 'applied', 2, ['hang', applied]],
-  ['lost connection, then refused at the operation level', 'refused', 2, [{ fail: 'ECONNRESET' }, refused('tx_failed', ['op_no_trust'])]],
-  ['504, then bad sequence (an earlier copy may hold it), then applied', 'applied', 3, [timeout504, refused('tx_bad_seq'), applied]],
+  [
+    'lost connection, then refused at the operation level',
+    'refused',
+    2,
+    [{ fail: 'ECONNRESET' }, refused('tx_failed', ['op_no_trust'])],
+  ],
+  [
+    '504, then bad sequence (an earlier copy may hold it), then applied',
+    'applied',
+    3,
+    [timeout504, refused('tx_bad_seq'), applied],
+  ],
   ['504, then connection refused, then applied', 'applied', 3, [timeout504, { fail: 'ECONNREFUSED' }, applied]],
   ['504 every time', 'outcome-unknown', 4, [timeout504]],
   ['bad sequence on every resubmission', 'outcome-unknown', 4, [timeout504, refused('tx_bad_seq')]],
@@ -60,7 +89,11 @@ test.each<[string, string, number, Step[]]>([
 test('stops resubmitting once the total time is spent', async () => {
   const { fetch, bodies } = scriptedFetch(['hang']);
   const started = Date.now();
-  const failure = await submitEnvelope('http://h', signed, options(fetch, { resubmit: { maxAttempts: 10, baseDelayMs: 5, maxTotalMs: 450 } })).catch((e) => e);
+  const failure = await submitEnvelope(
+    'http://h',
+    signed,
+    options(fetch, { resubmit: { maxAttempts: 10, baseDelayMs: 5, maxTotalMs: 450 } }),
+  ).catch((e) => e);
   expect(failure.kind).toBe('outcome-unknown');
   expect(failure.message).toContain('abc');
   expect(Date.now() - started).toBeLessThan(1_000);

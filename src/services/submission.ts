@@ -33,7 +33,11 @@ export interface SignedEnvelope {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export async function submitEnvelope(horizonUrl: string, signed: SignedEnvelope, options: SubmitOptions): Promise<SubmissionResult> {
+export async function submitEnvelope(
+  horizonUrl: string,
+  signed: SignedEnvelope,
+  options: SubmitOptions,
+): Promise<SubmissionResult> {
   const { now, resubmit } = options;
   const deadline = now() + resubmit.maxTotalMs;
   const body = encodeForm([['tx', signed.envelopeXdr]]);
