@@ -1,7 +1,8 @@
 // Faults that tests and benchmarks put on a route: each applies to the next
 // request(s) of that route, once, N times or until cleared.
 
-export type FaultRoute = 'account' | 'fee_stats' | 'submit' | 'transaction' | 'payments' | 'history' | 'payment_address';
+export type FaultRoute =
+  'account' | 'fee_stats' | 'submit' | 'transaction' | 'payments' | 'history' | 'payment_address';
 
 export const FAULT_ROUTES: readonly FaultRoute[] = [
   'account',

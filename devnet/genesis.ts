@@ -32,7 +32,10 @@ export function rootKeypair(passphrase: string): Keypair {
 function usd(issuer: string): xdr.AssetWire {
   const code = Buffer.alloc(4);
   code.write(ASSET_CODE, 'ascii');
-  return { type: 1, alphaNum4: { assetCode: code, issuer: { type: 0, ed25519: StrKey.decodeEd25519PublicKey(issuer) } } };
+  return {
+    type: 1,
+    alphaNum4: { assetCode: code, issuer: { type: 0, ed25519: StrKey.decodeEd25519PublicKey(issuer) } },
+  };
 }
 
 export function paymentOp(to: string, asset: xdr.AssetWire, amount: bigint): xdr.OperationWire {

@@ -177,7 +177,10 @@ export function horizonHandler(ledger: Ledger, base: () => string) {
       case 'transaction': {
         const hash = decodeURIComponent(TRANSACTION_PATH.exec(url.pathname)![1]);
         if (!/^[0-9a-fA-F]{64}$/.test(hash)) {
-          return sendProblem(res, problems.badRequest('tx_id', 'Transaction hash must be a hex-encoded, lowercase SHA-256 hash'));
+          return sendProblem(
+            res,
+            problems.badRequest('tx_id', 'Transaction hash must be a hex-encoded, lowercase SHA-256 hash'),
+          );
         }
         const record = ledger.transaction(hash.toLowerCase());
         if (!record) return sendProblem(res, problems.notFound());
@@ -197,7 +200,10 @@ export function horizonHandler(ledger: Ledger, base: () => string) {
 function feeStats(ledger: Ledger): Record<string, unknown> {
   const fee = String(ledger.options.baseFee);
   const distribution = Object.fromEntries(
-    ['max', 'min', 'mode', 'p10', 'p20', 'p30', 'p40', 'p50', 'p60', 'p70', 'p80', 'p90', 'p95', 'p99'].map((k) => [k, fee]),
+    ['max', 'min', 'mode', 'p10', 'p20', 'p30', 'p40', 'p50', 'p60', 'p70', 'p80', 'p90', 'p95', 'p99'].map((k) => [
+      k,
+      fee,
+    ]),
   );
   return {
     last_ledger: String(ledger.latestLedger),

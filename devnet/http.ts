@@ -76,8 +76,16 @@ export interface Problem {
   extras?: Record<string, unknown>;
 }
 
-export function problem(type: string, title: string, status: number, detail: string, extras?: Record<string, unknown>): Problem {
-  return extras ? { type: PROBLEM_PREFIX + type, title, status, detail, extras } : { type: PROBLEM_PREFIX + type, title, status, detail };
+export function problem(
+  type: string,
+  title: string,
+  status: number,
+  detail: string,
+  extras?: Record<string, unknown>,
+): Problem {
+  return extras
+    ? { type: PROBLEM_PREFIX + type, title, status, detail, extras }
+    : { type: PROBLEM_PREFIX + type, title, status, detail };
 }
 
 export function sendProblem(res: ServerResponse, body: Problem): void {
@@ -130,7 +138,7 @@ export function problemForStatus(status: number): Problem {
         'rate_limit_exceeded',
         'Rate Limit Exceeded',
         429,
-        'The rate limit for the requesting IP address is over its alloted limit.  The allowed limit and requests left per time period are communicated to clients via the http response headers \'X-RateLimit-*\' headers.',
+        "The rate limit for the requesting IP address is over its alloted limit.  The allowed limit and requests left per time period are communicated to clients via the http response headers 'X-RateLimit-*' headers.",
       );
     case 503:
       return problems.serviceUnavailable();

@@ -58,7 +58,15 @@ export interface Devnet {
   clearRequestLog(): void;
   balance(accountId: string, assetCode?: string): string;
   sequence(accountId: string): string;
-  payments(): { hash: string; from: string; to: string; amount: string; assetCode: string; memo?: string; createdAt: string }[];
+  payments(): {
+    hash: string;
+    from: string;
+    to: string;
+    amount: string;
+    assetCode: string;
+    memo?: string;
+    createdAt: string;
+  }[];
   totalPaid(from: string, assetCode?: string): string;
   seedHistory(count: number, opts?: { from?: 'payer' | 'other' }): Promise<void>;
   reset(): void;
@@ -79,7 +87,8 @@ function keypair(secret: string | undefined, role: string): Keypair {
 }
 
 function checkBaseFee(fee: number): number {
-  if (!Number.isInteger(fee) || fee < 1 || fee > 1_000_000) throw new Error('baseFee must be an integer from 1 to 1000000');
+  if (!Number.isInteger(fee) || fee < 1 || fee > 1_000_000)
+    throw new Error('baseFee must be an integer from 1 to 1000000');
   return fee;
 }
 
@@ -136,7 +145,10 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
 
   const services: RunningService[] = [];
   try {
-    const start = async (port: number | undefined, service: Omit<Parameters<typeof startService>[0], 'port' | 'faults' | 'log'>) => {
+    const start = async (
+      port: number | undefined,
+      service: Omit<Parameters<typeof startService>[0], 'port' | 'faults' | 'log'>,
+    ) => {
       const running = await startService({ port: port ?? 0, faults, log, ...service });
       services.push(running);
       return running.url;

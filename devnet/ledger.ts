@@ -16,8 +16,7 @@ import {
 } from './results';
 
 export type AssetRef =
-  | { type: 'native' }
-  | { type: 'credit_alphanum4' | 'credit_alphanum12'; code: string; issuer: string };
+  { type: 'native' } | { type: 'credit_alphanum4' | 'credit_alphanum12'; code: string; issuer: string };
 
 export interface TrustLine {
   asset: Extract<AssetRef, { code: string }>;
@@ -413,7 +412,11 @@ export class Ledger {
     };
     this.transactions.set(record.hash, record);
     this.transactionOrder.push(record);
-    if (successful) this.recordOperations(record, parsed.map((p) => p.op));
+    if (successful)
+      this.recordOperations(
+        record,
+        parsed.map((p) => p.op),
+      );
     return { kind: 'applied', record, duplicate: false };
   }
 

@@ -54,7 +54,12 @@ function receivedPayments(ledger: Ledger, merchantAccountId: string) {
 async function answerQr(ctx: RequestContext, merchantAccountId: string, asPng: boolean): Promise<void> {
   const amount = ctx.url.searchParams.get('amount') ?? '';
   if (!isEmvAmount(amount)) {
-    return sendJson(ctx.res, 400, { error: 'Type an amount above zero, like 12.50 (at most 13 characters).' }, JSON_TYPE);
+    return sendJson(
+      ctx.res,
+      400,
+      { error: 'Type an amount above zero, like 12.50 (at most 13 characters).' },
+      JSON_TYPE,
+    );
   }
   const payload = merchantQrPayload(merchantAccountId, amount);
   if (asPng) {

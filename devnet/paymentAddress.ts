@@ -9,9 +9,7 @@ export interface PaymentAddressSettings {
   refusedCustomerIds: () => readonly string[];
 }
 
-export type Resolution =
-  | { status: 200; network_address: string }
-  | { status: 400 | 404; message: string };
+export type Resolution = { status: 200; network_address: string } | { status: 400 | 404; message: string };
 
 /** The answer and the HTTP status it goes with. */
 export interface Answer {

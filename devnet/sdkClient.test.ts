@@ -1,6 +1,16 @@
 // The devnet driven by the SDK's own Horizon client, unmodified: whatever the
 // app does through it must work here as on a real Horizon.
-import { Account, Asset, Horizon, Keypair, Memo, NotFoundError, Operation, TransactionBuilder, xdr } from '@stellar/stellar-sdk';
+import {
+  Account,
+  Asset,
+  Horizon,
+  Keypair,
+  Memo,
+  NotFoundError,
+  Operation,
+  TransactionBuilder,
+  xdr,
+} from '@stellar/stellar-sdk';
 
 import { startDevnet, type Devnet } from './index';
 import { keyOf, usd } from './testSupport';
@@ -21,7 +31,11 @@ test('loadAccount reads the payer with a string sequence and 7-decimal balances'
 
   const other = await server.loadAccount(devnet.accounts.other.publicKey);
   const line = other.balances.find((b) => b.asset_type === 'credit_alphanum4') as Horizon.HorizonApi.BalanceLineAsset;
-  expect(line).toMatchObject({ asset_code: 'USD', asset_issuer: devnet.accounts.payer.publicKey, limit: '922337203685.4775807' });
+  expect(line).toMatchObject({
+    asset_code: 'USD',
+    asset_issuer: devnet.accounts.payer.publicKey,
+    limit: '922337203685.4775807',
+  });
   expect(line.balance).toMatch(/^\d+\.\d{7}$/);
   expect(line.balance).toBe(devnet.balance(devnet.accounts.other.publicKey));
 });
@@ -39,7 +53,10 @@ test('a payment built like the app builds it is applied once, resubmitted or not
   const merchant = devnet.accounts.merchant.publicKey;
   const before = devnet.balance(merchant);
   const [account, fee] = await Promise.all([server.loadAccount(payer.publicKey()), server.fetchBaseFee()]);
-  const tx = new TransactionBuilder(account, { fee: String(fee), networkPassphrase: devnet.appSettings.networkPassphrase })
+  const tx = new TransactionBuilder(account, {
+    fee: String(fee),
+    networkPassphrase: devnet.appSettings.networkPassphrase,
+  })
     .addOperation(Operation.payment({ destination: merchant, asset: usd(devnet), amount: '12.5' }))
     .addMemo(Memo.text('THIS IS A MEMO FROM PAYER'))
     .setTimeout(300)
@@ -76,7 +93,10 @@ test('a refused payment rejects with the result codes in response.data', async (
     (e: { response?: { status: number; data: any } }) => e,
   );
   expect(error?.response?.status).toBe(400);
-  expect(error?.response?.data.extras.result_codes).toEqual({ transaction: 'tx_failed', operations: ['op_no_destination'] });
+  expect(error?.response?.data.extras.result_codes).toEqual({
+    transaction: 'tx_failed',
+    operations: ['op_no_destination'],
+  });
 });
 
 test('a v0 envelope is accepted like a v1 one', async () => {
@@ -143,7 +163,9 @@ test('a native payment shows as an asset_type native record', async () => {
   const other = keyOf(devnet.accounts.other);
   const account = await server.loadAccount(other.publicKey());
   const tx = new TransactionBuilder(account, { fee: '250', networkPassphrase: devnet.appSettings.networkPassphrase })
-    .addOperation(Operation.payment({ destination: devnet.accounts.payer.publicKey, asset: Asset.native(), amount: '2' }))
+    .addOperation(
+      Operation.payment({ destination: devnet.accounts.payer.publicKey, asset: Asset.native(), amount: '2' }),
+    )
     .setTimeout(300)
     .build();
   tx.sign(other);

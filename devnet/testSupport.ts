@@ -11,6 +11,7 @@ export interface PaymentSpec {
   asset?: Asset;
   /** Sequence the source account holds now (the tx uses it + 1); read from the devnet by default. */
   sequence?: string;
+  /** Per operation, as the SDK builder takes it. */
   fee?: number;
   memo?: string;
   timeoutSeconds?: number;
