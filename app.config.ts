@@ -1,43 +1,6 @@
-import { existsSync, readFileSync } from 'fs';
-import { join } from 'path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Build settings. Each comes from the environment at build time; a value the
-// environment lacks falls back to the file the local dev network writes when
-// it starts (.devnet/app-settings.json, git-ignored because it holds the seed).
-const SETTING_NAMES = {
-  horizonUrl: 'ZORLI_HORIZON_URL',
-  historyApiUrl: 'ZORLI_HISTORY_API_URL',
-  paymentAddressServiceUrl: 'ZORLI_PAYMENT_ADDRESS_URL',
-  paymentAddressDomain: 'ZORLI_PAYMENT_ADDRESS_DOMAIN',
-  networkPassphrase: 'ZORLI_NETWORK_PASSPHRASE',
-  payerSecretSeed: 'ZORLI_PAYER_SECRET_SEED',
-  merchantAccountId: 'ZORLI_MERCHANT_ACCOUNT_ID',
-  allowRemoteSeedOnWeb: 'ZORLI_ALLOW_REMOTE_SEED_ON_WEB',
-  decoderPageUrl: 'ZORLI_DECODER_PAGE_URL',
-} as const;
-
-type SettingKey = keyof typeof SETTING_NAMES;
-
-function devnetSettings(): Partial<Record<SettingKey, string>> {
-  const file = process.env.ZORLI_SETTINGS_FILE ?? join(__dirname, '.devnet', 'app-settings.json');
-  if (!existsSync(file)) return {};
-  try {
-    return JSON.parse(readFileSync(file, 'utf8'));
-  } catch {
-    return {};
-  }
-}
-
-function readSettings(): Partial<Record<SettingKey, string>> {
-  const fromFile = devnetSettings();
-  const settings: Partial<Record<SettingKey, string>> = {};
-  for (const key of Object.keys(SETTING_NAMES) as SettingKey[]) {
-    const value = process.env[SETTING_NAMES[key]] ?? fromFile[key];
-    if (typeof value === 'string') settings[key] = value;
-  }
-  return settings;
-}
+import { readBuildSettings } from './scripts/buildSettings';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -65,5 +28,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-camera', { cameraPermission: 'The camera reads the merchant QR code you pay.' }],
     ['expo-image-picker', { photosPermission: 'A photo of a merchant QR code can be paid from your library.' }],
   ],
-  extra: { zorli: readSettings() },
+  extra: { zorli: readBuildSettings() },
 });

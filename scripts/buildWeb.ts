@@ -2,10 +2,32 @@ import { spawn } from 'child_process';
 import { copyFileSync, mkdirSync } from 'fs';
 import { dirname, join, resolve } from 'path';
 
+import { isLoopbackHost } from '../src/services/networkSettings';
+import { readBuildSettings, type BuildSettings } from './buildSettings';
+
 export const projectRoot = join(__dirname, '..');
+
+/**
+ * A web build serves its JavaScript, the payer seed in it, to every visitor:
+ * refuse to make one for a Horizon beyond loopback unless the operator says so.
+ */
+export function webSeedRefusal(settings: BuildSettings): string | undefined {
+  if (!settings.payerSecretSeed || !settings.horizonUrl) return undefined;
+  if (['true', '1'].includes(settings.allowRemoteSeedOnWeb ?? '')) return undefined;
+  let host: string;
+  try {
+    host = new URL(settings.horizonUrl).hostname;
+  } catch {
+    return undefined; // the app itself reports an unusable URL
+  }
+  if (isLoopbackHost(host)) return undefined;
+  return 'Refusing to build for the web: the payer seed would be served to every visitor and the Horizon URL (ZORLI_HORIZON_URL) is not on loopback. Set ZORLI_ALLOW_REMOTE_SEED_ON_WEB=true only if you accept that.';
+}
 
 /** Exports the static web app, with the build settings given as environment. */
 export function buildWeb(outDir: string, env: Record<string, string> = {}): Promise<void> {
+  const refusal = webSeedRefusal(readBuildSettings({ ...process.env, ...env }));
+  if (refusal) return Promise.reject(new Error(refusal));
   return new Promise((done, fail) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: projectRoot,
