@@ -1,0 +1,215 @@
+// Each fault kind as a plain fetch sees it, how long a fault lasts, and the
+// admin route that sets faults from outside the test process.
+import { startDevnet, type Devnet } from './index';
+import { decodeEnvelope } from './envelope';
+import { keyOf, postTx, signedPayment } from './testSupport';
+
+let devnet: Devnet;
+beforeAll(async () => {
+  devnet = await startDevnet();
+});
+afterAll(() => devnet.close());
+afterEach(() => devnet.clearFaults());
+
+const accountUrl = () => `${devnet.urls.horizon}/accounts/${devnet.accounts.payer.publicKey}`;
+const payment = (amount = '1') =>
+  signedPayment(devnet, {
+    source: keyOf(devnet.accounts.payer),
+    destination: devnet.accounts.merchant.publicKey,
+    amount,
+  });
+const hashOf = (envelope: string) => decodeEnvelope(envelope, devnet.appSettings.networkPassphrase).hashHex;
+
+describe('fault kinds', () => {
+  test('latency delays the answer, which is still the real one', async () => {
+    devnet.setFault('fee_stats', { kind: 'latency', ms: 300 });
+    const started = Date.now();
+    const response = await fetch(`${devnet.urls.horizon}/fee_stats`);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect((await response.json()).last_ledger_base_fee).toBe('100');
+  });
+
+  test.each([500, 503, 429])('status %i answers a Horizon problem document', async (status) => {
+    devnet.setFault('account', { kind: 'status', status });
+    const response = await fetch(accountUrl());
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toBe('application/problem+json; charset=utf-8');
+    const body = await response.json();
+    expect(body).toMatchObject({ status });
+    expect(body.type).toMatch(
+      /^https:\/\/stellar\.org\/horizon-errors\/(server_error|service_unavailable|rate_limit_exceeded)$/,
+    );
+  });
+
+  test('status with a body of its own sends that body', async () => {
+    devnet.setFault('payment_address', {
+      kind: 'status',
+      status: 502,
+      body: { status: 502, message: 'upstream down' },
+    });
+    const response = await fetch(`${devnet.urls.paymentAddress}/v1`, {
+      method: 'POST',
+      body: 'payment_address=1%3A1*kaveo.devnet',
+    });
+    expect(response.status).toBe(502);
+    expect(await response.json()).toEqual({ status: 502, message: 'upstream down' });
+  });
+
+  test('drop ends the connection without an answer', async () => {
+    devnet.setFault('history', { kind: 'drop' });
+    await expect(
+      fetch(`${devnet.urls.history}/accounts/${devnet.accounts.payer.publicKey}/payments?order=desc`),
+    ).rejects.toThrow();
+  });
+
+  test('hang never answers', async () => {
+    devnet.setFault('transaction', { kind: 'hang' });
+    const request = fetch(`${devnet.urls.horizon}/transactions/${'0'.repeat(64)}`, {
+      signal: AbortSignal.timeout(400),
+    });
+    await expect(request).rejects.toMatchObject({ name: 'TimeoutError' });
+  });
+
+  test('malformed answers 200 with a body that is no JSON', async () => {
+    devnet.setFault('payments', { kind: 'malformed' });
+    const response = await fetch(`${accountUrl()}/payments`);
+    expect(response.status).toBe(200);
+    await expect(response.json()).rejects.toThrow(/JSON/);
+  });
+
+  test('timeout answers 504 with the hash and applies nothing', async () => {
+    devnet.setFault('submit', { kind: 'timeout' });
+    const before = devnet.balance(devnet.accounts.merchant.publicKey);
+    const envelope = payment();
+    const { status, body } = await postTx(devnet, envelope);
+    expect(status).toBe(504);
+    expect(body.type).toBe('https://stellar.org/horizon-errors/transaction_submission_timeout');
+    expect(body.extras).toEqual({ envelope_xdr: envelope, hash: hashOf(envelope) });
+    expect((await fetch(`${devnet.urls.horizon}/transactions/${body.extras.hash}`)).status).toBe(404);
+    expect(devnet.balance(devnet.accounts.merchant.publicKey)).toBe(before);
+  });
+
+  test('timeout-then-apply answers 504, yet the payment is in the ledger once', async () => {
+    devnet.setFault('submit', { kind: 'timeout-then-apply' }, { times: 1 });
+    const merchant = devnet.accounts.merchant.publicKey;
+    const before = Number(devnet.balance(merchant));
+    const envelope = payment('2');
+    const first = await postTx(devnet, envelope);
+    expect(first.status).toBe(504);
+    expect(first.body.extras.hash).toBe(hashOf(envelope));
+    const record = await fetch(`${devnet.urls.horizon}/transactions/${first.body.extras.hash}`);
+    expect(record.status).toBe(200);
+    // The safe retry: the same envelope answers the stored result, and pays nothing more.
+    const retry = await postTx(devnet, envelope);
+    expect(retry.status).toBe(200);
+    expect(retry.body.hash).toBe(first.body.extras.hash);
+    expect(Number(devnet.balance(merchant)) - before).toBeCloseTo(2, 7);
+  });
+
+  test('timeout on a GET route is the generic 504 timeout problem', async () => {
+    devnet.setFault('account', { kind: 'timeout' });
+    const response = await fetch(accountUrl());
+    expect(response.status).toBe(504);
+    expect((await response.json()).type).toBe('https://stellar.org/horizon-errors/timeout');
+  });
+});
+
+describe('how long a fault lasts', () => {
+  test('times: N applies to the next N requests of that route only', async () => {
+    devnet.setFault('fee_stats', { kind: 'status', status: 500 }, { times: 2 });
+    expect((await fetch(accountUrl())).status).toBe(200);
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await fetch(`${devnet.urls.horizon}/fee_stats`)).status);
+    expect(statuses).toEqual([500, 500, 200]);
+  });
+
+  test('without times it stays until cleared', async () => {
+    devnet.setFault('account', { kind: 'status', status: 503 });
+    for (let i = 0; i < 3; i++) expect((await fetch(accountUrl())).status).toBe(503);
+    devnet.clearFaults();
+    expect((await fetch(accountUrl())).status).toBe(200);
+  });
+
+  test.each([
+    ['an unknown kind', 'account', { kind: 'explode' }, undefined],
+    ['an unknown route', 'ledgers', { kind: 'drop' }, undefined],
+    ['times 0', 'account', { kind: 'drop' }, 0],
+    ['a negative latency', 'account', { kind: 'latency', ms: -1 }, undefined],
+  ])('refuses %s', (_name, route, fault, times) => {
+    expect(() => devnet.setFault(route as never, fault as never, { times })).toThrow();
+  });
+});
+
+describe('request log', () => {
+  test('records every request in order with its route', async () => {
+    devnet.clearRequestLog();
+    await fetch(accountUrl());
+    await fetch(`${devnet.urls.horizon}/fee_stats`);
+    await fetch(`${devnet.urls.history}/accounts/${devnet.accounts.payer.publicKey}/payments?order=desc`);
+    await fetch(`${devnet.urls.horizon}/nowhere`);
+    expect(devnet.requestLog().map((e) => [e.route, e.method])).toEqual([
+      ['account', 'GET'],
+      ['fee_stats', 'GET'],
+      ['history', 'GET'],
+      ['other', 'GET'],
+    ]);
+    expect(devnet.requestLog()[2].path).toBe(`/accounts/${devnet.accounts.payer.publicKey}/payments?order=desc`);
+  });
+});
+
+describe('admin route', () => {
+  const admin = (path: string, init: RequestInit & { token?: string } = {}) =>
+    fetch(`${devnet.urls.merchant}/admin/${path}`, {
+      method: init.method ?? 'POST',
+      headers: { Authorization: `Bearer ${init.token ?? devnet.adminToken}`, 'Content-Type': 'application/json' },
+      body: init.body,
+    });
+
+  test.each([
+    ['no token', () => undefined],
+    ['a wrong token', () => 'Bearer nope'],
+    ['the token one character short', () => `Bearer ${devnet.adminToken.slice(0, -1)}`],
+    ['the token without Bearer', () => devnet.adminToken],
+  ])('refuses %s', async (_name, authorization) => {
+    const header = authorization();
+    const response = await fetch(`${devnet.urls.merchant}/admin/faults`, {
+      method: 'POST',
+      headers: header ? { Authorization: header } : {},
+      body: JSON.stringify({ route: 'account', fault: { kind: 'drop' } }),
+    });
+    expect(response.status).toBe(401);
+    expect((await fetch(accountUrl())).status).toBe(200);
+  });
+
+  test('sets and clears a fault, sets the clock, reads the log', async () => {
+    const set = await admin('faults', {
+      body: JSON.stringify({ route: 'account', fault: { kind: 'status', status: 500 }, times: 1 }),
+    });
+    expect(set.status).toBe(200);
+    expect((await fetch(accountUrl())).status).toBe(500);
+    expect((await fetch(accountUrl())).status).toBe(200);
+
+    await admin('faults', { body: JSON.stringify({ route: 'account', fault: { kind: 'status', status: 500 } }) });
+    expect((await admin('faults', { method: 'DELETE' })).status).toBe(200);
+    expect((await fetch(accountUrl())).status).toBe(200);
+
+    expect((await admin('clock', { body: JSON.stringify({ offsetSeconds: 400 }) })).status).toBe(200);
+    const late = await postTx(devnet, payment());
+    expect(late.body.extras.result_codes.transaction).toBe('tx_too_late');
+    await admin('clock', { body: JSON.stringify({ offsetSeconds: 0 }) });
+
+    const log = await admin('requests', { method: 'GET' });
+    expect((await log.json()).requests.some((e: { route: string }) => e.route === 'submit')).toBe(true);
+  });
+
+  test('answers bad input with 400 and changes nothing', async () => {
+    for (const body of [
+      'not json',
+      JSON.stringify({ route: 'account', fault: { kind: 'nope' } }),
+      JSON.stringify({ route: 'x', fault: { kind: 'drop' } }),
+    ]) {
+      expect((await admin('faults', { body })).status).toBe(400);
+    }
+    expect((await fetch(accountUrl())).status).toBe(200);
+  });
+});
