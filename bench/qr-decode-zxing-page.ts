@@ -1,6 +1,13 @@
 // Comparison decoder page for the benchmark: the same message loop and
 // picture reading as the app's page, with @zxing/library in place of jsQR.
-import { BinaryBitmap, DecodeHintType, HybridBinarizer, NotFoundException, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
+import {
+  BinaryBitmap,
+  DecodeHintType,
+  HybridBinarizer,
+  NotFoundException,
+  QRCodeReader,
+  RGBLuminanceSource,
+} from '@zxing/library';
 
 import { startDecoderPage, type DecoderPageWindow } from '../src/qr/decoderPage';
 import { picturePixels } from '../src/qr/decoderPagePicture';

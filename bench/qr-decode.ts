@@ -96,13 +96,17 @@ async function main() {
       if (!/^(http:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(request.url())) strayRequests.push(request.url());
     });
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    for (const library of libraries) await page.evaluate(([name, src]) => (window as any).openFrame(name, src), [library.name, library.path]);
+    for (const library of libraries)
+      await page.evaluate(([name, src]) => (window as any).openFrame(name, src), [library.name, library.path]);
 
     const results = new Map<string, { reads: number; misreads: number; total: number; ms: number[] }>();
     for (const { payload } of corpus) {
       const qr = await QRCode.toDataURL(payload, { errorCorrectionLevel: 'M', margin: 4, width: 720 });
       for (const degrees of ROTATIONS) {
-        const picture: string = await page.evaluate(([url, d]) => (window as any).makePicture(url, d), [qr, degrees] as const);
+        const picture: string = await page.evaluate(([url, d]) => (window as any).makePicture(url, d), [
+          qr,
+          degrees,
+        ] as const);
         for (const library of libraries) {
           const { answer, ms } = await page.evaluate(
             ([name, url, limit]) => (window as any).decodeIn(name, url, limit),
@@ -125,7 +129,9 @@ async function main() {
       for (const degrees of ROTATIONS) {
         const row = results.get(`${library.name}|${degrees}`)!;
         const rate = `${row.reads}/${row.total} (${((100 * row.reads) / row.total).toFixed(0)}%)`;
-        console.log(`${library.name.padEnd(20)} ${`${degrees}°`.padEnd(10)} ${rate.padEnd(16)} ${String(row.misreads).padEnd(12)} ${median(row.ms).toFixed(1)}`);
+        console.log(
+          `${library.name.padEnd(20)} ${`${degrees}°`.padEnd(10)} ${rate.padEnd(16)} ${String(row.misreads).padEnd(12)} ${median(row.ms).toFixed(1)}`,
+        );
       }
     }
     if (strayRequests.length) {

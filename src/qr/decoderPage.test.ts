@@ -16,14 +16,19 @@ const picture = encodeForPage('data:image/jpeg;base64,QUJD');
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
 function inIframe(decode: PictureDecoder) {
-  const parent = { posted: [] as [string, string][], postMessage(message: string, origin: string) { this.posted.push([message, origin]); } };
+  const parent = {
+    posted: [] as [string, string][],
+    postMessage(message: string, origin: string) {
+      this.posted.push([message, origin]);
+    },
+  };
   const win = { ...fakeTarget(), parent } as ReturnType<typeof fakeTarget> & DecoderPageWindow;
   startDecoderPage(win, decode);
   return { win, parent };
 }
 
 describe('decoder page in the web app iframe', () => {
-  test('answers the parent, at the parent\'s origin, with the code as a JSON string', async () => {
+  test("answers the parent, at the parent's origin, with the code as a JSON string", async () => {
     const { win, parent } = inIframe(async () => 'PAYLOAD "1"');
     win.dispatch({ data: picture, source: parent, origin: 'http://127.0.0.1:8081' });
     await settle();
@@ -64,7 +69,9 @@ describe('decoder page in the web app iframe', () => {
 
   test('answers in the order asked even when a later picture decodes sooner', async () => {
     const delays: Record<string, number> = { 'data:image/jpeg;base64,SLOW': 30, 'data:image/jpeg;base64,FAST': 0 };
-    const { win, parent } = inIframe((url) => new Promise((done) => setTimeout(() => done(url.slice(-4)), delays[url])));
+    const { win, parent } = inIframe(
+      (url) => new Promise((done) => setTimeout(() => done(url.slice(-4)), delays[url])),
+    );
     win.dispatch({ data: encodeForPage('data:image/jpeg;base64,SLOW'), source: parent, origin: 'http://app' });
     win.dispatch({ data: encodeForPage('data:image/jpeg;base64,FAST'), source: parent, origin: 'http://app' });
     await new Promise((done) => setTimeout(done, 60));

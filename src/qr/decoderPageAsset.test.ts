@@ -9,6 +9,8 @@ test('the packaged decoder page is built from the current source', () => {
 
 test('the packaged decoder page can load nothing from the network', () => {
   const html = readFileSync(decoderPageAsset, 'utf8');
-  expect(html).toContain(`content="default-src 'none'; script-src 'unsafe-inline'; img-src data: blob:; style-src 'unsafe-inline'"`);
+  expect(html).toContain(
+    `content="default-src 'none'; script-src 'unsafe-inline'; img-src data: blob:; style-src 'unsafe-inline'"`,
+  );
   expect(html).not.toMatch(/<script[^>]+src=|<link[^>]+href=|https?:\/\/(?!www\.w3\.org)/i);
 });

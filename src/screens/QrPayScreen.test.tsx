@@ -9,7 +9,11 @@ import { forgedPayload, merchantPayload } from './QrPayScreen.fixtures';
 // callback, the decoder mockFrame its message handler and a postMessage spy.
 const mockScanner: { onCodeRead?: (read: { data: string }) => void } = {};
 jest.mock('../platform/cameraScanner', () => ({
-  CameraScanner: (props: { onCodeRead: (read: { data: string }) => void; topContent: ReactNode; bottomContent: ReactNode }) => {
+  CameraScanner: (props: {
+    onCodeRead: (read: { data: string }) => void;
+    topContent: ReactNode;
+    bottomContent: ReactNode;
+  }) => {
     const { View } = jest.requireActual('react-native');
     mockScanner.onCodeRead = props.onCodeRead;
     return (
@@ -293,7 +297,9 @@ describe('the picture road', () => {
     mockPhotoPermission.check.mockResolvedValue(state);
     await open();
     await pressOpenImage();
-    expect(mockShowAlert).toHaveBeenCalledWith('Message', text, [{ text: 'Ok', style: 'cancel' }], { cancelable: false });
+    expect(mockShowAlert).toHaveBeenCalledWith('Message', text, [{ text: 'Ok', style: 'cancel' }], {
+      cancelable: false,
+    });
     await wait(1000);
     expect(mockPickPhoto).not.toHaveBeenCalled();
     expect(mockPhotoPermission.request).not.toHaveBeenCalled();
@@ -360,7 +366,9 @@ describe('the picture road', () => {
 
   test('each press runs the whole road by itself', async () => {
     mockPhotoPermission.check.mockResolvedValue('granted');
-    mockPickPhoto.mockResolvedValueOnce({ kind: 'picture', base64: 'QQ==' }).mockResolvedValueOnce({ kind: 'picture', base64: 'Qg==' });
+    mockPickPhoto
+      .mockResolvedValueOnce({ kind: 'picture', base64: 'QQ==' })
+      .mockResolvedValueOnce({ kind: 'picture', base64: 'Qg==' });
     await open();
     await pressOpenImage();
     await pressOpenImage();

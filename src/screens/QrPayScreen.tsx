@@ -23,11 +23,13 @@ export function QrPayScreen({ openPage, subBalance }: Props) {
 }
 
 function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPayment }) {
-  const { state, view, webref, onSuccess, submitPaymentRequest, backToScanner, openLibrary, messageFromWeb } = useQrPay({
-    openPage,
-    subBalance,
-    payment,
-  });
+  const { state, view, webref, onSuccess, submitPaymentRequest, backToScanner, openLibrary, messageFromWeb } = useQrPay(
+    {
+      openPage,
+      subBalance,
+      payment,
+    },
+  );
 
   const scannerTop = (
     <View style={styles.scannerTop}>
@@ -77,7 +79,7 @@ function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPay
         <View style={styles.resultPage} testID="qr-confirm-view">
           <BackButton onPress={backToScanner} testID="qr-result-back" />
           <View style={styles.summary}>
-            <Text style={styles.summaryLine}>YOU'RE ABOUT TO PAY</Text>
+            <Text style={styles.summaryLine}>{"YOU'RE ABOUT TO PAY"}</Text>
             <Text style={styles.amount} testID="qr-amount" adjustsFontSizeToFit numberOfLines={1}>
               {`$ ${state.amount}`}
             </Text>

@@ -21,7 +21,10 @@ export function getMerchantPayment(): MerchantPaymentAccess {
   const { merchantAccountId } = read.settings;
   access = {
     ok: true,
-    payment: { merchantAccountId, buildTransaction: (destination, amount) => service.service.buildTransaction(destination, amount) },
+    payment: {
+      merchantAccountId,
+      buildTransaction: (destination, amount) => service.service.buildTransaction(destination, amount),
+    },
   };
   return access;
 }

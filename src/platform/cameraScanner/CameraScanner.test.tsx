@@ -12,7 +12,10 @@ const mockCamera = {
 };
 jest.mock('expo-camera', () => {
   const { View } = jest.requireActual('react-native');
-  const CameraView = (props: { onBarcodeScanned: (event: { data: string }) => void; barcodeScannerSettings: unknown }) => {
+  const CameraView = (props: {
+    onBarcodeScanned: (event: { data: string }) => void;
+    barcodeScannerSettings: unknown;
+  }) => {
     mockCamera.onBarcodeScanned = props.onBarcodeScanned;
     return <View testID="camera-view" {...{ settings: props.barcodeScannerSettings }} />;
   };
@@ -26,7 +29,11 @@ jest.mock('expo-camera', () => {
   };
 });
 
-const permission = (granted: boolean, canAskAgain: boolean) => ({ granted, canAskAgain, status: granted ? 'granted' : 'denied' });
+const permission = (granted: boolean, canAskAgain: boolean) => ({
+  granted,
+  canAskAgain,
+  status: granted ? 'granted' : 'denied',
+});
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -35,7 +42,9 @@ beforeEach(() => {
 
 async function mount() {
   const onCodeRead = jest.fn();
-  await render(<CameraScanner onCodeRead={onCodeRead} topContent={<Text>TOP</Text>} bottomContent={<Text>BOTTOM</Text>} />);
+  await render(
+    <CameraScanner onCodeRead={onCodeRead} topContent={<Text>TOP</Text>} bottomContent={<Text>BOTTOM</Text>} />,
+  );
   await act(async () => undefined);
   return onCodeRead;
 }
@@ -60,9 +69,17 @@ test('reports a code once, though the camera keeps seeing it; an empty code does
 
 describe('without a camera picture the page areas stay and a message says why', () => {
   test.each([
-    ['refused for good', () => mockCamera.getPermission.mockResolvedValue(permission(false, false)), CAMERA_MESSAGES.refused],
+    [
+      'refused for good',
+      () => mockCamera.getPermission.mockResolvedValue(permission(false, false)),
+      CAMERA_MESSAGES.refused,
+    ],
     ['no camera on the device', () => mockCamera.available.mockResolvedValue(false), CAMERA_MESSAGES['no-camera']],
-    ['the permission service fails', () => mockCamera.getPermission.mockRejectedValue(new Error('boom')), CAMERA_MESSAGES['no-camera']],
+    [
+      'the permission service fails',
+      () => mockCamera.getPermission.mockRejectedValue(new Error('boom')),
+      CAMERA_MESSAGES['no-camera'],
+    ],
   ])('%s', async (_, arrange, text) => {
     arrange();
     await mount();
@@ -74,7 +91,9 @@ describe('without a camera picture the page areas stay and a message says why', 
 
   test('refused for now: a button asks again', async () => {
     mockCamera.getPermission.mockResolvedValue(permission(false, true));
-    mockCamera.requestPermission.mockResolvedValueOnce(permission(false, true)).mockResolvedValueOnce(permission(true, true));
+    mockCamera.requestPermission
+      .mockResolvedValueOnce(permission(false, true))
+      .mockResolvedValueOnce(permission(true, true));
     await mount();
     expect(screen.getByTestId('camera-status')).toHaveTextContent(CAMERA_MESSAGES.refused);
     await fireEvent.press(screen.getByTestId('camera-allow'));

@@ -10,6 +10,26 @@ import type { CameraScannerProps, CameraStatus } from './types';
 
 const SCANNER_SETTINGS = { barcodeTypes: ['qr' as const] };
 
+type CameraAccess = { status: CameraStatus; canAskAgain: boolean };
+
+/** Asks for the camera where it may still be asked for; never fails. */
+async function cameraAccess(): Promise<CameraAccess> {
+  try {
+    // Android's camera module has no availability query; it fails at mount instead.
+    const available = await CameraView.isAvailableAsync().catch(() => true);
+    if (!available) return { status: 'no-camera', canAskAgain: false };
+    let permission = await Camera.getCameraPermissionsAsync();
+    if (!permission.granted && permission.canAskAgain) permission = await Camera.requestCameraPermissionsAsync();
+    return {
+      status: permission.granted ? 'ready' : 'refused',
+      canAskAgain: !permission.granted && permission.canAskAgain,
+    };
+  } catch (error) {
+    errorLog('camera: ', error);
+    return { status: 'no-camera', canAskAgain: false };
+  }
+}
+
 /**
  * The camera picture over the whole window with the square marker, and the
  * page's top and bottom areas over it. Asks for the camera on mount and says
@@ -23,31 +43,19 @@ export function CameraScanner({ onCodeRead, topContent, bottomContent }: CameraS
   const reported = useRef(false);
   const mounted = useRef(true);
 
-  const askForCamera = useCallback(async (request: boolean) => {
-    try {
-      // Android's camera module has no availability query; it fails at mount instead.
-      const available = await CameraView.isAvailableAsync().catch(() => true);
-      if (!available) return mounted.current && setStatus('no-camera');
-      let permission = await Camera.getCameraPermissionsAsync();
-      if (!permission.granted && permission.canAskAgain && request) {
-        permission = await Camera.requestCameraPermissionsAsync();
-      }
-      if (!mounted.current) return;
-      setCanAskAgain(!permission.granted && permission.canAskAgain);
-      setStatus(permission.granted ? 'ready' : 'refused');
-    } catch (error) {
-      errorLog('camera: ', error);
-      if (mounted.current) setStatus('no-camera');
-    }
+  const apply = useCallback((access: CameraAccess) => {
+    if (!mounted.current) return;
+    setCanAskAgain(access.canAskAgain);
+    setStatus(access.status);
   }, []);
 
   useEffect(() => {
     mounted.current = true;
-    void askForCamera(true);
+    void cameraAccess().then(apply);
     return () => {
       mounted.current = false;
     };
-  }, [askForCamera]);
+  }, [apply]);
 
   const onBarcodeScanned = useCallback(
     ({ data }: BarcodeScanningResult) => {
@@ -87,7 +95,7 @@ export function CameraScanner({ onCodeRead, topContent, bottomContent }: CameraS
             </Text>
             {status === 'refused' && canAskAgain ? (
               <Pressable
-                onPress={() => void askForCamera(true)}
+                onPress={() => void cameraAccess().then(apply)}
                 style={styles.allow}
                 accessibilityRole="button"
                 accessibilityLabel="Allow the camera"
@@ -110,10 +118,22 @@ const styles = StyleSheet.create({
   window: { width: windowSize.width, height: windowSize.height, backgroundColor: colors.page, overflow: 'hidden' },
   top: { width: windowSize.width, height: windowSize.height / 4 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  marker: { width: markerSide, height: markerSide, borderWidth: 1, borderColor: colors.accent, backgroundColor: 'transparent' },
+  marker: {
+    width: markerSide,
+    height: markerSide,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    backgroundColor: 'transparent',
+  },
   notice: { width: markerSide, alignItems: 'center' },
   noticeText: { color: colors.text, fontSize: 16, textAlign: 'center' },
-  allow: { marginTop: spacing.md, borderWidth: 1, borderColor: colors.accent, paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
+  allow: {
+    marginTop: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+  },
   allowText: { color: colors.accent, fontWeight: 'bold' },
   bottom: { width: windowSize.width, height: windowSize.height / 4 },
 });

@@ -4,7 +4,9 @@ import { createRef } from 'react';
 import { DecoderFrame, type DecoderFrameHandle } from './index.web';
 
 jest.mock('./decoderPageAsset', () => ({ decoderPageModule: 1 }));
-jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ uri: '/assets/src/assets/base64-qr-decoder.html' }) } }));
+jest.mock('expo-asset', () => ({
+  Asset: { fromModule: () => ({ uri: '/assets/src/assets/base64-qr-decoder.html' }) },
+}));
 
 const PAGE_ORIGIN = 'http://localhost';
 
@@ -38,11 +40,15 @@ test('takes a message whose source is the decoder iframe', () => {
 
 describe('drops every other message', () => {
   test.each([
-    ['another frame', () => {
-      const other = document.createElement('iframe');
-      document.body.appendChild(other);
-      return other.contentWindow;
-    }, PAGE_ORIGIN],
+    [
+      'another frame',
+      () => {
+        const other = document.createElement('iframe');
+        document.body.appendChild(other);
+        return other.contentWindow;
+      },
+      PAGE_ORIGIN,
+    ],
     ['the app window itself', () => window, PAGE_ORIGIN],
     ['no source', () => null, PAGE_ORIGIN],
   ])('from %s', (_, source, origin) => {

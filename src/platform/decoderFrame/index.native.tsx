@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
@@ -31,7 +31,7 @@ async function packagedPageUrl(): Promise<string> {
 export function DecoderFrame({ ref, onMessage }: DecoderFrameProps) {
   const [pageUrl, setPageUrl] = useState<string | undefined>(configuredPageUrl);
   const webref = useRef<WebView>(null);
-  const pending = useMemo(() => createPendingMessages((text) => webref.current?.postMessage(text)), []);
+  const [pending] = useState(createPendingMessages);
 
   useEffect(() => {
     if (pageUrl) return;
@@ -61,7 +61,12 @@ export function DecoderFrame({ ref, onMessage }: DecoderFrameProps) {
     pageUrl !== undefined && isFromDecoderPage(request.url, pageUrl);
 
   return (
-    <View style={styles.frame} pointerEvents="none" testID="decoder-frame" importantForAccessibility="no-hide-descendants">
+    <View
+      style={styles.frame}
+      pointerEvents="none"
+      testID="decoder-frame"
+      importantForAccessibility="no-hide-descendants"
+    >
       {pageUrl ? (
         <WebView
           ref={webref}
@@ -70,7 +75,7 @@ export function DecoderFrame({ ref, onMessage }: DecoderFrameProps) {
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
           onMessage={onWebMessage}
           onLoadStart={pending.unloaded}
-          onLoadEnd={pending.loaded}
+          onLoadEnd={() => pending.loaded((text) => webref.current?.postMessage(text))}
           javaScriptEnabled
           allowFileAccess
           allowFileAccessFromFileURLs={false}
@@ -90,6 +95,13 @@ function originPattern(url: string): string {
 }
 
 const styles = StyleSheet.create({
-  frame: { position: 'absolute', width: FRAME_SIDE, height: FRAME_SIDE, zIndex: FRAME_Z_INDEX, elevation: FRAME_Z_INDEX, opacity: 0 },
+  frame: {
+    position: 'absolute',
+    width: FRAME_SIDE,
+    height: FRAME_SIDE,
+    zIndex: FRAME_Z_INDEX,
+    elevation: FRAME_Z_INDEX,
+    opacity: 0,
+  },
   webView: { flex: 1, backgroundColor: 'transparent' },
 });

@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 
 import { debugLog } from '../../services/log';
 import { decoderPageModule } from './decoderPageAsset';
@@ -20,15 +20,9 @@ export function decoderPageUrl(): string {
  */
 export function DecoderFrame({ ref, onMessage }: DecoderFrameProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const src = useMemo(decoderPageUrl, []);
+  const src = useMemo(() => decoderPageUrl(), []);
   const origin = useMemo(() => new URL(src).origin, [src]);
-  const onMessageRef = useRef(onMessage);
-  onMessageRef.current = onMessage;
-
-  const pending = useMemo(
-    () => createPendingMessages((text) => frame.current?.contentWindow?.postMessage(text, origin)),
-    [origin],
-  );
+  const [pending] = useState(createPendingMessages);
 
   useEffect(() => {
     const receive = (event: MessageEvent) => {
@@ -38,11 +32,11 @@ export function DecoderFrame({ ref, onMessage }: DecoderFrameProps) {
         debugLog('decoder page: dropped a message from ', event.origin);
         return;
       }
-      if (typeof event.data === 'string') onMessageRef.current(event.data);
+      if (typeof event.data === 'string') onMessage(event.data);
     };
     window.addEventListener('message', receive);
     return () => window.removeEventListener('message', receive);
-  }, [origin]);
+  }, [origin, onMessage]);
 
   useImperativeHandle(ref, () => ({ postMessage: (text: string) => pending.post(text) }), [pending]);
 
@@ -54,7 +48,7 @@ export function DecoderFrame({ ref, onMessage }: DecoderFrameProps) {
       data-testid="decoder-frame"
       aria-hidden
       tabIndex={-1}
-      onLoad={pending.loaded}
+      onLoad={() => pending.loaded((text) => frame.current?.contentWindow?.postMessage(text, origin))}
       style={{
         position: 'absolute',
         top: 0,

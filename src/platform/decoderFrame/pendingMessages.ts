@@ -2,22 +2,23 @@
  * Messages posted before the decoder page has loaded would be lost; they wait
  * here and leave, in order, once it has.
  */
-export function createPendingMessages(send: (text: string) => void) {
-  let ready = false;
+export function createPendingMessages() {
+  let send: ((text: string) => void) | undefined;
   let waiting: string[] = [];
   return {
     post(text: string) {
-      if (ready) send(text);
+      if (send) send(text);
       else waiting.push(text);
     },
-    loaded() {
-      ready = true;
+    /** The page has loaded; `deliver` posts to it from now on. */
+    loaded(deliver: (text: string) => void) {
+      send = deliver;
       const queued = waiting;
       waiting = [];
-      queued.forEach(send);
+      queued.forEach(deliver);
     },
     unloaded() {
-      ready = false;
+      send = undefined;
     },
   };
 }

@@ -17,7 +17,12 @@ const manipulate = jest.mocked(ImageManipulator.manipulateAsync);
 beforeEach(() => jest.clearAllMocks());
 
 describe('photo permission in the four states', () => {
-  const answer = (status: string, canAskAgain: boolean) => ({ status, granted: status === 'granted', canAskAgain, expires: 'never' as const });
+  const answer = (status: string, canAskAgain: boolean) => ({
+    status,
+    granted: status === 'granted',
+    canAskAgain,
+    expires: 'never' as const,
+  });
   test.each([
     ['granted', true, 'granted'],
     ['granted', false, 'granted'],
@@ -32,7 +37,9 @@ describe('photo permission in the four states', () => {
   });
 
   test('a build without the picker module is unavailable; any other failure is passed on', async () => {
-    picker.getMediaLibraryPermissionsAsync.mockRejectedValueOnce(Object.assign(new Error('missing'), { code: 'ERR_UNAVAILABLE' }));
+    picker.getMediaLibraryPermissionsAsync.mockRejectedValueOnce(
+      Object.assign(new Error('missing'), { code: 'ERR_UNAVAILABLE' }),
+    );
     await expect(photoPermission.check()).resolves.toBe('unavailable');
     picker.getMediaLibraryPermissionsAsync.mockRejectedValueOnce(new Error('binder died'));
     await expect(photoPermission.check()).rejects.toThrow('binder died');
@@ -40,12 +47,19 @@ describe('photo permission in the four states', () => {
 });
 
 describe('picking a photo', () => {
-  const asset = (width: number, height: number, base64: string | null = 'UElD') => ({ uri: 'file:///p.jpg', width, height, base64 });
+  const asset = (width: number, height: number, base64: string | null = 'UElD') => ({
+    uri: 'file:///p.jpg',
+    width,
+    height,
+    base64,
+  });
 
   test('opens the library for photos only at quality 0.1 with base64', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null });
     await expect(pickPhoto()).resolves.toEqual({ kind: 'cancelled' });
-    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], quality: 0.1, base64: true }));
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaTypes: ['images'], quality: 0.1, base64: true }),
+    );
   });
 
   test('a picture within 720 by 720 is passed on as the picker gave it', async () => {
@@ -67,10 +81,13 @@ describe('picking a photo', () => {
 
   test.each([
     ['the picker fails', () => picker.launchImageLibraryAsync.mockRejectedValue(new Error('no access'))],
-    ['the resize fails', () => {
-      picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [asset(2000, 2000)] } as never);
-      manipulate.mockRejectedValue(new Error('out of memory'));
-    }],
+    [
+      'the resize fails',
+      () => {
+        picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [asset(2000, 2000)] } as never);
+        manipulate.mockRejectedValue(new Error('out of memory'));
+      },
+    ],
   ])('%s: an error answer, never a throw', async (_, arrange) => {
     arrange();
     await expect(pickPhoto()).resolves.toEqual({ kind: 'error', error: expect.any(Error) });
@@ -78,11 +95,26 @@ describe('picking a photo', () => {
 });
 
 test.each([
-  [[720, 720], [720, 720, false]],
-  [[100, 50], [100, 50, false]],
-  [[1440, 720], [720, 360, true]],
-  [[721, 10000], [52, 720, true]],
-  [[4000, 3], [720, 1, true]],
+  [
+    [720, 720],
+    [720, 720, false],
+  ],
+  [
+    [100, 50],
+    [100, 50, false],
+  ],
+  [
+    [1440, 720],
+    [720, 360, true],
+  ],
+  [
+    [721, 10000],
+    [52, 720, true],
+  ],
+  [
+    [4000, 3],
+    [720, 1, true],
+  ],
 ])('fitWithin(%j) is %j', ([width, height], [w, h, resized]) => {
   expect(fitWithin(width, height)).toEqual({ width: w, height: h, resized });
 });
