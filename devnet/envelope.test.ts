@@ -63,7 +63,7 @@ test('the v0 vector is read as a v0 envelope with its non-UTF-8 memo byte kept',
 });
 
 describe('published envelopes go through the ledger as core would take them', () => {
-  function ledgerFor(vector: Vector, nowSeconds: number, accounts: Array<[string, string]>) {
+  function ledgerFor(vector: Vector, nowSeconds: number, accounts: [string, string][]) {
     const ledger = new Ledger({
       networkPassphrase: vector.network_passphrase,
       baseFee: 100,

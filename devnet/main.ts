@@ -9,8 +9,7 @@ import { startDevnet } from './index';
 
 const repoRoot = join(__dirname, '..');
 
-function port(name: string, fallback: number): number {
-  const text = process.env[name];
+function port(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
   if (!Number.isInteger(value) || value < 0 || value > 65535)
@@ -27,10 +26,10 @@ async function main(): Promise<void> {
   const adminToken = process.env.DEVNET_ADMIN_TOKEN || randomBytes(24).toString('hex');
   const devnet = await startDevnet({
     ports: {
-      horizon: port('DEVNET_HORIZON_PORT', 8000),
-      history: port('DEVNET_HISTORY_PORT', 8001),
-      paymentAddress: port('DEVNET_PAYMENT_ADDRESS_PORT', 8002),
-      merchant: port('DEVNET_MERCHANT_PORT', 8003),
+      horizon: port('DEVNET_HORIZON_PORT', process.env.DEVNET_HORIZON_PORT, 8000),
+      history: port('DEVNET_HISTORY_PORT', process.env.DEVNET_HISTORY_PORT, 8001),
+      paymentAddress: port('DEVNET_PAYMENT_ADDRESS_PORT', process.env.DEVNET_PAYMENT_ADDRESS_PORT, 8002),
+      merchant: port('DEVNET_MERCHANT_PORT', process.env.DEVNET_MERCHANT_PORT, 8003),
     },
     keys: {
       payer: process.env.DEVNET_PAYER_SECRET || undefined,
@@ -41,7 +40,7 @@ async function main(): Promise<void> {
     adminToken,
   });
 
-  const dir = join(repoRoot, '.devnet');
+  const dir = process.env.DEVNET_SETTINGS_DIR || join(repoRoot, '.devnet');
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   const settingsFile = join(dir, 'app-settings.json');
   writePrivate(settingsFile, `${JSON.stringify(devnet.appSettings, null, 2)}\n`);

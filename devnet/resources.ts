@@ -162,7 +162,7 @@ export interface PageLinksInput {
 /** Horizon's HAL page: next keeps the order from the last record, prev flips it from the first. */
 export function page(
   input: PageLinksInput,
-  records: Array<Record<string, unknown> & { paging_token?: unknown }>,
+  records: (Record<string, unknown> & { paging_token?: unknown })[],
 ): Record<string, unknown> {
   const link = (cursor: string, order: 'asc' | 'desc') => ({
     href: `${input.collection}?cursor=${encodeURIComponent(cursor)}&limit=${input.limit}&order=${order}`,
