@@ -12,6 +12,7 @@ describe('formatMoney', () => {
     [1500, '1,500.00'],
     ['.', 'NaN'],
     ['abc', 'NaN'],
+    ['Infinity', 'NaN'],
     // fraction digits are never cut: the amount shown is the amount paid
     [4987.5, '4,987.50'],
     ['12.50000000', '12.50'],

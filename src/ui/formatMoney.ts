@@ -7,8 +7,8 @@ export type MoneyValue = number | string | null | undefined;
 const GROUP = /\B(?=(\d{3})+(?!\d))/g;
 
 export function formatMoney(value: number | string): string {
+  if (typeof value === 'number' && !Number.isFinite(value)) return String(value);
   const text = typeof value === 'number' ? numberToPlainText(value) : String(value);
-  if (text === 'NaN' || text === 'Infinity' || text === '-Infinity') return text;
 
   const point = text.indexOf('.');
   const integerText = point < 0 ? text : text.slice(0, point);
@@ -42,7 +42,6 @@ export function formatMoneyOrZero(value: MoneyValue): string {
 
 // Number's own text switches to exponent form for very large or small values.
 function numberToPlainText(n: number): string {
-  if (!Number.isFinite(n)) return String(n);
   const text = String(n);
   const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
   if (!match) return text;
