@@ -20,7 +20,10 @@ export function formatMoney(value: number | string): string {
   const integerIsWhole = lead[0].length === integerText.length;
 
   const exponent = /^\s*[+-]?\d+[eE][+-]?\d+/.exec(integerText);
-  if (exponent) return formatMoney(Number(exponent[0]));
+  if (exponent) {
+    const read = Number(exponent[0]);
+    return Number.isFinite(read) ? formatMoney(read) : 'NaN';
+  }
 
   const fractionDigits = integerIsWhole && point >= 0 ? /^\d*/.exec(fractionText)![0] : '';
   if (integerDigits === '' && fractionDigits === '') return 'NaN';
