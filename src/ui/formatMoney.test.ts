@@ -29,6 +29,8 @@ describe('formatMoney', () => {
     ['12.5.7', '12.50'],
     ['-0', '0.00'],
     [1e21, '1,000,000,000,000,000,000,000.00'],
+    ['1e5', '100,000.00'],
+    ['-1e400', 'NaN'],
   ])('%p gives %p', (value, expected) => {
     expect(formatMoney(value)).toBe(expected);
   });
