@@ -1,0 +1,90 @@
+import { Keypair } from '@stellar/stellar-sdk';
+import { execFileSync } from 'child_process';
+import { mkdirSync } from 'fs';
+import { join } from 'path';
+import QRCode from 'qrcode';
+
+import { merchantQrPayload } from '../devnet';
+import { outputDir, readRunConfig } from './support/runConfig';
+import { browserAvailable, describeInBrowser, startStack, type Stack } from './support/stack';
+
+// Chromium's fake camera plays a video of the dev network's merchant QR code,
+// made before the browser starts (the video is a launch flag).
+const AMOUNT = '12.00';
+const video = join(outputDir, 'scan-merchant-qr.y4m');
+const picture = join(outputDir, 'scan-merchant-qr.png');
+
+async function makeCameraVideo(merchantAccountId: string) {
+  mkdirSync(outputDir, { recursive: true });
+  await QRCode.toFile(picture, merchantQrPayload(merchantAccountId, AMOUNT), { width: 400, margin: 4 });
+  execFileSync('ffmpeg', [
+    '-y',
+    '-loglevel',
+    'error',
+    '-loop',
+    '1',
+    '-i',
+    picture,
+    '-vf',
+    'pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
+    '-r',
+    '10',
+    '-t',
+    '1',
+    '-f',
+    'yuv4mpegpipe',
+    video,
+  ]);
+}
+
+let stack: Stack;
+let merchant: string;
+let payer: string;
+
+beforeAll(async () => {
+  if (!browserAvailable) return;
+  const { keys } = readRunConfig();
+  merchant = Keypair.fromSecret(keys.merchant).publicKey();
+  payer = Keypair.fromSecret(keys.payer).publicKey();
+  await makeCameraVideo(merchant);
+  stack = await startStack({
+    browserArgs: [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+});
+afterAll(() => stack?.stop());
+beforeEach(() => stack?.devnet.reset());
+
+describeInBrowser('scan to pay with the camera', () => {
+  test('the camera reads the merchant code, CONFIRM pays it, Home shows the lower balance', async () => {
+    const merchantBefore = Number(stack.devnet.balance(merchant));
+    const page = await stack.openApp();
+
+    await page.getByTestId('home-tile-1').click();
+    await page.getByTestId('qr-screen').waitFor();
+    await page.getByTestId('qr-waiting').waitFor({ timeout: 15000 });
+    await page.getByTestId('qr-confirm-view').waitFor({ timeout: 5000 });
+    await expect(page.getByTestId('qr-amount').innerText()).resolves.toBe('$ 12.00');
+    await expect(page.getByText('KAVEO').isVisible()).resolves.toBe(true);
+
+    await page.getByTestId('qr-confirm').click();
+    await page.getByText('PAYMENT COMPLETED').waitFor({ timeout: 30000 });
+    await page.getByTestId('home-screen').waitFor({ timeout: 5000 });
+    await expect(page.getByTestId('home-balance-amount').innerText()).resolves.toBe('4,988.00');
+
+    const paid = stack.devnet.payments().filter((payment) => payment.from === payer);
+    expect(paid).toEqual([
+      expect.objectContaining({ from: payer, to: merchant, amount: '12.0000000', assetCode: 'USD' }),
+    ]);
+    expect(Number(stack.devnet.balance(merchant))).toBeCloseTo(merchantBefore + 12, 7);
+
+    // The camera's QR reader came with the app, not from a CDN.
+    expect(stack.captured.requests.some((line) => line.includes('/zxing/zxing_reader.wasm'))).toBe(true);
+    expect(
+      stack.captured.requests.filter((line) => !/^\w+ (http:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(line)),
+    ).toEqual([]);
+  });
+});
