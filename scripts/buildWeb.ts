@@ -3,7 +3,7 @@ import { copyFileSync, mkdirSync } from 'fs';
 import { dirname, join, resolve } from 'path';
 
 import { isLoopbackHost } from '../src/services/networkSettings';
-import { readBuildSettings, type BuildSettings } from './buildSettings';
+import { readBuildSettings, type BuildSettings } from '../app.config';
 
 export const projectRoot = join(__dirname, '..');
 
@@ -29,7 +29,8 @@ export function buildWeb(outDir: string, env: Record<string, string> = {}): Prom
   const refusal = webSeedRefusal(readBuildSettings({ ...process.env, ...env }));
   if (refusal) return Promise.reject(new Error(refusal));
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    // --clear: Metro's cache would otherwise keep the settings of an earlier build.
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
       cwd: projectRoot,
       env: { ...process.env, CI: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
