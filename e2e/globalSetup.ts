@@ -5,7 +5,7 @@ import { join } from 'path';
 import { buildWeb } from '../scripts/buildWeb';
 import { findChromium } from './support/browser';
 import { freePort } from './support/ports';
-import { outputDir, writeRunConfig, type RunConfig } from './support/runConfig';
+import { outputDir, startRunDir, writeRunConfig, type RunConfig } from './support/runConfig';
 
 // One web build per run, made against the ports and keys that every test
 // file's own devnet then starts with.
@@ -17,6 +17,7 @@ export default async function globalSetup() {
     console.warn(`\n${message} Skipping them.\n`);
   }
 
+  const dir = startRunDir();
   const ports = {
     horizon: await freePort(),
     history: await freePort(),
@@ -33,7 +34,7 @@ export default async function globalSetup() {
     },
     adminToken: randomBytes(24).toString('hex'),
     paymentAddressDomain: 'kaveo.devnet',
-    webDir: join(outputDir, 'web'),
+    webDir: join(dir, 'web'),
     chromium,
   };
   writeRunConfig(config);

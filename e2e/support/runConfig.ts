@@ -13,15 +13,31 @@ export type RunConfig = {
 };
 
 export const outputDir = join(__dirname, '..', '..', 'e2e-output');
-const configFile = join(outputDir, 'run-config.json');
+
+// Each run keeps its own folder, so runs side by side don't share ports or builds.
+const RUN_DIR_VARIABLE = 'ZORLI_E2E_RUN_DIR';
+
+export function startRunDir(): string {
+  const dir = join(outputDir, `run-${process.pid}`);
+  mkdirSync(dir, { recursive: true });
+  process.env[RUN_DIR_VARIABLE] = dir;
+  return dir;
+}
+
+export function runDir(): string | undefined {
+  return process.env[RUN_DIR_VARIABLE];
+}
 
 export function writeRunConfig(config: RunConfig) {
-  mkdirSync(outputDir, { recursive: true });
-  writeFileSync(configFile, JSON.stringify(config), { mode: 0o600 });
-  chmodSync(configFile, 0o600);
+  const file = join(runDir() ?? startRunDir(), 'run-config.json');
+  writeFileSync(file, JSON.stringify(config), { mode: 0o600 });
+  chmodSync(file, 0o600);
 }
 
 export function readRunConfig(): RunConfig {
-  if (!existsSync(configFile)) throw new Error('e2e run config missing: run browser tests through `npm run test:e2e`.');
-  return JSON.parse(readFileSync(configFile, 'utf8'));
+  const dir = runDir();
+  const file = dir && join(dir, 'run-config.json');
+  if (!file || !existsSync(file))
+    throw new Error('e2e run config missing: run browser tests through `npm run test:e2e`.');
+  return JSON.parse(readFileSync(file, 'utf8'));
 }
