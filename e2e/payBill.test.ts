@@ -1,0 +1,114 @@
+import type { Page } from 'playwright-core';
+
+import { describeInBrowser, startStack, type Stack } from './support/stack';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(() => stack?.stop());
+beforeEach(() => {
+  stack.devnet.reset();
+  stack.devnet.setRefusedCustomerIds([]);
+});
+
+const visible = (page: Page, testID: string) => page.getByTestId(testID).waitFor({ state: 'visible' });
+const shown = (page: Page, testID: string) => page.getByTestId(testID).innerText();
+
+/** A 7-decimal amount text as a count of 10^-7 units, so sums compare exactly. */
+function units(amount: string): bigint {
+  const [whole, fraction = ''] = amount.split('.');
+  return BigInt(whole) * 10_000_000n + BigInt(fraction.padEnd(7, '0'));
+}
+
+async function openBillPage(page: Page) {
+  await page.getByTestId('home-tile-2').click();
+  await visible(page, 'payments-screen');
+  await page.getByTestId('payments-row-4').click();
+  await visible(page, 'entertainment-screen');
+  await page.getByTestId('entertainment-row-1').click();
+  await visible(page, 'pay-to-merchant-screen');
+}
+
+async function typeAndConfirm(page: Page, customerId: string, amount: string) {
+  await page.getByTestId('account-id-input').fill(customerId);
+  await page.getByTestId('amount-input').fill(amount);
+  await expect(shown(page, 'total-amount')).resolves.toBe('25.75 USD');
+  await page.getByTestId('pay-now-button').click();
+  await visible(page, 'pay-confirm-view');
+  await expect(shown(page, 'confirm-amount')).resolves.toBe('$ 25.75');
+  await page.getByTestId('confirm-button').click();
+}
+
+async function backToHome(page: Page) {
+  await page.getByTestId('back-button').click();
+  await visible(page, 'home-screen');
+}
+
+const paymentsToBiller = () =>
+  stack.devnet.payments().filter((payment) => payment.to === stack.devnet.accounts.biller.publicKey);
+
+describeInBrowser('paying the Kaveo Digital bill', () => {
+  test('the biller is paid 25.75 USD with the customer ID as memo, and Home shows 4,974.25', async () => {
+    const { biller, payer } = stack.devnet.accounts;
+    const billerBefore = units(stack.devnet.balance(biller.publicKey));
+    const page = await stack.openApp();
+
+    await openBillPage(page);
+    stack.devnet.clearRequestLog();
+    await typeAndConfirm(page, 'KD-0042-7781', '25.75');
+
+    await visible(page, 'payment-completed-overlay');
+    await visible(page, 'entertainment-screen');
+
+    const paid = paymentsToBiller();
+    expect(paid).toHaveLength(1);
+    expect(paid[0]).toMatchObject({ from: payer.publicKey, assetCode: 'USD', memo: 'KD-0042-7781' });
+    expect(units(paid[0].amount)).toBe(257_500_000n);
+    expect(units(stack.devnet.balance(biller.publicKey)) - billerBefore).toBe(257_500_000n);
+    // Resolution first, then the account and fee statistics together, then one submission.
+    const routes = stack.devnet
+      .requestLog()
+      .filter((entry) => entry.route !== 'other')
+      .map((entry) => entry.route);
+    expect([routes[0], [...routes.slice(1, 3)].sort(), ...routes.slice(3)]).toEqual([
+      'payment_address',
+      ['account', 'fee_stats'],
+      'submit',
+    ]);
+
+    await backToHome(page);
+    await expect(shown(page, 'home-balance-amount')).resolves.toBe('4,974.25');
+  });
+
+  test('a customer ID the biller refuses shows the alert, pays nothing and leaves the balance', async () => {
+    stack.devnet.setRefusedCustomerIds(['KD-CLOSED-1']);
+    const paidBefore = stack.devnet.totalPaid(stack.devnet.accounts.payer.publicKey);
+    const page = await stack.openApp();
+
+    await openBillPage(page);
+    stack.devnet.clearRequestLog();
+    await typeAndConfirm(page, 'KD-CLOSED-1', '25.75');
+
+    await visible(page, 'alert');
+    await expect(shown(page, 'alert-title')).resolves.toBe("We're sorry, but something went wrong!");
+    expect(stack.devnet.totalPaid(stack.devnet.accounts.payer.publicKey)).toBe(paidBefore);
+    expect(paymentsToBiller()).toHaveLength(0);
+    expect(stack.devnet.requestLog().map((entry) => entry.route)).not.toContain('submit');
+
+    await page.getByTestId('alert-button-0').click();
+    await page.getByTestId('alert').waitFor({ state: 'detached' });
+    await visible(page, 'confirm-button');
+    await expect(page.getByTestId('progress-overlay').count()).resolves.toBe(0);
+
+    // Back through the input stage, which keeps the typed texts, to Home.
+    await page.getByTestId('back-button').click();
+    await visible(page, 'pay-now-button');
+    await expect(page.getByTestId('account-id-input').inputValue()).resolves.toBe('KD-CLOSED-1');
+    await page.getByTestId('back-button').click();
+    await visible(page, 'entertainment-screen');
+    await backToHome(page);
+    await expect(shown(page, 'home-balance-amount')).resolves.toBe('5,000.00');
+  });
+});
