@@ -1,0 +1,454 @@
+import assert from 'node:assert/strict';
+
+import { Keypair } from '@stellar/stellar-sdk';
+import * as fc from 'fast-check';
+
+import { assertAsyncProperty, assertProperty, propertyTimeout } from '../../test/propertyRuns';
+import { ServiceError } from './errors';
+import { fetchHistoryPage, keepPayerPayments, NO_TRANSACTIONS } from './history';
+import { FALLBACK_BASE_FEE, readAccountAnswer, readBaseFee, readSubmissionAnswer } from './horizonAnswers';
+import { getJson, type FetchFunction } from './http';
+import { requestPaymentAddress } from './paymentAddress';
+
+const payer = Keypair.random().publicKey();
+const otherAccount = Keypair.random().publicKey();
+const MAX_INT64 = 2n ** 63n - 1n;
+const MAX_UINT32 = 2 ** 32 - 1;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Runs a reader: its value, or the ServiceError it raised; any other throw fails the property. */
+function outcome<T>(read: () => T): { value: T } | { failure: ServiceError } {
+  try {
+    return { value: read() };
+  } catch (error) {
+    assert.ok(error instanceof ServiceError, `raised ${String(error)}, not a ServiceError`);
+    assert.ok(error.message.length > 0);
+    return { failure: error };
+  }
+}
+
+async function settle<T>(pending: Promise<T>): Promise<{ value: T } | { failure: ServiceError }> {
+  try {
+    return { value: await pending };
+  } catch (error) {
+    assert.ok(error instanceof ServiceError, `rejected with ${String(error)}, not a ServiceError`);
+    assert.ok(error.message.length > 0);
+    return { failure: error };
+  }
+}
+
+/**
+ * Exact equality of two JSON values, walked with a stack of its own: answers
+ * nested thousands deep would overflow assert.deepEqual.
+ */
+function sameJson(a: unknown, b: unknown): boolean {
+  const pending: [unknown, unknown][] = [[a, b]];
+  while (pending.length > 0) {
+    const [x, y] = pending.pop()!;
+    if (typeof x !== 'object' || x === null || typeof y !== 'object' || y === null) {
+      if (!Object.is(x, y)) return false;
+      continue;
+    }
+    if (Array.isArray(x) !== Array.isArray(y)) return false;
+    const keys = Object.keys(x);
+    if (keys.length !== Object.keys(y).length) return false;
+    for (const key of keys) {
+      if (!Object.prototype.hasOwnProperty.call(y, key)) return false;
+      pending.push([(x as Record<string, unknown>)[key], (y as Record<string, unknown>)[key]]);
+    }
+  }
+  return true;
+}
+
+function assertValue(result: { value: unknown } | { failure: ServiceError }, expected: unknown): void {
+  assert.ok('value' in result, `failed with ${'failure' in result ? result.failure.message : ''}`);
+  assert.ok(sameJson(result.value, expected), 'the value is not the answer as received');
+}
+
+function assertBadAnswer(result: { value: unknown } | { failure: ServiceError }): void {
+  assert.ok('failure' in result, `read as ${JSON.stringify((result as { value: unknown }).value)}`);
+  assert.equal(result.failure.kind, 'bad-answer');
+}
+
+// What an answer body can be: any JSON, huge numbers and texts, deep nesting.
+const huge = fc.constantFrom(
+  1e308,
+  -1e308,
+  2 ** 64,
+  5e-324,
+  Number.MAX_SAFE_INTEGER + 2,
+  '9'.repeat(400),
+  'x'.repeat(5000),
+);
+const deeplyNested = fc
+  .record({ depth: fc.integer({ min: 10, max: 1000 }), asArray: fc.boolean() })
+  .map(({ depth, asArray }) => {
+    let value: unknown = null;
+    for (let i = 0; i < depth; i++) value = asArray ? [value] : { a: value };
+    return value;
+  });
+const junk = fc.oneof(
+  { weight: 5, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
+  { weight: 1, arbitrary: huge },
+  { weight: 1, arbitrary: deeplyNested },
+);
+
+/** An object with the given members (each may be missing) and a few others. */
+function answerWith<T extends Record<string, unknown>>(members: { [K in keyof T]: fc.Arbitrary<T[K]> }): fc.Arbitrary<
+  Record<string, unknown>
+> {
+  return fc
+    .tuple(fc.dictionary(fc.string({ maxLength: 6 }), junk, { maxKeys: 3 }), fc.record(members, { requiredKeys: [] }))
+    .map(([others, known]) => ({ ...others, ...known }));
+}
+
+const anyBody = fc.oneof(junk, fc.anything());
+
+describe('readAccountAnswer', () => {
+  const sequence = fc.oneof(
+    fc.bigInt({ min: 0n, max: 2n ** 64n }).map(String),
+    fc.bigInt({ min: MAX_INT64 - 3n, max: MAX_INT64 + 3n }).map(String),
+    fc.string({ unit: fc.constantFrom(...'0123456789 -+e.x'), maxLength: 22 }),
+    junk,
+  );
+  const answer = fc.oneof(
+    anyBody,
+    answerWith({ account_id: fc.oneof(fc.constant(payer), fc.constant(otherAccount), junk), sequence }),
+  );
+
+  test(
+    'gives the payer account and a sequence number that can grow by one, or a bad-answer failure',
+    () => {
+      assertProperty(
+        'readAccountAnswer',
+        fc.property(answer, (body) => {
+          const result = outcome(() => readAccountAnswer(body, payer));
+          const seq = isObject(body) ? body.sequence : undefined;
+          const usable =
+            isObject(body) &&
+            body.account_id === payer &&
+            typeof seq === 'string' &&
+            /^[0-9]+$/.test(seq) &&
+            BigInt(seq) < MAX_INT64;
+          if (usable) assert.deepEqual(result, { value: { accountId: payer, sequence: seq } });
+          else assertBadAnswer(result);
+        }),
+      );
+    },
+    propertyTimeout,
+  );
+});
+
+describe('readBaseFee', () => {
+  const fee = fc.oneof(
+    fc.nat().map(String),
+    fc.bigInt({ min: BigInt(MAX_UINT32) - 2n, max: BigInt(MAX_UINT32) + 2n }).map(String),
+    fc
+      .tuple(fc.constantFrom('', ' ', '\t', '+', '-', '0'), fc.nat(1000), fc.constantFrom('', 'abc', '.5', 'e3', ' '))
+      .map(([a, n, b]) => `${a}${n}${b}`),
+    fc.double(),
+    junk,
+  );
+  const answer = fc.oneof(anyBody, answerWith({ last_ledger_base_fee: fee }));
+
+  // The fee's leading digits as a base-10 integer; a sign is no digit.
+  function expectedFee(raw: unknown): number | 'bad-answer' {
+    if (typeof raw !== 'string' && typeof raw !== 'number') return FALLBACK_BASE_FEE;
+    const text = String(raw);
+    if (/^\s*[+-]/.test(text)) return FALLBACK_BASE_FEE;
+    const read = parseInt(text, 10);
+    if (Number.isNaN(read) || read === 0) return FALLBACK_BASE_FEE;
+    return read > MAX_UINT32 ? 'bad-answer' : read;
+  }
+
+  test(
+    'reads the leading digits of last_ledger_base_fee, falls back to 100, and refuses a fee no transaction can carry',
+    () => {
+      assertProperty(
+        'readBaseFee',
+        fc.property(answer, (body) => {
+          const result = outcome(() => readBaseFee(body));
+          const expected = isObject(body) ? expectedFee(body.last_ledger_base_fee) : 'bad-answer';
+          if (expected === 'bad-answer') assertBadAnswer(result);
+          else assert.deepEqual(result, { value: expected });
+        }),
+      );
+    },
+    propertyTimeout,
+  );
+});
+
+describe('readSubmissionAnswer', () => {
+  const code = fc.constantFrom('tx_bad_seq', 'tx_too_late', 'tx_failed', 'op_underfunded', 'op_success', 'op_no_trust');
+  const resultCodes = answerWith({
+    transaction: fc.oneof(code, junk),
+    operations: fc.oneof(fc.array(fc.oneof(code, junk), { maxLength: 3 }), junk),
+  });
+  const body = fc.oneof(
+    anyBody,
+    answerWith({
+      extras: fc.oneof(answerWith({ result_codes: fc.oneof(resultCodes, junk) }), junk),
+      title: fc.oneof(fc.string(), junk),
+    }),
+  );
+  const status = fc.oneof(
+    fc.constantFrom(200, 201, 299, 400, 404, 408, 429, 500, 503, 504),
+    fc.integer({ min: 100, max: 599 }),
+  );
+
+  test(
+    'tells applied, refused and unknown apart without raising, and passes an accepted answer on as received',
+    () => {
+      assertProperty(
+        'readSubmissionAnswer',
+        fc.property(status, body, fc.boolean(), (statusCode, answerBody, resubmission) => {
+          const read = outcome(() => readSubmissionAnswer({ status: statusCode, body: answerBody }, resubmission));
+          assert.ok('value' in read, 'raised instead of answering an outcome');
+          const result = read.value;
+          const success = statusCode >= 200 && statusCode < 300;
+          if (success && isObject(answerBody)) {
+            assert.equal(result.kind, 'applied');
+            assert.equal(result.kind === 'applied' && result.result, answerBody);
+            return;
+          }
+          assert.ok(result.kind !== 'applied');
+          assert.ok(result.failure instanceof ServiceError);
+          assert.equal(result.failure.status, statusCode);
+          if (success) {
+            assert.deepEqual([result.kind, result.failure.kind], ['unknown', 'bad-answer']);
+          } else if (statusCode >= 500) {
+            assert.deepEqual([result.kind, result.failure.kind], ['unknown', 'error-status']);
+          } else {
+            assert.equal(result.failure.kind, 'refused');
+            const codes =
+              isObject(answerBody) && isObject(answerBody.extras) ? answerBody.extras.result_codes : undefined;
+            const transaction =
+              isObject(codes) && typeof codes.transaction === 'string' ? codes.transaction : undefined;
+            const hasCodes = transaction !== undefined || (isObject(codes) && Array.isArray(codes.operations));
+            // On a resubmission only a refusal that can't stem from an earlier copy is final.
+            const final = !resubmission || (hasCodes && transaction !== 'tx_bad_seq' && transaction !== 'tx_too_late');
+            assert.equal(result.kind, final ? 'refused' : 'unknown');
+            assert.equal(result.failure.resultCodes?.transaction, transaction);
+          }
+        }),
+      );
+    },
+    propertyTimeout,
+  );
+});
+
+describe('keepPayerPayments', () => {
+  const record = fc.oneof(
+    answerWith({
+      from: fc.oneof(fc.constant(payer), fc.constant(otherAccount), junk),
+      type: fc.oneof(fc.constantFrom('payment', 'create_account', 'path_payment', 'Payment'), junk),
+      amount: fc.oneof(fc.constant('12.5'), junk),
+    }),
+    junk,
+  );
+  const page = fc.oneof(
+    fc.constantFrom(null, undefined, {}),
+    anyBody,
+    answerWith({
+      _embedded: fc.oneof(
+        answerWith({ records: fc.oneof(fc.array(record, { maxLength: 8 }), fc.constant([]), junk) }),
+        junk,
+      ),
+      _links: fc.oneof(fc.record({ next: fc.record({ href: fc.webUrl() }) }), junk),
+    }),
+  );
+  const keeps = (r: unknown) => isObject(r) && r.from === payer && r.type === 'payment';
+
+  test(
+    'keeps what the payer sent as "payment" in order, leaves the rest of the page alone, or fails with its kind',
+    () => {
+      assertProperty(
+        'keepPayerPayments',
+        fc.property(page, (answer) => {
+          const embedded = isObject(answer) ? answer._embedded : undefined;
+          const records = isObject(embedded) ? embedded.records : undefined;
+          // Members as they were, to show the page comes back untouched apart from its records.
+          const members = isObject(answer) ? { ...answer } : {};
+          const embeddedMembers = isObject(embedded) ? { ...embedded } : {};
+          const result = outcome(() => keepPayerPayments(answer, payer));
+
+          const empty =
+            answer === null || answer === undefined || (isObject(answer) && Object.keys(answer).length === 0);
+          if (
+            empty ||
+            (isObject(embedded) &&
+              (records === undefined || records === null || (Array.isArray(records) && records.length === 0)))
+          ) {
+            assert.ok('failure' in result);
+            assert.deepEqual([result.failure.kind, result.failure.message], ['no-transactions', NO_TRANSACTIONS]);
+          } else if (!Array.isArray(records)) {
+            assertBadAnswer(result);
+          } else {
+            assert.ok('value' in result, 'failed on a page with records');
+            const page = result.value;
+            assert.equal(page, answer);
+            const kept = records.filter(keeps);
+            assert.equal(page._embedded.records.length, kept.length);
+            kept.forEach((r, i) => assert.equal(page._embedded.records[i], r));
+            assert.deepEqual(Object.keys(page), Object.keys(members));
+            for (const key of Object.keys(members)) if (key !== '_embedded') assert.equal(page[key], members[key]);
+            assert.deepEqual(Object.keys(page._embedded), Object.keys(embeddedMembers));
+            for (const key of Object.keys(embeddedMembers))
+              if (key !== 'records') assert.equal(page._embedded[key], embeddedMembers[key]);
+          }
+        }),
+      );
+    },
+    propertyTimeout,
+  );
+});
+
+// Answers over a fake fetch that hands back a status and a body text.
+function fakeFetch(status: number, text: string): FetchFunction {
+  return (async () => ({ status, text: async () => text }) as unknown as Response) as FetchFunction;
+}
+
+const nestedText = fc
+  .record({ depth: fc.integer({ min: 1, max: 3000 }), asArray: fc.boolean() })
+  .map(({ depth, asArray }) =>
+    asArray ? `${'['.repeat(depth)}${']'.repeat(depth)}` : `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`,
+  );
+const bodyText = fc.oneof(
+  { weight: 6, arbitrary: anyBody.map((value) => JSON.stringify(value) ?? '') },
+  { weight: 3, arbitrary: fc.string({ maxLength: 40 }) },
+  {
+    weight: 2,
+    arbitrary: fc.constantFrom(
+      '',
+      '  ',
+      'null',
+      '1e999',
+      '-1e999',
+      '123456789012345678901234567890',
+      '{"a":',
+      '<html>Bad Gateway</html>',
+      '\uFEFF{}',
+    ),
+  },
+  { weight: 1, arbitrary: nestedText },
+);
+const httpStatus = fc.oneof(fc.constantFrom(200, 204, 404, 500, 504), fc.integer({ min: 200, max: 599 }));
+
+function parsed(text: string): { ok: true; value: unknown } | { ok: false } {
+  if (text.trim() === '') return { ok: true, value: null };
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** The failure a status outside 200-299 gives. */
+function assertStatusFailure(result: { value: unknown } | { failure: ServiceError }, status: number): void {
+  assert.ok('failure' in result);
+  assert.equal(result.failure.kind, status === 404 ? 'not-found' : 'error-status');
+  assert.equal(result.failure.status, status);
+}
+
+describe('getJson', () => {
+  test(
+    'gives the parsed body of a success, a bad-answer failure for a body that is no JSON, and the status failure otherwise',
+    async () => {
+      await assertAsyncProperty(
+        'getJson',
+        fc.asyncProperty(httpStatus, bodyText, async (status, text) => {
+          const result = await settle(getJson('http://127.0.0.1:1/accounts/x', { fetch: fakeFetch(status, text) }));
+          const body = parsed(text);
+          if (status < 200 || status >= 300) assertStatusFailure(result, status);
+          else if (!body.ok) assertBadAnswer(result);
+          else assertValue(result, body.value);
+        }),
+      );
+    },
+    propertyTimeout,
+  );
+});
+
+describe('fetchHistoryPage', () => {
+  const pageText = fc.oneof(
+    bodyText,
+    fc
+      .record({ records: fc.oneof(fc.array(junk, { maxLength: 4 }), junk), next: fc.oneof(fc.webUrl(), junk) })
+      .map(({ records, next }) => JSON.stringify({ _embedded: { records }, _links: { next: { href: next } } })),
+  );
+
+  test(
+    'gives a later page as received when it holds a list of records, and fails with a kind otherwise',
+    async () => {
+      await assertAsyncProperty(
+        'fetchHistoryPage',
+        fc.asyncProperty(httpStatus, pageText, async (status, text) => {
+          const result = await settle(fetchHistoryPage('http://127.0.0.1:1/next', { fetch: fakeFetch(status, text) }));
+          const body = parsed(text);
+          if (status < 200 || status >= 300) assertStatusFailure(result, status);
+          else if (
+            body.ok &&
+            isObject(body.value) &&
+            isObject(body.value._embedded) &&
+            Array.isArray(body.value._embedded.records)
+          ) {
+            assertValue(result, body.value);
+          } else assertBadAnswer(result);
+        }),
+      );
+    },
+    propertyTimeout,
+  );
+});
+
+describe('requestPaymentAddress', () => {
+  const outcomeCode = fc.oneof(
+    fc.constantFrom(undefined, null, '', 0, 200, '200', ' 200 ', '0', 404, '404', 500, true, false, [], {}),
+    fc.integer({ min: -1, max: 1000 }),
+    fc.integer({ min: 0, max: 999 }).map(String),
+    junk,
+  );
+  const answerText = fc.oneof(
+    bodyText,
+    answerWith({ status: outcomeCode, network_address: fc.oneof(fc.constant(otherAccount), junk) }).map((a) =>
+      JSON.stringify(a),
+    ),
+  );
+
+  /** Whether an outcome code lets the resolution through: absent, zero or empty, or 200 (as a number or its text). */
+  function resolves(status: unknown): boolean | 'either' {
+    if (status === undefined || status === null || status === '') return true;
+    if (typeof status === 'number') return status === 0 || status === 200;
+    if (typeof status === 'string') return /^\s*\d+\s*$/.test(status) ? [0, 200].includes(Number(status)) : 'either';
+    return false;
+  }
+
+  test(
+    'resolves with the answer and the amount added, or fails as refused, bad-answer or the status failure',
+    async () => {
+      await assertAsyncProperty(
+        'requestPaymentAddress',
+        fc.asyncProperty(httpStatus, answerText, async (status, text) => {
+          const fetch = fakeFetch(status, text);
+          const result = await settle(
+            requestPaymentAddress('http://127.0.0.1:1', '123:12.5*pay.test', otherAccount, '12.5', { fetch }),
+          );
+          const body = parsed(text);
+          if (status < 200 || status >= 300) return assertStatusFailure(result, status);
+          if (!body.ok || !isObject(body.value)) return assertBadAnswer(result);
+          const expected = resolves(body.value.status);
+          const resolved = 'value' in result;
+          if (expected !== 'either') assert.equal(resolved, expected, `status ${JSON.stringify(body.value.status)}`);
+          if (resolved) assertValue(result, { ...body.value, amount: '12.5' });
+          else {
+            assert.equal(result.failure.kind, 'address-refused');
+            assert.ok(sameJson(result.failure.answer, body.value));
+          }
+        }),
+      );
+    },
+    propertyTimeout,
+  );
+});
