@@ -23,8 +23,8 @@ jest.mock('../services/history', () => ({ fetchHistoryPage: (url: string) => moc
 import { AccountScreen } from './AccountScreen';
 
 const PAYER = 'GPAYER';
-const OTHER = 'GOTHER';
-const link = (cursor: number) => `http://127.0.0.1:8001/accounts/${PAYER}/payments?cursor=${cursor}&limit=10&order=desc`;
+const link = (cursor: number) =>
+  `http://127.0.0.1:8001/accounts/${PAYER}/payments?cursor=${cursor}&limit=10&order=desc`;
 
 /** Payments numbered from `first` down, newest first, as the API gives them. */
 function payments(count: number, first: number, extra: Partial<PaymentRecord> = {}): PaymentRecord[] {
@@ -68,8 +68,14 @@ const dragToEnd = async () => {
 
 /** Amounts of the records in the list, rows or not. */
 const listed = () => (list().props.data as PaymentRecord[]).map((record) => record.amount);
-const shownAmounts = () => screen.queryAllByTestId(/^history-row-\d+-amount$/).map((node) => node.props.children.join(''));
-const footer = () => (screen.queryByTestId('history-no-more') ? 'No more data' : screen.queryByTestId('history-spinner') ? 'spinner' : 'none');
+const shownAmounts = () =>
+  screen.queryAllByTestId(/^history-row-\d+-amount$/).map((node) => node.props.children.join(''));
+const footer = () =>
+  screen.queryByTestId('history-no-more')
+    ? 'No more data'
+    : screen.queryByTestId('history-spinner')
+      ? 'spinner'
+      : 'none';
 
 let logLines: string[];
 let stopLog: () => void;

@@ -37,7 +37,12 @@ export function AccountScreen({ openPage, balance }: Props) {
     if (!item || typeof item.amount !== 'string' || item.amount === '') return null;
     const memo = typeof item.memo === 'string' && item.memo !== '' ? item.memo : 'None';
     return (
-      <View style={styles.row} testID={`history-row-${index}`} accessible accessibilityLabel={`Payment of $${formatMoney(item.amount)}, memo ${memo}`}>
+      <View
+        style={styles.row}
+        testID={`history-row-${index}`}
+        accessible
+        accessibilityLabel={`Payment of $${formatMoney(item.amount)}, memo ${memo}`}
+      >
         <View style={styles.rowText}>
           <Text style={styles.time} testID={`history-row-${index}-time`}>
             {getFromNowDate(item.created_at)}
@@ -72,7 +77,12 @@ export function AccountScreen({ openPage, balance }: Props) {
           No more data
         </Text>
       ) : (
-        <ActivityIndicator size="large" color={colors.text} testID="history-spinner" accessibilityLabel="Loading history" />
+        <ActivityIndicator
+          size="large"
+          color={colors.text}
+          testID="history-spinner"
+          accessibilityLabel="Loading history"
+        />
       )}
     </View>
   );
@@ -123,7 +133,14 @@ const styles = StyleSheet.create({
   },
   wallet: { position: 'absolute', left: 16 },
   balance: { color: colors.text, fontSize: 30, fontWeight: 'bold', textAlign: 'center' },
-  caption: { color: colors.muted, fontSize: 14, fontWeight: 'bold', marginTop: 24, marginBottom: 8, marginHorizontal: 16 },
+  caption: {
+    color: colors.muted,
+    fontSize: 14,
+    fontWeight: 'bold',
+    marginTop: 24,
+    marginBottom: 8,
+    marginHorizontal: 16,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

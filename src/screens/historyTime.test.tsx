@@ -34,7 +34,10 @@ describe('getFromNowDate', () => {
     expect(getFromNowDate(new Date(created).toISOString(), now)).toBe(text);
   });
 
-  test.each([undefined, null, '', '   ', 'yesterday-ish', '2020-13-45T99:00:00Z'])('%p gives an empty line', (createdAt) => {
-    expect(getFromNowDate(createdAt, NOW)).toBe('');
-  });
+  test.each([undefined, null, '', '   ', 'yesterday-ish', '2020-13-45T99:00:00Z'])(
+    '%p gives an empty line',
+    (createdAt) => {
+      expect(getFromNowDate(createdAt, NOW)).toBe('');
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { debugLog } from '../services/log';
 import { createHistoryPager, type HistoryPager, type HistorySources, type HistoryView } from './historyPager';
@@ -20,40 +20,32 @@ const EMPTY: HistoryView = { list: [], noMoreData: false };
 export function useHistoryList(sources: HistorySources | undefined): HistoryList {
   const [view, setView] = useState<HistoryView>(EMPTY);
   const [refreshes, setRefreshes] = useState(0);
-  const pagerRef = useRef<HistoryPager | undefined>(undefined);
-  const sourcesRef = useRef(sources);
+  const [pager] = useState<HistoryPager | undefined>(() =>
+    sources
+      ? createHistoryPager({ ...sources, onLaterPageFailure: (error) => debugLog('err:', error) }, EMPTY, setView)
+      : undefined,
+  );
 
-  if (!pagerRef.current && sourcesRef.current) {
-    pagerRef.current = createHistoryPager(
-      {
-        ...sourcesRef.current,
-        onLaterPageFailure: (error) => debugLog('err:', error),
-      },
-      EMPTY,
-      setView,
-    );
-  }
-
-  useEffect(() => () => pagerRef.current?.dispose(), []);
+  useEffect(() => () => pager?.dispose(), [pager]);
 
   // The first visit's fetch, and the one after each refresh has been drawn.
   useEffect(() => {
-    pagerRef.current?.getList();
-  }, [refreshes]);
+    pager?.getList();
+  }, [pager, refreshes]);
 
-  const getList = useCallback(() => pagerRef.current?.getList(), []);
+  const getList = useCallback(() => pager?.getList(), [pager]);
 
   const reachedEnd = useCallback(() => {
     debugLog('end');
-    pagerRef.current?.reachedEnd();
-  }, []);
+    pager?.reachedEnd();
+  }, [pager]);
 
   const refreshList = useCallback(() => {
-    pagerRef.current?.resetForRefresh();
+    pager?.resetForRefresh();
     setRefreshes((count) => count + 1);
-  }, []);
+  }, [pager]);
 
-  const dragStarted = useCallback(() => pagerRef.current?.dragStarted(), []);
+  const dragStarted = useCallback(() => pager?.dragStarted(), [pager]);
 
   return { ...view, getList, reachedEnd, refreshList, dragStarted };
 }

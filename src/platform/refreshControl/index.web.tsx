@@ -34,8 +34,11 @@ export function ListRefreshControl({
 }: ListRefreshControlProps) {
   const rootRef = useRef<View>(null);
   const [pull, setPull] = useState(0);
+  // The listeners are attached once; they call whatever handlers were given last.
   const handlers = useRef({ onRefresh, onDragStart });
-  handlers.current = { onRefresh, onDragStart };
+  useEffect(() => {
+    handlers.current = { onRefresh, onDragStart };
+  });
 
   useEffect(() => {
     const root = rootRef.current as unknown as HTMLElement | null;
