@@ -1,0 +1,547 @@
+import { Account, Asset, Keypair, Operation, TransactionBuilder } from '@stellar/stellar-sdk';
+import { mkdirSync, readFileSync, writeFileSync } from 'fs';
+import { join } from 'path';
+import type { Page } from 'playwright-core';
+
+import { merchantQrPayload, type Devnet } from '../devnet';
+import { rootKeypair } from '../devnet/genesis';
+import {
+  billToConfirm,
+  dismissAlert,
+  homeBalance,
+  paymentOutcome,
+  pressable,
+  scanToConfirm,
+  units,
+  unitsText,
+  visible,
+  writeQrJpeg,
+} from './support/flows';
+import { outputDir, readRunConfig, runDir } from './support/runConfig';
+import { browserAvailable, describeInBrowser, startStack, type Stack } from './support/stack';
+
+// One row per fault, each through a paying page as a user walks it: the page's
+// own message (or PAYMENT COMPLETED where the payment goes through in the end),
+// no crash, the page still usable, and the ledger's total paid by the payer
+// equal to what the app deducted from the balance Home shows.
+
+type Road = 'scan' | 'bill';
+
+const SCAN_FAILED = 'Something went wrong, please try again.';
+const BILL_FAILED = "We're sorry, but something went wrong!";
+const COMPLETED = 'PAYMENT COMPLETED';
+const STARTING_BALANCE = units('5000');
+const SCAN_AMOUNT = '12.50';
+const BILL_AMOUNT = '25.75';
+const CUSTOMER_ID = 'KD-0042-7781';
+const FIXTURES = join(__dirname, '..', '..', 'shared', 'fixtures', 'horizon');
+const SUBMISSION_LIMIT_MS = 60_000;
+
+type Context = { devnet: Devnet; road: Road; logFrom: number };
+
+type Row = {
+  fault: string;
+  /** How the fault is made: a devnet fault, or the ledger refusing for real. */
+  made: string | Record<Road, string>;
+  roads: Road[];
+  goesThrough: boolean;
+  /** Submissions the app makes: 0 where it must stop before, more where it resubmits. */
+  submissions: number;
+  /** Submissions the row makes itself, behind the app's back. */
+  ownSubmissions?: number;
+  arm(context: Context): void;
+  /** Runs once CONFIRM is pressed, while the payment is under way. */
+  whilePaying?(context: Context): Promise<void>;
+  /** How long the payment may take to end in an alert or the completed overlay. */
+  outcomeWithinMs?: number;
+};
+
+type Result = {
+  road: Road;
+  fault: string;
+  made: string;
+  expected: string;
+  seen: string;
+  submissions: number | undefined;
+  ledgerPaid: bigint | undefined;
+  appDeducted: bigint | undefined;
+  noCrash: boolean;
+  usableAfter: boolean;
+};
+
+function horizonBody(file: string): { status: number; body: unknown } {
+  const fixture = JSON.parse(readFileSync(join(FIXTURES, file), 'utf8'));
+  return { status: fixture.status, body: fixture.body };
+}
+
+/** The devnet requests made since the row pressed CONFIRM. */
+const requestsSince = ({ devnet, logFrom }: Context) => devnet.requestLog().slice(logFrom);
+
+/** Waits until the app has asked for the payer account during this payment. */
+async function accountRequested(context: Context) {
+  const until = Date.now() + 10_000;
+  while (!requestsSince(context).some((entry) => entry.route === 'account')) {
+    if (Date.now() > until) throw new Error('the app never asked for the payer account');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/**
+ * Uses up the payer's next sequence number behind the app's back: a payment to
+ * an account that does not exist fails at the operation level, so the ledger
+ * takes the sequence number and the fee and pays nothing.
+ */
+async function bumpPayerSequence(devnet: Devnet) {
+  const payer = devnet.accounts.payer.publicKey;
+  const before = devnet.sequence(payer);
+  const transaction = new TransactionBuilder(new Account(payer, before), {
+    fee: '100',
+    networkPassphrase: devnet.appSettings.networkPassphrase,
+  })
+    .addOperation(
+      Operation.payment({ destination: Keypair.random().publicKey(), asset: new Asset('USD', payer), amount: '1' }),
+    )
+    .setTimeout(300)
+    .build();
+  transaction.sign(Keypair.fromSecret(devnet.accounts.payer.secret));
+  const answer = await fetch(`${devnet.urls.horizon}/transactions`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ tx: transaction.toXDR() }).toString(),
+  });
+  const body = (await answer.json()) as { extras?: { result_codes?: unknown } };
+  expect(body.extras?.result_codes).toEqual({ transaction: 'tx_failed', operations: ['op_no_destination'] });
+  expect(BigInt(devnet.sequence(payer))).toBe(BigInt(before) + 1n);
+}
+
+const BOTH: Road[] = ['scan', 'bill'];
+
+const ROWS: Row[] = [
+  {
+    fault: 'account 404',
+    made: "account: status 404 (Horizon's not_found)",
+    roads: BOTH,
+    goesThrough: false,
+    submissions: 0,
+    arm: ({ devnet }) => devnet.setFault('account', { kind: 'status', status: 404 }),
+  },
+  {
+    fault: 'account 500',
+    made: 'account: status 500 (server_error)',
+    roads: BOTH,
+    goesThrough: false,
+    submissions: 0,
+    arm: ({ devnet }) => devnet.setFault('account', { kind: 'status', status: 500 }),
+  },
+  {
+    fault: 'fee statistics 500',
+    made: 'fee_stats: status 500',
+    roads: BOTH,
+    goesThrough: false,
+    submissions: 0,
+    arm: ({ devnet }) => devnet.setFault('fee_stats', { kind: 'status', status: 500 }),
+  },
+  {
+    fault: 'fee statistics garbage body',
+    made: 'fee_stats: 200 with an HTML page',
+    roads: BOTH,
+    goesThrough: false,
+    submissions: 0,
+    arm: ({ devnet }) =>
+      devnet.setFault('fee_stats', { kind: 'status', status: 200, body: '<html><body>Bad Gateway</body></html>' }),
+  },
+  {
+    // JSON, but nothing to read a fee from: the payment goes on with 100 stroops.
+    fault: 'fee statistics without a usable base fee',
+    made: 'fee_stats: 200 {"last_ledger_base_fee":"n/a"}',
+    roads: ['scan'],
+    goesThrough: true,
+    submissions: 1,
+    arm: ({ devnet }) =>
+      devnet.setFault(
+        'fee_stats',
+        { kind: 'status', status: 200, body: { last_ledger_base_fee: 'n/a' } },
+        { times: 1 },
+      ),
+  },
+  {
+    fault: 'submission refused: bad sequence',
+    made: 'real tx_bad_seq: the sequence is used up between the account load and the submission',
+    roads: BOTH,
+    goesThrough: false,
+    submissions: 1,
+    ownSubmissions: 1,
+    // The fee answer is held back so the sequence moves while the app builds on the old one.
+    arm: ({ devnet }) => devnet.setFault('fee_stats', { kind: 'latency', ms: 1500 }, { times: 1 }),
+    whilePaying: async (context) => {
+      await accountRequested(context);
+      await bumpPayerSequence(context.devnet);
+    },
+  },
+  {
+    fault: 'submission refused: no trust line',
+    made: {
+      scan: 'submit: Horizon op_no_trust body (the merchant trusts USD)',
+      bill: 'real op_no_trust: the address resolves to the root account, which has no USD line',
+    },
+    roads: BOTH,
+    goesThrough: false,
+    submissions: 1,
+    arm: ({ devnet, road }) => {
+      if (road === 'scan') {
+        // The scanned payee is the build's merchant, which holds a trust line: the
+        // refusal comes from a real Horizon answer instead.
+        devnet.setFault('submit', { kind: 'status', ...horizonBody('tx-submit-400-op_no_trust.json') });
+      } else {
+        // The network's root account exists but trusts no USD: the ledger refuses for real.
+        const root = rootKeypair(devnet.appSettings.networkPassphrase).publicKey();
+        devnet.setFault(
+          'payment_address',
+          { kind: 'status', status: 200, body: { status: 200, network_address: root } },
+          { times: 1 },
+        );
+      }
+    },
+  },
+  {
+    // The payer issues USD, so it can't run short for real.
+    fault: 'submission refused: underfunded',
+    made: 'submit: Horizon op_underfunded body (the payer is the issuer)',
+    roads: BOTH,
+    goesThrough: false,
+    submissions: 1,
+    arm: ({ devnet }) =>
+      devnet.setFault('submit', { kind: 'status', ...horizonBody('tx-submit-400-op_underfunded.json') }),
+  },
+  {
+    fault: 'submission refused: too late',
+    made: 'real tx_too_late: network clock 400 s ahead',
+    roads: BOTH,
+    goesThrough: false,
+    submissions: 1,
+    arm: ({ devnet }) => devnet.setClockOffset(400),
+  },
+  {
+    fault: '504, transaction applied',
+    made: 'submit: timeout-then-apply once; the same envelope again gets the stored result',
+    roads: BOTH,
+    goesThrough: true,
+    submissions: 2,
+    arm: ({ devnet }) => devnet.setFault('submit', { kind: 'timeout-then-apply' }, { times: 1 }),
+  },
+  {
+    fault: '504 once, not applied',
+    made: 'submit: timeout once; the resubmitted envelope applies',
+    roads: BOTH,
+    goesThrough: true,
+    submissions: 2,
+    arm: ({ devnet }) => devnet.setFault('submit', { kind: 'timeout' }, { times: 1 }),
+  },
+  {
+    fault: '504 every time, not applied',
+    made: 'submit: timeout on every submission',
+    roads: BOTH,
+    goesThrough: false,
+    submissions: 4,
+    arm: ({ devnet }) => devnet.setFault('submit', { kind: 'timeout' }),
+    outcomeWithinMs: 40_000,
+  },
+  {
+    fault: 'reset connection (account)',
+    made: 'account: socket destroyed on every request',
+    roads: BOTH,
+    goesThrough: false,
+    submissions: 0,
+    arm: ({ devnet }) => devnet.setFault('account', { kind: 'drop' }),
+  },
+  {
+    fault: 'reset connection (submission once)',
+    made: 'submit: socket destroyed once; the resubmitted envelope applies',
+    roads: BOTH,
+    goesThrough: true,
+    submissions: 2,
+    arm: ({ devnet }) => devnet.setFault('submit', { kind: 'drop' }, { times: 1 }),
+  },
+  {
+    fault: 'malformed JSON answer (account)',
+    made: 'account: 200 with a cut-off JSON body',
+    roads: BOTH,
+    goesThrough: false,
+    submissions: 0,
+    arm: ({ devnet }) => devnet.setFault('account', { kind: 'malformed' }),
+  },
+  {
+    fault: 'payment address refused',
+    made: 'real: the biller refuses the customer ID (status 404 in the answer)',
+    roads: ['bill'],
+    goesThrough: false,
+    submissions: 0,
+    arm: ({ devnet }) => devnet.setRefusedCustomerIds([CUSTOMER_ID]),
+  },
+];
+
+// Both take the 60 s limit, so they run side by side; their routes don't meet
+// (the scan page never asks for a payment address, the hung bill payment never
+// reaches Horizon).
+const HANGS: { road: Road; row: Row }[] = [
+  {
+    road: 'scan',
+    row: {
+      fault: 'submission hang past the limit (once)',
+      made: 'submit: hang once; after 60 s the same envelope goes again and applies',
+      roads: ['scan'],
+      goesThrough: true,
+      submissions: 2,
+      arm: ({ devnet }) => devnet.setFault('submit', { kind: 'hang' }, { times: 1 }),
+      outcomeWithinMs: SUBMISSION_LIMIT_MS + 30_000,
+    },
+  },
+  {
+    road: 'bill',
+    row: {
+      fault: 'payment address hang',
+      made: 'payment_address: hang; the 60 s request limit ends it',
+      roads: ['bill'],
+      goesThrough: false,
+      submissions: 0,
+      arm: ({ devnet }) => devnet.setFault('payment_address', { kind: 'hang' }),
+      outcomeWithinMs: SUBMISSION_LIMIT_MS + 30_000,
+    },
+  },
+];
+
+const ALL_ROWS: { road: Road; row: Row }[] = [
+  ...ROWS.flatMap((row) => row.roads.map((road) => ({ road, row }))),
+  ...HANGS,
+];
+
+let stack: Stack;
+let scanPicture: string;
+const results = new Map<string, Result>();
+const keyOf = (road: Road, row: Row) => `${road}: ${row.fault}`;
+
+beforeAll(async () => {
+  if (!browserAvailable) return;
+  mkdirSync(outputDir, { recursive: true });
+  scanPicture = join(runDir() ?? outputDir, 'fault-matrix-qr.jpg');
+  writeQrJpeg(
+    scanPicture,
+    merchantQrPayload(Keypair.fromSecret(readRunConfig().keys.merchant).publicKey(), SCAN_AMOUNT),
+  );
+  stack = await startStack();
+});
+afterAll(async () => {
+  if (browserAvailable) writeMatrix();
+  await stack?.stop();
+});
+beforeEach(() => stack?.devnet.reset());
+
+/** USD the payer paid since `since` payments were on the ledger; to `payee` alone when given. */
+function paidSince(devnet: Devnet, since: number, payee?: string): bigint {
+  const payer = devnet.accounts.payer.publicKey;
+  return devnet
+    .payments()
+    .slice(since)
+    .filter((payment) => payment.from === payer && payment.assetCode === 'USD')
+    .filter((payment) => payee === undefined || payment.to === payee)
+    .reduce((sum, payment) => sum + units(payment.amount), 0n);
+}
+
+/** After an alert: CONFIRM can be pressed again, and the back controls lead to Home. */
+async function usableAfterAlert(page: Page, road: Road): Promise<boolean> {
+  const confirm = road === 'scan' ? 'qr-confirm' : 'confirm-button';
+  const canConfirm = (await pressable(page, confirm)) && (await page.getByTestId('progress-overlay').count()) === 0;
+  if (road === 'scan') {
+    await page.getByTestId('qr-result-back').click();
+    await visible(page, 'open-qr-image');
+    await page.getByTestId('qr-back').click();
+  } else {
+    await page.getByTestId('back-button').click();
+    await visible(page, 'pay-now-button');
+    const typedKept = (await page.getByTestId('account-id-input').inputValue()) === CUSTOMER_ID;
+    await page.getByTestId('back-button').click();
+    await visible(page, 'entertainment-screen');
+    await page.getByTestId('back-button').click();
+    if (!typedKept) return false;
+  }
+  await visible(page, 'home-screen');
+  return canConfirm;
+}
+
+async function homeAfterCompletion(page: Page, road: Road) {
+  if (road === 'bill') {
+    await visible(page, 'entertainment-screen', 5000);
+    await page.getByTestId('back-button').click();
+  }
+  await visible(page, 'home-screen', 5000);
+}
+
+async function runRow(
+  road: Road,
+  row: Row,
+  devnet: Devnet,
+  ledgerBefore: { payments: number; payee?: string },
+): Promise<Result> {
+  const result: Result = {
+    road,
+    fault: row.fault,
+    made: typeof row.made === 'string' ? row.made : row.made[road],
+    expected: row.goesThrough ? COMPLETED : road === 'scan' ? SCAN_FAILED : BILL_FAILED,
+    seen: 'no outcome',
+    submissions: undefined,
+    ledgerPaid: undefined,
+    appDeducted: undefined,
+    noCrash: false,
+    usableAfter: false,
+  };
+  results.set(keyOf(road, row), result);
+  const page = await stack.openApp();
+  let logFrom = devnet.requestLog().length;
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  try {
+    if (road === 'scan') await scanToConfirm(page, scanPicture);
+    else await billToConfirm(page, CUSTOMER_ID, BILL_AMOUNT);
+
+    logFrom = devnet.requestLog().length;
+    const context = { devnet, road, logFrom };
+    row.arm(context);
+    await page.getByTestId(road === 'scan' ? 'qr-confirm' : 'confirm-button').click();
+    await row.whilePaying?.(context);
+    const outcome = await paymentOutcome(page, row.outcomeWithinMs ?? 20_000);
+    result.seen = outcome.text;
+
+    if (outcome.kind === 'alert') {
+      await dismissAlert(page);
+      result.usableAfter = await usableAfterAlert(page, road);
+    } else {
+      await homeAfterCompletion(page, road);
+      result.usableAfter = true;
+    }
+    result.appDeducted = STARTING_BALANCE - (await homeBalance(page));
+    result.noCrash = pageErrors.length === 0 && (await page.getByTestId('app-root').count()) === 1;
+  } catch (error) {
+    result.seen = `no outcome: ${String(error instanceof Error ? error.message : error).split('\n')[0]}`;
+    throw error;
+  } finally {
+    const submits = requestsSince({ devnet, road, logFrom }).filter((entry) => entry.route === 'submit').length;
+    result.submissions = submits - (row.ownSubmissions ?? 0);
+    result.ledgerPaid = paidSince(devnet, ledgerBefore.payments, ledgerBefore.payee);
+  }
+  return result;
+}
+
+function expectRowHolds(row: Row, result: Result) {
+  expect({
+    seen: result.seen,
+    noCrash: result.noCrash,
+    usableAfter: result.usableAfter,
+    submissions: result.submissions,
+  }).toEqual({ seen: result.expected, noCrash: true, usableAfter: true, submissions: row.submissions });
+  expect(result.ledgerPaid).toBe(result.appDeducted);
+  // Where it goes through it pays exactly once.
+  const amount = units(result.road === 'scan' ? SCAN_AMOUNT : BILL_AMOUNT);
+  expect(result.ledgerPaid).toBe(result.expected === COMPLETED ? amount : 0n);
+}
+
+describeInBrowser('fault matrix through the two paying pages', () => {
+  test.each(ROWS.flatMap((row) => row.roads.map((road) => [road, row.fault, row] as const)))(
+    '%s page: %s',
+    async (road, _fault, row) => {
+      const { devnet } = stack;
+      expectRowHolds(row, await runRow(road, row, devnet, { payments: devnet.payments().length }));
+    },
+  );
+
+  test(
+    'the two hangs past the 60 s limit, side by side',
+    async () => {
+      const { devnet } = stack;
+      const totalBefore = units(devnet.totalPaid(devnet.accounts.payer.publicKey));
+      const before = devnet.payments().length;
+      // Side by side, each row counts what its own page's payee got; together
+      // they must make up everything the payer paid.
+      const payeeOf = { scan: devnet.accounts.merchant.publicKey, bill: devnet.accounts.biller.publicKey };
+      const settled = await Promise.allSettled(
+        HANGS.map(({ road, row }) => runRow(road, row, devnet, { payments: before, payee: payeeOf[road] })),
+      );
+      const done = settled.map((outcome) => {
+        if (outcome.status === 'rejected') throw outcome.reason;
+        return outcome.value;
+      });
+      const paidByRows = done.reduce((sum, result) => sum + (result.ledgerPaid ?? 0n), 0n);
+      expect(units(devnet.totalPaid(devnet.accounts.payer.publicKey)) - totalBefore).toBe(paidByRows);
+      done.forEach((result, i) => expectRowHolds(HANGS[i].row, result));
+    },
+    SUBMISSION_LIMIT_MS * 2 + 30_000,
+  );
+});
+
+/** Whether a row came out as it must; the test's own expectations say the same. */
+function rowHolds(row: Row, result: Result): boolean {
+  const amount = units(result.road === 'scan' ? SCAN_AMOUNT : BILL_AMOUNT);
+  return (
+    result.seen === result.expected &&
+    result.noCrash &&
+    result.usableAfter &&
+    result.submissions === row.submissions &&
+    result.ledgerPaid === result.appDeducted &&
+    result.ledgerPaid === (row.goesThrough ? amount : 0n)
+  );
+}
+
+function writeMatrix() {
+  const header = [
+    'page',
+    'fault',
+    'how it is made',
+    'expected',
+    'seen',
+    'submissions (expected)',
+    'ledger paid',
+    'app deducted',
+    'agree',
+    'no crash',
+    'usable after',
+    'row',
+  ];
+  const money = (value: bigint | undefined) => (value === undefined ? '?' : unitsText(value));
+  const yes = (value: boolean) => (value ? 'yes' : 'NO');
+  let ran = 0;
+  let disagree = 0;
+  let failing = 0;
+  const lines = ALL_ROWS.map(({ road, row }) => {
+    const result = results.get(keyOf(road, row));
+    if (!result) return [road, row.fault, '', '', 'not run', '', '', '', '', '', '', ''];
+    const agree = result.ledgerPaid !== undefined && result.ledgerPaid === result.appDeducted;
+    const holds = rowHolds(row, result);
+    ran += 1;
+    if (!agree) disagree += 1;
+    if (!holds) failing += 1;
+    return [
+      road,
+      result.fault,
+      result.made,
+      result.expected,
+      result.seen,
+      `${result.submissions ?? '?'} (${row.submissions})`,
+      money(result.ledgerPaid),
+      money(result.appDeducted),
+      yes(agree),
+      yes(result.noCrash),
+      yes(result.usableAfter),
+      holds ? 'ok' : 'FAILED',
+    ];
+  });
+  const widths = header.map((title, i) => Math.max(title.length, ...lines.map((line) => line[i].length)));
+  const format = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  const table = [
+    format(header),
+    `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`,
+    ...lines.map(format),
+    '',
+    `${ran} of ${lines.length} rows run; ${disagree} where ledger and app disagree; ${failing} not as expected.`,
+    '',
+  ].join('\n');
+  writeFileSync(join(outputDir, 'fault-matrix.txt'), table);
+}
