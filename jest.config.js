@@ -11,9 +11,7 @@ const rnModules = [
   '@react-navigation/.*',
   'react-native-webview',
 ];
-const transformIgnorePatterns = [
-  `node_modules/(?!(${[...rnModules, ...esm].join("|")}))`,
-];
+const transformIgnorePatterns = [`node_modules/(?!(${[...rnModules, ...esm].join('|')}))`];
 
 module.exports = {
   testTimeout: 30000,

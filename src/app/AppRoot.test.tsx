@@ -8,8 +8,8 @@ import type { OpenPage, SubBalance } from './pageKeys';
 const mockHanded: { openPage?: OpenPage; subBalance?: SubBalance; mounts: number } = { mounts: 0 };
 
 jest.mock('../screens/QrPayScreen', () => {
-  const { useEffect, useState } = require('react');
-  const { Pressable, Text } = require('react-native');
+  const { useEffect, useState } = require('react'); // eslint-disable-line @typescript-eslint/no-require-imports
+  const { Pressable, Text } = require('react-native'); // eslint-disable-line @typescript-eslint/no-require-imports
   return {
     QrPayScreen: ({ openPage, subBalance }: { openPage: OpenPage; subBalance: SubBalance }) => {
       const [taps, setTaps] = useState(0);
