@@ -14,9 +14,11 @@ import {
 import type { OpenPage, SubBalance } from '../app/pageKeys';
 import { getPaymentService } from '../app/paymentService';
 import type { PaymentService } from '../services/PaymentService';
+import { FramedButton } from '../ui/FramedButton';
 import { formatMoneyOrZero } from '../ui/formatMoney';
 import { Icon } from '../ui/Icon';
 import { PageHeader } from '../ui/PageHeader';
+import { PaymentSummary } from '../ui/PaymentSummary';
 import { PaymentCompletedOverlay } from '../ui/PaymentCompletedOverlay';
 import { ProgressOverlay } from '../ui/ProgressOverlay';
 import { SettingsProblem } from '../ui/SettingsProblem';
@@ -81,24 +83,8 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
         accessibilityElementsHidden={state.loading}
       >
         <PageHeader onBack={backToInput} />
-        <View style={styles.confirmColumn}>
-          <Text style={styles.confirmLabel}>{"YOU'RE ABOUT TO PAY"}</Text>
-          <Text style={styles.confirmAmount} testID="confirm-amount">
-            {`$ ${formatMoneyOrZero(state.amount)}`}
-          </Text>
-          <Text style={styles.confirmLabel}>TO</Text>
-          <Text style={styles.payee}>KAVEO</Text>
-        </View>
-        <Pressable
-          onPress={submitPaymentRequest}
-          disabled={state.loading}
-          style={({ pressed }) => [styles.confirmButton, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel="CONFIRM"
-          testID="confirm-button"
-        >
-          <Text style={styles.confirmButtonText}>CONFIRM</Text>
-        </Pressable>
+        <PaymentSummary amountText={formatMoneyOrZero(state.amount)} amountTestID="confirm-amount" />
+        <FramedButton label="CONFIRM" onPress={submitPaymentRequest} disabled={state.loading} testID="confirm-button" />
       </View>
       {state.loading ? <ProgressOverlay /> : null}
     </View>
@@ -204,19 +190,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   payNowText: { color: colors.page, fontSize: 18, fontWeight: 'bold' },
-  confirmColumn: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  confirmLabel: { color: colors.text, fontSize: 18, marginVertical: 8 },
-  confirmAmount: { color: colors.text, fontSize: 44, fontWeight: 'bold', marginVertical: 8 },
-  payee: { color: colors.accent, fontSize: 28, fontWeight: 'bold', marginTop: 8 },
-  confirmButton: {
-    marginHorizontal: 24,
-    marginBottom: 40,
-    borderWidth: 2,
-    borderColor: colors.accent,
-    borderRadius: 8,
-    paddingVertical: 16,
-    alignItems: 'center',
-  },
-  confirmButtonText: { color: colors.accent, fontSize: 18, fontWeight: 'bold' },
   pressed: { opacity: 0.6 },
 });

@@ -4,7 +4,9 @@ import type { OpenPage, SubBalance } from '../app/pageKeys';
 import { CameraScanner } from '../platform/cameraScanner';
 import { DecoderFrame } from '../platform/decoderFrame';
 import { BackButton } from '../ui/BackButton';
+import { FramedButton } from '../ui/FramedButton';
 import { Icon } from '../ui/Icon';
+import { PaymentSummary } from '../ui/PaymentSummary';
 import { PaymentCompletedOverlay } from '../ui/PaymentCompletedOverlay';
 import { ProgressOverlay } from '../ui/ProgressOverlay';
 import { SettingsProblem } from '../ui/SettingsProblem';
@@ -78,23 +80,13 @@ function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPay
       content = (
         <View style={styles.resultPage} testID="qr-confirm-view">
           <BackButton onPress={backToScanner} testID="qr-result-back" />
-          <View style={styles.summary}>
-            <Text style={styles.summaryLine}>{"YOU'RE ABOUT TO PAY"}</Text>
-            <Text style={styles.amount} testID="qr-amount" adjustsFontSizeToFit numberOfLines={1}>
-              {`$ ${state.amount}`}
-            </Text>
-            <Text style={styles.summaryLine}>TO</Text>
-            <Text style={styles.payee}>KAVEO</Text>
-          </View>
-          <Pressable
+          <PaymentSummary amountText={String(state.amount)} amountTestID="qr-amount" />
+          <FramedButton
+            label="CONFIRM"
             onPress={submitPaymentRequest}
-            style={styles.confirm}
-            accessibilityRole="button"
-            accessibilityLabel="CONFIRM"
+            disabled={state.submitting}
             testID="qr-confirm"
-          >
-            <Text style={styles.confirmText}>CONFIRM</Text>
-          </Pressable>
+          />
         </View>
       );
       break;
@@ -127,17 +119,4 @@ const styles = StyleSheet.create({
   openImageText: { color: colors.text, fontWeight: 'bold', marginTop: spacing.xs },
   resultPage: { flex: 1, paddingTop: spacing.xl, paddingHorizontal: spacing.md, paddingBottom: spacing.xl },
   cannotDecode: { color: colors.text, fontSize: type.large, textAlign: 'center', marginTop: windowSize.height * 0.25 },
-  summary: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  summaryLine: { color: colors.text, fontSize: type.body, marginVertical: spacing.sm },
-  amount: { color: colors.text, fontSize: 56, fontWeight: 'bold', marginVertical: spacing.sm },
-  payee: { color: colors.accent, fontSize: type.title, fontWeight: 'bold' },
-  confirm: {
-    borderWidth: 1,
-    borderColor: colors.accent,
-    borderRadius: 6,
-    paddingVertical: spacing.md,
-    alignItems: 'center',
-    marginHorizontal: spacing.lg,
-  },
-  confirmText: { color: colors.accent, fontWeight: 'bold', fontSize: type.large },
 });

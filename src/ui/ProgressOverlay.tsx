@@ -1,32 +1,17 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { colors } from './theme';
-import { windowSize } from './windowSize';
+import { WindowCover } from './WindowCover';
 
 /** Dims the page and swallows every touch while a payment is under way. */
 export function ProgressOverlay() {
   return (
-    <View
-      style={styles.cover}
-      testID="progress-overlay"
-      accessibilityLabel="Payment in progress"
-      accessibilityViewIsModal
-      onStartShouldSetResponder={() => true}
-    >
+    <WindowCover style={styles.dim} testID="progress-overlay" accessibilityLabel="Payment in progress">
       <ActivityIndicator size="large" color={colors.text} />
-    </View>
+    </WindowCover>
   );
 }
 
 const styles = StyleSheet.create({
-  cover: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: windowSize.width,
-    height: windowSize.height,
-    backgroundColor: colors.dim,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  dim: { backgroundColor: colors.dim, alignItems: 'center', justifyContent: 'center' },
 });
