@@ -47,8 +47,6 @@ type Row = {
   goesThrough: boolean;
   /** Submissions the app makes: 0 where it must stop before, more where it resubmits. */
   submissions: number;
-  /** Submissions the row makes itself, behind the app's back. */
-  ownSubmissions?: number;
   arm(context: Context): void;
   /** Runs once CONFIRM is pressed, while the payment is under way. */
   whilePaying?(context: Context): Promise<void>;
@@ -63,6 +61,7 @@ type Result = {
   expected: string;
   seen: string;
   submissions: number | undefined;
+  atDevnet?: number;
   ledgerPaid: bigint | undefined;
   appDeducted: bigint | undefined;
   noCrash: boolean;
@@ -166,11 +165,10 @@ const ROWS: Row[] = [
   },
   {
     fault: 'submission refused: bad sequence',
-    made: 'real tx_bad_seq: the sequence is used up between the account load and the submission',
+    made: 'real tx_bad_seq: the test uses up the sequence between the account load and the submission',
     roads: BOTH,
     goesThrough: false,
     submissions: 1,
-    ownSubmissions: 1,
     // The fee answer is held back so the sequence moves while the app builds on the old one.
     arm: ({ devnet }) => devnet.setFault('fee_stats', { kind: 'latency', ms: 1500 }, { times: 1 }),
     whilePaying: async (context) => {
@@ -255,12 +253,14 @@ const ROWS: Row[] = [
     arm: ({ devnet }) => devnet.setFault('account', { kind: 'drop' }),
   },
   {
-    fault: 'reset connection (submission once)',
-    made: 'submit: socket destroyed once; the resubmitted envelope applies',
+    // Chromium sends a POST again by itself, twice, when a reused connection is
+    // reset before any answer: the third reset reaches the app, which resubmits.
+    fault: 'reset connection (submission)',
+    made: "submit: socket destroyed 3 times; the app's resubmission applies",
     roads: BOTH,
     goesThrough: true,
     submissions: 2,
-    arm: ({ devnet }) => devnet.setFault('submit', { kind: 'drop' }, { times: 1 }),
+    arm: ({ devnet }) => devnet.setFault('submit', { kind: 'drop' }, { times: 3 }),
   },
   {
     fault: 'malformed JSON answer (account)',
@@ -396,7 +396,13 @@ async function runRow(
   };
   results.set(keyOf(road, row), result);
   const page = await stack.openApp();
+  // Counted in the page, so a row beside it or the row's own submissions don't count.
+  let submitted = 0;
   let logFrom = devnet.requestLog().length;
+  const submissionUrl = `${devnet.urls.horizon}/transactions`;
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url() === submissionUrl) submitted += 1;
+  });
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   try {
@@ -424,8 +430,10 @@ async function runRow(
     result.seen = `no outcome: ${String(error instanceof Error ? error.message : error).split('\n')[0]}`;
     throw error;
   } finally {
-    const submits = requestsSince({ devnet, road, logFrom }).filter((entry) => entry.route === 'submit').length;
-    result.submissions = submits - (row.ownSubmissions ?? 0);
+    result.submissions = submitted;
+    // What reached the devnet, the browser's own resends included; rows run side by side share it.
+    if (ledgerBefore.payee === undefined)
+      result.atDevnet = requestsSince({ devnet, road, logFrom }).filter((entry) => entry.route === 'submit').length;
     result.ledgerPaid = paidSince(devnet, ledgerBefore.payments, ledgerBefore.payee);
   }
   return result;
@@ -497,7 +505,8 @@ function writeMatrix() {
     'how it is made',
     'expected',
     'seen',
-    'submissions (expected)',
+    'app submissions (expected)',
+    'submits at devnet',
     'ledger paid',
     'app deducted',
     'agree',
@@ -512,7 +521,7 @@ function writeMatrix() {
   let failing = 0;
   const lines = ALL_ROWS.map(({ road, row }) => {
     const result = results.get(keyOf(road, row));
-    if (!result) return [road, row.fault, '', '', 'not run', '', '', '', '', '', '', ''];
+    if (!result) return [road, row.fault, '', '', 'not run', '', '', '', '', '', '', '', ''];
     const agree = result.ledgerPaid !== undefined && result.ledgerPaid === result.appDeducted;
     const holds = rowHolds(row, result);
     ran += 1;
@@ -525,6 +534,7 @@ function writeMatrix() {
       result.expected,
       result.seen,
       `${result.submissions ?? '?'} (${row.submissions})`,
+      result.atDevnet === undefined ? 'shared' : String(result.atDevnet),
       money(result.ledgerPaid),
       money(result.appDeducted),
       yes(agree),
