@@ -1,6 +1,6 @@
 import { Keypair } from '@stellar/stellar-sdk';
 
-import { keepPayerPayments } from './history';
+import { fetchHistoryPage, keepPayerPayments, LATER_PAGE_TIMEOUT_MS } from './history';
 
 const payer = Keypair.random().publicKey();
 const other = Keypair.random().publicKey();
@@ -72,5 +72,29 @@ describe('keepPayerPayments', () => {
 
   test('the empty failure reads "No Transaction!"', () => {
     expect(() => keepPayerPayments(page([]), payer)).toThrow(/^No Transaction!$/);
+  });
+});
+
+describe('fetchHistoryPage', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('a later page that never answers fails after the request limit', async () => {
+    jest.useFakeTimers();
+    const stalled: typeof fetch = (_url, init) =>
+      new Promise((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () =>
+          reject(Object.assign(new Error('aborted'), { name: 'AbortError' })),
+        );
+      });
+    const fetched = fetchHistoryPage('http://127.0.0.1:1/accounts/x/payments?cursor=9', { fetch: stalled });
+    const settled = expect(fetched).rejects.toMatchObject({ kind: 'timeout' });
+    await jest.advanceTimersByTimeAsync(LATER_PAGE_TIMEOUT_MS);
+    await settled;
+  });
+
+  test('a later page is passed on as received, records or not', async () => {
+    const body = { _links: { next: { href: 'http://h/next' } } };
+    const answering: typeof fetch = async () => new Response(JSON.stringify(body), { status: 200 });
+    await expect(fetchHistoryPage('http://h/page', { fetch: answering })).resolves.toEqual(body);
   });
 });

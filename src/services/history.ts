@@ -35,11 +35,14 @@ export function keepPayerPayments(answer: unknown, payerAccountId: string): Paym
   return answer as PaymentHistoryPage;
 }
 
-/** A later page, from `_links.next.href` exactly as received; no filter applies. */
-export async function fetchHistoryPage(url: string, options?: RequestOptions): Promise<PaymentHistoryPage> {
-  const answer = await getJson(url, options);
-  if (!isPlainObject(answer) || !isPlainObject(answer._embedded) || !Array.isArray(answer._embedded.records)) {
-    throw new ServiceError('bad-answer', 'the history page has no list of records');
-  }
-  return answer as PaymentHistoryPage;
+/** Later pages get the same limit as the app's other requests, so a stalled one cannot stop the paging. */
+export const LATER_PAGE_TIMEOUT_MS = 60_000;
+
+/**
+ * A later page, from `_links.next.href` exactly as received; no filter applies.
+ * Its JSON is passed on as it came: the Account page takes what it can read of
+ * it (a page without records still moves the next link).
+ */
+export function fetchHistoryPage(url: string, options: RequestOptions = {}): Promise<unknown> {
+  return getJson(url, { timeoutMs: LATER_PAGE_TIMEOUT_MS, ...options });
 }

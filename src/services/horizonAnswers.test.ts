@@ -18,12 +18,18 @@ describe('readBaseFee', () => {
     ['non-numeric', { last_ledger_base_fee: 'abc' }, 100],
     ['negative', { last_ledger_base_fee: '-5' }, 100],
     ['null', { last_ledger_base_fee: null }, 100],
+    ['a leading plus "+250"', { last_ledger_base_fee: '+250' }, 250],
+    ['an answer that is no object', null, 100],
+    ['a text answer', 'text', 100],
+    ['a list answer', [1], 100],
   ])('%s gives %p', (_, body, fee) => {
     expect(readBaseFee(body)).toBe(fee);
   });
 
-  test.each([[null], ['text'], [[1]], [{ last_ledger_base_fee: '4294967296' }]])('refuses %p', (body) => {
-    expect(() => readBaseFee(body)).toThrow(expect.objectContaining({ kind: 'bad-answer' }));
+  test('refuses a fee no transaction can carry', () => {
+    expect(() => readBaseFee({ last_ledger_base_fee: '4294967296' })).toThrow(
+      expect.objectContaining({ kind: 'bad-answer' }),
+    );
   });
 });
 

@@ -38,11 +38,12 @@ export function readAccountAnswer(body: unknown, payerAccountId: string): PayerA
 
 /** `last_ledger_base_fee` read from its leading digits; none, or zero, gives the fallback fee. */
 export function readBaseFee(body: unknown): number {
-  if (!isPlainObject(body)) throw new ServiceError('bad-answer', 'the fee statistics answer is no JSON object');
-  const raw = body.last_ledger_base_fee;
-  const digits = typeof raw === 'string' || typeof raw === 'number' ? /^\s*(\d+)/.exec(String(raw)) : null;
+  // An answer without a usable base fee (no object at all, the field absent,
+  // not numeric, zero or less) falls back to 100 and the payment goes on.
+  const raw = isPlainObject(body) ? body.last_ledger_base_fee : undefined;
+  const digits = typeof raw === 'string' || typeof raw === 'number' ? /^\s*([+-]?\d+)/.exec(String(raw)) : null;
   const fee = digits ? Number(digits[1]) : 0;
-  if (fee === 0) return FALLBACK_BASE_FEE;
+  if (!(fee > 0)) return FALLBACK_BASE_FEE;
   if (fee > MAX_UINT32)
     throw new ServiceError('bad-answer', 'the fee statistics answer has a base fee too large for a transaction');
   return fee;
