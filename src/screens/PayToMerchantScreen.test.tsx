@@ -198,6 +198,8 @@ describe('confirm stage', () => {
     await reachConfirm('CUST-1', '25.75');
     await pressConfirm();
     expect(alertTexts()).toEqual(["We're sorry, but something went wrong!"]);
+    // Under the page's own message, what kind of failure it was.
+    expect((Alert.alert as jest.Mock).mock.calls[0][1]).toBe('The network could not be reached.');
     expect(subBalance).not.toHaveBeenCalled();
 
     await pressConfirm();

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { ServiceError } from '../services/errors';
 import { addLogSink } from '../services/log';
 import { QrPayScreen } from './QrPayScreen';
 import { forgedPayload, merchantPayload } from './QrPayScreen.fixtures';
@@ -238,7 +239,7 @@ describe('paying', () => {
 
     await press('qr-confirm');
     await flush();
-    expect(mockShowAlert).toHaveBeenCalledWith('Something went wrong, please try again.');
+    expect(mockShowAlert).toHaveBeenCalledWith('Something went wrong, please try again.', 'Something went wrong.');
     expect(logLines.some(({ label }) => label === 'err: ')).toBe(true);
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
     expect(screen.getByTestId('qr-amount')).toHaveTextContent('$ 12.00');
@@ -252,13 +253,25 @@ describe('paying', () => {
     expect(subBalance).toHaveBeenCalledWith('12');
   });
 
+  test('an unknown outcome says so under the alert, so the user checks before paying again', async () => {
+    mockBuildTransaction.mockRejectedValueOnce(new ServiceError('outcome-unknown', 'no answer to the submission'));
+    await scanToConfirm(['12']);
+    await press('qr-confirm');
+    await flush();
+    expect(mockShowAlert).toHaveBeenCalledWith(
+      'Something went wrong, please try again.',
+      expect.stringContaining('not known whether the payment went through'),
+    );
+    expect(subBalance).not.toHaveBeenCalled();
+  });
+
   test('without an amount entry CONFIRM asks to pay 0, which fails, and nothing is deducted', async () => {
     mockBuildTransaction.mockRejectedValue(new Error('amount must be positive'));
     await scanToConfirm([]);
     await press('qr-confirm');
     await flush();
     expect(mockBuildTransaction).toHaveBeenCalledWith(mockMerchant, '0');
-    expect(mockShowAlert).toHaveBeenCalledWith('Something went wrong, please try again.');
+    expect(mockShowAlert).toHaveBeenCalledWith('Something went wrong, please try again.', expect.any(String));
     expect(subBalance).not.toHaveBeenCalled();
   });
 

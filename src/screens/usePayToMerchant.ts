@@ -3,6 +3,7 @@ import type { TextInput } from 'react-native';
 
 import type { OpenPage, SubBalance } from '../app/pageKeys';
 import { showAlert } from '../platform/alert';
+import { failureMessage } from '../ui/failureMessages';
 
 export type PayStage = 'input' | 'payConfirm' | 'success';
 
@@ -66,8 +67,8 @@ export function usePayToMerchant({ openPage, subBalance, PA }: Options) {
     }
     payment.then(
       () => setState((s) => ({ ...s, stage: 'success', loading: false })),
-      () => {
-        showAlert(PAYMENT_FAILED_TEXT);
+      (error: unknown) => {
+        showAlert(PAYMENT_FAILED_TEXT, failureMessage(error));
         setState((s) => ({ ...s, loading: false }));
       },
     );

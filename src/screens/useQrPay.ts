@@ -8,6 +8,7 @@ import { encodeForPage, pictureDataUrl, readDecoderAnswer } from '../qr/decoderB
 import { decodeEMV } from '../qr/decodeEMV';
 import type { DecodeResult } from '../qr/emvTypes';
 import { debugLog } from '../services/log';
+import { failureMessage } from '../ui/failureMessages';
 import { paymentAmount, shownResult, type ShownAmount } from './qrPayAmount';
 import { alertMessages } from './qrPayMessages';
 
@@ -77,7 +78,7 @@ export function useQrPay({ openPage, subBalance, payment }: Options) {
       (error: unknown) => {
         debugLog('err: ', error);
         update({ submitting: false });
-        showAlert(alertMessages.paymentFailed);
+        showAlert(alertMessages.paymentFailed, failureMessage(error));
       },
     );
   };
