@@ -49,7 +49,7 @@ type InputRow = {
 };
 
 function PayToMerchantForm({ openPage, subBalance, service }: Props & { service: PaymentService }) {
-  const { state, amountInput, onChangeText, _next, payNow, backToInput, submitPaymentRequest } = usePayToMerchant({
+  const { state, _amountInput, onChangeText, _next, payNow, backToInput, submitPaymentRequest } = usePayToMerchant({
     openPage,
     subBalance,
     PA: (accountId, amount) => service.PA(accountId, amount),
@@ -136,7 +136,7 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
           placeholder: 'Amount',
           type: 'amount',
           editable: true,
-          inputRef: amountInput,
+          inputRef: _amountInput,
         })}
         <View style={styles.sumLine}>
           <Text style={styles.sumLabel}>Fee:</Text>

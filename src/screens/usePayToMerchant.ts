@@ -31,7 +31,7 @@ type Options = { openPage: OpenPage; subBalance: SubBalance; PA: PayMerchant };
 
 export function usePayToMerchant({ openPage, subBalance, PA }: Options) {
   const [state, setState] = useState<PayState>(initialState);
-  const amountInput = useRef<TextInput>(null);
+  const _amountInput = useRef<TextInput>(null);
   const deducted = useRef(false);
 
   const onChangeText = useCallback((text: string, type?: string) => {
@@ -40,7 +40,7 @@ export function usePayToMerchant({ openPage, subBalance, PA }: Options) {
   }, []);
 
   const _next = useCallback(() => {
-    amountInput.current?.focus();
+    _amountInput.current?.focus();
   }, []);
 
   // PAY NOW only checks that both fields hold something: the network decides
@@ -83,5 +83,5 @@ export function usePayToMerchant({ openPage, subBalance, PA }: Options) {
     setTimeout(() => openPage('Entertainment'), RETURN_DELAY_MS);
   }, [state.stage, state.amount, subBalance, openPage]);
 
-  return { state, amountInput, onChangeText, _next, payNow, backToInput, submitPaymentRequest };
+  return { state, _amountInput, onChangeText, _next, payNow, backToInput, submitPaymentRequest };
 }
