@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { openBillPage, shownText as shown, units, visible } from './support/flows';
 import { describeInBrowser, startStack, type Stack } from './support/stack';
 
 let stack: Stack;
@@ -12,24 +13,6 @@ beforeEach(() => {
   stack.devnet.reset();
   stack.devnet.setRefusedCustomerIds([]);
 });
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).waitFor({ state: 'visible' });
-const shown = (page: Page, testID: string) => page.getByTestId(testID).innerText();
-
-/** A 7-decimal amount text as a count of 10^-7 units, so sums compare exactly. */
-function units(amount: string): bigint {
-  const [whole, fraction = ''] = amount.split('.');
-  return BigInt(whole) * 10_000_000n + BigInt(fraction.padEnd(7, '0'));
-}
-
-async function openBillPage(page: Page) {
-  await page.getByTestId('home-tile-2').click();
-  await visible(page, 'payments-screen');
-  await page.getByTestId('payments-row-4').click();
-  await visible(page, 'entertainment-screen');
-  await page.getByTestId('entertainment-row-1').click();
-  await visible(page, 'pay-to-merchant-screen');
-}
 
 async function typeAndConfirm(page: Page, customerId: string, amount: string) {
   await page.getByTestId('account-id-input').fill(customerId);

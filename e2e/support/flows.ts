@@ -56,11 +56,16 @@ export async function openScanPage(page: Page) {
   await visible(page, 'open-qr-image');
 }
 
-/** "Open QR Image" with the given picture; resolves once the waiting view shows. */
-export async function choosePicture(page: Page, file: string) {
+/** "Open QR Image" with the given picture chosen in the file chooser. */
+export async function pickPicture(page: Page, file: string) {
   const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
   await page.getByTestId('open-qr-image').click();
   await (await chooser).setFiles(file);
+}
+
+/** "Open QR Image" with a picture of a code; resolves once the waiting view shows. */
+export async function choosePicture(page: Page, file: string) {
+  await pickPicture(page, file);
   await visible(page, 'qr-waiting', 10000);
 }
 
