@@ -47,7 +47,7 @@ export function AccountScreen({ openPage, balance }: Props) {
           <Text style={styles.time} testID={`history-row-${index}-time`}>
             {getFromNowDate(item.created_at)}
           </Text>
-          <Text style={styles.memo} numberOfLines={1} testID={`history-row-${index}-memo`}>
+          <Text style={styles.memo} numberOfLines={2} testID={`history-row-${index}-memo`}>
             {memo}
           </Text>
         </View>
