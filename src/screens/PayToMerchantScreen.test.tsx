@@ -4,15 +4,12 @@ import { Alert, TextInput } from 'react-native';
 import type { PaymentServiceAccess } from '../app/paymentService';
 import { Keypair } from '@stellar/stellar-sdk';
 
-import { checkAmount } from '../services/amount';
 import { ServiceError } from '../services/errors';
-import { checkMemo } from '../services/memo';
 import { readNetworkSettings } from '../services/networkSettings';
 import { createPaymentService } from '../services/PaymentService';
 
-// The page reaches the network only through PA; the stand-in below refuses
-// what the real service refuses before anything is submitted, using the same
-// amount and memo rules.
+// The page reaches the network only through PA: most tests give it a stand-in,
+// the refusal rows the real service over a fake network.
 const mockPA = jest.fn<Promise<unknown>, [string, string]>();
 let mockAccess: PaymentServiceAccess;
 
@@ -21,12 +18,48 @@ jest.mock('../app/paymentService', () => ({ getPaymentService: () => mockAccess 
 // eslint-disable-next-line import/first
 import { PayToMerchantScreen } from './PayToMerchantScreen';
 
-async function paLikeTheService(accountId: string, amount: string): Promise<unknown> {
-  const amountCheck = checkAmount(amount);
-  if (!amountCheck.ok) throw new ServiceError('invalid-request', amountCheck.reason);
-  const memoCheck = checkMemo(accountId);
-  if (!memoCheck.ok) throw new ServiceError('invalid-request', memoCheck.reason);
-  return { hash: 'f'.repeat(64), successful: true };
+const submitted = { hash: 'f'.repeat(64), successful: true };
+
+type FakeAnswer = (method: string, url: string) => unknown;
+
+/** The real payment service; `answerFor(payer)` gives the JSON body of every request it makes. */
+function realService(answerFor: (payer: string) => FakeAnswer) {
+  const payer = Keypair.random();
+  const answer = answerFor(payer.publicKey());
+  const read = readNetworkSettings(
+    {
+      horizonUrl: 'http://127.0.0.1:9001',
+      historyApiUrl: 'http://127.0.0.1:9002',
+      paymentAddressServiceUrl: 'http://127.0.0.1:9003',
+      paymentAddressDomain: 'kaveo.test',
+      payerSecretSeed: payer.secret(),
+      merchantAccountId: Keypair.random().publicKey(),
+    },
+    { platform: 'ios' },
+  );
+  if (!read.ok) throw new Error(read.problems.join('; '));
+  const requested: string[] = [];
+  const fetch = async (url: string | URL | Request, init?: RequestInit) => {
+    const method = init?.method ?? 'GET';
+    requested.push(`${method} ${String(url)} ${String(init?.body ?? '')}`);
+    return new Response(JSON.stringify(answer(method, String(url))), {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  };
+  const service = createPaymentService(read.settings, { fetch: fetch as typeof globalThis.fetch });
+  return { service, requested };
+}
+
+/** A network that resolves every address, knows the payer and accepts every submission. */
+function willingNetwork(payer: string): FakeAnswer {
+  const biller = Keypair.random().publicKey();
+  return (method, url) => {
+    if (url.endsWith('/v1')) return { status: 200, network_address: biller };
+    if (url.includes('/accounts/')) return { id: payer, account_id: payer, sequence: '41' };
+    if (url.endsWith('/fee_stats')) return { last_ledger_base_fee: '100' };
+    return submitted;
+  };
 }
 
 function deferred<T>() {
@@ -66,7 +99,7 @@ const pressBeneathOverlay = (testID: string) =>
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  mockPA.mockReset().mockImplementation(paLikeTheService);
+  mockPA.mockReset().mockResolvedValue(submitted);
   mockAccess = { ok: true, service: { PA: mockPA } as never };
   openPage.mockReset();
   subBalance.mockReset();
@@ -163,17 +196,42 @@ describe('confirm stage', () => {
     ['a decimal comma', 'CUST-1', '12,5'],
     ['an Account ID over 28 bytes', longId, '10'],
     ['an Account ID of 15 characters but 31 bytes', 'é'.repeat(14) + '€', '10'],
-  ])('%s passes PAY NOW, then fails with the alert and the balance untouched', async (_, accountId, amount) => {
-    await reachConfirm(accountId, amount);
-    await pressConfirm();
+  ])(
+    '%s passes PAY NOW, then the real service refuses it unsent: the alert, the balance untouched',
+    async (_, accountId, amount) => {
+      const network = realService(willingNetwork);
+      mockAccess = { ok: true, service: network.service };
 
-    expect(mockPA).toHaveBeenCalledWith(accountId, amount);
-    expect(alertTexts()).toEqual(["We're sorry, but something went wrong!"]);
-    expect(onConfirmStage()).toBe(true);
-    expect(screen.queryByTestId('progress-overlay')).toBeNull();
-    await act(async () => jest.advanceTimersByTime(5000));
-    expect(subBalance).not.toHaveBeenCalled();
-    expect(openPage).not.toHaveBeenCalled();
+      await reachConfirm(accountId, amount);
+      await pressConfirm();
+      await act(async () => undefined);
+
+      expect(alertTexts()).toEqual(["We're sorry, but something went wrong!"]);
+      expect(network.requested.some((request) => request.startsWith('POST http://127.0.0.1:9001/transactions'))).toBe(
+        false,
+      );
+      expect(network.requested[0]).toContain(`payment_address=${encodeURIComponent(`${accountId}:${amount}`)}`);
+      expect(onConfirmStage()).toBe(true);
+      expect(screen.queryByTestId('progress-overlay')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(subBalance).not.toHaveBeenCalled();
+      expect(openPage).not.toHaveBeenCalled();
+    },
+  );
+
+  test('the same real service pays a valid bill, so the rows above fail for their texts alone', async () => {
+    const network = realService(willingNetwork);
+    mockAccess = { ok: true, service: network.service };
+
+    await reachConfirm('CUST-1', '25.75');
+    await pressConfirm();
+    await act(async () => undefined);
+
+    expect(alertTexts()).toEqual([]);
+    expect(
+      network.requested.filter((request) => request.startsWith('POST http://127.0.0.1:9001/transactions')),
+    ).toHaveLength(1);
+    expect(subBalance).toHaveBeenCalledWith('25.75');
   });
 
   test('while the payment runs the overlay covers the view and a second CONFIRM or back reaches nothing', async () => {
@@ -256,36 +314,18 @@ test('unusable settings show the settings notice instead of the form, and back o
 });
 
 test('with the real service, an address the biller refuses shows the alert and nothing reaches Horizon', async () => {
-  const merchant = Keypair.random().publicKey();
-  const read = readNetworkSettings(
-    {
-      horizonUrl: 'http://127.0.0.1:9001',
-      historyApiUrl: 'http://127.0.0.1:9002',
-      paymentAddressServiceUrl: 'http://127.0.0.1:9003',
-      paymentAddressDomain: 'kaveo.test',
-      payerSecretSeed: Keypair.random().secret(),
-      merchantAccountId: merchant,
-    },
-    { platform: 'ios' },
-  );
-  if (!read.ok) throw new Error(read.problems.join('; '));
-  const requested: string[] = [];
-  const fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
-    requested.push(`${init?.method ?? 'GET'} ${String(url)} ${String(init?.body ?? '')}`);
-    return new Response(JSON.stringify({ status: 404, message: 'unknown customer' }), {
-      status: 200,
-      headers: { 'Content-Type': 'application/json' },
-    });
-  });
-  mockAccess = { ok: true, service: createPaymentService(read.settings, { fetch: fetch as typeof globalThis.fetch }) };
+  const network = realService(() => () => ({ status: 404, message: 'unknown customer' }));
+  mockAccess = { ok: true, service: network.service };
 
   await reachConfirm('KD-1', '25.75');
   await pressConfirm();
   await act(async () => undefined);
 
   expect(alertTexts()).toEqual(["We're sorry, but something went wrong!"]);
-  expect(requested).toHaveLength(1);
-  expect(requested[0]).toMatch(/^POST http:\/\/127\.0\.0\.1:9003\/v1 payment_address=KD-1%3A25\.75\*kaveo\.test&/);
+  expect(network.requested).toHaveLength(1);
+  expect(network.requested[0]).toMatch(
+    /^POST http:\/\/127\.0\.0\.1:9003\/v1 payment_address=KD-1%3A25\.75\*kaveo\.test&/,
+  );
   expect(subBalance).not.toHaveBeenCalled();
   expect(screen.getByTestId('confirm-button')).toBeTruthy();
 });
