@@ -27,6 +27,11 @@ jest.mock('../screens/QrPayScreen', () => {
   };
 });
 
+jest.mock('../screens/AccountScreen', () => {
+  const { Text } = require('react-native'); // eslint-disable-line @typescript-eslint/no-require-imports
+  return { AccountScreen: ({ balance }: { balance: number }) => <Text testID="account-stand-in">{balance}</Text> };
+});
+
 // eslint-disable-next-line import/first
 import { AppRoot } from './AppRoot';
 
@@ -91,13 +96,14 @@ describe('AppRoot', () => {
     await render(<AppRoot />);
     await fireEvent.press(screen.getByTestId('home-logo'));
     expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(screen.queryByTestId('account-stand-in')).toBeNull();
     for (const target of ['USD', '5,000.00']) {
       await render(<AppRoot />);
       await fireEvent.press(screen.getByText(target));
-      expect(screen.queryByTestId('home-screen')).toBeNull();
+      expect(screen.getByTestId('account-stand-in')).toBeTruthy();
     }
     await render(<AppRoot />);
     await fireEvent.press(screen.getByTestId('home-balance'));
-    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(screen.getByTestId('account-stand-in')).toBeTruthy();
   });
 });
