@@ -319,9 +319,12 @@ describe('refresh', () => {
 
   test('an answer after the page was left changes nothing', async () => {
     await show();
+    await answer(mockFirstCalls[0], page(payments(10, 40), link(31)));
+    await dragToEnd();
     await screen.unmount();
-    await answer(mockFirstCalls[0], page(payments(3, 3), link(1)));
-    expect(logLines).toEqual([]);
+    await fail(mockLaterCalls[0], new ServiceError('unreachable', 'connection refused'));
+    // a failed later page that still counted would have logged "err:"
+    expect(logLines.filter((line) => line.startsWith('err:'))).toEqual([]);
   });
 });
 
