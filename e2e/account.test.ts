@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { visible } from './support/flows';
 import { describeInBrowser, startStack, type Stack } from './support/stack';
 
 let stack: Stack;
@@ -9,9 +10,6 @@ beforeAll(async () => {
 });
 afterAll(() => stack?.stop());
 beforeEach(() => stack.devnet.reset());
-
-const visible = (page: Page, testID: string, timeout = 15000) =>
-  page.getByTestId(testID).waitFor({ state: 'visible', timeout });
 
 async function openAccount(page: Page) {
   await page.getByTestId('home-balance').click();

@@ -1,5 +1,4 @@
-import type { Page } from 'playwright-core';
-
+import { visible } from './support/flows';
 import { describeInBrowser, startStack, type Stack } from './support/stack';
 
 let stack: Stack;
@@ -8,8 +7,6 @@ beforeAll(async () => {
   stack = await startStack();
 });
 afterAll(() => stack?.stop());
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).waitFor({ state: 'visible' });
 
 describeInBrowser('navigation through the menus', () => {
   test('Home shows USD and the starting balance', async () => {

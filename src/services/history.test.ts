@@ -58,20 +58,18 @@ describe('keepPayerPayments', () => {
     expect(keepPayerPayments(page(records), payer)._embedded.records).toEqual([]);
   });
 
-  test.each([
-    ['an empty list', 'no-transactions', page([])],
-    ['no records member', 'no-transactions', { _embedded: {} }],
-    ['an empty body', 'no-transactions', null],
-    ['an empty object', 'no-transactions', {}],
-    ['no _embedded', 'bad-answer', { _links: {} }],
-    ['no JSON object', 'bad-answer', [record('1', payer)]],
-    ['records that are no list', 'bad-answer', page({ 0: record('1', payer) })],
-  ])('%s fails as %s', (_, kind, answer) => {
-    expect(() => keepPayerPayments(answer, payer)).toThrow(expect.objectContaining({ kind }));
-  });
-
-  test('the empty failure reads "No Transaction!"', () => {
-    expect(() => keepPayerPayments(page([]), payer)).toThrow(/^No Transaction!$/);
+  const empty = 'No Transaction!';
+  test.each<[string, string, unknown, string | undefined]>([
+    ['an empty list', 'no-transactions', page([]), empty],
+    ['no records member', 'no-transactions', { _embedded: {} }, empty],
+    ['an empty body', 'no-transactions', null, empty],
+    ['an empty object', 'no-transactions', {}, empty],
+    ['no _embedded', 'bad-answer', { _links: {} }, undefined],
+    ['no JSON object', 'bad-answer', [record('1', payer)], undefined],
+    ['records that are no list', 'bad-answer', page({ 0: record('1', payer) }), undefined],
+  ])('%s fails as %s', (_, kind, answer, message) => {
+    const failure = expect.objectContaining(message ? { kind, message } : { kind });
+    expect(() => keepPayerPayments(answer, payer)).toThrow(failure);
   });
 });
 
