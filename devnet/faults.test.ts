@@ -131,12 +131,20 @@ describe('how long a fault lasts', () => {
   });
 
   test.each([
-    ['an unknown kind', 'account', { kind: 'explode' }, undefined],
-    ['an unknown route', 'ledgers', { kind: 'drop' }, undefined],
-    ['times 0', 'account', { kind: 'drop' }, 0],
-    ['a negative latency', 'account', { kind: 'latency', ms: -1 }, undefined],
-  ])('refuses %s', (_name, route, fault, times) => {
-    expect(() => devnet.setFault(route as never, fault as never, { times })).toThrow();
+    ['an unknown kind', 'account', { kind: 'explode' }, undefined, 'unknown fault kind: explode'],
+    ['an unknown route', 'ledgers', { kind: 'drop' }, undefined, 'unknown fault route: ledgers'],
+    ['times 0', 'account', { kind: 'drop' }, 0, 'times must be a positive integer, got 0'],
+    ['times 1.5', 'account', { kind: 'drop' }, 1.5, 'times must be a positive integer, got 1.5'],
+    ['a negative latency', 'account', { kind: 'latency', ms: -1 }, undefined, /^latency ms must be a number from 0 to/],
+    ['a status below 200', 'account', { kind: 'status', status: 199 }, undefined, /^status must be an HTTP status/],
+  ])('refuses %s', (_name, route, fault, times, message) => {
+    expect(() => devnet.setFault(route as never, fault as never, { times })).toThrow(message);
+  });
+
+  test('a refused fault leaves the route answering as before', async () => {
+    devnet.setFault('account', { kind: 'status', status: 503 });
+    expect(() => devnet.setFault('account', { kind: 'explode' } as never)).toThrow('unknown fault kind');
+    expect((await fetch(accountUrl())).status).toBe(503);
   });
 });
 

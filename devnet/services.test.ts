@@ -178,6 +178,23 @@ describe('merchant page', () => {
     }
   });
 
+  // CRC-16/CCITT-FALSE worked out bit by bit from the message, apart from the
+  // devnet's own routine, so a fault there cannot agree with itself.
+  function referenceCrc(text: string): string {
+    let crc = 0xffff;
+    for (const byte of Buffer.from(text, 'utf8')) {
+      for (let bit = 7; bit >= 0; bit--) {
+        const carry = ((crc >> 15) & 1) ^ ((byte >> bit) & 1);
+        crc = ((crc << 1) & 0xffff) ^ (carry ? 0x1021 : 0);
+      }
+    }
+    return crc.toString(16).toUpperCase().padStart(4, '0');
+  }
+
+  test('the reference CRC gives the published check value', () => {
+    expect(referenceCrc('123456789')).toBe('29B1');
+  });
+
   test('merchantQrPayload writes the fields the app reads, CRC last', () => {
     const merchant = devnet.accounts.merchant.publicKey;
     const payload = merchantQrPayload(merchant, '12.50');
@@ -197,16 +214,28 @@ describe('merchant page', () => {
       'US',
       'KAVEO',
     ]);
-    const crc = crc16CcittFalse(Buffer.from(payload.slice(0, -4), 'utf8'));
-    expect(payload.slice(-8)).toBe(`6304${crc.toString(16).toUpperCase().padStart(4, '0')}`);
+    expect(payload.slice(-8, -4)).toBe('6304');
+    expect(payload.slice(-4)).toBe(referenceCrc(payload.slice(0, -4)));
+  });
+
+  test.each(['0.01', '1234567890123', '1.0000001'])('merchantQrPayload takes the amount %j as written', (amount) => {
+    expect(fields(merchantQrPayload(devnet.accounts.merchant.publicKey, amount)).get('54')).toBe(amount);
   });
 
   test.each(['0', '0.00', '-1', '1,5', '', '12345678901234', '1e3'])(
     'merchantQrPayload refuses the amount %j',
     (amount) => {
-      expect(() => merchantQrPayload(devnet.accounts.merchant.publicKey, amount)).toThrow();
+      expect(() => merchantQrPayload(devnet.accounts.merchant.publicKey, amount)).toThrow(
+        `amount is no EMV amount: ${JSON.stringify(amount)}`,
+      );
     },
   );
+
+  test('merchantQrPayload refuses a merchant that is no account ID', () => {
+    expect(() => merchantQrPayload(Keypair.random().secret(), '1')).toThrow(
+      'merchant account ID is no valid account ID',
+    );
+  });
 
   test('the page, the QR picture that reads back as the payload, and the received payments', async () => {
     const html = await fetch(`${devnet.urls.merchant}/`);
@@ -321,7 +350,7 @@ describe('ledger size, reset', () => {
       expect(refused.status).toBe(503);
       expect(refused.body.type).toBe('https://stellar.org/horizon-errors/service_unavailable');
       expect((await fetch(`${small.urls.horizon}/accounts/${small.accounts.payer.publicKey}`)).status).toBe(200);
-      await expect(small.seedHistory(1)).rejects.toThrow();
+      await expect(small.seedHistory(1)).rejects.toThrow('the ledger holds as many transactions as it keeps');
     } finally {
       await small.close();
     }
