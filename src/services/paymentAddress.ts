@@ -21,7 +21,13 @@ export function paymentAddressFields(address: string, merchantAccountId: string)
 /** Absent, zero or empty: no outcome code. The text "200" counts as 200. */
 export function statusMeansResolved(status: unknown): boolean {
   if (status === undefined || status === null || status === '') return true;
-  const code = typeof status === 'number' ? status : typeof status === 'string' ? Number(status.trim()) : NaN;
+  // Only decimal digits read as a code: "2e2", "0x0" or "-0" is no success.
+  const code =
+    typeof status === 'number'
+      ? status
+      : typeof status === 'string' && /^\s*\d+\s*$/.test(status)
+        ? Number(status)
+        : NaN;
   return code === 0 || code === 200;
 }
 
