@@ -368,12 +368,19 @@ async function usableAfterAlert(page: Page, road: Road): Promise<boolean> {
   return canConfirm;
 }
 
-async function homeAfterCompletion(page: Page, road: Road) {
+/** After a completed payment: the page hands over to the next one, and Home still leads on. */
+async function usableAfterCompletion(page: Page, road: Road): Promise<boolean> {
   if (road === 'bill') {
     await visible(page, 'entertainment-screen', 5000);
     await page.getByTestId('back-button').click();
   }
   await visible(page, 'home-screen', 5000);
+  if (!(await pressable(page, 'home-tile-2'))) return false;
+  await page.getByTestId('home-tile-2').click();
+  await visible(page, 'payments-screen', 5000);
+  await page.getByTestId('back-button').click();
+  await visible(page, 'home-screen', 5000);
+  return true;
 }
 
 async function runRow(
@@ -421,8 +428,7 @@ async function runRow(
       await dismissAlert(page);
       result.usableAfter = await usableAfterAlert(page, road);
     } else {
-      await homeAfterCompletion(page, road);
-      result.usableAfter = true;
+      result.usableAfter = await usableAfterCompletion(page, road);
     }
     result.appDeducted = STARTING_BALANCE - (await homeBalance(page));
     result.noCrash = pageErrors.length === 0 && (await page.getByTestId('app-root').count()) === 1;
