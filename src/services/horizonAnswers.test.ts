@@ -3,6 +3,7 @@ import { join } from 'path';
 
 import { Keypair } from '@stellar/stellar-sdk';
 
+import { ServiceError } from './errors';
 import { readAccountAnswer, readBaseFee, readSubmissionAnswer } from './horizonAnswers';
 
 const fixture = (name: string) =>
@@ -53,58 +54,80 @@ describe('readAccountAnswer', () => {
 });
 
 describe('readSubmissionAnswer', () => {
+  const badSeq = fixture('tx-submit-400-tx_bad_seq.json');
+  const tooLate = fixture('tx-submit-400-tx_too_late-captured.json');
+  const noTrust = fixture('tx-submit-400-op_no_trust.json');
+  const noTrustCodes = { transaction: 'tx_failed', operations: ['op_no_trust'] };
+
   test.each([
-    ['200 transaction', 200, fixture('tx-submit-200.json'), false, 'applied', undefined],
-    ['200 without JSON object', 200, null, false, 'unknown', undefined],
-    ['bad sequence', 400, fixture('tx-submit-400-tx_bad_seq.json'), false, 'refused', { transaction: 'tx_bad_seq' }],
+    [200, false],
+    [201, true],
+    [299, false],
+  ])('%i with an object answer is applied and hands on the same object', (status, resubmission) => {
+    const body = fixture('tx-submit-200.json');
+    const outcome = readSubmissionAnswer({ status, body }, resubmission);
+    expect(outcome.kind).toBe('applied');
+    expect(outcome.kind === 'applied' && outcome.result).toBe(body);
+  });
+
+  // Columns: status, body, resubmission, outcome kind, failure kind, result codes carried.
+  test.each([
+    ['200 without JSON object', 200, null, false, 'unknown', 'bad-answer', undefined],
+    ['200 with a list', 200, [{ hash: 'x' }], false, 'unknown', 'bad-answer', undefined],
+    ['bad sequence', 400, badSeq, false, 'refused', 'refused', { transaction: 'tx_bad_seq' }],
+    ['no trust line', 400, noTrust, false, 'refused', 'refused', noTrustCodes],
+    ['too late', 400, tooLate, false, 'refused', 'refused', { transaction: 'tx_too_late' }],
+    ['504 timeout', 504, fixture('tx-submit-504-timeout.json'), false, 'unknown', 'error-status', undefined],
+    ['504 generic timeout', 504, fixture('timeout-504-generic.json'), true, 'unknown', 'error-status', undefined],
+    ['502 without body', 502, undefined, false, 'unknown', 'error-status', undefined],
     [
-      'no trust line',
+      '400 malformed without codes',
       400,
-      fixture('tx-submit-400-op_no_trust.json'),
+      { title: 'Transaction Malformed', status: 400 },
       false,
       'refused',
-      { transaction: 'tx_failed', operations: ['op_no_trust'] },
+      'refused',
+      undefined,
+    ],
+    ['429 on a first submission', 429, { title: 'Rate Limit Exceeded' }, false, 'refused', 'refused', undefined],
+    ['bad sequence on a resubmission', 400, badSeq, true, 'unknown', 'refused', { transaction: 'tx_bad_seq' }],
+    ['too late on a resubmission', 400, tooLate, true, 'unknown', 'refused', { transaction: 'tx_too_late' }],
+    ['no trust line on a resubmission', 400, noTrust, true, 'refused', 'refused', noTrustCodes],
+    ['429 on a resubmission', 429, { title: 'Rate Limit Exceeded' }, true, 'unknown', 'refused', undefined],
+    [
+      'operation codes alone on a resubmission',
+      400,
+      { extras: { result_codes: { operations: ['op_underfunded'] } } },
+      true,
+      'refused',
+      'refused',
+      { operations: ['op_underfunded'] },
     ],
     [
-      'too late',
+      'result codes without any text code, on a resubmission',
       400,
-      fixture('tx-submit-400-tx_too_late-captured.json'),
+      { extras: { result_codes: { transaction: 7, operations: 'op_no_trust' } } },
+      true,
+      'unknown',
+      'refused',
+      undefined,
+    ],
+    [
+      'non-text operation codes dropped',
+      400,
+      { extras: { result_codes: { transaction: 'tx_failed', operations: ['op_no_trust', 3, null] } } },
       false,
       'refused',
-      { transaction: 'tx_too_late' },
-    ],
-    ['504 timeout', 504, fixture('tx-submit-504-timeout.json'), false, 'unknown', undefined],
-    ['502 without body', 502, undefined, false, 'unknown', undefined],
-    ['400 malformed without codes', 400, { title: 'Transaction Malformed', status: 400 }, false, 'refused', undefined],
-    [
-      'bad sequence on a resubmission',
-      400,
-      fixture('tx-submit-400-tx_bad_seq.json'),
-      true,
-      'unknown',
-      { transaction: 'tx_bad_seq' },
-    ],
-    [
-      'too late on a resubmission',
-      400,
-      fixture('tx-submit-400-tx_too_late-captured.json'),
-      true,
-      'unknown',
-      { transaction: 'tx_too_late' },
-    ],
-    [
-      'no trust line on a resubmission',
-      400,
-      fixture('tx-submit-400-op_no_trust.json'),
-      true,
       'refused',
-      { transaction: 'tx_failed', operations: ['op_no_trust'] },
+      noTrustCodes,
     ],
-    ['429 on a resubmission', 429, { title: 'Rate Limit Exceeded' }, true, 'unknown', undefined],
-  ])('%s', (_, status, body, resubmission, kind, resultCodes) => {
+  ])('%s', (_, status, body, resubmission, kind, failureKind, resultCodes) => {
     const outcome = readSubmissionAnswer({ status, body }, resubmission);
     expect(outcome.kind).toBe(kind);
-    if (outcome.kind === 'applied') expect(outcome.result).toBe(body);
-    else if (resultCodes) expect(outcome.failure.resultCodes).toEqual(resultCodes);
+    if (outcome.kind === 'applied') throw new Error('a failing answer was read as applied');
+    expect(outcome.failure).toBeInstanceOf(ServiceError);
+    expect(outcome.failure.kind).toBe(failureKind);
+    expect(outcome.failure.status).toBe(status);
+    expect(outcome.failure.resultCodes).toEqual(resultCodes);
   });
 });

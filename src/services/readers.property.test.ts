@@ -196,8 +196,22 @@ describe('readSubmissionAnswer', () => {
     fc.integer({ min: 100, max: 599 }),
   );
 
+  /** The text result codes of the body, as a refusal should carry them. */
+  function codesIn(answerBody: unknown): { transaction?: string; operations?: string[] } | undefined {
+    const codes = isObject(answerBody) && isObject(answerBody.extras) ? answerBody.extras.result_codes : undefined;
+    if (!isObject(codes)) return undefined;
+    const transaction = typeof codes.transaction === 'string' ? codes.transaction : undefined;
+    const operations = Array.isArray(codes.operations)
+      ? codes.operations.filter((c): c is string => typeof c === 'string')
+      : undefined;
+    if (transaction === undefined && operations === undefined) return undefined;
+    return { ...(transaction !== undefined && { transaction }), ...(operations !== undefined && { operations }) };
+  }
+
+  // Which answer is refused and which unknown is pinned by the table in
+  // horizonAnswers.test.ts; here only what holds for every answer.
   test(
-    'tells applied, refused and unknown apart without raising, and passes an accepted answer on as received',
+    'answers an outcome for every answer, hands a 2xx object on as received, and carries status and result codes on a failure',
     () => {
       assertProperty(
         'readSubmissionAnswer',
@@ -205,31 +219,29 @@ describe('readSubmissionAnswer', () => {
           const read = outcome(() => readSubmissionAnswer({ status: statusCode, body: answerBody }, resubmission));
           assert.ok('value' in read, 'raised instead of answering an outcome');
           const result = read.value;
-          const success = statusCode >= 200 && statusCode < 300;
-          if (success && isObject(answerBody)) {
+          if (statusCode >= 200 && statusCode < 300 && isObject(answerBody)) {
             assert.equal(result.kind, 'applied');
             assert.equal(result.kind === 'applied' && result.result, answerBody);
             return;
           }
-          assert.ok(result.kind !== 'applied');
+          assert.ok(result.kind === 'refused' || result.kind === 'unknown', `read as ${result.kind}`);
           assert.ok(result.failure instanceof ServiceError);
+          assert.ok(result.failure.message.length > 0);
           assert.equal(result.failure.status, statusCode);
-          if (success) {
-            assert.deepEqual([result.kind, result.failure.kind], ['unknown', 'bad-answer']);
-          } else if (statusCode >= 500) {
-            assert.deepEqual([result.kind, result.failure.kind], ['unknown', 'error-status']);
-          } else {
-            assert.equal(result.failure.kind, 'refused');
-            const codes =
-              isObject(answerBody) && isObject(answerBody.extras) ? answerBody.extras.result_codes : undefined;
-            const transaction =
-              isObject(codes) && typeof codes.transaction === 'string' ? codes.transaction : undefined;
-            const hasCodes = transaction !== undefined || (isObject(codes) && Array.isArray(codes.operations));
-            // On a resubmission only a refusal that can't stem from an earlier copy is final.
-            const final = !resubmission || (hasCodes && transaction !== 'tx_bad_seq' && transaction !== 'tx_too_late');
-            assert.equal(result.kind, final ? 'refused' : 'unknown');
-            assert.equal(result.failure.resultCodes?.transaction, transaction);
-          }
+          if (result.kind === 'refused') assert.equal(result.failure.kind, 'refused');
+          // Result codes belong to a refusal, exactly as the body gave them.
+          if (result.failure.kind === 'refused') assert.deepEqual(result.failure.resultCodes, codesIn(answerBody));
+          else assert.equal(result.failure.resultCodes, undefined);
+
+          // Read as a resubmission, the same answer can only grow less certain.
+          const first = readSubmissionAnswer({ status: statusCode, body: answerBody }, false);
+          const again = readSubmissionAnswer({ status: statusCode, body: answerBody }, true);
+          assert.ok(first.kind !== 'applied' && again.kind !== 'applied');
+          if (first.kind === 'unknown') assert.equal(again.kind, 'unknown');
+          assert.deepEqual(
+            [again.failure.kind, again.failure.message, again.failure.resultCodes],
+            [first.failure.kind, first.failure.message, first.failure.resultCodes],
+          );
         }),
       );
     },
@@ -397,7 +409,8 @@ describe('fetchHistoryPage', () => {
 
 describe('requestPaymentAddress', () => {
   const outcomeCode = fc.oneof(
-    fc.constantFrom(undefined, null, '', 0, 200, '200', ' 200 ', '0', 404, '404', 500, true, false, [], {}),
+    fc.constantFrom(undefined, null, '', 0, 200, '200', ' 200 ', '0', '0200', 404, '404', 500, true, false, [], {}),
+    fc.constantFrom('OK', 'ok', '   ', '2e2', '0x0', '0xC8', '+200', '200.0', '.0', '-0', 'Infinity'),
     fc.integer({ min: -1, max: 1000 }),
     fc.integer({ min: 0, max: 999 }).map(String),
     junk,
@@ -409,11 +422,15 @@ describe('requestPaymentAddress', () => {
     ),
   );
 
-  /** Whether an outcome code lets the resolution through: absent, zero or empty, or 200 (as a number or its text). */
-  function resolves(status: unknown): boolean | 'either' {
+  /**
+   * The documented rule: absent, null or empty lets the resolution through;
+   * otherwise the code, a number or a text of decimal digits, must be 0 or 200.
+   * Any other text ("OK", "2e2") or value is refused.
+   */
+  function resolves(status: unknown): boolean {
     if (status === undefined || status === null || status === '') return true;
     if (typeof status === 'number') return status === 0 || status === 200;
-    if (typeof status === 'string') return /^\s*\d+\s*$/.test(status) ? [0, 200].includes(Number(status)) : 'either';
+    if (typeof status === 'string') return /^\s*\d+\s*$/.test(status) && [0, 200].includes(Number(status));
     return false;
   }
 
@@ -430,9 +447,8 @@ describe('requestPaymentAddress', () => {
           const body = parsed(text);
           if (status < 200 || status >= 300) return assertStatusFailure(result, status);
           if (!body.ok || !isObject(body.value)) return assertBadAnswer(result);
-          const expected = resolves(body.value.status);
           const resolved = 'value' in result;
-          if (expected !== 'either') assert.equal(resolved, expected, `status ${JSON.stringify(body.value.status)}`);
+          assert.equal(resolved, resolves(body.value.status), `status ${JSON.stringify(body.value.status)}`);
           if (resolved) assertValue(result, { ...body.value, amount: '12.5' });
           else {
             assert.equal(result.failure.kind, 'address-refused');
