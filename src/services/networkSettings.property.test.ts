@@ -3,86 +3,267 @@ import assert from 'node:assert/strict';
 import { Keypair } from '@stellar/stellar-sdk';
 import * as fc from 'fast-check';
 
-import { assertProperty, propertyTimeout } from '../../test/propertyRuns';
-import { readNetworkSettings } from './networkSettings';
+import { assertProperty, propertyRuns, propertyTimeout } from '../../test/propertyRuns';
+import { readNetworkSettings, type NetworkSettings } from './networkSettings';
 
-// Keys made for this run only; their public keys are worked out once here.
-const payers = Array.from({ length: 4 }, () => Keypair.random());
-const accountOf = new Map(payers.map((k) => [k.secret(), k.publicKey()]));
+// Keys made for this run only.
+const seeds = Array.from({ length: 4 }, () => Keypair.random().secret());
 const merchants = Array.from({ length: 2 }, () => Keypair.random().publicKey());
 
-const junk = fc.oneof(
-  fc.constantFrom(undefined, null, '', ' '),
-  fc.string({ maxLength: 20 }),
-  fc.jsonValue({ maxDepth: 2 }),
+type SettingKey =
+  | 'horizonUrl'
+  | 'historyApiUrl'
+  | 'paymentAddressServiceUrl'
+  | 'paymentAddressDomain'
+  | 'networkPassphrase'
+  | 'payerSecretSeed'
+  | 'merchantAccountId'
+  | 'allowRemoteSeedOnWeb';
+
+const SETTING_NAMES: Record<SettingKey, string> = {
+  horizonUrl: 'ZORLI_HORIZON_URL',
+  historyApiUrl: 'ZORLI_HISTORY_API_URL',
+  paymentAddressServiceUrl: 'ZORLI_PAYMENT_ADDRESS_URL',
+  paymentAddressDomain: 'ZORLI_PAYMENT_ADDRESS_DOMAIN',
+  networkPassphrase: 'ZORLI_NETWORK_PASSPHRASE',
+  payerSecretSeed: 'ZORLI_PAYER_SECRET_SEED',
+  merchantAccountId: 'ZORLI_MERCHANT_ACCOUNT_ID',
+  allowRemoteSeedOnWeb: 'ZORLI_ALLOW_REMOTE_SEED_ON_WEB',
+};
+
+/** A base URL as configured, beside the origin it must be cut to. */
+interface UrlCase {
+  raw: string;
+  origin: string;
+  loopback: boolean;
+}
+
+const port = fc.option(fc.integer({ min: 1, max: 65535 }), { nil: undefined });
+
+const loopbackUrl: fc.Arbitrary<UrlCase> = fc
+  .record({
+    host: fc.constantFrom('127.0.0.1', '127.4.5.6', 'localhost', 'LocalHost', '[::1]'),
+    port,
+    slash: fc.boolean(),
+  })
+  .map(({ host, port, slash }) => ({
+    raw: `http://${host}${port === undefined ? '' : `:${port}`}${slash ? '/' : ''}`,
+    origin: `http://${host.toLowerCase()}${port === undefined || port === 80 ? '' : `:${port}`}`,
+    loopback: true,
+  }));
+
+// Hosts that only look local are remote too.
+const remoteUrl: fc.Arbitrary<UrlCase> = fc
+  .record({
+    host: fc.constantFrom(
+      'horizon.zorli.test',
+      'pay.example.com',
+      '10.0.0.5',
+      '127.0.0.1.nip.io',
+      'localhost.zorli.test',
+    ),
+    port,
+    slash: fc.boolean(),
+  })
+  .map(({ host, port, slash }) => ({
+    raw: `https://${host}${port === undefined ? '' : `:${port}`}${slash ? '/' : ''}`,
+    origin: `https://${host}${port === undefined || port === 443 ? '' : `:${port}`}`,
+    loopback: false,
+  }));
+
+const anyUrl = fc.oneof(loopbackUrl, remoteUrl);
+
+/** Flag values that are understood, and whether each says yes. */
+const flag = fc.constantFrom<[unknown, boolean]>(
+  [undefined, false],
+  [null, false],
+  ['', false],
+  ['true', true],
+  [' TRUE ', true],
+  ['1', true],
+  [true, true],
+  ['false', false],
+  ['0', false],
+  [false, false],
 );
 
-/** A valid key text with one character changed: the checksum or the kind no longer holds. */
+const validSettings = fc.record({
+  horizon: anyUrl,
+  history: anyUrl,
+  paymentAddressService: anyUrl,
+  paymentAddressDomain: fc.oneof(fc.domain(), fc.constantFrom('kaveo.devnet', 'pay.test.')),
+  networkPassphrase: fc.option(fc.string({ minLength: 1, maxLength: 30 }), { nil: undefined }),
+  payerSecretSeed: fc.constantFrom(...seeds),
+  merchantAccountId: fc.constantFrom(...merchants),
+  flag,
+});
+
+/** A valid key text with one character changed, so the checksum or the kind no longer holds. */
 const brokenKey = (keys: string[]) =>
   fc
     .record({ key: fc.constantFrom(...keys), at: fc.nat(55), char: fc.constantFrom(...'ABCDGSXYZ234567a') })
-    .map(({ key, at, char }) => key.slice(0, at) + char + key.slice(at + 1));
+    .map(({ key, at, char }) => key.slice(0, at) + char + key.slice(at + 1))
+    .filter((text) => !keys.includes(text));
 
-const baseUrl = fc.oneof(
-  fc.constantFrom('http://127.0.0.1:8000', 'https://horizon.zorli.test', 'http://localhost:9000/', 'http://[::1]:8000'),
-  fc.webUrl({ withQueryParameters: true, withFragments: true }),
-  fc.constantFrom('ftp://127.0.0.1', 'http://user:pw@127.0.0.1', '127.0.0.1:8000', 'http://127.0.0.1/api', 'https://'),
-  junk,
+const notText = fc.oneof(fc.integer(), fc.boolean(), fc.constant({}), fc.constant([]));
+const badUrl = fc.oneof(
+  fc.constantFrom(
+    '',
+    'ftp://127.0.0.1',
+    'http://user:pw@127.0.0.1',
+    '127.0.0.1:8000',
+    'http://127.0.0.1/api',
+    'http://127.0.0.1:8000?x=1',
+    'http://127.0.0.1#top',
+    'https://',
+    '/horizon',
+  ),
+  notText,
 );
 
-const seeds = payers.map((k) => k.secret());
-const rawSettings = fc.record(
-  {
-    horizonUrl: baseUrl,
-    historyApiUrl: baseUrl,
-    paymentAddressServiceUrl: baseUrl,
-    paymentAddressDomain: fc.oneof(
-      fc.domain(),
-      fc.constantFrom('pay.test', '-bad-.test', 'a..b', 'x'.repeat(300)),
-      junk,
+/** Exactly one setting made unusable. */
+const breakage: fc.Arbitrary<{ key: SettingKey; value: unknown }> = fc.oneof(
+  ...(['horizonUrl', 'historyApiUrl', 'paymentAddressServiceUrl'] as const).map((key) =>
+    fc.record({ key: fc.constant(key), value: badUrl }),
+  ),
+  fc.record({
+    key: fc.constant('paymentAddressDomain' as const),
+    value: fc.oneof(
+      fc.constantFrom('', '-bad-.test', 'a..b', 'x'.repeat(300), 'kaveo*devnet', 'a b.test', `${'a'.repeat(64)}.test`),
+      notText,
     ),
-    networkPassphrase: fc.oneof(fc.constant('ysxen_zjbynv_bxrempn'), junk),
-    payerSecretSeed: fc.oneof(fc.constantFrom(...seeds), brokenKey(seeds), fc.constantFrom(...merchants), junk),
-    merchantAccountId: fc.oneof(fc.constantFrom(...merchants), brokenKey(merchants), fc.constantFrom(...seeds), junk),
-    allowRemoteSeedOnWeb: fc.oneof(fc.constantFrom('true', 'false', '1', '0', true, false, 'yes'), junk),
-  },
-  { requiredKeys: [] },
+  }),
+  fc.record({ key: fc.constant('networkPassphrase' as const), value: fc.oneof(fc.constant(''), notText) }),
+  fc.record({
+    key: fc.constant('payerSecretSeed' as const),
+    value: fc.oneof(brokenKey(seeds), fc.constantFrom(...merchants), fc.constantFrom('', 'SXXXX'), notText),
+  }),
+  fc.record({
+    key: fc.constant('merchantAccountId' as const),
+    value: fc.oneof(brokenKey(merchants), fc.constantFrom(...seeds), fc.constantFrom('', 'GXXXX'), notText),
+  }),
+  fc.record({
+    key: fc.constant('allowRemoteSeedOnWeb' as const),
+    value: fc.constantFrom('yes', 'on', '2', 'tru', 2, {}, []),
+  }),
 );
+
 const platform = fc.constantFrom('web', 'ios', 'android');
+
+/** The seed is there to sign with, and comes out of no way of listing or printing the settings. */
+function assertSeedHidden(settings: NetworkSettings, seed: string): void {
+  assert.equal(settings.payerSecretSeed, seed);
+  assert.equal(settings.payerAccountId, Keypair.fromSecret(seed).publicKey());
+  assert.ok(!JSON.stringify(settings).includes(seed), 'JSON holds the seed');
+  assert.ok(!Object.keys(settings).includes('payerSecretSeed'), 'the seed is a listed key');
+  assert.ok(!Object.values({ ...settings }).includes(seed), 'spreading copies the seed');
+  assert.ok(Object.isFrozen(settings));
+}
 
 describe('readNetworkSettings', () => {
   test(
-    'gives usable settings or problem texts, and never writes the seed into either',
+    'takes valid settings with their URLs cut to the origin, and refuses one broken setting by its name without repeating the seed',
+    () => {
+      const seen = { usable: 0, refused: 0 };
+      assertProperty(
+        'readNetworkSettings',
+        fc.property(
+          validSettings,
+          fc.option(breakage, { freq: 2, nil: undefined }),
+          platform,
+          (valid, broken, onPlatform) => {
+            const raw: Record<string, unknown> = {
+              horizonUrl: valid.horizon.raw,
+              historyApiUrl: valid.history.raw,
+              paymentAddressServiceUrl: valid.paymentAddressService.raw,
+              paymentAddressDomain: valid.paymentAddressDomain,
+              networkPassphrase: valid.networkPassphrase,
+              payerSecretSeed: valid.payerSecretSeed,
+              merchantAccountId: valid.merchantAccountId,
+              allowRemoteSeedOnWeb: valid.flag[0],
+            };
+            if (broken) raw[broken.key] = broken.value;
+            const refusedOnWeb = onPlatform === 'web' && !valid.horizon.loopback && !valid.flag[1];
+            const result = readNetworkSettings(raw, { platform: onPlatform });
+
+            if (broken || refusedOnWeb) {
+              seen.refused += 1;
+              assert.ok(!result.ok, 'a broken setting was taken');
+              assert.ok(result.problems.length >= 1 && result.problems.length <= 2, result.problems.join(' | '));
+              for (const problem of result.problems) {
+                assert.equal(typeof problem, 'string');
+                assert.ok(!problem.includes(valid.payerSecretSeed), 'a problem text repeats the seed');
+                // A seed one character off is still nearly all of the seed.
+                if (typeof raw.payerSecretSeed === 'string' && raw.payerSecretSeed.length >= 20)
+                  assert.ok(!problem.includes(raw.payerSecretSeed), 'a problem text repeats the seed given');
+              }
+              const named = broken ? SETTING_NAMES[broken.key] : SETTING_NAMES.allowRemoteSeedOnWeb;
+              assert.ok(
+                result.problems.some((p) => p.includes(named)),
+                `no problem names ${named}: ${result.problems.join(' | ')}`,
+              );
+              return;
+            }
+
+            seen.usable += 1;
+            assert.ok(result.ok, result.ok ? '' : result.problems.join(' | '));
+            const { settings } = result;
+            assert.deepEqual(
+              [settings.horizonUrl, settings.historyApiUrl, settings.paymentAddressServiceUrl],
+              [valid.horizon.origin, valid.history.origin, valid.paymentAddressService.origin],
+            );
+            assert.equal(settings.paymentAddressDomain, valid.paymentAddressDomain);
+            assert.equal(settings.networkPassphrase, valid.networkPassphrase ?? 'ysxen_zjbynv_bxrempn');
+            assert.equal(settings.merchantAccountId, valid.merchantAccountId);
+            assert.equal(settings.assetCode, 'USD');
+            assertSeedHidden(settings, valid.payerSecretSeed);
+          },
+        ),
+      );
+      // Both sides must really be exercised, not one of them by luck.
+      if (propertyRuns >= 100) {
+        expect(seen.usable).toBeGreaterThan(propertyRuns / 10);
+        expect(seen.refused).toBeGreaterThan(propertyRuns / 10);
+      }
+    },
+    propertyTimeout,
+  );
+
+  test(
+    'on the web takes the seed beside a loopback Horizon, and beside a remote one only when the operator allows it',
     () => {
       assertProperty(
         'readNetworkSettings',
-        fc.property(fc.option(rawSettings, { nil: undefined }), platform, (raw, onPlatform) => {
-          const result = readNetworkSettings(raw, { platform: onPlatform });
-          const seed = raw?.payerSecretSeed;
-          if (!result.ok) {
-            assert.ok(result.problems.length > 0);
-            for (const problem of result.problems) {
-              assert.equal(typeof problem, 'string');
-              // A seed-sized value that a problem text repeats would leak it to the screen.
-              if (typeof seed === 'string' && seed.length >= 20)
-                assert.ok(!problem.includes(seed), 'a problem text repeats the seed');
+        fc.property(
+          anyUrl,
+          loopbackUrl,
+          flag,
+          fc.constantFrom(...seeds),
+          (horizon, other, [flagValue, allowed], seed) => {
+            const result = readNetworkSettings(
+              {
+                horizonUrl: horizon.raw,
+                historyApiUrl: other.raw,
+                paymentAddressServiceUrl: other.raw,
+                paymentAddressDomain: 'kaveo.devnet',
+                payerSecretSeed: seed,
+                merchantAccountId: merchants[0],
+                allowRemoteSeedOnWeb: flagValue,
+              },
+              { platform: 'web' },
+            );
+            if (horizon.loopback || allowed) {
+              assert.ok(result.ok, result.ok ? '' : result.problems.join(' | '));
+              assert.equal(result.settings.horizonUrl, horizon.origin);
+              assertSeedHidden(result.settings, seed);
+            } else {
+              assert.ok(!result.ok, `${horizon.raw} was taken on the web with the flag ${String(flagValue)}`);
+              assert.equal(result.problems.length, 1);
+              assert.ok(result.problems[0].includes('ZORLI_ALLOW_REMOTE_SEED_ON_WEB'));
+              assert.ok(!result.problems[0].includes(seed));
             }
-            return;
-          }
-          const { settings } = result;
-          assert.equal(typeof seed, 'string');
-          assert.equal(settings.payerAccountId, accountOf.get(seed as string));
-          assert.equal(settings.payerSecretSeed, seed);
-          assert.ok(merchants.includes(settings.merchantAccountId));
-          for (const url of [settings.horizonUrl, settings.historyApiUrl, settings.paymentAddressServiceUrl]) {
-            const parsed = new URL(url);
-            assert.ok(parsed.protocol === 'http:' || parsed.protocol === 'https:');
-            assert.equal(url, parsed.origin);
-          }
-          assert.ok(!Object.keys(settings).includes('payerSecretSeed'));
-          assert.ok(!JSON.stringify(settings).includes(seed as string));
-          assert.ok(Object.isFrozen(settings));
-        }),
+          },
+        ),
       );
     },
     propertyTimeout,
@@ -108,10 +289,9 @@ describe('readNetworkSettings', () => {
           (raw, onPlatform) => {
             const result = readNetworkSettings(raw, { platform: onPlatform });
             assert.ok(result.ok, result.ok ? '' : result.problems.join(' '));
-            assert.equal(result.settings.payerAccountId, accountOf.get(raw.payerSecretSeed));
+            assert.equal(result.settings.horizonUrl, raw.horizonUrl);
             assert.equal(result.settings.networkPassphrase, 'ysxen_zjbynv_bxrempn');
-            assert.ok(!JSON.stringify(result.settings).includes(raw.payerSecretSeed));
-            assert.ok(!Object.keys(result.settings).includes('payerSecretSeed'));
+            assertSeedHidden(result.settings, raw.payerSecretSeed);
           },
         ),
       );
