@@ -19,7 +19,7 @@ export const SETTING_NAMES = {
 
 export type BuildSettings = Partial<Record<keyof typeof SETTING_NAMES, string>>;
 
-function devnetSettings(env: NodeJS.ProcessEnv): BuildSettings {
+function devnetSettings(env: Record<string, string | undefined>): BuildSettings {
   const file = env.ZORLI_SETTINGS_FILE ?? join(__dirname, '.devnet', 'app-settings.json');
   if (!existsSync(file)) return {};
   try {
@@ -29,7 +29,7 @@ function devnetSettings(env: NodeJS.ProcessEnv): BuildSettings {
   }
 }
 
-export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
+export function readBuildSettings(env: Record<string, string | undefined> = process.env): BuildSettings {
   const fromFile = devnetSettings(env);
   const settings: BuildSettings = {};
   for (const key of Object.keys(SETTING_NAMES) as (keyof typeof SETTING_NAMES)[]) {

@@ -18,7 +18,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startDevnet, type Devnet } from '../devnet';
 import { launchChromium } from '../e2e/support/browser';
-import { buildWeb } from '../scripts/buildWeb';
+import { buildWeb, settingsEnvironment } from '../scripts/buildWeb';
 import { serveStatic } from '../scripts/serveStatic';
 
 const SIZES = (process.env.BENCH_SIZES ?? '10,1000,10000').split(',').map(Number);
@@ -188,13 +188,7 @@ async function main() {
       // A private Metro cache: this build neither reads nor clears anyone else's.
       TMPDIR: join(work, 'tmp'),
       ZORLI_SETTINGS_FILE: join(work, 'no-settings.json'),
-      ZORLI_HORIZON_URL: settings.horizonUrl,
-      ZORLI_HISTORY_API_URL: settings.historyApiUrl,
-      ZORLI_PAYMENT_ADDRESS_URL: settings.paymentAddressServiceUrl,
-      ZORLI_PAYMENT_ADDRESS_DOMAIN: settings.paymentAddressDomain,
-      ZORLI_NETWORK_PASSPHRASE: settings.networkPassphrase,
-      ZORLI_PAYER_SECRET_SEED: settings.payerSecretSeed,
-      ZORLI_MERCHANT_ACCOUNT_ID: settings.merchantAccountId,
+      ...settingsEnvironment(settings),
     });
     const served = await serveStatic(join(work, 'web'));
     server = served.server;

@@ -2,7 +2,7 @@ import { Keypair } from '@stellar/stellar-sdk';
 import { randomBytes } from 'crypto';
 import { join } from 'path';
 
-import { buildWeb } from '../scripts/buildWeb';
+import { buildWeb, settingsEnvironment } from '../scripts/buildWeb';
 import { findChromium } from './support/browser';
 import { freePort } from './support/ports';
 import { outputDir, startRunDir, writeRunConfig, type RunConfig } from './support/runConfig';
@@ -43,12 +43,14 @@ export default async function globalSetup() {
   const url = (port: number) => `http://127.0.0.1:${port}`;
   await buildWeb(config.webDir, {
     ZORLI_SETTINGS_FILE: join(outputDir, 'no-devnet-settings.json'),
-    ZORLI_HORIZON_URL: url(ports.horizon),
-    ZORLI_HISTORY_API_URL: url(ports.history),
-    ZORLI_PAYMENT_ADDRESS_URL: url(ports.paymentAddress),
-    ZORLI_PAYMENT_ADDRESS_DOMAIN: config.paymentAddressDomain,
-    ZORLI_NETWORK_PASSPHRASE: 'ysxen_zjbynv_bxrempn',
-    ZORLI_PAYER_SECRET_SEED: config.keys.payer,
-    ZORLI_MERCHANT_ACCOUNT_ID: Keypair.fromSecret(config.keys.merchant).publicKey(),
+    ...settingsEnvironment({
+      horizonUrl: url(ports.horizon),
+      historyApiUrl: url(ports.history),
+      paymentAddressServiceUrl: url(ports.paymentAddress),
+      paymentAddressDomain: config.paymentAddressDomain,
+      networkPassphrase: 'ysxen_zjbynv_bxrempn',
+      payerSecretSeed: config.keys.payer,
+      merchantAccountId: Keypair.fromSecret(config.keys.merchant).publicKey(),
+    }),
   });
 }

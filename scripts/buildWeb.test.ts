@@ -1,4 +1,5 @@
-import { webSeedRefusal } from './buildWeb';
+import { readBuildSettings } from '../app.config';
+import { settingsEnvironment, webSeedRefusal } from './buildWeb';
 
 const seed = 'S'.padEnd(56, 'A');
 
@@ -28,4 +29,18 @@ describe('a web build with the payer seed', () => {
   test('without a seed nothing is refused', () => {
     expect(webSeedRefusal({ horizonUrl: 'https://horizon.zorli.example' })).toBeUndefined();
   });
+});
+
+test('settings given as environment read back as the same settings', () => {
+  const settings = {
+    horizonUrl: 'http://127.0.0.1:8000',
+    historyApiUrl: 'http://127.0.0.1:8001',
+    paymentAddressServiceUrl: 'http://127.0.0.1:8002',
+    paymentAddressDomain: 'kaveo.devnet',
+    networkPassphrase: 'ysxen_zjbynv_bxrempn',
+    payerSecretSeed: seed,
+    merchantAccountId: 'G'.padEnd(56, 'B'),
+  };
+  const env = { ZORLI_SETTINGS_FILE: '/nonexistent/app-settings.json', ...settingsEnvironment(settings) };
+  expect(readBuildSettings(env)).toEqual(settings);
 });

@@ -3,9 +3,19 @@ import { copyFileSync, mkdirSync } from 'fs';
 import { dirname, join, resolve } from 'path';
 
 import { isLoopbackHost } from '../src/services/networkSettings';
-import { readBuildSettings, type BuildSettings } from '../app.config';
+import { readBuildSettings, SETTING_NAMES, type BuildSettings } from '../app.config';
 
 export const projectRoot = join(__dirname, '..');
+
+/** Build settings as the environment variables the build reads them from. */
+export function settingsEnvironment(settings: BuildSettings): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const [key, name] of Object.entries(SETTING_NAMES)) {
+    const value = settings[key as keyof BuildSettings];
+    if (value !== undefined) env[name] = value;
+  }
+  return env;
+}
 
 /**
  * A web build serves its JavaScript, the payer seed in it, to every visitor:

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { merchantQrPayload, startDevnet } from '../devnet';
 import { launchChromium } from '../e2e/support/browser';
 import { billToConfirm, choosePicture, openBillPage, openScanPage, visible, writeQrJpeg } from '../e2e/support/flows';
-import { buildWeb, projectRoot } from './buildWeb';
+import { buildWeb, projectRoot, settingsEnvironment } from './buildWeb';
 import { serveStatic } from './serveStatic';
 
 const SHOTS_DIR = join(projectRoot, 'docs', 'screenshots');
@@ -26,13 +26,7 @@ async function main() {
     const settings = devnet.appSettings;
     await buildWeb(join(work, 'web'), {
       ZORLI_SETTINGS_FILE: join(work, 'no-settings-file.json'),
-      ZORLI_HORIZON_URL: settings.horizonUrl,
-      ZORLI_HISTORY_API_URL: settings.historyApiUrl,
-      ZORLI_PAYMENT_ADDRESS_URL: settings.paymentAddressServiceUrl,
-      ZORLI_PAYMENT_ADDRESS_DOMAIN: settings.paymentAddressDomain,
-      ZORLI_NETWORK_PASSPHRASE: settings.networkPassphrase,
-      ZORLI_PAYER_SECRET_SEED: settings.payerSecretSeed,
-      ZORLI_MERCHANT_ACCOUNT_ID: settings.merchantAccountId,
+      ...settingsEnvironment(settings),
     });
     const served = await serveStatic(join(work, 'web'));
     server = served.server;
