@@ -116,28 +116,22 @@ export function ListRefreshControl({
       if (SCROLL_KEYS.has(event.key)) handlers.current.onDragStart?.();
     };
 
-    root.addEventListener('touchstart', onTouchStart, { passive: true });
-    root.addEventListener('touchmove', onTouchMove, { passive: false });
-    root.addEventListener('touchend', onTouchEnd);
-    root.addEventListener('touchcancel', onTouchCancel);
-    root.addEventListener('pointerdown', onPointerDown);
-    window.addEventListener('pointermove', onPointerMove);
-    window.addEventListener('pointerup', onPointerUp);
-    window.addEventListener('pointercancel', onPointerUp);
-    root.addEventListener('wheel', onWheel, { passive: true });
-    root.addEventListener('keydown', onKeyDown);
+    const listeners: [EventTarget, string, EventListener, AddEventListenerOptions?][] = [
+      [root, 'touchstart', onTouchStart as EventListener, { passive: true }],
+      [root, 'touchmove', onTouchMove as EventListener, { passive: false }],
+      [root, 'touchend', onTouchEnd as EventListener],
+      [root, 'touchcancel', onTouchCancel as EventListener],
+      [root, 'pointerdown', onPointerDown as EventListener],
+      [window, 'pointermove', onPointerMove as EventListener],
+      [window, 'pointerup', onPointerUp as EventListener],
+      [window, 'pointercancel', onPointerUp as EventListener],
+      [root, 'wheel', onWheel as EventListener, { passive: true }],
+      [root, 'keydown', onKeyDown as EventListener],
+    ];
+    for (const [target, type, listener, options] of listeners) target.addEventListener(type, listener, options);
     return () => {
       if (wheelTimer !== undefined) clearTimeout(wheelTimer);
-      root.removeEventListener('touchstart', onTouchStart);
-      root.removeEventListener('touchmove', onTouchMove);
-      root.removeEventListener('touchend', onTouchEnd);
-      root.removeEventListener('touchcancel', onTouchCancel);
-      root.removeEventListener('pointerdown', onPointerDown);
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', onPointerUp);
-      window.removeEventListener('pointercancel', onPointerUp);
-      root.removeEventListener('wheel', onWheel);
-      root.removeEventListener('keydown', onKeyDown);
+      for (const [target, type, listener] of listeners) target.removeEventListener(type, listener);
     };
   }, []);
 
