@@ -3,9 +3,11 @@ import assert from 'node:assert/strict';
 import { Keypair } from '@stellar/stellar-sdk';
 import * as fc from 'fast-check';
 
+import { SETTING_NAMES } from '../../app.config';
 import { assertProperty, propertyRuns, propertyTimeout } from '../../test/propertyRuns';
 import { readNetworkSettings, type NetworkSettings } from './networkSettings';
 
+// Problems must name the variables the build really reads (app.config's table).
 // Keys made for this run only.
 const seeds = Array.from({ length: 4 }, () => Keypair.random().secret());
 const merchants = Array.from({ length: 2 }, () => Keypair.random().publicKey());
@@ -19,17 +21,6 @@ type SettingKey =
   | 'payerSecretSeed'
   | 'merchantAccountId'
   | 'allowRemoteSeedOnWeb';
-
-const SETTING_NAMES: Record<SettingKey, string> = {
-  horizonUrl: 'ZORLI_HORIZON_URL',
-  historyApiUrl: 'ZORLI_HISTORY_API_URL',
-  paymentAddressServiceUrl: 'ZORLI_PAYMENT_ADDRESS_URL',
-  paymentAddressDomain: 'ZORLI_PAYMENT_ADDRESS_DOMAIN',
-  networkPassphrase: 'ZORLI_NETWORK_PASSPHRASE',
-  payerSecretSeed: 'ZORLI_PAYER_SECRET_SEED',
-  merchantAccountId: 'ZORLI_MERCHANT_ACCOUNT_ID',
-  allowRemoteSeedOnWeb: 'ZORLI_ALLOW_REMOTE_SEED_ON_WEB',
-};
 
 /** A base URL as configured, beside the origin it must be cut to. */
 interface UrlCase {
