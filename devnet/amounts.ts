@@ -16,7 +16,8 @@ export function formatAmount(units: bigint): string {
 export function parseAmount(text: string): bigint {
   const match = /^(\d+)(?:\.(\d{1,7}))?$/.exec(text);
   if (!match) throw new Error(`not a plain decimal amount with at most 7 decimals: ${JSON.stringify(text)}`);
-  const units = BigInt(match[1]) * UNITS_PER_WHOLE + BigInt((match[2] ?? '').padEnd(7, '0'));
+  const [, whole = '0', fraction = ''] = match;
+  const units = BigInt(whole) * UNITS_PER_WHOLE + BigInt(fraction.padEnd(7, '0'));
   if (units > MAX_INT64) throw new Error(`amount too large: ${text}`);
   return units;
 }

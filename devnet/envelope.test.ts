@@ -1,8 +1,9 @@
 // Published transaction vectors checked with the devnet's own envelope code
 // and ledger: hash, signature, and a full submission where the vector allows.
-import { readFileSync } from 'fs';
 import { Keypair } from '@stellar/stellar-sdk';
 
+import { readFixture } from '../test/fixtures';
+import { at } from '../test/at';
 import { parseAmount } from './amounts';
 import { decodeEnvelope, findSignature, MalformedEnvelope, signHash } from './envelope';
 import { Ledger } from './ledger';
@@ -16,7 +17,7 @@ interface Vector {
   hash_hex: string | null;
 }
 
-const vectors: Vector[] = JSON.parse(readFileSync('/work/shared/fixtures/stellar/tx-vectors.json', 'utf8')).vectors;
+const vectors: Vector[] = readFixture('stellar', 'tx-vectors.json').vectors;
 const byId = (id: string) => vectors.find((v) => v.id.startsWith(id))!;
 
 describe.each(vectors.map((v) => [v.id, v] as const))('%s', (_id, vector) => {
@@ -36,9 +37,10 @@ describe.each(vectors.map((v) => [v.id, v] as const))('%s', (_id, vector) => {
   });
 
   test('one flipped signature bit does not verify', () => {
-    const signature = Buffer.from(decoded.signatures[0].signature);
-    signature[10] ^= 0x01;
-    const tampered = [{ hint: decoded.signatures[0].hint, signature }];
+    const original = at(decoded.signatures, 0, 'signature');
+    const signature = Buffer.from(original.signature);
+    signature.writeUInt8(signature.readUInt8(10) ^ 0x01, 10);
+    const tampered = [{ hint: original.hint, signature }];
     expect(findSignature(decoded.hash, tampered, decoded.sourceAccountId)).toBe(-1);
   });
 });
@@ -50,7 +52,7 @@ test.each(vectors.filter((v) => v.secret_seed).map((v) => [v.id, v] as const))(
     expect(Keypair.fromSecret(vector.secret_seed!).publicKey()).toBe(decoded.sourceAccountId);
     const signature = signHash(vector.secret_seed!, decoded.hash);
     expect(Buffer.from(signature.signature).toString('base64')).toBe(
-      Buffer.from(decoded.signatures[0].signature).toString('base64'),
+      Buffer.from(at(decoded.signatures, 0, 'signature').signature).toString('base64'),
     );
   },
 );

@@ -123,9 +123,8 @@ export function findSignature(
 ): number {
   const key = Keypair.fromPublicKey(accountId);
   const hint = Buffer.from(key.rawPublicKey()).subarray(28);
-  for (let i = 0; i < signatures.length; i++) {
+  for (const [i, signature] of signatures.entries()) {
     if (skip.has(i)) continue;
-    const signature = signatures[i];
     if (!hint.equals(Buffer.from(signature.hint))) continue;
     if (signature.signature.length !== 64) continue;
     if (key.verify(Buffer.from(txHash), Buffer.from(signature.signature))) return i;

@@ -3,13 +3,24 @@
 import { startDevnet, type Devnet } from './index';
 import { decodeEnvelope } from './envelope';
 import { keyOf, postTx, signedPayment } from './testSupport';
+import { at } from '../test/at';
+
+// Fault delays are recorded and end at once: how long a fault waits is read
+// from what it asked to wait, not from the wall clock.
+const waits: number[] = [];
+const recordWait = async (ms: number) => {
+  waits.push(ms);
+};
 
 let devnet: Devnet;
 beforeAll(async () => {
-  devnet = await startDevnet();
+  devnet = await startDevnet({ timeoutDelayMs: 20, sleep: recordWait });
 });
 afterAll(() => devnet.close());
-afterEach(() => devnet.clearFaults());
+afterEach(() => {
+  devnet.clearFaults();
+  waits.length = 0;
+});
 
 const accountUrl = () => `${devnet.urls.horizon}/accounts/${devnet.accounts.payer.publicKey}`;
 const payment = (amount = '1') =>
@@ -23,9 +34,8 @@ const hashOf = (envelope: string) => decodeEnvelope(envelope, devnet.appSettings
 describe('fault kinds', () => {
   test('latency delays the answer, which is still the real one', async () => {
     devnet.setFault('fee_stats', { kind: 'latency', ms: 300 });
-    const started = Date.now();
     const response = await fetch(`${devnet.urls.horizon}/fee_stats`);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(waits).toEqual([300]);
     expect((await response.json()).last_ledger_base_fee).toBe('100');
   });
 
@@ -53,6 +63,20 @@ describe('fault kinds', () => {
     });
     expect(response.status).toBe(502);
     expect(await response.json()).toEqual({ status: 502, message: 'upstream down' });
+  });
+
+  test('redirect answers its status and Location, and the request goes no further', async () => {
+    devnet.setFault('submit', { kind: 'redirect', status: 307, location: 'http://127.0.0.1:9/elsewhere' });
+    const before = devnet.payments().length;
+    const response = await fetch(`${devnet.urls.horizon}/transactions`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ tx: payment() }).toString(),
+      redirect: 'manual',
+    });
+    expect(response.status).toBe(307);
+    expect(response.headers.get('location')).toBe('http://127.0.0.1:9/elsewhere');
+    expect(devnet.payments()).toHaveLength(before);
   });
 
   test('drop ends the connection without an answer', async () => {
@@ -114,6 +138,44 @@ describe('fault kinds', () => {
   });
 });
 
+describe('timeout delays', () => {
+  test.each<[string, Parameters<Devnet['setFault']>[0], Parameters<Devnet['setFault']>[1], number[]]>([
+    ['a submission timeout waits its own delay', 'submit', { kind: 'timeout', delayMs: 250 }, [250]],
+    ['a GET timeout waits its own delay', 'account', { kind: 'timeout', delayMs: 250 }, [250]],
+    ['a timeout without a delay of its own waits the devnet one', 'account', { kind: 'timeout' }, [20]],
+    [
+      'latency then a timeout waits both',
+      'submit',
+      { kind: 'latency', ms: 150, then: { kind: 'timeout-then-apply', delayMs: 150 } },
+      [150, 150],
+    ],
+  ])('%s before its 504', async (_, route, fault, waited) => {
+    devnet.setFault(route, fault, { times: 1 });
+    const { status } = await (route === 'submit' ? postTx(devnet, payment()) : fetch(accountUrl()));
+    expect(status).toBe(504);
+    expect(waits).toEqual(waited);
+  });
+
+  test('without a delay of its own a timeout waits the devnet default, 30 s unless set', async () => {
+    const plain = await startDevnet({ seedPayments: false, sleep: recordWait });
+    try {
+      plain.setFault('fee_stats', { kind: 'timeout' });
+      expect((await fetch(`${plain.urls.horizon}/fee_stats`)).status).toBe(504);
+      expect(waits).toEqual([30_000]);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  test.each([
+    { kind: 'timeout', delayMs: -1 },
+    { kind: 'timeout', delayMs: 1e9 },
+    { kind: 'latency', ms: 10, then: { kind: 'drop' } },
+  ])('a delay out of bounds or latency before anything but a timeout is refused: %j', (fault) => {
+    expect(() => devnet.setFault('submit', fault as Parameters<Devnet['setFault']>[1])).toThrow();
+  });
+});
+
 describe('how long a fault lasts', () => {
   test('times: N applies to the next N requests of that route only', async () => {
     devnet.setFault('fee_stats', { kind: 'status', status: 500 }, { times: 2 });
@@ -161,7 +223,9 @@ describe('request log', () => {
       ['history', 'GET'],
       ['other', 'GET'],
     ]);
-    expect(devnet.requestLog()[2].path).toBe(`/accounts/${devnet.accounts.payer.publicKey}/payments?order=desc`);
+    expect(at(devnet.requestLog(), 2, 'request').path).toBe(
+      `/accounts/${devnet.accounts.payer.publicKey}/payments?order=desc`,
+    );
   });
 });
 

@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'http';
+
 // Faults that tests and benchmarks put on a route: each applies to the next
 // request(s) of that route, once, N times or until cleared.
 
@@ -14,16 +16,37 @@ export const FAULT_ROUTES: readonly FaultRoute[] = [
   'payment_address',
 ];
 
+/** A 504 fault; `delayMs` is how long it waits first (by default as long as Horizon, about 30 s). */
+export type TimeoutFault = { kind: 'timeout' | 'timeout-then-apply'; delayMs?: number };
+
 export type Fault =
-  | { kind: 'latency'; ms: number }
+  | { kind: 'latency'; ms: number; then?: TimeoutFault }
   | { kind: 'status'; status: number; body?: unknown }
   | { kind: 'drop' }
   | { kind: 'hang' }
   | { kind: 'malformed' }
-  | { kind: 'timeout-then-apply' }
-  | { kind: 'timeout' };
+  | TimeoutFault
+  | RedirectFault;
+
+/** Answers with a redirect to `location`, which a client must not follow with the request. */
+export type RedirectFault = { kind: 'redirect'; status: 301 | 302 | 303 | 307 | 308; location: string };
+
+const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
+
+export function answerRedirect(res: ServerResponse, fault: RedirectFault): true {
+  res.writeHead(fault.status, { Location: fault.location, 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(`Moved to ${fault.location}`);
+  return true;
+}
 
 const MAX_LATENCY_MS = 120_000;
+
+function checkMs(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > MAX_LATENCY_MS) {
+    throw new Error(`${what} must be a number from 0 to ${MAX_LATENCY_MS}`);
+  }
+  return value;
+}
 
 interface Armed {
   fault: Fault;
@@ -63,11 +86,13 @@ export function checkFault(value: unknown): Fault {
   if (!fault || typeof fault !== 'object') throw new Error('fault must be an object');
   switch (fault.kind) {
     case 'latency': {
-      const ms = fault.ms;
-      if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > MAX_LATENCY_MS) {
-        throw new Error(`latency ms must be a number from 0 to ${MAX_LATENCY_MS}`);
+      const ms = checkMs(fault.ms, 'latency ms');
+      if (fault.then === undefined) return { kind: 'latency', ms };
+      const then = checkFault(fault.then);
+      if (then.kind !== 'timeout' && then.kind !== 'timeout-then-apply') {
+        throw new Error('latency can only be followed by a timeout fault');
       }
-      return { kind: 'latency', ms };
+      return { kind: 'latency', ms, then };
     }
     case 'status': {
       const status = fault.status;
@@ -76,11 +101,21 @@ export function checkFault(value: unknown): Fault {
       }
       return fault.body === undefined ? { kind: 'status', status } : { kind: 'status', status, body: fault.body };
     }
+    case 'redirect': {
+      const { status, location } = fault;
+      if (typeof status !== 'number' || !REDIRECT_STATUSES.includes(status))
+        throw new Error(`redirect status must be one of ${REDIRECT_STATUSES.join(', ')}`);
+      if (typeof location !== 'string' || !URL.canParse(location)) throw new Error('redirect location must be a URL');
+      return { kind: 'redirect', status: status as RedirectFault['status'], location };
+    }
+    case 'timeout-then-apply':
+    case 'timeout':
+      return fault.delayMs === undefined
+        ? { kind: fault.kind }
+        : { kind: fault.kind, delayMs: checkMs(fault.delayMs, 'timeout delayMs') };
     case 'drop':
     case 'hang':
     case 'malformed':
-    case 'timeout-then-apply':
-    case 'timeout':
       return { kind: fault.kind };
     default:
       throw new Error(`unknown fault kind: ${String(fault.kind)}`);

@@ -4,11 +4,12 @@ import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 import { Asset, Keypair } from '@stellar/stellar-sdk';
 
+import { fixturePath } from '../test/fixtures';
 import { rootKeypair } from './genesis';
 import { startDevnet, type Devnet } from './index';
 import { keyOf, postTx, signedPayment } from './testSupport';
 
-const FIXTURES = '/work/shared/fixtures/horizon';
+const FIXTURES = fixturePath('horizon');
 
 // Members a fixture has that this network does not produce, each with why.
 const ONLY_IN_FIXTURE = new Set([
@@ -89,12 +90,12 @@ function compareShapes(fixture: Json, actual: Json, path: string, out: string[])
     const generic = (p: string) => clean(p).replace(/\[[^\]]*\]/g, '[]');
     const listed = (set: Set<string>, p: string) =>
       set.has(clean(p)) || set.has(generic(p)) || set.has(clean(p).replace(/^.*?(balances)/, '$1'));
-    for (const key of Object.keys(f)) {
+    for (const [key, expected] of Object.entries(f)) {
       const memberPath = `${path}.${key}`;
       if (!(key in a)) {
         if (!listed(ONLY_IN_FIXTURE, memberPath)) out.push(`${clean(memberPath)}: missing on the devnet`);
       } else {
-        compareShapes(f[key], a[key], memberPath, out);
+        compareShapes(expected, a[key] as Json, memberPath, out);
       }
     }
     for (const key of Object.keys(a)) {
@@ -108,7 +109,7 @@ function compareShapes(fixture: Json, actual: Json, path: string, out: string[])
 
 let devnet: Devnet;
 beforeAll(async () => {
-  devnet = await startDevnet();
+  devnet = await startDevnet({ timeoutDelayMs: 20 });
   // A native payment, so the payments pages hold every record kind the fixtures show.
   const other = keyOf(devnet.accounts.other);
   await postTx(
@@ -205,7 +206,9 @@ test('every fixture has a request kind here', () => {
 
 test.each(fixtureFiles)('%s: same status, content type, member names and types', async (name) => {
   const fixture = JSON.parse(readFileSync(join(FIXTURES, name), 'utf8'));
-  const got = await requests[name]();
+  const request = requests[name];
+  if (!request) throw new Error(`no devnet request is written for the fixture ${name}`);
+  const got = await request();
   expect(got.status).toBe(fixture.status);
   expect(got.contentType).toBe(fixture.headers['Content-Type']);
   const differences: string[] = [];

@@ -23,6 +23,13 @@ const ACCOUNT_PATH = /^\/accounts\/([^/]+)\/?$/;
 const PAYMENTS_PATH = /^\/accounts\/([^/]+)\/payments\/?$/;
 const TRANSACTION_PATH = /^\/transactions\/([^/]+)\/?$/;
 
+/** The one parameter of a path the route was chosen by; a path that does not fit is the router's fault. */
+function pathParam(pattern: RegExp, pathname: string): string {
+  const raw = pattern.exec(pathname)?.[1];
+  if (raw === undefined) throw new Error(`${pathname} is no path of this route`);
+  return decodeURIComponent(raw);
+}
+
 export const MAX_PAGE_LIMIT = 200;
 export const DEFAULT_PAGE_LIMIT = 10;
 
@@ -67,7 +74,7 @@ export function pageParams(url: URL): PageParams {
 
 /** The payments page of an account, from `base` (Horizon's or the history API's own URL). */
 export function answerPayments(ctx: RequestContext, ledger: Ledger, base: string, withMemo: boolean): void {
-  const accountId = decodeURIComponent(PAYMENTS_PATH.exec(ctx.url.pathname)![1]);
+  const accountId = pathParam(PAYMENTS_PATH, ctx.url.pathname);
   if (!StrKey.isValidEd25519PublicKey(accountId)) return sendProblem(ctx.res, invalidAccountId());
   const params = pageParams(ctx.url);
   if ('problem' in params) return sendProblem(ctx.res, params.problem);
@@ -140,9 +147,14 @@ function answerOutcome(ctx: RequestContext, base: string, outcome: SubmitOutcome
   }
 }
 
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
 async function submit(ctx: RequestContext, ledger: Ledger, base: string): Promise<void> {
+  // Horizon reads submissions as forms only; anything else is 415, before the body is read.
+  const mediaType = (ctx.req.headers['content-type'] ?? '').replace(/;.*$/s, '').trim().toLowerCase();
+  if (mediaType !== FORM_TYPE) return sendProblem(ctx.res, problems.unsupportedMediaType());
   const body = await readBody(ctx.req);
-  const fields = parseForm(body, 'application/x-www-form-urlencoded');
+  const fields = parseForm(body, FORM_TYPE);
   const tx = fields.get('tx');
   if (tx === undefined || tx === '') return sendProblem(ctx.res, problems.badRequest('tx', 'tx: field is required'));
   let envelope: DecodedEnvelope;
@@ -153,10 +165,12 @@ async function submit(ctx: RequestContext, ledger: Ledger, base: string): Promis
     throw error;
   }
   const fault = ctx.submitFault;
-  if (fault?.kind === 'timeout') return sendProblem(ctx.res, submissionTimeout(envelope));
-  const outcome = ledger.submit(envelope);
-  if (fault?.kind === 'timeout-then-apply') return sendProblem(ctx.res, submissionTimeout(envelope));
-  answerOutcome(ctx, base, outcome);
+  const outcome = fault?.kind === 'timeout' ? undefined : ledger.submit(envelope);
+  if (fault) {
+    await ctx.timeoutDelay(fault);
+    return sendProblem(ctx.res, submissionTimeout(envelope));
+  }
+  answerOutcome(ctx, base, outcome!);
 }
 
 export function horizonHandler(ledger: Ledger, base: () => string) {
@@ -164,7 +178,7 @@ export function horizonHandler(ledger: Ledger, base: () => string) {
     const { res, url } = ctx;
     switch (ctx.route) {
       case 'account': {
-        const id = decodeURIComponent(ACCOUNT_PATH.exec(url.pathname)![1]);
+        const id = pathParam(ACCOUNT_PATH, url.pathname);
         if (!StrKey.isValidEd25519PublicKey(id)) return sendProblem(res, invalidAccountId());
         const account = ledger.account(id);
         if (!account) return sendProblem(res, problems.notFound());
@@ -175,7 +189,7 @@ export function horizonHandler(ledger: Ledger, base: () => string) {
       case 'submit':
         return submit(ctx, ledger, base());
       case 'transaction': {
-        const hash = decodeURIComponent(TRANSACTION_PATH.exec(url.pathname)![1]);
+        const hash = pathParam(TRANSACTION_PATH, url.pathname);
         if (!/^[0-9a-fA-F]{64}$/.test(hash)) {
           return sendProblem(
             res,

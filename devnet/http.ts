@@ -4,10 +4,15 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 
-import type { Fault, FaultBook, FaultRoute } from './faults';
+import type { Duplex } from 'stream';
+import { setTimeout as delay } from 'timers/promises';
+
+import { answerRedirect, type Fault, type FaultBook, type FaultRoute, type TimeoutFault } from './faults';
 
 export const MAX_URL_LENGTH = 4096;
 export const MAX_BODY_BYTES = 64 * 1024;
+/** How long Horizon lets a request run before it answers 504. */
+export const HORIZON_TIMEOUT_MS = 30_000;
 const MAX_LOG_ENTRIES = 200_000;
 
 export const HAL_JSON = 'application/hal+json; charset=utf-8';
@@ -44,7 +49,11 @@ export interface RequestContext {
   url: URL;
   route: FaultRoute | 'other';
   /** A submission fault ('timeout' / 'timeout-then-apply') left for the handler to act on. */
-  submitFault?: Fault;
+  submitFault?: TimeoutFault;
+  /** Waits as long as a timeout fault's delay before its 504. */
+  timeoutDelay(fault: TimeoutFault): Promise<void>;
+  /** Waits out a fault's delay (a latency fault's too). */
+  pause(ms: number): Promise<void>;
 }
 
 export interface ServiceOptions {
@@ -53,6 +62,10 @@ export interface ServiceOptions {
   log: RequestLog;
   routeOf(method: string, pathname: string): FaultRoute | 'other';
   handle(ctx: RequestContext): Promise<void>;
+  /** Delay of a timeout fault that names none (Horizon's by default). */
+  timeoutDelayMs?: number;
+  /** How fault delays are waited out; real timers unless a test hands in its own. */
+  sleep?: (ms: number) => Promise<void>;
 }
 
 export interface RunningService {
@@ -107,6 +120,13 @@ export const problems = {
       400,
       'The request you sent was invalid in some way.',
       invalidField ? { invalid_field: invalidField, reason: reason ?? '' } : undefined,
+    ),
+  unsupportedMediaType: () =>
+    problem(
+      'unsupported_media_type',
+      'Unsupported Media Type',
+      415,
+      'The request has an unsupported content type. Presently, the only supported content type is application/x-www-form-urlencoded.',
     ),
   serverError: () =>
     problem(
@@ -194,14 +214,16 @@ function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
   res.end();
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// Unreferenced: a pending fault delay never keeps a closing process alive.
+const sleep = (ms: number): Promise<void> => delay(ms, undefined, { ref: false });
 
 /** Answers a fault that replaces the answer; false when the request goes on. */
-function answerFault(ctx: RequestContext, fault: Fault): boolean {
+async function answerFault(ctx: RequestContext, fault: Fault): Promise<boolean> {
   const { req, res } = ctx;
   switch (fault.kind) {
     case 'latency':
-      return false;
+      await ctx.pause(fault.ms);
+      return fault.then ? answerFault(ctx, fault.then) : false;
     case 'drop':
       req.socket.destroy();
       return true;
@@ -222,28 +244,83 @@ function answerFault(ctx: RequestContext, fault: Fault): boolean {
       }
       return true;
     }
+    case 'redirect':
+      return answerRedirect(res, fault);
     case 'timeout':
     case 'timeout-then-apply':
       if (ctx.route === 'submit') {
         ctx.submitFault = fault;
         return false;
       }
+      await ctx.timeoutDelay(fault);
       sendProblem(res, problems.timeout());
       return true;
   }
 }
 
-async function handleRequest(options: ServiceOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  res.setHeader('Access-Control-Allow-Origin', '*');
+/** Whether a Host header names this loopback server: 127.0.0.1, localhost or [::1] with its port. */
+export function isLoopbackHostHeader(host: string | undefined, port: number): boolean {
+  if (!host) return false;
+  const match = /^(127\.0\.0\.1|localhost|\[::1\])(?::(\d{1,5}))?$/i.exec(host);
+  if (!match) return false;
+  return match[2] === undefined ? port === 80 : Number(match[2]) === port;
+}
+
+/**
+ * Answers what the HTTP parser refused (oversized headers, broken framing):
+ * a status line instead of a silently closed connection.
+ */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/** The request's path and query as a URL, or undefined for a target that is no path or not well encoded. */
+export function requestUrl(rawUrl: string): URL | undefined {
+  if (!rawUrl.startsWith('/')) return undefined;
+  try {
+    const url = new URL(`http://127.0.0.1${rawUrl}`);
+    decodeURIComponent(url.pathname);
+    return url;
+  } catch {
+    return undefined;
+  }
+}
+
+async function handleRequest(
+  options: ServiceOptions,
+  port: number,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   const rawUrl = req.url ?? '/';
   const method = req.method ?? 'GET';
+  // A page on another name that resolves here (DNS rebinding) gets nothing.
+  if (!isLoopbackHostHeader(req.headers.host, port)) {
+    options.log.add({ route: 'other', method, path: rawUrl.slice(0, 200), at: Date.now() });
+    sendProblem(
+      res,
+      problem('misdirected_request', 'Misdirected Request', 421, 'This server answers only for its loopback address.'),
+    );
+    return;
+  }
+  res.setHeader('Access-Control-Allow-Origin', '*');
   if (rawUrl.length > MAX_URL_LENGTH) {
     options.log.add({ route: 'other', method, path: rawUrl.slice(0, 200), at: Date.now() });
     res.setHeader('Connection', 'close');
     sendProblem(res, problems.badRequest('url', `URL longer than ${MAX_URL_LENGTH} characters`));
     return;
   }
-  const url = new URL(rawUrl, 'http://127.0.0.1');
+  const url = requestUrl(rawUrl);
+  if (!url) {
+    options.log.add({ route: 'other', method, path: rawUrl, at: Date.now() });
+    sendProblem(res, problems.badRequest('url', 'the request path is not a well-encoded path'));
+    return;
+  }
   if (method === 'OPTIONS') {
     // Preflights are the browser's, not the app's requests: logged apart, never faulted.
     options.log.add({ route: 'other', method, path: rawUrl, at: Date.now() });
@@ -252,28 +329,32 @@ async function handleRequest(options: ServiceOptions, req: IncomingMessage, res:
   }
   const route = options.routeOf(method, url.pathname);
   options.log.add({ route, method, path: rawUrl, at: Date.now() });
-  const ctx: RequestContext = { req, res, url, route };
+  const delayOf = (fault: TimeoutFault) => fault.delayMs ?? options.timeoutDelayMs ?? HORIZON_TIMEOUT_MS;
+  const pause = options.sleep ?? sleep;
+  const ctx: RequestContext = { req, res, url, route, pause, timeoutDelay: (fault) => pause(delayOf(fault)) };
   const fault = route === 'other' ? undefined : options.faults.take(route);
-  if (fault?.kind === 'latency') await sleep(fault.ms);
-  if (fault && answerFault(ctx, fault)) return;
-  try {
-    await options.handle(ctx);
-  } catch (error) {
-    if (error instanceof BodyTooLarge) {
-      res.setHeader('Connection', 'close');
-      sendProblem(res, problems.badRequest('body', error.message));
-      return;
-    }
-    if (res.headersSent) res.destroy();
-    else sendProblem(res, problems.serverError());
+  if (fault && (await answerFault(ctx, fault))) return;
+  await options.handle(ctx);
+}
+
+function answerFailure(res: ServerResponse, error: unknown): void {
+  if (error instanceof BodyTooLarge) {
+    res.setHeader('Connection', 'close');
+    sendProblem(res, problems.badRequest('body', error.message));
+    return;
   }
+  if (res.headersSent) res.destroy();
+  else sendProblem(res, problems.serverError());
 }
 
 export function startService(options: ServiceOptions): Promise<RunningService> {
   const server = createServer((req, res) => {
-    handleRequest(options, req, res).catch(() => res.destroy());
+    const { port } = server.address() as AddressInfo;
+    handleRequest(options, port, req, res)
+      .catch((error: unknown) => answerFailure(res, error))
+      .catch(() => res.destroy());
   });
-  server.on('clientError', (_error, socket) => socket.destroy());
+  server.on('clientError', answerClientError);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, '127.0.0.1', () => {

@@ -13,8 +13,10 @@ import { RequestLog, startService, type RunningService } from './http';
 import { assetKey, Ledger } from './ledger';
 import { merchantHandler } from './merchantPage';
 import { paymentAddressHandler, paymentAddressRouteOf } from './paymentAddress';
+import { seedPayments as seedLedgerPayments, type SeededPayment } from './seedPayments';
 
 export type { Fault, FaultRoute } from './faults';
+export type { SeededPayment } from './seedPayments';
 export { merchantQrPayload } from './emv';
 
 export interface DevnetOptions {
@@ -28,6 +30,10 @@ export interface DevnetOptions {
   seedPayments?: boolean; // default true: the 'other' account pays the payer a few times at start
   /** Transactions kept before submissions are refused with 503 (default 100 000). */
   maxTransactions?: number;
+  /** How long a timeout fault without its own delay waits before its 504 (default Horizon's 30 s). */
+  timeoutDelayMs?: number;
+  /** How fault delays are waited out (default real timers); tests hand in one that records them. */
+  sleep?: (ms: number) => Promise<void>;
 }
 
 export interface DevnetAccount {
@@ -69,6 +75,8 @@ export interface Devnet {
   }[];
   totalPaid(from: string, assetCode?: string): string;
   seedHistory(count: number, opts?: { from?: 'payer' | 'other' }): Promise<void>;
+  /** Payments with these amounts and memos, oldest first, straight into the ledger. */
+  seedPayments(payments: readonly SeededPayment[], opts?: { from?: 'payer' | 'other' }): Promise<void>;
   reset(): void;
   close(): Promise<void>;
 }
@@ -76,6 +84,8 @@ export interface Devnet {
 export const DEFAULT_NETWORK_PASSPHRASE = 'ysxen_zjbynv_bxrempn';
 export const DEFAULT_PAYMENT_ADDRESS_DOMAIN = 'kaveo.devnet';
 const SEED_BATCH = 250;
+/** A century: far enough for any clock test, near enough that every time stays a date. */
+export const MAX_CLOCK_OFFSET_SECONDS = 100 * 365 * 24 * 3600;
 
 function keypair(secret: string | undefined, role: string): Keypair {
   if (secret === undefined) return Keypair.random();
@@ -126,7 +136,11 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     setFault: (route: FaultRoute, fault: Fault, opts?: { times?: number }) => faults.set(route, fault, opts),
     clearFaults: () => faults.clear(),
     setClockOffset: (seconds: number) => {
-      if (!Number.isFinite(seconds)) throw new Error('clock offset must be a number of seconds');
+      if (!Number.isFinite(seconds) || Math.abs(seconds) > MAX_CLOCK_OFFSET_SECONDS) {
+        throw new Error(
+          `clock offset must be a number of seconds from -${MAX_CLOCK_OFFSET_SECONDS} to ${MAX_CLOCK_OFFSET_SECONDS}`,
+        );
+      }
       clockOffsetMs = Math.round(seconds * 1000);
     },
     setRefusedCustomerIds: (ids: string[]) => {
@@ -149,7 +163,14 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
       port: number | undefined,
       service: Omit<Parameters<typeof startService>[0], 'port' | 'faults' | 'log'>,
     ) => {
-      const running = await startService({ port: port ?? 0, faults, log, ...service });
+      const running = await startService({
+        port: port ?? 0,
+        faults,
+        log,
+        timeoutDelayMs: options.timeoutDelayMs,
+        sleep: options.sleep,
+        ...service,
+      });
       services.push(running);
       return running.url;
     };
@@ -251,6 +272,11 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
         // Let the servers answer between batches.
         if (i % SEED_BATCH === 0) await new Promise((resolve) => setImmediate(resolve));
       }
+    },
+    seedPayments(payments, opts = {}) {
+      const from = opts.from === 'payer' ? keys.payer : keys.other;
+      const to = opts.from === 'payer' ? keys.merchant.publicKey() : payer;
+      return seedLedgerPayments(ledger, from, to, usdOf(keys.payer), payments);
     },
     reset: control.reset,
     close() {

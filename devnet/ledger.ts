@@ -107,6 +107,8 @@ export interface PageQuery {
 }
 
 const BASE_RESERVE = UNITS_PER_WHOLE / 2n;
+/** 9999-12-31T23:59:59Z: the last time Horizon's resources can write as a date. */
+export const MAX_TIME_SECONDS = 253_402_300_799n;
 
 export function assetKey(asset: AssetRef): string {
   return asset.type === 'native' ? 'native' : `${asset.code}:${asset.issuer}`;
@@ -279,10 +281,10 @@ export class Ledger {
     const out: OperationRecord[] = [];
     if (query.order === 'asc') {
       let index = query.cursor === undefined ? 0 : firstAbove(list, query.cursor);
-      while (index < list.length && out.length < query.limit) out.push(list[index++]);
+      out.push(...list.slice(index, index + query.limit));
     } else {
       let index = query.cursor === undefined ? list.length - 1 : firstAbove(list, query.cursor - 1n) - 1;
-      while (index >= 0 && out.length < query.limit) out.push(list[index--]);
+      out.push(...list.slice(Math.max(0, index + 1 - query.limit), index + 1).reverse());
     }
     return out;
   }
@@ -313,8 +315,15 @@ export class Ledger {
     if (opCount === 0) return reject('tx_missing_operation');
     const bounds = readPreconditions(tx.cond);
     if (bounds === 'unsupported') return reject('tx_not_supported');
+    // Bounds past any writable date would be applied and then fail every answer about them.
+    if (bounds && (bounds.minTime > MAX_TIME_SECONDS || bounds.maxTime > MAX_TIME_SECONDS)) {
+      return reject('tx_malformed');
+    }
     const closeMs = Math.max(this.options.now(), this.lastCloseMs);
     const closeTime = BigInt(Math.floor(closeMs / 1000));
+    // Everything that can fail runs before the ledger changes.
+    const createdAt = isoSeconds(closeMs);
+    const memo = readMemo(tx.memo);
     if (bounds && bounds.minTime > closeTime) return reject('tx_too_early');
     if (bounds && bounds.maxTime !== 0n && bounds.maxTime < closeTime) return reject('tx_too_late');
     if (BigInt(tx.fee) < requiredFee) return reject('tx_insufficient_fee');
@@ -336,8 +345,7 @@ export class Ledger {
     // Operation validity as core checks it before a ledger: failures here cost nothing.
     const parsed = tx.operations.map((op) => parseOperation(op, source.id));
     const validity: OpOutcome[] = parsed.map(({ op }) => ({ kind: op.kind, code: 'op_success' }));
-    for (let i = 0; i < parsed.length; i++) {
-      const { op, malformed } = parsed[i];
+    for (const [i, { op, malformed }] of parsed.entries()) {
       const setupOp = op.kind === 'create_account' || op.kind === 'change_trust';
       let code: OpCode | undefined;
       if (op.kind === 'other' || (setupOp && !opts.trusted)) code = 'op_not_supported';
@@ -385,13 +393,12 @@ export class Ledger {
       }
     }
 
-    const memo = readMemo(tx.memo);
     const code: TxCode = successful ? 'tx_success' : 'tx_failed';
     const record: TransactionRecord = {
       hash: envelope.hashHex,
       ledger,
       pagingToken: ((BigInt(ledger) << 32n) | (1n << 12n)).toString(),
-      createdAt: isoSeconds(closeMs),
+      createdAt,
       closeTime: closeSeconds,
       sourceAccount: source.id,
       sequence: tx.seqNum,
@@ -548,7 +555,8 @@ function firstAbove(list: OperationRecord[], cursor: bigint): number {
   let high = list.length;
   while (low < high) {
     const mid = (low + high) >> 1;
-    if (list[mid].id <= cursor) low = mid + 1;
+    const record = list[mid];
+    if (record !== undefined && record.id <= cursor) low = mid + 1;
     else high = mid;
   }
   return low;

@@ -164,6 +164,8 @@ function merchantHtml(merchantAccountId: string): string {
   main { max-width: 40rem; }
   input, button { font-size: 1.2rem; padding: .4rem .6rem; }
   #qr { display: block; margin: 1rem 0; background: #fff; }
+  [hidden] { display: none !important; }
+  #prompt { margin: 1rem 0; padding: 1rem; border: 1px dashed #555; color: #bbb; max-width: 22rem; }
   #payload { word-break: break-all; white-space: pre-wrap; background: #222; padding: .6rem; }
   #error { color: #f77; }
   table { border-collapse: collapse; width: 100%; }
@@ -180,6 +182,7 @@ function merchantHtml(merchantAccountId: string): string {
     <button type="submit" data-testid="make-qr">Make QR code</button>
   </form>
   <p id="error" role="alert" data-testid="error"></p>
+  <p id="prompt" data-testid="qr-prompt">Type an amount and press Make QR code: the code to scan shows here.</p>
   <img id="qr" alt="QR code to scan" width="360" height="360" hidden data-testid="qr">
   <pre id="payload" hidden data-testid="payload"></pre>
   <h2>Payments received</h2>
@@ -198,6 +201,7 @@ function merchantHtml(merchantAccountId: string): string {
       if (!response.ok) throw new Error(body.error || 'The QR code could not be made.');
       $('qr').src = body.image;
       $('qr').hidden = false;
+      $('prompt').hidden = true;
       $('payload').textContent = body.payload;
       $('payload').hidden = false;
     } catch (error) {

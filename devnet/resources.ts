@@ -1,7 +1,13 @@
 // Horizon's JSON resources, member for member: accounts, transactions,
 // payment operations and HAL pages with absolute links.
 import { formatAmount } from './amounts';
-import { isoSeconds, type AccountState, type OperationRecord, type TransactionRecord } from './ledger';
+import {
+  isoSeconds,
+  MAX_TIME_SECONDS,
+  type AccountState,
+  type OperationRecord,
+  type TransactionRecord,
+} from './ledger';
 
 const MAX_TRUST_LIMIT = 9_223_372_036_854_775_807n;
 
@@ -60,7 +66,8 @@ export function accountResource(base: string, account: AccountState): Record<str
 }
 
 function timeText(seconds: bigint): string {
-  return isoSeconds(Number(seconds) * 1000);
+  // The ledger refuses later bounds; the cap keeps an answer from ever failing on one.
+  return isoSeconds(Number(seconds < MAX_TIME_SECONDS ? seconds : MAX_TIME_SECONDS) * 1000);
 }
 
 export function transactionResource(base: string, record: TransactionRecord): Record<string, unknown> {
@@ -167,8 +174,10 @@ export function page(
   const link = (cursor: string, order: 'asc' | 'desc') => ({
     href: `${input.collection}?cursor=${encodeURIComponent(cursor)}&limit=${input.limit}&order=${order}`,
   });
-  const first = records.length > 0 ? String(records[0].paging_token) : input.cursor;
-  const last = records.length > 0 ? String(records[records.length - 1].paging_token) : input.cursor;
+  const [firstRecord] = records;
+  const lastRecord = records.at(-1);
+  const first = firstRecord ? String(firstRecord.paging_token) : input.cursor;
+  const last = lastRecord ? String(lastRecord.paging_token) : input.cursor;
   return {
     _links: {
       self: link(input.cursor, input.order),

@@ -19,20 +19,18 @@ afterEach(() => devnet.setClockOffset(0));
 type Role = 'payer' | 'merchant' | 'biller' | 'other';
 const roles: Role[] = ['payer', 'merchant', 'biller', 'other'];
 
-function snapshot() {
-  return Object.fromEntries(
-    roles.map((role) => {
-      const id = devnet.accounts[role].publicKey;
-      return [
-        role,
-        {
-          usd: role === 'payer' ? null : devnet.balance(id),
-          xlm: devnet.balance(id, 'native'),
-          seq: devnet.sequence(id),
-        },
-      ];
-    }),
-  );
+type Holdings = { usd: string | null; xlm: string; seq: string };
+
+function snapshot(): Record<Role, Holdings> {
+  const of = (role: Role): Holdings => {
+    const id = devnet.accounts[role].publicKey;
+    return {
+      usd: role === 'payer' ? null : devnet.balance(id),
+      xlm: devnet.balance(id, 'native'),
+      seq: devnet.sequence(id),
+    };
+  };
+  return { payer: of('payer'), merchant: of('merchant'), biller: of('biller'), other: of('other') };
 }
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);

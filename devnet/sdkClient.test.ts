@@ -14,6 +14,7 @@ import {
 
 import { startDevnet, type Devnet } from './index';
 import { keyOf, usd } from './testSupport';
+import { at } from '../test/at';
 
 let devnet: Devnet;
 let server: Horizon.Server;
@@ -156,7 +157,7 @@ test('payments().forAccount() pages with next() in both orders without gaps or r
   }
   const first = await server.payments().forAccount(payer).call();
   expect(first.records).toHaveLength(10);
-  expect(first.records[0].type).toBe('create_account');
+  expect(at(first.records, 0, 'record').type).toBe('create_account');
 });
 
 test('a native payment shows as an asset_type native record', async () => {

@@ -7,6 +7,7 @@ import { join } from 'path';
 import jsQR from 'jsqr';
 import { Keypair } from '@stellar/stellar-sdk';
 
+import { readFixture } from '../test/fixtures';
 import { crc16CcittFalse, merchantQrPayload } from './emv';
 import { startDevnet, type Devnet } from './index';
 import { getJson, keyOf, postTx, signedPayment } from './testSupport';
@@ -167,8 +168,9 @@ describe('merchant page', () => {
   }
 
   test('the CRC agrees with every valid payload of the EMV corpus', () => {
-    const corpus: { payload: string; crcValid: boolean; crc: { computedUtf8: string } }[] = JSON.parse(
-      readFileSync('/work/shared/fixtures/emv/corpus.json', 'utf8'),
+    const corpus: { payload: string; crcValid: boolean; crc: { computedUtf8: string } }[] = readFixture(
+      'emv',
+      'corpus.json',
     );
     for (const entry of corpus.filter((e) => e.crcValid)) {
       const body = entry.payload.slice(0, entry.payload.length - 4);

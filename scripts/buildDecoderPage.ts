@@ -1,6 +1,8 @@
 // Bundles the QR picture decoder page into one self-contained HTML file, the
-// app's local asset "base64-qr-decoder". Its policy lets it load nothing: no
-// script, picture or connection from anywhere but itself and data: URLs.
+// app's local asset "base64-qr-decoder", zxing-cpp's reader wasm inlined as
+// base64: a phone's web view opens the asset on its own, with nothing served
+// beside it. Its policy lets it load nothing: no script, picture or
+// connection from anywhere but itself and data: URLs; it may compile wasm.
 //   npx tsx scripts/buildDecoderPage.ts          writes src/assets/base64-qr-decoder.html
 //   npx tsx scripts/buildDecoderPage.ts --check  fails when that file is stale
 import { buildSync } from 'esbuild';
@@ -11,7 +13,15 @@ const root = join(__dirname, '..');
 export const decoderPageEntry = join(root, 'src', 'qr', 'decoderPageEntry.ts');
 export const decoderPageAsset = join(root, 'src', 'assets', 'base64-qr-decoder.html');
 
-const POLICY = "default-src 'none'; script-src 'unsafe-inline'; img-src data: blob:; style-src 'unsafe-inline'";
+export const zxingReaderWasm = join(root, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm');
+
+const POLICY =
+  "default-src 'none'; script-src 'unsafe-inline' 'wasm-unsafe-eval'; img-src data: blob:; style-src 'unsafe-inline'";
+
+// zxing-wasm falls back to fetching its wasm from a CDN when not handed the
+// bytes. The page always hands them over; the address is taken out so the
+// page holds none.
+const CDN_FALLBACK = /`https:\/\/fastly\.jsdelivr\.net\/npm\/zxing-wasm@[^`]*`/g;
 
 export function bundleDecoderScript(entry: string): string {
   const result = buildSync({
@@ -24,8 +34,18 @@ export function bundleDecoderScript(entry: string): string {
     write: false,
     legalComments: 'none',
     logLevel: 'silent',
+    define: {
+      ZXING_READER_WASM: JSON.stringify(
+        `data:application/wasm;base64,${readFileSync(zxingReaderWasm).toString('base64')}`,
+      ),
+    },
   });
-  return result.outputFiles[0].text;
+  const [output] = result.outputFiles;
+  if (!output) throw new Error('esbuild wrote no decoder page script');
+  const script = output.text;
+  const fallbacks = script.match(CDN_FALLBACK)?.length ?? 0;
+  if (fallbacks > 1) throw new Error(`zxing-wasm has ${fallbacks} CDN fallbacks; expected at most one`);
+  return script.replace(CDN_FALLBACK, '""');
 }
 
 export function decoderPageHtml(script: string, title = 'QR picture decoder'): string {

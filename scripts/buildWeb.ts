@@ -1,9 +1,8 @@
 import { spawn } from 'child_process';
-import { copyFileSync, mkdirSync } from 'fs';
+import { chmodSync, copyFileSync, mkdirSync, readdirSync } from 'fs';
 import { dirname, join, resolve } from 'path';
 
-import { isLoopbackHost } from '../src/services/networkSettings';
-import { readBuildSettings, SETTING_NAMES, type BuildSettings } from '../app.config';
+import { checkedBuildSettings, SETTING_NAMES, type BuildSettings } from '../app.config';
 
 export const projectRoot = join(__dirname, '..');
 
@@ -18,31 +17,21 @@ export function settingsEnvironment(settings: BuildSettings): Record<string, str
 }
 
 /**
- * A web build serves its JavaScript, the payer seed in it, to every visitor:
- * refuse to make one for a Horizon beyond loopback unless the operator says so.
+ * Exports the static web app, with the build settings given as environment.
+ * The app config refuses settings a web build must not carry; checking them
+ * here as well fails before Expo starts.
  */
-export function webSeedRefusal(settings: BuildSettings): string | undefined {
-  if (!settings.payerSecretSeed || !settings.horizonUrl) return undefined;
-  if (['true', '1'].includes(settings.allowRemoteSeedOnWeb ?? '')) return undefined;
-  let host: string;
-  try {
-    host = new URL(settings.horizonUrl).hostname;
-  } catch {
-    return undefined; // the app itself reports an unusable URL
-  }
-  if (isLoopbackHost(host)) return undefined;
-  return 'Refusing to build for the web: the payer seed would be served to every visitor and the Horizon URL (ZORLI_HORIZON_URL) is not on loopback. Set ZORLI_ALLOW_REMOTE_SEED_ON_WEB=true only if you accept that.';
-}
-
-/** Exports the static web app, with the build settings given as environment. */
 export function buildWeb(outDir: string, env: Record<string, string> = {}): Promise<void> {
-  const refusal = webSeedRefusal(readBuildSettings({ ...process.env, ...env }));
-  if (refusal) return Promise.reject(new Error(refusal));
+  const buildEnv = { ...process.env, CI: '1', ZORLI_BUILD_TARGETS: 'web', ...env };
+  try {
+    checkedBuildSettings(buildEnv, { web: true });
+  } catch (error) {
+    return Promise.reject(error);
+  }
   return new Promise((done, fail) => {
-    // --clear: Metro's cache would otherwise keep the settings of an earlier build.
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: projectRoot,
-      env: { ...process.env, CI: '1', ...env },
+      env: buildEnv,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -51,10 +40,22 @@ export function buildWeb(outDir: string, env: Record<string, string> = {}): Prom
     child.on('error', fail);
     child.on('exit', (code) => {
       if (code !== 0) return fail(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`));
-      copyWebExtras(resolve(projectRoot, outDir));
+      const out = resolve(projectRoot, outDir);
+      copyWebExtras(out);
+      keepPrivate(out);
       done();
     });
   });
+}
+
+/** The build carries the settings, seed included: this user's only, folders 0700, files 0600. */
+export function keepPrivate(path: string): void {
+  chmodSync(path, 0o700);
+  for (const entry of readdirSync(path, { withFileTypes: true })) {
+    const inner = join(path, entry.name);
+    if (entry.isDirectory()) keepPrivate(inner);
+    else chmodSync(inner, 0o600);
+  }
 }
 
 // Files the web app loads at run time that Metro does not bundle.

@@ -74,9 +74,10 @@ const cells = table.map((r) => [
   r.fewestPerProperty.toLocaleString('en-US'),
   String(r.failures),
 ]);
-const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+// Every row has a cell under each title; a missing one would print empty.
+const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => (c[i] ?? '').length)));
 const line = (c: string[]) =>
-  c.map((text, i) => (i === 0 ? text.padEnd(widths[i]) : text.padStart(widths[i]))).join('  ');
+  c.map((text, i) => (i === 0 ? text.padEnd(widths[i] ?? 0) : text.padStart(widths[i] ?? 0))).join('  ');
 
 const totalCases = table.reduce((sum, r) => sum + r.cases, 0);
 const totalFailures = table.reduce((sum, r) => sum + r.failures, 0);

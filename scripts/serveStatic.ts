@@ -1,7 +1,9 @@
 import { createReadStream, statSync } from 'fs';
-import { createServer, type Server } from 'http';
+import { createServer, type Server, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 import { extname, join, normalize, resolve, sep } from 'path';
+
+import { answerClientError, isLoopbackHostHeader, requestUrl } from '../devnet/http';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -16,23 +18,51 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves a built web app from `dir` on 127.0.0.1; unknown paths get index.html. */
+// The build holds the payer seed: no other site may frame the app (and steer its
+// decoder frame), nor load its files as scripts of its own.
+const SECURITY_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+function refuse(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' }).end(`${text}\n`);
+}
+
+/**
+ * Serves a built web app from `dir` on 127.0.0.1; unknown paths get index.html.
+ * Only requests for this loopback address and port are answered, so a page on
+ * a name that merely resolves here (DNS rebinding) never gets the build.
+ */
 export function serveStatic(dir: string, port = 0): Promise<{ url: string; server: Server }> {
   const root = resolve(dir);
   const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    let file = normalize(join(root, path));
-    if (file !== root && !file.startsWith(root + sep)) {
-      res.writeHead(403).end();
-      return;
+    try {
+      const { port: bound } = server.address() as AddressInfo;
+      if (!isLoopbackHostHeader(req.headers.host, bound)) return refuse(res, 421, 'Misdirected request');
+      if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(res, 405, 'Method not allowed');
+      const url = requestUrl(req.url ?? '/');
+      if (!url) return refuse(res, 400, 'Bad request');
+      let file = normalize(join(root, decodeURIComponent(url.pathname)));
+      if (file !== root && !file.startsWith(root + sep)) return refuse(res, 403, 'Forbidden');
+      if (!isFile(file)) file = join(root, 'index.html');
+      res.writeHead(200, { ...SECURITY_HEADERS, 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      if (req.method === 'HEAD') return void res.end();
+      createReadStream(file)
+        .on('error', () => res.destroy())
+        .pipe(res);
+    } catch {
+      if (res.headersSent) res.destroy();
+      else refuse(res, 500, 'Internal server error');
     }
-    if (!isFile(file)) file = join(root, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
   });
+  server.on('clientError', answerClientError);
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(port, '127.0.0.1', () => {
+      server.off('error', fail);
       const { port: bound } = server.address() as AddressInfo;
       done({ url: `http://127.0.0.1:${bound}`, server });
     });

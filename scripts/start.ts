@@ -1,51 +1,92 @@
 // `npm start`: the local dev network, the web app built against it, and a
 // static server for the app, all on 127.0.0.1.
-import { mkdirSync, writeFileSync } from 'fs';
+import type { Server } from 'http';
 import { join } from 'path';
 
-import { startDevnet } from '../devnet';
+import { launchDevnet, listenOrMove, readPort, type Launched } from '../devnet/launch';
 import { buildWeb, projectRoot } from './buildWeb';
 import { serveStatic } from './serveStatic';
 
-const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
+type Env = Record<string, string | undefined>;
+
+export interface StartOptions {
+  env: Env;
+  log: (line: string) => void;
+  /** Where the devnet's files go (default .devnet/, or DEVNET_SETTINGS_DIR). */
+  settingsDir?: string;
+  /** Where the web app is built (default dist/). */
+  webDir?: string;
+  build?: (outDir: string, env: Record<string, string>) => Promise<void>;
+  defaultPorts?: Parameters<typeof launchDevnet>[0]['defaultPorts'];
+  defaultAppPort?: number;
+}
+
+export interface Started extends Launched {
+  url: string;
+  server: Server;
+  close(): Promise<void>;
+}
+
+export async function startApp(options: StartOptions): Promise<Started> {
+  const { env, log } = options;
+  const settingsDir = options.settingsDir ?? (env.DEVNET_SETTINGS_DIR || join(projectRoot, '.devnet'));
+  const webDir = options.webDir ?? join(projectRoot, 'dist');
+  const appPortText = env.PORT;
+  const appPort = readPort('PORT', appPortText, options.defaultAppPort ?? 8081);
+
+  const launched = await launchDevnet({ env, settingsDir, log, defaultPorts: options.defaultPorts });
+  try {
+    log('Building the web app against the dev network...');
+    // The build reads the settings file the devnet just wrote: the ports really in use.
+    await (options.build ?? buildWeb)(webDir, { ZORLI_SETTINGS_FILE: launched.settingsFile });
+    const chosen = appPortText !== undefined && appPortText !== '';
+    const { url, server } = await listenOrMove(
+      'web app',
+      'PORT',
+      appPort,
+      chosen,
+      (port) => serveStatic(webDir, port),
+      log,
+    );
+    return {
+      ...launched,
+      url,
+      server,
+      close: async () => {
+        server.closeAllConnections();
+        await new Promise<void>((done) => server.close(() => done()));
+        await launched.devnet.close();
+      },
+    };
+  } catch (error) {
+    await launched.devnet.close();
+    throw error;
+  }
+}
 
 async function main() {
-  const devnet = await startDevnet({
-    ports: {
-      horizon: port('DEVNET_HORIZON_PORT', 8000),
-      history: port('DEVNET_HISTORY_PORT', 8001),
-      paymentAddress: port('DEVNET_PAYMENT_ADDRESS_PORT', 8002),
-      merchant: port('DEVNET_MERCHANT_PORT', 8003),
-    },
-  });
-
-  // The build reads its settings from here; the file holds the payer seed, so
-  // it stays out of git and readable by this user only.
-  const settingsDir = join(projectRoot, '.devnet');
-  const settingsFile = join(settingsDir, 'app-settings.json');
-  mkdirSync(settingsDir, { recursive: true });
-  writeFileSync(settingsFile, JSON.stringify(devnet.appSettings, null, 2), { mode: 0o600 });
-
-  console.log('Building the web app against the dev network...');
-  await buildWeb('dist', { ZORLI_SETTINGS_FILE: settingsFile });
-  const { url, server } = await serveStatic(join(projectRoot, 'dist'), port('PORT', 8081));
-
-  console.log(`\nZorli_Transaction is running:
-  app            ${url}
+  const log = (line: string) => console.log(line);
+  const started = await startApp({ env: process.env, log });
+  const { devnet } = started;
+  log(`\nZorli_Transaction is running:
+  app            ${started.url}
   merchant page  ${devnet.urls.merchant}   (make a QR code to scan or save as a picture)
   horizon        ${devnet.urls.horizon}
 Press Ctrl+C to stop.`);
 
-  const stop = async () => {
-    server.close();
-    await devnet.close();
-    process.exit(0);
+  const stop = () => {
+    started.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
