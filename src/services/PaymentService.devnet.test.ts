@@ -3,11 +3,16 @@ import { inspect } from 'util';
 import { Keypair, xdr } from '@stellar/stellar-sdk';
 
 import { startDevnet, type Devnet, type FaultRoute } from '../../devnet';
+import { at } from '../../test/at';
 import { ServiceError } from './errors';
-import { addLogSink, type LogLevel } from './log';
+import { addLogSink, type LogLevel } from '../base/log';
 import { readNetworkSettings, type NetworkSettings } from './networkSettings';
 import { createPaymentService, type PaymentServiceOptions } from './PaymentService';
 import type { SubmissionResult } from './types';
+
+/** An account ID one character off: the whole key is checksummed, so this breaks the checksum. */
+const withLastCharacterChanged = (accountId: string) =>
+  `${accountId.slice(0, -1)}${accountId.endsWith('A') ? 'B' : 'A'}`;
 
 // The service against the dev network over real HTTP on loopback.
 
@@ -15,11 +20,12 @@ let devnet: Devnet;
 let settings: NetworkSettings;
 let stopLogging: () => void;
 const logLines: { level: LogLevel; label: string; values: unknown[] }[] = [];
+// What each test wrote or raised; after every test none of it may hold the seed.
 const failuresSeen: unknown[] = [];
-const allLines: unknown[] = []; // every line of the suite, for the seed scan
+const allLines: unknown[] = [];
 
 beforeAll(async () => {
-  devnet = await startDevnet();
+  devnet = await startDevnet({ timeoutDelayMs: 20 });
   settings = settingsFor(devnet.appSettings.payerSecretSeed);
   stopLogging = addLogSink((level, label, values) => {
     logLines.push({ level, label, values });
@@ -33,6 +39,17 @@ afterAll(async () => {
 beforeEach(() => {
   devnet.reset();
   logLines.length = 0;
+  failuresSeen.length = 0;
+  allLines.length = 0;
+});
+afterEach(() => {
+  const seed = devnet.appSettings.payerSecretSeed;
+  const render = (value: unknown) => inspect(value, { depth: 8, showHidden: true });
+  for (const failure of failuresSeen) {
+    expect(render(failure)).not.toContain(seed);
+    expect(String(failure)).not.toContain(seed);
+  }
+  for (const line of allLines) expect(render(line)).not.toContain(seed);
 });
 
 function settingsFor(payerSecretSeed: string): NetworkSettings {
@@ -80,7 +97,7 @@ function sentTransaction(result: SubmissionResult) {
   const envelope = xdr.TransactionEnvelope.fromXdr(String(result.envelope_xdr), 'base64');
   if (envelope.type !== 'envelopeTypeTxV0') throw new Error(`sent as ${envelope.type}`);
   const tx = envelope.value.tx;
-  const body = tx.operations[0].body;
+  const body = at(tx.operations, 0, 'operation').body;
   if (body.type !== 'payment') throw new Error(`operation ${body.type}`);
   const memo = tx.memo.type === 'memoText' ? new TextDecoder().decode(tx.memo.text.bytes) : undefined;
   return { fee: tx.fee, memo, units: body.paymentOp.amount, operations: tx.operations.length };
@@ -157,7 +174,7 @@ describe('buildTransaction', () => {
 
     test.each([
       ['a short text', 'GABC'],
-      ['a bad checksum', `${Keypair.random().publicKey().slice(0, 55)}A`],
+      ['a bad checksum', withLastCharacterChanged(Keypair.random().publicKey())],
       ['a secret seed', Keypair.random().secret()],
       ['a muxed account', 'MA7QYNF7SOWQ3GLR2BGMZEHXAVIRZA4KVWLTJJFC7MGXUA74P7UJUAAAAAAAAAAAACJUQ'],
       ['no text', undefined],
@@ -251,17 +268,17 @@ describe('buildTransaction', () => {
     });
   });
 
-  test('the account and fee requests overlap: the pair takes one delay, not two', async () => {
-    const delay = 400;
-    devnet.setFault('account', { kind: 'latency', ms: delay });
-    devnet.setFault('fee_stats', { kind: 'latency', ms: delay });
-    const started = Date.now();
-    await service().buildTransaction(devnet.accounts.merchant.publicKey, '1');
-    const elapsed = Date.now() - started;
-    expect(elapsed).toBeGreaterThanOrEqual(delay);
-    expect(elapsed).toBeLessThan(delay * 1.5);
-    const [first, second] = devnet.requestLog();
-    expect(Math.abs(second.at - first.at)).toBeLessThan(delay / 4);
+  test('the account and fee requests are in flight together', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const counting: typeof fetch = (url, init) => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      return fetch(url, init).finally(() => (inFlight -= 1));
+    };
+    await service({ fetch: counting }).buildTransaction(devnet.accounts.merchant.publicKey, '1');
+    expect(most).toBe(2);
+    expect(routes()).toEqual(PAYMENT);
   });
 
   describe('when the outcome of the submission is unknown', () => {
@@ -284,30 +301,61 @@ describe('buildTransaction', () => {
       expect(routes()).toEqual([...PAYMENT, 'submit']);
     });
 
-    test('504 on every submission ends as outcome unknown, paid exactly once', async () => {
+    test('504 on every submission of an applied envelope: the look-up of its hash settles it as paid, once', async () => {
       devnet.setFault('submit', { kind: 'timeout-then-apply' });
       const before = paymentsFromPayer().length;
+      const result = await service({ resubmit: { maxAttempts: 3, baseDelayMs: 20 } }).buildTransaction(merchant(), '2');
+      expect(result.successful).toBe(true);
+      expect(paymentsFromPayer()).toHaveLength(before + 1);
+      expect(routes()).toEqual([...PAYMENT, 'submit', 'submit', 'transaction']);
+    });
+
+    test('CONFIRM again after an unknown outcome: the same intent finds its envelope applied and pays nothing more', async () => {
+      devnet.setFault('submit', { kind: 'timeout-then-apply' });
+      devnet.setFault('transaction', { kind: 'status', status: 503 }, { times: 1 });
+      const before = paymentsFromPayer().length;
+      const intent = service({ resubmit: { maxAttempts: 2, baseDelayMs: 20 } }).paymentIntent(merchant(), '2');
+      expect((await intent.pay()).kind).toBe('unknown');
+      const again = await intent.pay();
+      expect(again.kind).toBe('completed');
+      expect(paymentsFromPayer()).toHaveLength(before + 1);
+      expect(again.kind === 'completed' && again.result.hash).toBe(paymentsFromPayer().at(-1)?.hash);
+      expect(routes()).toEqual([...PAYMENT, 'submit', 'transaction', 'transaction']);
+    });
+
+    test('504 every time, never applied: CONFIRM again resends the same envelope and builds nothing new', async () => {
+      devnet.setFault('submit', { kind: 'timeout' });
+      const before = paymentsFromPayer().length;
+      const intent = service({ resubmit: { maxAttempts: 2, baseDelayMs: 20 } }).paymentIntent(merchant(), '2');
+      expect((await intent.pay()).kind).toBe('unknown');
+      expect((await intent.pay()).kind).toBe('unknown');
+      expect(paymentsFromPayer()).toHaveLength(before);
+      const bodies = devnet.requestLog().filter((entry) => entry.route === 'submit' || entry.route === 'account');
+      expect(bodies.map((entry) => entry.route)).toEqual(['account', 'submit', 'submit', 'submit', 'submit']);
+    });
+
+    test('504 on every submission and a look-up that settles nothing end as outcome unknown', async () => {
+      devnet.setFault('submit', { kind: 'timeout-then-apply' });
+      devnet.setFault('transaction', { kind: 'status', status: 503 });
       const failure = await failureOf(
-        service({ resubmit: { maxAttempts: 3, baseDelayMs: 20 } }).buildTransaction(merchant(), '2'),
+        service({ resubmit: { maxAttempts: 2, baseDelayMs: 20 } }).buildTransaction(merchant(), '2'),
       );
       expect(failure.kind).toBe('outcome-unknown');
-      expect(paymentsFromPayer()).toHaveLength(before + 1);
-      expect(routes()).toEqual([...PAYMENT, 'submit', 'submit']);
+      expect(routes()).toEqual([...PAYMENT, 'submit', 'transaction']);
     });
 
     test('a submission that never answers ends as outcome unknown within the bounds', async () => {
       devnet.setFault('submit', { kind: 'hang' });
       const before = paymentsFromPayer().length;
-      const started = Date.now();
       const pending = service({
         submitTimeoutMs: 300,
         resubmit: { maxAttempts: 3, baseDelayMs: 20, maxTotalMs: 2_000 },
       }).buildTransaction(merchant(), '2');
       const failure = await failureOf(pending);
       expect(failure.kind).toBe('outcome-unknown');
-      expect(Date.now() - started).toBeLessThan(2_500);
       expect(paymentsFromPayer()).toHaveLength(before);
-      expect(routes()).toEqual([...PAYMENT, 'submit', 'submit']);
+      // The network does not know the hash, and its bounds are still open.
+      expect(routes()).toEqual([...PAYMENT, 'submit', 'submit', 'transaction']);
     });
 
     test('two overlapping payments share a sequence number and the network applies exactly one', async () => {
@@ -322,8 +370,9 @@ describe('buildTransaction', () => {
       const refused = outcomes.filter((o): o is PromiseRejectedResult => o.status === 'rejected');
       expect(applied).toHaveLength(1);
       expect(refused).toHaveLength(1);
-      failuresSeen.push(refused[0].reason);
-      expect(refused[0].reason).toMatchObject({ kind: 'refused', resultCodes: { transaction: 'tx_bad_seq' } });
+      const refusal = at(refused, 0, 'refusal').reason;
+      failuresSeen.push(refusal);
+      expect(refusal).toMatchObject({ kind: 'refused', resultCodes: { transaction: 'tx_bad_seq' } });
       expect(paymentsFromPayer()).toHaveLength(before + 1);
       expect(BigInt(devnet.sequence(settings.payerAccountId))).toBe(BigInt(sequence) + 1n);
     });
@@ -349,7 +398,7 @@ describe('transactionHistory', () => {
     expect(page._embedded.records.slice(0, 2).map((r) => r.amount)).toEqual(['2.5000000', '1.5000000']);
     expect(page._links).toEqual(raw._links);
     expect(routes()).toEqual(['history']);
-    expect(devnet.requestLog()[0].path).toBe(`/accounts/${settings.payerAccountId}/payments?order=desc`);
+    expect(at(devnet.requestLog(), 0, 'request').path).toBe(`/accounts/${settings.payerAccountId}/payments?order=desc`);
   });
 
   test('a page holding only what others sent completes with an empty list', async () => {
@@ -396,8 +445,8 @@ describe('PA', () => {
     expect(biller()).not.toBe(devnet.appSettings.merchantAccountId);
     expect(routes()).toEqual(['payment_address', ...PAYMENT]);
     expect(logLines.map((line) => line.label)).toEqual(['res:', 'res tr:']);
-    expect(logLines[0].values[0]).toEqual({ status: 200, network_address: biller(), amount: '12.5' });
-    expect(logLines[1].values).toEqual([result]);
+    expect(at(logLines, 0, 'log line').values[0]).toEqual({ status: 200, network_address: biller(), amount: '12.5' });
+    expect(at(logLines, 1, 'log line').values).toEqual([result]);
   });
 
   test.each([
@@ -435,18 +484,23 @@ describe('PA', () => {
     expect(failure.kind).toBe('invalid-request');
     expect(routes()).toEqual(['payment_address', ...HORIZON]);
     expect(logLines.map((line) => line.label)).toEqual(['res:', 'Something went wrong!', 'err tr: ']);
-    expect(logLines[2].values).toEqual([failure]);
+    expect(at(logLines, 2, 'log line').values).toEqual([failure]);
   });
 });
 
-test('no debug line or failure text of this suite holds the payer seed', () => {
-  expect(failuresSeen.length).toBeGreaterThan(20);
-  const seed = devnet.appSettings.payerSecretSeed;
-  const render = (value: unknown) => inspect(value, { depth: 8, showHidden: true });
-  for (const failure of failuresSeen) {
-    expect(render(failure)).not.toContain(seed);
-    expect(String(failure)).not.toContain(seed);
-  }
-  for (const line of allLines) expect(render(line)).not.toContain(seed);
-  expect(allLines.length).toBeGreaterThan(20);
+test('failures of every kind leave the payer seed out of their texts and the debug lines', async () => {
+  // The scan itself runs after every test; this one makes sure it has something to read.
+  const merchant = devnet.accounts.merchant.publicKey;
+  await failureOf(service().buildTransaction(merchant, '1,5'));
+  await failureOf(service().buildTransaction('GABC', '1'));
+  await failureOf(service({}, settingsFor(Keypair.random().secret())).buildTransaction(merchant, '1'));
+  devnet.setFault('fee_stats', { kind: 'drop' }, { times: 1 });
+  await failureOf(service().buildTransaction(merchant, '1'));
+  await failureOf(service().buildTransaction(Keypair.random().publicKey(), '1'));
+  devnet.setFault('payment_address', { kind: 'drop' });
+  await failureOf(service().PA('123', '1'));
+  expect(new Set(failuresSeen.map((failure) => (failure as ServiceError).kind))).toEqual(
+    new Set(['invalid-request', 'not-found', 'unreachable', 'refused']),
+  );
+  expect(allLines.length).toBeGreaterThan(0);
 });

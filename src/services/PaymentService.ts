@@ -1,27 +1,40 @@
-import { Keypair } from '@stellar/stellar-sdk';
+import { Keypair } from '@stellar/stellar-sdk/base';
 
 import { checkAmount, unitsToAmountText } from './amount';
 import { ServiceError, asServiceError } from './errors';
-import { firstHistoryPageUrl, keepPayerPayments } from './history';
-import { isAccountId, readAccountAnswer, readBaseFee } from './horizonAnswers';
-import { getJson, type FetchFunction, type RequestOptions } from './http';
-import { debugLog, errorLog } from './log';
+import { fetchHistoryPage, firstHistoryPageUrl, keepPayerPayments } from './history';
+import { isAccountId, readAccountAnswer, readBaseFee, readTransactionLookup } from './horizonAnswers';
+import { getJson, sendRequest, type FetchFunction, type RequestOptions } from './http';
+import { debugLog, errorLog } from '../base/log';
 import { checkMemo } from './memo';
 import type { NetworkSettings } from './networkSettings';
 import { paymentAddress, requestPaymentAddress } from './paymentAddress';
-import { signPaymentEnvelope } from './paymentEnvelope';
+import { signPaymentEnvelope, type SignedEnvelope } from './paymentEnvelope';
+import { createPaymentIntent, type PaymentIntent, type PaymentOutcome } from './paymentIntent';
 import { DEFAULT_RESUBMIT, DEFAULT_SUBMIT_TIMEOUT_MS, submitEnvelope, type ResubmitPolicy } from './submission';
 import type { PaymentAddressAnswer, PaymentHistoryPage, SubmissionResult } from './types';
 
 export type { PaymentAddressAnswer, PaymentHistoryPage, PaymentRecord, SubmissionResult } from './types';
+export type { PaymentIntent, PaymentOutcome } from './paymentIntent';
 
 export interface PaymentService {
+  /** One confirmed payment to `destination`; every pay() of it settles one envelope. */
+  paymentIntent(destination: string, amount: string, memo?: string | null): PaymentIntent;
+  /** One confirmed bill payment: the address is resolved once, for the intent's one envelope. */
+  billIntent(accountId: string, amount: string): PaymentIntent;
   buildTransaction(destination: string, amount: string, memo?: string | null): Promise<SubmissionResult>;
   transactionHistory(): Promise<PaymentHistoryPage>;
+  /** A later history page, from the `_links.next.href` of the page before, as received. */
+  laterHistoryPage(url: string): Promise<unknown>;
   resolvePaymentAddress(accountId: string, amount: string): Promise<PaymentAddressAnswer>;
   PA(accountId: string, amount: string): Promise<SubmissionResult>;
   readonly payerAccountId: string;
+  /** The one payee of a scanned merchant code. */
+  readonly merchantAccountId: string;
 }
+
+/** The app's payment service, or why the build's settings cannot make one. */
+export type PaymentServiceAccess = { ok: true; service: PaymentService } | { ok: false; problems: string[] };
 
 export interface PaymentServiceOptions {
   fetch?: FetchFunction;
@@ -56,7 +69,7 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     now,
   };
 
-  async function pay(destination: unknown, amount: unknown, memo: unknown): Promise<SubmissionResult> {
+  async function signPayment(destination: unknown, amount: unknown, memo: unknown): Promise<SignedEnvelope> {
     // Both requests leave in this tick, the account request first; the first
     // failure ends the payment and the other answer is not waited for.
     const accountRequest = getJson(`${settings.horizonUrl}/accounts/${payerAccountId}`, requests);
@@ -72,7 +85,7 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     const amountCheck = checkAmount(amount);
     if (!amountCheck.ok) throw new ServiceError('invalid-request', amountCheck.reason);
 
-    const signed = signPaymentEnvelope({
+    return signPaymentEnvelope({
       keypair: payerKey,
       sequence: account.sequence,
       baseFee,
@@ -83,22 +96,58 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
       networkPassphrase: settings.networkPassphrase,
       nowMs: now(),
     });
-    return submitEnvelope(settings.horizonUrl, signed, submitOptions);
   }
 
-  async function buildTransaction(
-    destination: string,
-    amount: string,
-    memo?: string | null,
-  ): Promise<SubmissionResult> {
-    try {
-      return await pay(destination, amount, memo);
-    } catch (error) {
-      const failure = asServiceError(error);
-      errorLog('Something went wrong!', failure);
-      throw failure;
-    }
+  async function lookUpTransaction(hash: string) {
+    const answer = await sendRequest('GET', `${settings.horizonUrl}/transactions/${hash}`, {}, requests);
+    return readTransactionLookup(answer, hash);
   }
+
+  // Failures of the address resolution are the biller's, logged by no payment line.
+  const resolutionFailures = new WeakSet<object>();
+
+  function intentOf(build: () => Promise<SignedEnvelope>): PaymentIntent {
+    const intent = createPaymentIntent({
+      build,
+      submit: (signed, sentBefore) => submitEnvelope(settings.horizonUrl, signed, { ...submitOptions, sentBefore }),
+      lookUp: lookUpTransaction,
+      now,
+    });
+    return {
+      async pay() {
+        const outcome = await intent.pay();
+        if (outcome.kind !== 'completed' && !resolutionFailures.has(outcome.failure))
+          errorLog('Something went wrong!', outcome.failure);
+        return outcome;
+      },
+    };
+  }
+
+  const paymentIntent = (destination: string, amount: string, memo?: string | null) =>
+    intentOf(() => signPayment(destination, amount, memo));
+
+  const billIntent = (accountId: string, amount: string) =>
+    intentOf(async () => {
+      let answer: PaymentAddressAnswer;
+      try {
+        answer = await resolvePaymentAddress(accountId, amount);
+      } catch (error) {
+        const failure = asServiceError(error);
+        resolutionFailures.add(failure);
+        throw failure;
+      }
+      debugLog('res:', answer);
+      return signPayment(answer.network_address, amount, accountId);
+    });
+
+  async function settled(outcome: Promise<PaymentOutcome>): Promise<SubmissionResult> {
+    const known = await outcome;
+    if (known.kind === 'completed') return known.result;
+    throw known.failure;
+  }
+
+  const buildTransaction = (destination: string, amount: string, memo?: string | null) =>
+    settled(paymentIntent(destination, amount, memo).pay());
 
   async function transactionHistory(): Promise<PaymentHistoryPage> {
     try {
@@ -127,17 +176,27 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
   }
 
   async function PA(accountId: string, amount: string): Promise<SubmissionResult> {
-    const answer = await resolvePaymentAddress(accountId, amount);
-    debugLog('res:', answer);
     try {
-      const result = await buildTransaction(answer.network_address as string, amount, accountId);
+      const result = await settled(billIntent(accountId, amount).pay());
       debugLog('res tr:', result);
       return result;
     } catch (error) {
-      debugLog('err tr: ', error);
+      if (!(typeof error === 'object' && error !== null && resolutionFailures.has(error))) debugLog('err tr: ', error);
       throw error;
     }
   }
 
-  return Object.freeze({ buildTransaction, transactionHistory, resolvePaymentAddress, PA, payerAccountId });
+  const laterHistoryPage = (url: string) => fetchHistoryPage(url, { fetch: options.fetch });
+
+  return Object.freeze({
+    paymentIntent,
+    billIntent,
+    buildTransaction,
+    transactionHistory,
+    laterHistoryPage,
+    resolvePaymentAddress,
+    PA,
+    payerAccountId,
+    merchantAccountId: settings.merchantAccountId,
+  });
 }

@@ -8,31 +8,16 @@ import { checkMemo, defaultMemoText } from './memo';
 
 const MAX_UNITS = 2n ** 63n - 1n;
 
-// The plain-decimal grammar read character by character: digits with at most
-// one point, and at least one digit somewhere.
-function isPlainDecimal(text: string): boolean {
-  let digits = 0;
-  let points = 0;
-  for (const char of text) {
-    if (char >= '0' && char <= '9') digits++;
-    else if (char === '.') points++;
-    else return false;
-  }
-  return digits > 0 && points <= 1;
-}
-
-/** The value as a fraction: all its digits over 10 to the number of fraction digits. */
+/** The value a text of digits and at most one point denotes, as a fraction: its digits over 10 to the fraction length. */
 function exactValue(text: string): { numerator: bigint; scale: number } {
-  const [whole, fraction = ''] = text.split('.');
+  const [whole = '', fraction = ''] = text.split('.');
   return { numerator: BigInt(`${whole}${fraction}` || '0'), scale: fraction.length };
 }
 
-/** The network's units, when the value is a whole number of 10^-7. */
-function expectedUnits(text: string): bigint | undefined {
+/** Whether `text` denotes exactly `units` ten-millionths. */
+function denotes(text: string, units: bigint): boolean {
   const { numerator, scale } = exactValue(text);
-  const scaled = numerator * 10n ** 7n;
-  const divisor = 10n ** BigInt(scale);
-  return scaled % divisor === 0n ? scaled / divisor : undefined;
+  return numerator * 10n ** 7n === units * 10n ** BigInt(scale);
 }
 
 const digitRun = (max: number) => fc.string({ unit: fc.constantFrom(...'0123456789'), maxLength: max });
@@ -66,23 +51,80 @@ const amountLikeText = fc.oneof(
 
 describe('checkAmount', () => {
   test(
-    'takes exactly the plain decimals above zero with at most 7 decimal places that fit in 64 bits, at their exact units',
+    'an accepted text is digits with at most one point, denotes exactly its units, and those fit the network',
     () => {
       assertProperty(
         'checkAmount',
         fc.property(amountLikeText, (text) => {
           const check = checkAmount(text);
-          const units = isPlainDecimal(text) ? expectedUnits(text) : undefined;
-          const acceptable = units !== undefined && units > 0n && units <= MAX_UNITS;
-          if (!acceptable) {
-            assert.equal(check.ok, false, `${JSON.stringify(text)} was taken`);
-            return;
-          }
-          assert.deepEqual(check, { ok: true, units });
-          // What the envelope carries reads back to the same value.
-          const sent = unitsToAmountText(units);
-          assert.equal(expectedUnits(sent), units);
+          if (!check.ok) return assert.ok(check.reason.length > 0);
+          assert.match(text, /^[0-9]*\.?[0-9]*$/);
+          assert.ok(denotes(text, check.units), `${JSON.stringify(text)} read as ${check.units}`);
+          assert.ok(check.units > 0n && check.units <= MAX_UNITS);
+          // What the envelope carries reads back to the same units.
+          assert.deepEqual(checkAmount(unitsToAmountText(check.units)), check);
         }),
+      );
+    },
+    propertyTimeout,
+  );
+
+  // Texts made from a count of units, so what they denote is known.
+  const written = fc
+    .record({
+      units: fc.oneof(fc.bigInt({ min: 1n, max: MAX_UNITS }), fc.bigInt({ min: MAX_UNITS - 1000n, max: MAX_UNITS })),
+      leading: fc.constantFrom('', '0', '000'),
+      trailing: fc.constantFrom('', '0', '00000'),
+      bare: fc.boolean(),
+    })
+    .map(({ units, leading, trailing, bare }) => {
+      const digits = units.toString().padStart(8, '0');
+      const whole = `${leading}${digits.slice(0, -7)}`;
+      const fraction = `${digits.slice(-7)}${trailing}`.replace(/0+$/, '');
+      // A whole number may go without its point, or with nothing after it.
+      const text = fraction === '' ? (bare ? whole : `${whole}.`) : `${whole}.${fraction}`;
+      return { units, text };
+    });
+
+  test(
+    'every amount the network can carry is taken at its units, however it is written with zeros',
+    () => {
+      assertProperty(
+        'checkAmount (written)',
+        fc.property(written, ({ units, text }) => {
+          assert.deepEqual(checkAmount(text), { ok: true, units });
+          assert.equal(unitsToAmountText(units).length, units.toString().padStart(8, '0').length + 1);
+        }),
+      );
+    },
+    propertyTimeout,
+  );
+
+  test(
+    'a sign, blank, separator, exponent or other digit beside it, an eighth decimal, zero or too much is refused',
+    () => {
+      assertProperty(
+        'checkAmount (refused)',
+        fc.property(
+          written,
+          fc.constantFrom(' ', '+', '-', '$', '１', '٣', '\n'),
+          fc.constantFrom(' ', ',', 'e7', '\n', '٣', ',5', '.5.'),
+          fc.integer({ min: 1, max: 9 }),
+          ({ text }, before, after, digit) => {
+            for (const refused of [
+              `${before}${text}`,
+              `${text}${after}`,
+              `0.0000000${digit}`,
+              `${text.includes('.') ? text : `${text}.`}0000000${digit}`,
+              '0',
+              '0.0000000',
+              `${MAX_UNITS / 10_000_000n}.${(MAX_UNITS % 10_000_000n) + BigInt(digit)}`,
+            ]) {
+              const check = checkAmount(refused);
+              assert.ok(!check.ok && check.reason.length > 0, `${JSON.stringify(refused)} was taken`);
+            }
+          },
+        ),
       );
     },
     propertyTimeout,

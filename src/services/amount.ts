@@ -1,21 +1,25 @@
 // The network carries amounts as a signed 64-bit count of 10^-7 units. Only
 // plain decimal texts are taken: the SDK would also take "1e-7" or " 5".
+import { isPlainDecimal } from '../base/plainDecimal';
 
 const UNITS_PER_WHOLE = 10_000_000n;
 const MAX_UNITS = 9_223_372_036_854_775_807n;
-const PLAIN_DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/;
 
-export type AmountCheck = { ok: true; units: bigint } | { ok: false; reason: string };
+export type AmountProblem = 'not-text' | 'not-plain' | 'too-many-decimals' | 'not-positive' | 'too-large';
+
+export type AmountCheck = { ok: true; units: bigint } | { ok: false; problem: AmountProblem; reason: string };
+
+const refused = (problem: AmountProblem, reason: string): AmountCheck => ({ ok: false, problem, reason });
 
 export function checkAmount(value: unknown): AmountCheck {
-  if (typeof value !== 'string') return { ok: false, reason: 'the amount is not a text' };
-  if (!PLAIN_DECIMAL.test(value)) return { ok: false, reason: 'the amount is not a plain decimal number' };
+  if (typeof value !== 'string') return refused('not-text', 'the amount is not a text');
+  if (!isPlainDecimal(value)) return refused('not-plain', 'the amount is not a plain decimal number');
   const [whole, fraction = ''] = value.split('.');
   const significant = fraction.replace(/0+$/, '');
-  if (significant.length > 7) return { ok: false, reason: 'the amount has more than 7 decimal places' };
+  if (significant.length > 7) return refused('too-many-decimals', 'the amount has more than 7 decimal places');
   const units = BigInt(whole || '0') * UNITS_PER_WHOLE + BigInt(significant.padEnd(7, '0'));
-  if (units <= 0n) return { ok: false, reason: 'the amount is not greater than zero' };
-  if (units > MAX_UNITS) return { ok: false, reason: 'the amount is too large for the network' };
+  if (units <= 0n) return refused('not-positive', 'the amount is not greater than zero');
+  if (units > MAX_UNITS) return refused('too-large', 'the amount is too large for the network');
   return { ok: true, units };
 }
 

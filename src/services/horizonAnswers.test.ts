@@ -1,13 +1,10 @@
-import { readFileSync } from 'fs';
-import { join } from 'path';
-
 import { Keypair } from '@stellar/stellar-sdk';
 
+import { readFixture } from '../../test/fixtures';
 import { ServiceError } from './errors';
-import { readAccountAnswer, readBaseFee, readSubmissionAnswer } from './horizonAnswers';
+import { readAccountAnswer, readBaseFee, readSubmissionAnswer, readTransactionLookup } from './horizonAnswers';
 
-const fixture = (name: string) =>
-  JSON.parse(readFileSync(join(__dirname, '../../../shared/fixtures/horizon', name), 'utf8')).body;
+const fixture = (name: string) => readFixture('horizon', name).body;
 
 describe('readBaseFee', () => {
   test.each([
@@ -20,6 +17,10 @@ describe('readBaseFee', () => {
     ['negative', { last_ledger_base_fee: '-5' }, 100],
     ['null', { last_ledger_base_fee: null }, 100],
     ['a leading plus "+250"', { last_ledger_base_fee: '+250' }, 250],
+    ['leading blanks " \t42"', { last_ledger_base_fee: ' \t42' }, 42],
+    ['a fraction "12.9"', { last_ledger_base_fee: '12.9' }, 12],
+    ['the number 250', { last_ledger_base_fee: 250 }, 250],
+    ['a list [250]', { last_ledger_base_fee: [250] }, 100],
     ['an answer that is no object', null, 100],
     ['a text answer', 'text', 100],
     ['a list answer', [1], 100],
@@ -58,16 +59,30 @@ describe('readSubmissionAnswer', () => {
   const tooLate = fixture('tx-submit-400-tx_too_late-captured.json');
   const noTrust = fixture('tx-submit-400-op_no_trust.json');
   const noTrustCodes = { transaction: 'tx_failed', operations: ['op_no_trust'] };
+  const SENT = 'a'.repeat(64);
 
   test.each([
     [200, false],
     [201, true],
     [299, false],
-  ])('%i with an object answer is applied and hands on the same object', (status, resubmission) => {
-    const body = fixture('tx-submit-200.json');
-    const outcome = readSubmissionAnswer({ status, body }, resubmission);
+  ])('%i naming the transaction sent is applied and hands on the same object', (status, resubmission) => {
+    const body = fixture('tx-submit-200.json') as { hash: string };
+    const outcome = readSubmissionAnswer({ status, body }, resubmission, body.hash);
     expect(outcome.kind).toBe('applied');
     expect(outcome.kind === 'applied' && outcome.result).toBe(body);
+  });
+
+  // A success status alone proves nothing: only this transaction's hash, not called unsuccessful, does.
+  test.each([
+    ['another transaction', { hash: 'b'.repeat(64), successful: true }],
+    ['no hash', { successful: true }],
+    ['successful false', { hash: SENT, successful: false }],
+    ['status ERROR', { status: 'ERROR' }],
+    ['empty object', {}],
+  ])('200 with %s is no proof: outcome unknown', (_, body) => {
+    const outcome = readSubmissionAnswer({ status: 200, body }, false, SENT);
+    expect(outcome.kind).toBe('unknown');
+    expect(outcome.kind !== 'applied' && outcome.failure.kind).toBe('bad-answer');
   });
 
   // Columns: status, body, resubmission, outcome kind, failure kind, result codes carried.
@@ -122,12 +137,32 @@ describe('readSubmissionAnswer', () => {
       noTrustCodes,
     ],
   ])('%s', (_, status, body, resubmission, kind, failureKind, resultCodes) => {
-    const outcome = readSubmissionAnswer({ status, body }, resubmission);
+    const outcome = readSubmissionAnswer({ status, body }, resubmission, SENT);
     expect(outcome.kind).toBe(kind);
     if (outcome.kind === 'applied') throw new Error('a failing answer was read as applied');
     expect(outcome.failure).toBeInstanceOf(ServiceError);
     expect(outcome.failure.kind).toBe(failureKind);
     expect(outcome.failure.status).toBe(status);
     expect(outcome.failure.resultCodes).toEqual(resultCodes);
+  });
+});
+
+describe('readTransactionLookup', () => {
+  const HASH = 'c'.repeat(64);
+  test.each([
+    ['404', 404, { status: 404 }, 'absent'],
+    ['recorded successful', 200, { hash: HASH, successful: true }, 'applied'],
+    ['recorded failed', 200, { hash: HASH, successful: false }, 'failed'],
+  ])('%s reads as %s', (_, status, body, kind) => {
+    expect(readTransactionLookup({ status, body }, HASH).kind).toBe(kind);
+  });
+
+  test.each([
+    ['another transaction', 200, { hash: 'd'.repeat(64), successful: true }],
+    ['no successful flag', 200, { hash: HASH }],
+    ['a server error', 500, { status: 500 }],
+    ['no object', 200, null],
+  ])('%s settles nothing and throws', (_, status, body) => {
+    expect(() => readTransactionLookup({ status, body }, HASH)).toThrow(ServiceError);
   });
 });

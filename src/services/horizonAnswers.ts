@@ -1,4 +1,4 @@
-import { StrKey } from '@stellar/stellar-sdk';
+import { StrKey } from '@stellar/stellar-sdk/base';
 
 import { ServiceError, type ResultCodes } from './errors';
 import type { HttpAnswer } from './http';
@@ -73,14 +73,25 @@ export type SubmissionOutcome =
   | { kind: 'refused'; failure: ServiceError }
   | { kind: 'unknown'; failure: ServiceError };
 
-/** What one answer to POST /transactions says; `resubmission` when an earlier copy may have arrived. */
-export function readSubmissionAnswer(answer: HttpAnswer, resubmission: boolean): SubmissionOutcome {
+/**
+ * What one answer to POST /transactions says about the transaction `hash`;
+ * `resubmission` when an earlier copy may have arrived. Only an answer that
+ * names this very transaction and does not call it unsuccessful is taken as
+ * applied: any other success status proves nothing either way.
+ */
+export function readSubmissionAnswer(answer: HttpAnswer, resubmission: boolean, hash: string): SubmissionOutcome {
   const { status, body } = answer;
   if (status >= 200 && status < 300) {
-    if (isPlainObject(body)) return { kind: 'applied', result: body as SubmissionResult };
+    if (isPlainObject(body) && body.hash === hash && body.successful !== false)
+      return { kind: 'applied', result: body as SubmissionResult };
+    const what = !isPlainObject(body)
+      ? 'without a transaction'
+      : body.hash !== hash
+        ? 'without the hash of the transaction sent'
+        : 'calling the transaction unsuccessful';
     return {
       kind: 'unknown',
-      failure: new ServiceError('bad-answer', `the submission answered ${status} without a transaction`, { status }),
+      failure: new ServiceError('bad-answer', `the submission answered ${status} ${what}`, { status }),
     };
   }
   if (status >= 500) {
@@ -102,4 +113,24 @@ export function readSubmissionAnswer(answer: HttpAnswer, resubmission: boolean):
   const failure = new ServiceError('refused', `the submission answered ${status}${title}`, { status, answer: body });
   // Without result codes the answer is about this request only, not about an earlier copy.
   return { kind: resubmission ? 'unknown' : 'refused', failure };
+}
+
+export type TransactionLookup =
+  { kind: 'applied'; result: SubmissionResult } | { kind: 'failed'; failure: ServiceError } | { kind: 'absent' };
+
+/** What GET /transactions/{hash} says; an answer that settles nothing throws. */
+export function readTransactionLookup(answer: HttpAnswer, hash: string): TransactionLookup {
+  const { status, body } = answer;
+  if (status === 404) return { kind: 'absent' };
+  if (status >= 200 && status < 300 && isPlainObject(body) && body.hash === hash) {
+    if (body.successful === true) return { kind: 'applied', result: body as SubmissionResult };
+    if (body.successful === false)
+      return {
+        kind: 'failed',
+        failure: new ServiceError('refused', `the network recorded transaction ${hash} as failed`),
+      };
+  }
+  throw new ServiceError('bad-answer', `the look-up of transaction ${hash} answered ${status} without settling it`, {
+    status,
+  });
 }

@@ -53,6 +53,26 @@ test.each([
   expect(failure.mayHaveArrived).toBe(true);
 });
 
+test.each([
+  ['an empty body', '', null],
+  ['a body of blanks', ' \r\n\t', null],
+  ['JSON with blanks around it', ' {"a":[1,"x"]}\n', { a: [1, 'x'] }],
+  ['a JSON number', '12', 12],
+  // fetch decodes the body as UTF-8, which drops a byte-order mark.
+  ['a byte-order mark before the JSON', '\uFEFF{}', {}],
+])('a success with %s reads as %p', async (_, body, value) => {
+  answer = json(200, body);
+  await expect(getJson(`${base}/x`)).resolves.toEqual(value);
+});
+
+test.each([
+  ['JSON that never closes', '{"a":'],
+  ['a bare word', 'nul'],
+])('a success with %s is a bad answer', async (_, body) => {
+  answer = json(200, body);
+  await expect(getJson(`${base}/x`)).rejects.toMatchObject({ kind: 'bad-answer', status: 200 });
+});
+
 test('an error status with a body that is no JSON still gives its status', async () => {
   answer = json(504, 'Gateway Timeout');
   await expect(sendRequest('POST', `${base}/transactions`, {})).resolves.toEqual({ status: 504, body: undefined });
@@ -63,9 +83,24 @@ test('the time limit covers a server that sends headers and then stalls', async 
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.write('{"a":');
   };
-  const started = Date.now();
-  await expect(getJson(`${base}/slow`, { timeoutMs: 150 })).rejects.toMatchObject({ kind: 'timeout' });
-  expect(Date.now() - started).toBeLessThan(1_000);
+  // The limit is the client's timer, run on fake time once the headers are in:
+  // what times out is the body that never ends, not the wait for an answer.
+  let headersIn!: () => void;
+  const headers = new Promise<void>((resolve) => (headersIn = resolve));
+  const fetchSeeingHeaders: typeof fetch = (url, init) =>
+    fetch(url, init).then((response) => {
+      headersIn();
+      return response;
+    });
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const pending = getJson(`${base}/slow`, { timeoutMs: 60_000, fetch: fetchSeeingHeaders });
+    await headers;
+    jest.advanceTimersByTime(60_000);
+    await expect(pending).rejects.toMatchObject({ kind: 'timeout' });
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('a refused connection is known not to have arrived', async () => {
@@ -77,4 +112,44 @@ test('a refused connection is known not to have arrived', async () => {
     kind: 'unreachable',
     mayHaveArrived: false,
   });
+});
+
+test('never follows a redirect: the form stays with the origin it was meant for', async () => {
+  let elsewhere = 0;
+  const other = createServer((_req, res) => {
+    elsewhere += 1;
+    res.end('{}');
+  });
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+  const otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}/transactions`;
+  try {
+    answer = (res) => {
+      res.writeHead(307, { Location: otherUrl });
+      res.end();
+    };
+    const failure = await postForm(`${base}/transactions`, [['tx', 'AAAA']]).catch((error: ServiceError) => error);
+    expect(failure).toMatchObject({ name: 'ServiceError' });
+    expect(elsewhere).toBe(0);
+  } finally {
+    await new Promise<void>((resolve) => other.close(() => resolve()));
+  }
+});
+
+// A phone's fetch follows redirects whatever it is asked; what it reports gives them away.
+test.each([
+  ['marked as redirected', { redirected: true }],
+  ['from another origin', { url: 'http://elsewhere.test/accounts/x' }],
+])('an answer %s is refused', async (_, shown) => {
+  const answer = new Response('{"hash":"x"}', { status: 200 });
+  for (const [name, value] of Object.entries(shown)) Object.defineProperty(answer, name, { value });
+  const fetch = jest.fn(async () => answer) as unknown as typeof globalThis.fetch;
+  await expect(getJson('http://h/accounts/x', { fetch })).rejects.toMatchObject({ kind: 'bad-answer' });
+  expect((fetch as unknown as jest.Mock).mock.calls[0][1]).toMatchObject({ redirect: 'error' });
+});
+
+test('an answer from the same origin it was asked of is read', async () => {
+  const answer = new Response('{"ok":1}', { status: 200 });
+  Object.defineProperty(answer, 'url', { value: 'http://h/accounts/x' });
+  const fetch = jest.fn(async () => answer) as unknown as typeof globalThis.fetch;
+  await expect(getJson('http://h/accounts/x', { fetch })).resolves.toEqual({ ok: 1 });
 });

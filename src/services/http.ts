@@ -43,6 +43,18 @@ function describe(method: string, url: string): string {
   }
 }
 
+class RedirectRefused extends Error {}
+
+/** False only when the answer names a URL of another origin than the one asked. */
+function sameOrigin(answered: string | undefined, asked: string): boolean {
+  if (!answered) return true;
+  try {
+    return new URL(answered).origin === new URL(asked).origin;
+  } catch {
+    return false;
+  }
+}
+
 function connectionCode(error: unknown): string | undefined {
   const cause = (error as { cause?: { code?: unknown } } | null)?.cause;
   const code = cause?.code ?? (error as { code?: unknown } | null)?.code;
@@ -87,12 +99,16 @@ export function sendRequest(
 
   let started: Promise<Response>;
   try {
-    started = doFetch(url, { method, headers, body: init.body, signal: controller?.signal });
+    // A redirect is never followed: no envelope or form may reach another origin.
+    started = doFetch(url, { method, headers, body: init.body, signal: controller?.signal, redirect: 'error' });
   } catch (error) {
     started = Promise.reject(error);
   }
 
   const exchange = started.then(async (response) => {
+    // Clients that ignore `redirect: 'error'` (a phone's fetch follows by
+    // itself) still tell that they followed one, or where the answer came from.
+    if (response.redirected || !sameOrigin(response.url, url)) throw new RedirectRefused();
     const text = await response.text();
     return { status: response.status, text };
   });
@@ -110,6 +126,7 @@ export function sendRequest(
     },
     (error: unknown) => {
       if (timer) clearTimeout(timer);
+      if (error instanceof RedirectRefused) throw new ServiceError('bad-answer', `${what} answered with a redirect`);
       if (timedOut) {
         throw new ServiceError('timeout', `${what} got no answer within ${options.timeoutMs} ms`);
       }

@@ -1,4 +1,5 @@
-import { checkMemo, defaultMemoText, utf8ByteLength } from './memo';
+import { utf8ByteLength } from '../base/utf8';
+import { checkMemo, defaultMemoText } from './memo';
 
 describe('checkMemo', () => {
   test.each([
@@ -26,10 +27,3 @@ describe('checkMemo', () => {
     expect(utf8ByteLength(defaultMemoText)).toBe(25);
   });
 });
-
-test.each(['a', 'é', '€', '😀', '\ud800', 'a\udc00b', 'x😀\ud83dy'])(
-  'utf8ByteLength(%p) matches the encoder',
-  (text) => {
-    expect(utf8ByteLength(text)).toBe(new TextEncoder().encode(text).length);
-  },
-);

@@ -6,21 +6,12 @@ import * as fc from 'fast-check';
 import { SETTING_NAMES } from '../../app.config';
 import { assertProperty, propertyRuns, propertyTimeout } from '../../test/propertyRuns';
 import { readNetworkSettings, type NetworkSettings } from './networkSettings';
+import type { SettingKey } from './settingRules';
 
 // Problems must name the variables the build really reads (app.config's table).
 // Keys made for this run only.
 const seeds = Array.from({ length: 4 }, () => Keypair.random().secret());
 const merchants = Array.from({ length: 2 }, () => Keypair.random().publicKey());
-
-type SettingKey =
-  | 'horizonUrl'
-  | 'historyApiUrl'
-  | 'paymentAddressServiceUrl'
-  | 'paymentAddressDomain'
-  | 'networkPassphrase'
-  | 'payerSecretSeed'
-  | 'merchantAccountId'
-  | 'allowRemoteSeedOnWeb';
 
 /** A base URL as configured, beside the origin it must be cut to. */
 interface UrlCase {
@@ -249,9 +240,10 @@ describe('readNetworkSettings', () => {
               assertSeedHidden(result.settings, seed);
             } else {
               assert.ok(!result.ok, `${horizon.raw} was taken on the web with the flag ${String(flagValue)}`);
-              assert.equal(result.problems.length, 1);
-              assert.ok(result.problems[0].includes('ZORLI_ALLOW_REMOTE_SEED_ON_WEB'));
-              assert.ok(!result.problems[0].includes(seed));
+              const [problem, ...others] = result.problems;
+              assert.ok(problem !== undefined && others.length === 0, 'expected exactly one problem');
+              assert.ok(problem.includes('ZORLI_ALLOW_REMOTE_SEED_ON_WEB'));
+              assert.ok(!problem.includes(seed));
             }
           },
         ),

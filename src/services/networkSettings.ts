@@ -1,4 +1,8 @@
-import { Keypair, StrKey } from '@stellar/stellar-sdk';
+import { Keypair, StrKey } from '@stellar/stellar-sdk/base';
+
+import { isLoopbackHost, readFlag as readFlagValue, SETTINGS, settingLabel, type SettingKey } from './settingRules';
+
+export { isLoopbackHost };
 
 // The network configuration, read once from the build's settings. A setting
 // that cannot be used becomes a problem text that names the setting and never
@@ -21,26 +25,14 @@ export type NetworkSettingsResult = { ok: true; settings: NetworkSettings } | { 
 
 export const DEFAULT_NETWORK_PASSPHRASE = 'ysxen_zjbynv_bxrempn';
 
-const SETTING_LABELS = {
-  horizonUrl: 'The Horizon URL setting (ZORLI_HORIZON_URL)',
-  historyApiUrl: 'The payment history URL setting (ZORLI_HISTORY_API_URL)',
-  paymentAddressServiceUrl: 'The payment address service URL setting (ZORLI_PAYMENT_ADDRESS_URL)',
-  paymentAddressDomain: 'The payment address domain setting (ZORLI_PAYMENT_ADDRESS_DOMAIN)',
-  networkPassphrase: 'The network passphrase setting (ZORLI_NETWORK_PASSPHRASE)',
-  payerSecretSeed: 'The payer secret seed setting (ZORLI_PAYER_SECRET_SEED)',
-  merchantAccountId: 'The merchant account setting (ZORLI_MERCHANT_ACCOUNT_ID)',
-  allowRemoteSeedOnWeb: 'The remote seed on web setting (ZORLI_ALLOW_REMOTE_SEED_ON_WEB)',
-} as const;
+// Labels come from the one table the build reads its variables from.
+const SETTING_LABELS = Object.fromEntries(
+  (Object.keys(SETTINGS) as SettingKey[]).map((key) => [key, settingLabel(key)]),
+) as Record<SettingKey, string>;
 
-type SettingKey = keyof typeof SETTING_LABELS;
 type UrlKey = 'horizonUrl' | 'historyApiUrl' | 'paymentAddressServiceUrl';
 
 const DOMAIN_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
-
-export function isLoopbackHost(hostname: string): boolean {
-  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
-}
 
 /** The URL as its origin alone (a trailing slash dropped), or a problem text. */
 function readBaseUrl(key: UrlKey, value: string): { url: string } | { problem: string } {
@@ -80,10 +72,8 @@ function readText(raw: Record<string, unknown>, key: SettingKey, problems: strin
 }
 
 function readFlag(value: unknown, problems: string[]): boolean {
-  if (value === undefined || value === null || value === '') return false;
-  const text = typeof value === 'string' ? value.trim().toLowerCase() : value;
-  if (text === 'true' || text === '1' || text === true) return true;
-  if (text === 'false' || text === '0' || text === false) return false;
+  const flag = readFlagValue(value);
+  if (flag !== undefined) return flag;
   problems.push(`${SETTING_LABELS.allowRemoteSeedOnWeb} must be "true", "1", "false" or "0".`);
   return false;
 }
@@ -136,7 +126,7 @@ export function readNetworkSettings(
   if (env.platform === 'web' && payerSecretSeed !== undefined && urls.horizonUrl !== undefined && !allowRemoteSeed) {
     if (!isLoopbackHost(new URL(urls.horizonUrl).hostname)) {
       problems.push(
-        `${SETTING_LABELS.payerSecretSeed} is refused on the web: a web build serves it to every visitor, and the Horizon URL setting (ZORLI_HORIZON_URL) is not on loopback. Set ZORLI_ALLOW_REMOTE_SEED_ON_WEB to "true" only if the operator accepts that.`,
+        `${SETTING_LABELS.payerSecretSeed} is refused on the web: a web build serves it to every visitor, and ${SETTING_LABELS.horizonUrl} is not on loopback. Set ZORLI_ALLOW_REMOTE_SEED_ON_WEB to "true" only if the operator accepts that.`,
       );
     }
   }

@@ -14,6 +14,14 @@ test.each([
   [500, false],
   ['OK', false],
   [true, false],
+  [' 200 ', true],
+  ['0200', true],
+  ['   ', false],
+  ['2e2', false],
+  ['0x0', false],
+  ['+200', false],
+  ['200.0', false],
+  [[200], false],
 ])('status %p resolves: %p', (status, resolved) => {
   expect(statusMeansResolved(status)).toBe(resolved);
 });

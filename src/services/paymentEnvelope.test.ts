@@ -1,7 +1,6 @@
 import { createHash, verify as verifySignature, createPublicKey } from 'crypto';
-import { readFileSync } from 'fs';
-import { join } from 'path';
 
+import { readFixture } from '../../test/fixtures';
 import { Keypair, Transaction, TransactionBuilder } from '@stellar/stellar-sdk';
 
 import { signPaymentEnvelope } from './paymentEnvelope';
@@ -24,9 +23,7 @@ function verifyEd25519(publicKey: Buffer, message: Buffer, signature: Buffer): b
 }
 
 test('the independent hash reproduces the published v0 vector', () => {
-  const vectors = JSON.parse(
-    readFileSync(join(__dirname, '../../../shared/fixtures/stellar/tx-vectors.json'), 'utf8'),
-  ).vectors;
+  const vectors = readFixture('stellar', 'tx-vectors.json').vectors;
   const v0 = vectors.find((vector: { envelope_xdr: string }) => vector.envelope_xdr.startsWith('AAAAAA'));
   expect(hashOfV0Envelope(Buffer.from(v0.envelope_xdr, 'base64'), v0.network_passphrase).hash.toString('hex')).toBe(
     v0.hash_hex,

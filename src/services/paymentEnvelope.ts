@@ -7,7 +7,7 @@ import {
   type Transaction,
   TransactionBuilder,
   xdr,
-} from '@stellar/stellar-sdk';
+} from '@stellar/stellar-sdk/base';
 
 // Builds and signs the one-payment transaction with the SDK, then carries it
 // in the version-0 envelope (source as the raw ed25519 key). The v0 form
@@ -31,11 +31,12 @@ export interface PaymentEnvelopeInput {
   nowMs: number;
 }
 
-export interface SignedPayment {
+/** What is sent, resent and looked up: the same bytes every time. */
+export interface SignedEnvelope {
   /** The base64 XDR of the signed v0 envelope. */
   envelopeXdr: string;
   hash: string;
-  /** Upper time bound, seconds since the Unix epoch. */
+  /** Upper time bound, seconds since the Unix epoch: after it no copy can be applied. */
   maxTime: number;
 }
 
@@ -58,7 +59,7 @@ export function toHex(bytes: Uint8Array): string {
   return hex;
 }
 
-export function signPaymentEnvelope(input: PaymentEnvelopeInput): SignedPayment {
+export function signPaymentEnvelope(input: PaymentEnvelopeInput): SignedEnvelope {
   const sourceAccountId = input.keypair.publicKey();
   const maxTime = Math.floor(input.nowMs / 1000) + TIME_LIMIT_SECONDS;
   const transaction = new TransactionBuilder(new Account(sourceAccountId, input.sequence), {

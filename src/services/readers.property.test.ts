@@ -117,23 +117,43 @@ describe('readAccountAnswer', () => {
     anyBody,
     answerWith({ account_id: fc.oneof(fc.constant(payer), fc.constant(otherAccount), junk), sequence }),
   );
+  // Others' members beside a payer answer whose sequence can still grow by one.
+  const goodAnswer = fc
+    .tuple(
+      fc.dictionary(fc.string({ maxLength: 6 }), junk, { maxKeys: 3 }),
+      fc.bigInt({ min: 0n, max: MAX_INT64 - 1n }),
+    )
+    .map(([others, seq]) => ({ body: { ...others, account_id: payer, sequence: String(seq) }, sequence: String(seq) }));
 
   test(
-    'gives the payer account and a sequence number that can grow by one, or a bad-answer failure',
+    'any answer gives the payer account with its sequence as received, one that can grow by one, or a bad-answer failure',
     () => {
       assertProperty(
         'readAccountAnswer',
         fc.property(answer, (body) => {
           const result = outcome(() => readAccountAnswer(body, payer));
-          const seq = isObject(body) ? body.sequence : undefined;
-          const usable =
-            isObject(body) &&
-            body.account_id === payer &&
-            typeof seq === 'string' &&
-            /^[0-9]+$/.test(seq) &&
-            BigInt(seq) < MAX_INT64;
-          if (usable) assert.deepEqual(result, { value: { accountId: payer, sequence: seq } });
-          else assertBadAnswer(result);
+          if ('failure' in result) return assert.equal(result.failure.kind, 'bad-answer');
+          assert.ok(isObject(body));
+          assert.deepEqual(result.value, { accountId: payer, sequence: body.sequence });
+          assert.match(result.value.sequence, /^[0-9]+$/);
+          assert.ok(BigInt(result.value.sequence) + 1n <= MAX_INT64);
+        }),
+      );
+    },
+    propertyTimeout,
+  );
+
+  test(
+    "a payer answer with a sequence below the largest is read, whatever else it holds; another account's is not",
+    () => {
+      assertProperty(
+        'readAccountAnswer (usable)',
+        fc.property(goodAnswer, ({ body, sequence: seq }) => {
+          assert.deepEqual(
+            outcome(() => readAccountAnswer(body, payer)),
+            { value: { accountId: payer, sequence: seq } },
+          );
+          assertBadAnswer(outcome(() => readAccountAnswer({ ...body, account_id: otherAccount }, payer)));
         }),
       );
     },
@@ -152,25 +172,38 @@ describe('readBaseFee', () => {
     junk,
   );
   const answer = fc.oneof(anyBody, answerWith({ last_ledger_base_fee: fee }));
-
-  // The fee read as parseInt reads a base-10 integer; none, zero or less is no fee.
-  function expectedFee(raw: unknown): number | 'bad-answer' {
-    if (typeof raw !== 'string' && typeof raw !== 'number') return FALLBACK_BASE_FEE;
-    const read = parseInt(String(raw), 10);
-    if (Number.isNaN(read) || read <= 0) return FALLBACK_BASE_FEE;
-    return read > MAX_UINT32 ? 'bad-answer' : read;
-  }
+  const usableFee = fc.integer({ min: 1, max: MAX_UINT32 });
+  const notDigit = fc.string({ maxLength: 4 }).filter((text) => !/^\d/.test(text));
 
   test(
-    'reads the leading digits of last_ledger_base_fee, falls back to 100, and refuses a fee no transaction can carry',
+    'any answer gives a fee a transaction can carry or a bad-answer failure, and a fee too large is never cut down',
     () => {
       assertProperty(
         'readBaseFee',
         fc.property(answer, (body) => {
           const result = outcome(() => readBaseFee(body));
-          const expected = expectedFee(isObject(body) ? body.last_ledger_base_fee : undefined);
-          if (expected === 'bad-answer') assertBadAnswer(result);
-          else assert.deepEqual(result, { value: expected });
+          if ('failure' in result) return assert.equal(result.failure.kind, 'bad-answer');
+          assert.ok(Number.isInteger(result.value) && result.value >= 1 && result.value <= MAX_UINT32);
+        }),
+      );
+    },
+    propertyTimeout,
+  );
+
+  test(
+    'a usable fee is read as given, as a number or as digits with anything after them; none gives the fallback',
+    () => {
+      assertProperty(
+        'readBaseFee (usable)',
+        fc.property(usableFee, notDigit, junk, (n, tail, others) => {
+          assert.equal(readBaseFee({ last_ledger_base_fee: String(n) }), n);
+          assert.equal(readBaseFee({ last_ledger_base_fee: `${n}${tail}` }), n);
+          assert.equal(readBaseFee({ last_ledger_base_fee: n }), n);
+          assert.equal(readBaseFee({ extra: others, last_ledger_base_fee: String(n) }), n);
+          // No fee, zero or a negative one: the payment goes on at the fallback fee.
+          for (const none of [undefined, null, '', '0', `-${n}`, -n, true, [n], { n }])
+            assert.equal(readBaseFee({ last_ledger_base_fee: none }), FALLBACK_BASE_FEE);
+          assertBadAnswer(outcome(() => readBaseFee({ last_ledger_base_fee: String(MAX_UINT32 + n) })));
         }),
       );
     },
@@ -184,8 +217,13 @@ describe('readSubmissionAnswer', () => {
     transaction: fc.oneof(code, junk),
     operations: fc.oneof(fc.array(fc.oneof(code, junk), { maxLength: 3 }), junk),
   });
+  const SENT_HASH = 'a'.repeat(64);
   const body = fc.oneof(
     anyBody,
+    answerWith({
+      hash: fc.oneof(fc.constant(SENT_HASH), fc.constant('b'.repeat(64)), junk),
+      successful: fc.oneof(fc.boolean(), junk),
+    }),
     answerWith({
       extras: fc.oneof(answerWith({ result_codes: fc.oneof(resultCodes, junk) }), junk),
       title: fc.oneof(fc.string(), junk),
@@ -216,10 +254,16 @@ describe('readSubmissionAnswer', () => {
       assertProperty(
         'readSubmissionAnswer',
         fc.property(status, body, fc.boolean(), (statusCode, answerBody, resubmission) => {
-          const read = outcome(() => readSubmissionAnswer({ status: statusCode, body: answerBody }, resubmission));
+          const read = outcome(() =>
+            readSubmissionAnswer({ status: statusCode, body: answerBody }, resubmission, SENT_HASH),
+          );
           assert.ok('value' in read, 'raised instead of answering an outcome');
           const result = read.value;
-          if (statusCode >= 200 && statusCode < 300 && isObject(answerBody)) {
+          const names =
+            isObject(answerBody) &&
+            answerBody.hash === SENT_HASH &&
+            (answerBody as { successful?: unknown }).successful !== false;
+          if (statusCode >= 200 && statusCode < 300 && names) {
             assert.equal(result.kind, 'applied');
             assert.equal(result.kind === 'applied' && result.result, answerBody);
             return;
@@ -234,8 +278,8 @@ describe('readSubmissionAnswer', () => {
           else assert.equal(result.failure.resultCodes, undefined);
 
           // Read as a resubmission, the same answer can only grow less certain.
-          const first = readSubmissionAnswer({ status: statusCode, body: answerBody }, false);
-          const again = readSubmissionAnswer({ status: statusCode, body: answerBody }, true);
+          const first = readSubmissionAnswer({ status: statusCode, body: answerBody }, false, SENT_HASH);
+          const again = readSubmissionAnswer({ status: statusCode, body: answerBody }, true, SENT_HASH);
           assert.ok(first.kind !== 'applied' && again.kind !== 'applied');
           if (first.kind === 'unknown') assert.equal(again.kind, 'unknown');
           assert.deepEqual(
@@ -346,14 +390,22 @@ const bodyText = fc.oneof(
 );
 const httpStatus = fc.oneof(fc.constantFrom(200, 204, 404, 500, 504), fc.integer({ min: 200, max: 599 }));
 
-function parsed(text: string): { ok: true; value: unknown } | { ok: false } {
-  if (text.trim() === '') return { ok: true, value: null };
-  try {
-    return { ok: true, value: JSON.parse(text) };
-  } catch {
-    return { ok: false };
-  }
-}
+// Texts whose reading is known by how they are made: a JSON value written out
+// (blanks around it allowed), blanks alone (an empty body, read as null), or
+// a JSON text that never closes, which no reader may take.
+const asWritten = (value: unknown): unknown => JSON.parse(JSON.stringify(value) ?? 'null'); // -0 is written as 0
+const blanks = fc.string({ unit: fc.constantFrom(' ', '\t', '\n', '\r'), maxLength: 3 });
+const jsonText = fc
+  .tuple(blanks, fc.jsonValue({ maxDepth: 3 }), blanks)
+  .map(([before, value, after]) => ({ text: `${before}${JSON.stringify(value)}${after}`, value: asWritten(value) }));
+const emptyText = blanks.map((text) => ({ text, value: null as unknown }));
+const brokenText = fc
+  .oneof(
+    anyBody.map((value) => `{"a":${JSON.stringify(value) ?? ''}`),
+    fc.string({ maxLength: 20 }).map((text) => `<html>${text}`),
+    fc.constantFrom('{"a":', '1e999x', '\uFEFF{}', 'nul'),
+  )
+  .map((text) => ({ text }));
 
 /** The failure a status outside 200-299 gives. */
 function assertStatusFailure(result: { value: unknown } | { failure: ServiceError }, status: number): void {
@@ -362,98 +414,139 @@ function assertStatusFailure(result: { value: unknown } | { failure: ServiceErro
   assert.equal(result.failure.status, status);
 }
 
-describe('getJson', () => {
+type Read = (url: string, options: { fetch: FetchFunction }) => Promise<unknown>;
+
+/** What every JSON reader over HTTP promises, stated on texts whose reading is known. */
+function jsonReadingProperties(name: string, read: Read, url: string) {
   test(
-    'gives the parsed body of a success, a bad-answer failure for a body that is no JSON, and the status failure otherwise',
+    'any status and body: a ServiceError or a value, and outside 200-299 always the status failure',
     async () => {
       await assertAsyncProperty(
-        'getJson',
+        name,
         fc.asyncProperty(httpStatus, bodyText, async (status, text) => {
-          const result = await settle(getJson('http://127.0.0.1:1/accounts/x', { fetch: fakeFetch(status, text) }));
-          const body = parsed(text);
+          const result = await settle(read(url, { fetch: fakeFetch(status, text) }));
           if (status < 200 || status >= 300) assertStatusFailure(result, status);
-          else if (!body.ok) assertBadAnswer(result);
-          else assertValue(result, body.value);
+          else if ('failure' in result) assert.equal(result.failure.kind, 'bad-answer');
         }),
       );
     },
     propertyTimeout,
   );
+
+  test(
+    'a success gives the JSON as received, an empty body as null, and a body that is no JSON fails as bad-answer',
+    async () => {
+      await assertAsyncProperty(
+        `${name} (success)`,
+        fc.asyncProperty(
+          fc.integer({ min: 200, max: 299 }),
+          fc.oneof(jsonText, emptyText),
+          brokenText,
+          async (status, known, broken) => {
+            assertValue(await settle(read(url, { fetch: fakeFetch(status, known.text) })), known.value);
+            assertBadAnswer(await settle(read(url, { fetch: fakeFetch(status, broken.text) })));
+          },
+        ),
+      );
+    },
+    propertyTimeout,
+  );
+}
+
+describe('getJson', () => {
+  jsonReadingProperties('getJson', getJson, 'http://127.0.0.1:1/accounts/x');
 });
 
 describe('fetchHistoryPage', () => {
-  const pageText = fc.oneof(
-    bodyText,
-    fc
-      .record({ records: fc.oneof(fc.array(junk, { maxLength: 4 }), junk), next: fc.oneof(fc.webUrl(), junk) })
-      .map(({ records, next }) => JSON.stringify({ _embedded: { records }, _links: { next: { href: next } } })),
-  );
-
-  test(
-    'gives a later page as received, whatever JSON it holds, and fails with a kind otherwise',
-    async () => {
-      await assertAsyncProperty(
-        'fetchHistoryPage',
-        fc.asyncProperty(httpStatus, pageText, async (status, text) => {
-          const result = await settle(fetchHistoryPage('http://127.0.0.1:1/next', { fetch: fakeFetch(status, text) }));
-          const body = parsed(text);
-          if (status < 200 || status >= 300) assertStatusFailure(result, status);
-          else if (body.ok) assertValue(result, body.value);
-          else assertBadAnswer(result);
-        }),
-      );
-    },
-    propertyTimeout,
-  );
+  // A later page is handed on whatever JSON it holds: the same promises as getJson.
+  jsonReadingProperties('fetchHistoryPage', fetchHistoryPage, 'http://127.0.0.1:1/next');
 });
 
 describe('requestPaymentAddress', () => {
-  const outcomeCode = fc.oneof(
+  const anyCode = fc.oneof(
     fc.constantFrom(undefined, null, '', 0, 200, '200', ' 200 ', '0', '0200', 404, '404', 500, true, false, [], {}),
     fc.constantFrom('OK', 'ok', '   ', '2e2', '0x0', '0xC8', '+200', '200.0', '.0', '-0', 'Infinity'),
     fc.integer({ min: -1, max: 1000 }),
     fc.integer({ min: 0, max: 999 }).map(String),
     junk,
   );
+  // The documented rule as families of codes: absent or empty, or the number 0
+  // or 200, written as a number or in decimal digits (blanks around them).
+  const resolvingCode = fc.oneof(
+    fc.constantFrom(undefined, null, '', 0, 200),
+    fc
+      .tuple(blanks, fc.constantFrom('0', '00', '200', '0200'), blanks)
+      .map(([before, digits, after]) => `${before}${digits}${after}`),
+  );
+  const refusingCode = fc.oneof(
+    fc.integer({ min: -1000, max: 100_000 }).filter((n) => n !== 0 && n !== 200),
+    fc
+      .integer({ min: 1, max: 99_999 })
+      .filter((n) => n !== 200)
+      .map(String),
+    fc.constantFrom('OK', 'ok', '   ', '2e2', '0x0', '0xC8', '+200', '200.0', '.0', '-0', 'Infinity', '2 00'),
+    fc.constantFrom(true, false, [], {}, [200], { status: 200 }),
+  );
+  const members = fc.dictionary(
+    fc.string({ maxLength: 6 }).filter((key) => key !== 'status' && key !== '__proto__'),
+    junk,
+    { maxKeys: 3 },
+  );
+  const withCode = (code: fc.Arbitrary<unknown>) =>
+    fc.tuple(members, code).map(([others, status]) => ({
+      ...others,
+      network_address: otherAccount,
+      ...(status !== undefined && { status }),
+    }));
   const answerText = fc.oneof(
     bodyText,
-    answerWith({ status: outcomeCode, network_address: fc.oneof(fc.constant(otherAccount), junk) }).map((a) =>
+    answerWith({ status: anyCode, network_address: fc.oneof(fc.constant(otherAccount), junk) }).map((a) =>
       JSON.stringify(a),
     ),
   );
-
-  /**
-   * The documented rule: absent, null or empty lets the resolution through;
-   * otherwise the code, a number or a text of decimal digits, must be 0 or 200.
-   * Any other text ("OK", "2e2") or value is refused.
-   */
-  function resolves(status: unknown): boolean {
-    if (status === undefined || status === null || status === '') return true;
-    if (typeof status === 'number') return status === 0 || status === 200;
-    if (typeof status === 'string') return /^\s*\d+\s*$/.test(status) && [0, 200].includes(Number(status));
-    return false;
-  }
+  const ask = (status: number, text: string) =>
+    settle(
+      requestPaymentAddress('http://127.0.0.1:1', '123:12.5*pay.test', otherAccount, '12.5', {
+        fetch: fakeFetch(status, text),
+      }),
+    );
 
   test(
-    'resolves with the answer and the amount added, or fails as refused, bad-answer or the status failure',
+    'any answer: the answer as received with the amount added, a refusal holding the answer, or a failure with its kind',
     async () => {
       await assertAsyncProperty(
         'requestPaymentAddress',
         fc.asyncProperty(httpStatus, answerText, async (status, text) => {
-          const fetch = fakeFetch(status, text);
-          const result = await settle(
-            requestPaymentAddress('http://127.0.0.1:1', '123:12.5*pay.test', otherAccount, '12.5', { fetch }),
-          );
-          const body = parsed(text);
+          const result = await ask(status, text);
           if (status < 200 || status >= 300) return assertStatusFailure(result, status);
-          if (!body.ok || !isObject(body.value)) return assertBadAnswer(result);
-          const resolved = 'value' in result;
-          assert.equal(resolved, resolves(body.value.status), `status ${JSON.stringify(body.value.status)}`);
-          if (resolved) assertValue(result, { ...body.value, amount: '12.5' });
-          else {
-            assert.equal(result.failure.kind, 'address-refused');
-            assert.ok(sameJson(result.failure.answer, body.value));
+          if ('value' in result) {
+            const { amount, ...received } = result.value as unknown as Record<string, unknown>;
+            assert.equal(amount, '12.5');
+            assert.ok(sameJson(received, (({ amount: _, ...rest }) => rest)(JSON.parse(text))));
+            return;
           }
+          assert.ok(['address-refused', 'bad-answer'].includes(result.failure.kind), result.failure.kind);
+          if (result.failure.kind === 'address-refused') assert.ok(sameJson(result.failure.answer, JSON.parse(text)));
+        }),
+      );
+    },
+    propertyTimeout,
+  );
+
+  test(
+    'a resolving code lets the resolution through and any other code refuses it, whatever else the answer holds',
+    async () => {
+      await assertAsyncProperty(
+        'requestPaymentAddress (codes)',
+        fc.asyncProperty(withCode(resolvingCode), withCode(refusingCode), async (resolving, refusing) => {
+          assertValue(await ask(200, JSON.stringify(resolving)), {
+            ...(asWritten(resolving) as object),
+            amount: '12.5',
+          });
+          const refused = await ask(200, JSON.stringify(refusing));
+          assert.ok('failure' in refused, `resolved with status ${JSON.stringify(refusing.status)}`);
+          assert.equal(refused.failure.kind, 'address-refused');
+          assert.ok(sameJson(refused.failure.answer, asWritten(refusing)));
         }),
       );
     },

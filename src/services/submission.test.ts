@@ -1,13 +1,22 @@
 import { submitEnvelope, type SubmitOptions } from './submission';
 
-// A scripted Horizon: each POST takes the next step of the script.
-type Step = { status: number; body?: unknown } | { fail: string } | 'hang';
+// A scripted Horizon: each POST takes the next step of the script. A step may
+// move the test's clock on, as a slow answer would.
+type Step = { status: number; body?: unknown; takesMs?: number } | { fail: string } | 'hang';
+
+// The test's clock: time passes only where a step says so.
+const T0 = 1_750_000_000_000;
+let clock = T0;
+beforeEach(() => {
+  clock = T0;
+});
 
 function scriptedFetch(steps: Step[]) {
   const bodies: string[] = [];
   const fetch = jest.fn((_url: string, init: RequestInit) => {
     bodies.push(String(init.body));
     const step = steps[Math.min(bodies.length - 1, steps.length - 1)];
+    if (step === undefined) throw new Error('the script has no steps');
     if (step === 'hang') {
       return new Promise<Response>((_, reject) =>
         init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
@@ -17,6 +26,7 @@ function scriptedFetch(steps: Step[]) {
       return Promise.reject(
         new TypeError('fetch failed', { cause: Object.assign(new Error(step.fail), { code: step.fail }) }),
       );
+    clock += step.takesMs ?? 0;
     return Promise.resolve(
       new Response(step.body === undefined ? '' : JSON.stringify(step.body), { status: step.status }),
     );
@@ -37,14 +47,14 @@ const refused = (transaction: string, operations?: string[]) => ({
   },
 });
 
-const signed = { envelopeXdr: 'AAAA+/8=', hash: 'abc', maxTime: Math.floor(Date.now() / 1000) + 300 };
+const signed = { envelopeXdr: 'AAAA+/8=', hash: 'abc', maxTime: T0 / 1000 + 300 };
 
 function options(fetch: typeof globalThis.fetch, overrides: Partial<SubmitOptions> = {}): SubmitOptions {
   return {
     fetch,
     submitTimeoutMs: 200,
     resubmit: { maxAttempts: 4, baseDelayMs: 5, maxTotalMs: 5_000 },
-    now: Date.now,
+    now: () => clock,
     ...overrides,
   };
 }
@@ -87,8 +97,9 @@ test.each<[string, string, number, Step[]]>([
 });
 
 test('stops resubmitting once the total time is spent', async () => {
-  const { fetch, bodies } = scriptedFetch(['hang']);
-  const started = Date.now();
+  // Each 504 takes 200 ms of a 450 ms budget: the third attempt starts with
+  // 50 ms left, and after it nothing is left for a fourth.
+  const { fetch, bodies } = scriptedFetch([{ ...timeout504, takesMs: 200 }]);
   const failure = await submitEnvelope(
     'http://h',
     signed,
@@ -96,14 +107,12 @@ test('stops resubmitting once the total time is spent', async () => {
   ).catch((e) => e);
   expect(failure.kind).toBe('outcome-unknown');
   expect(failure.message).toContain('abc');
-  expect(Date.now() - started).toBeLessThan(1_000);
-  expect(bodies.length).toBeGreaterThanOrEqual(2);
-  expect(bodies.length).toBeLessThanOrEqual(3);
+  expect(bodies).toHaveLength(3);
 });
 
 test('does not resubmit once the time bounds have closed', async () => {
   const { fetch, bodies } = scriptedFetch([timeout504, applied]);
-  const closing = { ...signed, maxTime: Math.floor(Date.now() / 1000) };
+  const closing = { ...signed, maxTime: T0 / 1000 };
   await expect(submitEnvelope('http://h', closing, options(fetch))).rejects.toMatchObject({ kind: 'outcome-unknown' });
   expect(bodies).toHaveLength(1);
 });

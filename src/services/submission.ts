@@ -1,6 +1,7 @@
 import { ServiceError, asServiceError } from './errors';
 import { readSubmissionAnswer } from './horizonAnswers';
 import { encodeForm, sendRequest, type FetchFunction } from './http';
+import type { SignedEnvelope } from './paymentEnvelope';
 import type { SubmissionResult } from './types';
 
 // Sends the signed envelope to Horizon. When the answer leaves it open whether
@@ -15,20 +16,15 @@ export interface ResubmitPolicy {
 }
 
 export const DEFAULT_SUBMIT_TIMEOUT_MS = 60_000;
-export const DEFAULT_RESUBMIT: ResubmitPolicy = { maxAttempts: 4, baseDelayMs: 1_000, maxTotalMs: 120_000 };
+export const DEFAULT_RESUBMIT: ResubmitPolicy = { maxAttempts: 4, baseDelayMs: 500, maxTotalMs: 120_000 };
 
 export interface SubmitOptions {
   fetch?: FetchFunction;
   submitTimeoutMs: number;
   resubmit: ResubmitPolicy;
   now: () => number;
-}
-
-export interface SignedEnvelope {
-  envelopeXdr: string;
-  hash: string;
-  /** Upper time bound in seconds: after it no copy can be applied. */
-  maxTime: number;
+  /** An earlier call may have sent this envelope already. */
+  sentBefore?: boolean;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -47,7 +43,7 @@ export async function submitEnvelope(
   while (attempts < Math.max(1, resubmit.maxAttempts)) {
     const remaining = deadline - now();
     if (attempts > 0 && (remaining <= 0 || Math.floor(now() / 1000) >= signed.maxTime)) break;
-    const resubmission = attempts > 0;
+    const resubmission = attempts > 0 || options.sentBefore === true;
     attempts += 1;
     try {
       const answer = await sendRequest(
@@ -56,7 +52,7 @@ export async function submitEnvelope(
         { body, contentType: 'application/x-www-form-urlencoded' },
         { fetch: options.fetch, timeoutMs: Math.max(1, Math.min(options.submitTimeoutMs, remaining)) },
       );
-      const outcome = readSubmissionAnswer(answer, resubmission);
+      const outcome = readSubmissionAnswer(answer, resubmission, signed.hash);
       if (outcome.kind === 'applied') return outcome.result;
       if (outcome.kind === 'refused') throw outcome.failure;
       lastUnknown = outcome.failure;
