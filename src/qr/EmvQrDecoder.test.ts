@@ -1,6 +1,7 @@
-import { crc16CcittFalse, crcHex, utf8Bytes } from './emvCrc';
+import { utf8Bytes } from '../base/utf8';
+import { crc16CcittFalse, crcHex } from './emvCrc';
 import { emvFieldName } from './emvFieldNames';
-import { loadCorpus } from './emvFixtures';
+import { loadCorpus } from '../../test/emvFixtures';
 import { EmvDecodeError, EmvQrDecoder } from './EmvQrDecoder';
 
 // Sealed with an independent CRC-16/CCITT-FALSE; "😀" is one code point, two UTF-16 units.
@@ -12,15 +13,6 @@ describe('CRC-16/CCITT-FALSE', () => {
   test('matches the published check value and pads to four digits', () => {
     expect(crcHex(crc16CcittFalse(utf8Bytes('123456789')))).toBe('29B1');
     expect(crcHex(0x18)).toBe('0018');
-  });
-
-  test.each([
-    ['ASCII', 'A', [0x41]],
-    ['two bytes', 'ê', [0xc3, 0xaa]],
-    ['three bytes', '北', [0xe5, 0x8c, 0x97]],
-    ['four bytes', '😀', [0xf0, 0x9f, 0x98, 0x80]],
-  ])('UTF-8 of %s', (_, text, bytes) => {
-    expect(Array.from(utf8Bytes(text))).toEqual(bytes);
   });
 });
 

@@ -8,7 +8,8 @@
 // Khmer, Vietnamese text included) decodes with a valid CRC that way; they have
 // no characters outside the BMP, where code points and UTF-16 units differ, and
 // there a character is one code point, as EMVCo means it.
-import { crc16CcittFalse, crcHex, utf8Bytes } from './emvCrc';
+import { hasLoneSurrogate, utf8Bytes } from '../base/utf8';
+import { crc16CcittFalse, crcHex } from './emvCrc';
 import { emvFieldName } from './emvFieldNames';
 
 /** One root data object as the payload carries it. */
@@ -62,7 +63,7 @@ function decode(payload: string): EmvDataObject[] {
     entries.push({ id, len, data, name: emvFieldName(id) });
     pos = end;
   }
-  if (entries.length === 0 || entries[entries.length - 1].id !== CRC_ID) {
+  if (entries.at(-1)?.id !== CRC_ID) {
     throw new EmvDecodeError('CRC (ID 63) is missing');
   }
   return entries;
@@ -74,19 +75,6 @@ function checkCrc(covered: string, given: string): void {
   const computed = crcHex(crc16CcittFalse(utf8Bytes(covered)));
   if (given.toUpperCase() !== computed)
     throw new EmvDecodeError(`CRC mismatch: payload says ${given}, content gives ${computed}`);
-}
-
-function hasLoneSurrogate(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit >= 0xdc00 && unit <= 0xdfff) return true;
-    if (unit >= 0xd800 && unit <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (!(next >= 0xdc00 && next <= 0xdfff)) return true;
-      i++;
-    }
-  }
-  return false;
 }
 
 /** Decodes a payload into its root data objects, in payload order; raises EmvDecodeError. */

@@ -1,6 +1,7 @@
 import { decodeEMV, transactionAmount, type DecodedField } from './decodeEMV';
-import { isBroken, loadCorpus, loadMalformed, type CorpusPayload } from './emvFixtures';
-import { captureDebugLines } from './emvLogCapture';
+import { isBroken, loadCorpus, loadMalformed, type CorpusPayload } from '../../test/emvFixtures';
+import { at } from '../../test/at';
+import { captureDebugLines } from '../../test/emvLogCapture';
 import { EmvQrDecoder, type EmvDataObject } from './EmvQrDecoder';
 
 const MAI = 'Merchant Account Information';
@@ -117,14 +118,16 @@ describe('decodeEMV', () => {
 
   test('logs the answer, each account value with its sub-fields, then the finished list', () => {
     const sample = loadCorpus().find((c) => c.id === 'promptpay-msisdn-amount')!;
-    const [gui, pns] = sample.mai[0].sub;
+    const sub = at(sample.mai, 0, 'account value').sub;
+    const [gui, pns] = [at(sub, 0, 'sub-field'), at(sub, 1, 'sub-field')];
     const { result, lines } = captureDebugLines(() => decodeEMV(sample.payload));
     expect(lines.map((l) => l.text.split(' ')[0])).toEqual(['data:', 'value:', gui.id, pns.id, 'tmpData:']);
-    expect(lines[0].values).toEqual([EmvQrDecoder.decode(sample.payload)]);
-    expect(lines[1].values).toEqual([fields(result)[2].data]);
-    expect(lines[2].text).toBe(`${gui.id} ${gui.len} ${gui.data}`);
-    expect(lines[3].text).toBe(`${pns.id} ${pns.len} ${pns.data}`);
-    expect(lines[4].values).toEqual([result]);
+    const line = (i: number) => at(lines, i, 'debug line');
+    expect(line(0).values).toEqual([EmvQrDecoder.decode(sample.payload)]);
+    expect(line(1).values).toEqual([at(fields(result), 2, 'field').data]);
+    expect(line(2).text).toBe(`${gui.id} ${gui.len} ${gui.data}`);
+    expect(line(3).text).toBe(`${pns.id} ${pns.len} ${pns.data}`);
+    expect(line(4).values).toEqual([result]);
   });
 });
 

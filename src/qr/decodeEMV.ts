@@ -1,6 +1,6 @@
 // Turns a scanned QR text into the flat list of fields the scan-and-pay page
 // reads, or "error" when the payload can't be trusted. Never raises.
-import { debugLog } from '../services/log';
+import { debugLog } from '../base/log';
 import { EmvQrDecoder } from './EmvQrDecoder';
 import { MERCHANT_ACCOUNT_INFORMATION, TRANSACTION_AMOUNT, type DecodeResult, type DecodedField } from './emvTypes';
 import { readMAI } from './readMAI';

@@ -71,6 +71,7 @@ export function isFromDecoderPage(messageUrl: string | undefined | null, pageUrl
 function pageAddress(url: string): string | undefined {
   const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/i.exec(url);
   if (!match) return undefined;
-  const [, scheme, host, path] = match;
+  // The scheme and host groups always take part in a match; the path may be empty.
+  const [, scheme = '', host = '', path = ''] = match;
   return `${scheme.toLowerCase()}://${host.toLowerCase()}${path || '/'}`;
 }

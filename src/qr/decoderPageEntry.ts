@@ -1,15 +1,18 @@
-// Entry of the packaged decoder page ("base64-qr-decoder"): jsQR over the
-// picture's pixels. Bundled into one self-contained HTML file by
-// scripts/buildDecoderPage.ts; it loads nothing from the network.
-import jsQR from 'jsqr';
-
+// Entry of the packaged decoder page ("base64-qr-decoder"): zxing-cpp's wasm
+// reads the picture. scripts/buildDecoderPage.ts bundles it into one
+// self-contained HTML file with the wasm inlined, so that it loads nothing
+// from anywhere, in the web app's frame as in a phone's web view.
 import { startDecoderPage, type DecoderPageWindow } from './decoderPage';
-import { picturePixels } from './decoderPagePicture';
+import { dataUrlBytes, enlargePicture } from './decoderPagePicture';
+import { createQrReader } from './decoderPageReader';
 
-async function decodeWithJsQr(dataUrl: string): Promise<string | null> {
-  const { data, width, height } = await picturePixels(dataUrl);
-  const code = jsQR(data, width, height, { inversionAttempts: 'attemptBoth' });
-  return code ? code.data : null;
-}
+/** zxing_reader.wasm as a base64 data URL, put in by the build. */
+declare const ZXING_READER_WASM: string;
 
-startDecoderPage(window as unknown as DecoderPageWindow, decodeWithJsQr, document as never);
+const read = createQrReader(dataUrlBytes(ZXING_READER_WASM), enlargePicture);
+
+startDecoderPage(
+  window as unknown as DecoderPageWindow,
+  async (dataUrl) => read(dataUrlBytes(dataUrl)),
+  document as never,
+);

@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import { assertProperty, propertyTimeout } from '../../test/propertyRuns';
 import { decodeEMV } from './decodeEMV';
 import { EmvDecodeError, EmvQrDecoder, type EmvDataObject } from './EmvQrDecoder';
-import { loadCorpus, loadMalformed } from './emvFixtures';
+import { loadCorpus, loadMalformed } from '../../test/emvFixtures';
 import { readMAI } from './readMAI';
 
 // Checks inside properties use node's assert: it costs a fraction of expect's
@@ -94,7 +94,9 @@ function assertFieldsOf(answer: EmvDataObject[], result: ReturnType<typeof decod
   assert.ok(result !== 'error', 'expected a list of fields, got "error"');
   assert.equal(result.length, answer.length);
   answer.forEach((entry, i) => {
-    const { readMAI: split, ...copied } = result[i];
+    const field = result[i];
+    assert.ok(field !== undefined, `no field ${i}`);
+    const { readMAI: split, ...copied } = field;
     assert.deepEqual(copied, { id: entry.id, len: entry.len, data: entry.data, name: entry.name });
     if (entry.name === MAI) assert.deepEqual(split, readMAI(entry.data));
     else assert.equal(split, undefined);

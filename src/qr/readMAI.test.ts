@@ -1,4 +1,4 @@
-import { captureDebugLines } from './emvLogCapture';
+import { captureDebugLines } from '../../test/emvLogCapture';
 import { readLength, readMAI, resolvePosition } from './readMAI';
 
 const GUI = 'Globally Unique Identifier';

@@ -2,7 +2,7 @@
 // at fixed positions. Nothing is validated: a value that doesn't follow the
 // layout still gives two records, whatever the positions hold. Positions count
 // code points, as the payload's own lengths do.
-import { debugLog } from '../services/log';
+import { debugLog } from '../base/log';
 import type { DecodedField } from './emvTypes';
 
 export const SUB_FIELD_NAMES = ['Globally Unique Identifier', 'Payment Network Specific'] as const;
@@ -17,15 +17,15 @@ const WHITE_SPACE = /\s/;
  */
 export function readLength(field: string): number | undefined {
   let i = 0;
-  while (i < field.length && WHITE_SPACE.test(field[i])) i++;
+  while (i < field.length && WHITE_SPACE.test(field.charAt(i))) i++;
   let sign = 1;
-  if (field[i] === '+' || field[i] === '-') {
-    if (field[i] === '-') sign = -1;
+  if (field.charAt(i) === '+' || field.charAt(i) === '-') {
+    if (field.charAt(i) === '-') sign = -1;
     i++;
   }
-  if (field[i] === '0' && (field[i + 1] === 'x' || field[i + 1] === 'X')) return undefined;
+  if (field.charAt(i) === '0' && (field.charAt(i + 1) === 'x' || field.charAt(i + 1) === 'X')) return undefined;
   const digitsStart = i;
-  while (i < field.length && DIGIT.test(field[i])) i++;
+  while (i < field.length && DIGIT.test(field.charAt(i))) i++;
   if (i === digitsStart) return undefined;
   return sign * Number(field.slice(digitsStart, i));
 }

@@ -1,6 +1,6 @@
 // Test helper: the debug lines written while `run` executes, each as the text
 // the console would print (label and values joined by spaces).
-import { addLogSink } from '../services/log';
+import { addLogSink } from '../src/base/log';
 
 export interface CapturedLine {
   label: string;

@@ -1,9 +1,5 @@
-// Test helper: the shared EMV payload fixtures, kept beside the repo in
-// shared/fixtures/emv. Not imported by app code.
-import { readFileSync } from 'fs';
-import { join } from 'path';
-
-export const EMV_FIXTURE_DIR = join(__dirname, '..', '..', '..', 'shared', 'fixtures', 'emv');
+// Test helper: the EMV payload fixtures of test/fixtures/emv. Not imported by app code.
+import { readFixture } from './fixtures';
 
 export interface CorpusSubField {
   id: string;
@@ -33,7 +29,7 @@ export interface MalformedPayload {
 }
 
 function load<T>(file: string): T {
-  return JSON.parse(readFileSync(join(EMV_FIXTURE_DIR, file), 'utf8')) as T;
+  return readFixture<T>('emv', file);
 }
 
 export const loadCorpus = (): CorpusPayload[] => load('corpus.json');
