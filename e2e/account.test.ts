@@ -30,7 +30,7 @@ const historyRequests = () =>
     .filter((entry) => entry.route === 'history')
     .map((entry) => entry.path);
 
-type HistoryRecord = { from?: string; amount?: string; memo?: string };
+type HistoryRecord = { from?: string; type?: string; amount?: string; memo?: string };
 
 /** Every record of the payer's history, newest first, following the next links to an empty page. */
 async function readWholeHistory(payer: string): Promise<HistoryRecord[]> {
@@ -41,6 +41,24 @@ async function readWholeHistory(payer: string): Promise<HistoryRecord[]> {
     const page: HistoryRecord[] = body._embedded.records;
     if (page.length === 0) return records;
     records.push(...page);
+    url = body._links.next.href;
+  }
+  throw new Error('the history did not end within 20 pages');
+}
+
+/**
+ * The memos of the rows the page should end with: the payer's own payments of
+ * the first page (the service keeps only those), then every record with an
+ * amount of the later pages.
+ */
+async function rowsOfWholeHistory(payer: string): Promise<string[]> {
+  const records: HistoryRecord[] = [];
+  let url = `${stack.devnet.urls.history}/accounts/${payer}/payments?order=desc`;
+  for (let pages = 0; pages < 20; pages += 1) {
+    const body = await (await fetch(url)).json();
+    const page: HistoryRecord[] = body._embedded.records;
+    if (page.length === 0) return records.filter((record) => record.amount).map((record) => record.memo || 'None');
+    records.push(...(pages === 0 ? page.filter((r) => r.from === payer && r.type === 'payment') : page));
     url = body._links.next.href;
   }
   throw new Error('the history did not end within 20 pages');
@@ -100,11 +118,11 @@ describeInBrowser('the Account page history', () => {
     await expect(page.getByTestId('history-spinner').count()).resolves.toBe(1);
 
     await scrollUntilNoMoreData(page);
-    // The first page (asked for twice when the empty list reports its end at once), then each next link once.
+    // The first page once, then each next link once.
     const firstUrl = `/accounts/${payer}/payments?order=desc`;
     const paged = historyRequests();
     const later = paged.filter((path) => path !== firstUrl);
-    expect(paged.length - later.length).toBeLessThanOrEqual(2);
+    expect(paged.length - later.length).toBe(1);
     expect(later.length).toBeGreaterThanOrEqual(3);
     expect(new Set(later).size).toBe(later.length);
 
@@ -140,5 +158,73 @@ describeInBrowser('the Account page history', () => {
     await expect(page.getByTestId('pull-to-refresh-indicator').count()).resolves.toBe(0);
     expect(historyRequests()[0]).toBe(firstUrl);
     expect(await mountedMemos(page)).toHaveLength(10);
+  });
+
+  // A screen tall enough for every row of the longest of these histories: the
+  // list never fills, so only the page itself can bring the footer to its end.
+  test.each([0, 1, 3, 25])(
+    'a history of %i payments that does not fill the list pages by itself to "No more data", each payment once',
+    async (count) => {
+      const payer = stack.devnet.accounts.payer.publicKey;
+      await stack.devnet.seedHistory(count, { from: 'payer' });
+      const page = await stack.openApp({ viewport: { width: 390, height: 3000 } });
+      stack.devnet.clearRequestLog();
+      await openAccount(page);
+      await visible(page, 'history-no-more', 15_000);
+      const paged = historyRequests();
+
+      const expected = await rowsOfWholeHistory(payer);
+      expect(expected.filter((memo) => memo.startsWith('History '))).toHaveLength(count);
+      await page.waitForFunction(
+        (rows) => document.querySelectorAll('[data-testid^="history-row-"][data-testid$="-memo"]').length >= rows,
+        expected.length,
+        { timeout: 10_000 },
+      );
+      expect(await mountedMemos(page)).toEqual(expected);
+
+      const firstUrl = `/accounts/${payer}/payments?order=desc`;
+      expect(paged.filter((path) => path === firstUrl)).toHaveLength(1);
+      expect(new Set(paged).size).toBe(paged.length);
+    },
+  );
+
+  test('the whole amount shows in its column on a phone screen, however many digits', async () => {
+    await stack.devnet.seedPayments(
+      [
+        { amount: '1000000000', memo: 'Billion' },
+        { amount: '12.3456789', memo: 'Seven places' },
+      ],
+      { from: 'payer' },
+    );
+    const page = await stack.openApp();
+    await openAccount(page);
+    await page.getByText('Seven places', { exact: true }).waitFor();
+
+    const amountOf = (memo: string) =>
+      page.evaluate((wanted) => {
+        const memoNode = Array.from(document.querySelectorAll('[data-testid$="-memo"]')).find(
+          (node) => node.textContent === wanted,
+        );
+        const id = memoNode?.getAttribute('data-testid')?.replace(/-memo$/, '-amount');
+        const node = id ? (document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null) : null;
+        if (!node) return undefined;
+        const box = node.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const text = range.getBoundingClientRect();
+        const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+        return {
+          text: node.innerText,
+          lines,
+          clipped: node.scrollWidth > node.clientWidth || text.left < box.left - 0.5 || text.right > box.right + 0.5,
+          inside: box.left >= 0 && box.right <= window.innerWidth,
+        };
+      }, memo);
+
+    // Every digit, inside the column and the screen, on one line: a number
+    // broken over two lines reads as two.
+    const whole = { clipped: false, inside: true, lines: 1 };
+    await expect(amountOf('Billion')).resolves.toEqual({ text: '$1,000,000,000.00', ...whole });
+    await expect(amountOf('Seven places')).resolves.toEqual({ text: '$12.3456789', ...whole });
   });
 });

@@ -3,6 +3,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'fs';
 import { join } from 'path';
 import type { Page } from 'playwright-core';
 
+import { fixturePath } from '../test/fixtures';
+import { at } from '../test/at';
 import { merchantQrPayload, type Devnet } from '../devnet';
 import { rootKeypair } from '../devnet/genesis';
 import {
@@ -12,6 +14,7 @@ import {
   paymentOutcome,
   pressable,
   scanToConfirm,
+  shownText,
   units,
   unitsText,
   visible,
@@ -34,8 +37,11 @@ const STARTING_BALANCE = units('5000');
 const SCAN_AMOUNT = '12.50';
 const BILL_AMOUNT = '25.75';
 const CUSTOMER_ID = 'KD-0042-7781';
-const FIXTURES = join(__dirname, '..', '..', 'shared', 'fixtures', 'horizon');
+const FIXTURES = fixturePath('horizon');
 const SUBMISSION_LIMIT_MS = 60_000;
+/** Where the redirect rows send the submission: an origin the app must never reach. */
+const ELSEWHERE = 'http://127.0.0.1:9/collect';
+const UNKNOWN_SAID = 'will not pay twice';
 
 type Context = { devnet: Devnet; road: Road; logFrom: number };
 
@@ -52,6 +58,10 @@ type Row = {
   whilePaying?(context: Context): Promise<void>;
   /** How long the payment may take to end in an alert or the completed overlay. */
   outcomeWithinMs?: number;
+  /** After the first outcome, an alert whose outcome is unknown, CONFIRM is pressed once more. */
+  confirmAgain?: boolean;
+  /** CONFIRM activations in one task (one click otherwise). */
+  activations?: number;
 };
 
 type Result = {
@@ -66,6 +76,12 @@ type Result = {
   appDeducted: bigint | undefined;
   noCrash: boolean;
   usableAfter: boolean;
+  /** Different envelopes the page submitted: one intent must send one. */
+  envelopes: number;
+  /** Requests the page sent to the redirect target. */
+  elsewhere: number;
+  /** Whether every alert said that the outcome is unknown, where the row expects that. */
+  unknownSaid: boolean;
 };
 
 function horizonBody(file: string): { status: number; body: unknown } {
@@ -114,6 +130,12 @@ async function bumpPayerSequence(devnet: Devnet) {
 }
 
 const BOTH: Road[] = ['scan', 'bill'];
+
+function expectedSeen(road: Road, row: Row): string {
+  const failed = road === 'scan' ? SCAN_FAILED : BILL_FAILED;
+  const last = row.goesThrough ? COMPLETED : failed;
+  return row.confirmAgain ? `${failed} / ${last}` : last;
+}
 
 const ROWS: Row[] = [
   {
@@ -236,13 +258,59 @@ const ROWS: Row[] = [
     arm: ({ devnet }) => devnet.setFault('submit', { kind: 'timeout' }, { times: 1 }),
   },
   {
-    fault: '504 every time, not applied',
-    made: 'submit: timeout on every submission',
+    fault: '504 every time, not applied; CONFIRM again',
+    made: 'submit: timeout on every submission; CONFIRM again within the time bounds',
+    roads: BOTH,
+    goesThrough: false,
+    confirmAgain: true,
+    // The same envelope both times: each CONFIRM resends it.
+    submissions: 8,
+    arm: ({ devnet }) => devnet.setFault('submit', { kind: 'timeout' }),
+    outcomeWithinMs: 40_000,
+  },
+  {
+    fault: '504 applied, look-up silent; CONFIRM again',
+    made: 'submit: timeout-then-apply every time; the first look-up of the hash answers 503',
+    roads: BOTH,
+    goesThrough: true,
+    confirmAgain: true,
+    // The second CONFIRM finds the hash on the ledger and sends nothing.
+    submissions: 4,
+    arm: ({ devnet }) => {
+      devnet.setFault('submit', { kind: 'timeout-then-apply' });
+      devnet.setFault('transaction', { kind: 'status', status: 503 }, { times: 1 });
+    },
+  },
+  ...(
+    [
+      ['200 naming another transaction', { hash: 'e'.repeat(64), successful: true }],
+      ['200 with successful false', { hash: 'e'.repeat(64), successful: false }],
+      ['200 without a hash', { status: 'ERROR' }],
+    ] as const
+  ).map(([fault, body]): Row => ({
+    fault,
+    made: `submit: 200 ${JSON.stringify(body)} every time; the envelope never applied`,
     roads: BOTH,
     goesThrough: false,
     submissions: 4,
-    arm: ({ devnet }) => devnet.setFault('submit', { kind: 'timeout' }),
-    outcomeWithinMs: 40_000,
+    arm: ({ devnet }) => devnet.setFault('submit', { kind: 'status', status: 200, body }),
+  })),
+  {
+    fault: 'submission redirected (307)',
+    made: `submit: 307 to ${ELSEWHERE} every time`,
+    roads: BOTH,
+    goesThrough: false,
+    submissions: 4,
+    arm: ({ devnet }) => devnet.setFault('submit', { kind: 'redirect', status: 307, location: ELSEWHERE }),
+  },
+  {
+    fault: 'three CONFIRM activations in one task',
+    made: 'no fault: click() three times in one task',
+    roads: BOTH,
+    goesThrough: true,
+    submissions: 1,
+    activations: 3,
+    arm: () => undefined,
   },
   {
     fault: 'reset connection (account)',
@@ -393,13 +461,16 @@ async function runRow(
     road,
     fault: row.fault,
     made: typeof row.made === 'string' ? row.made : row.made[road],
-    expected: row.goesThrough ? COMPLETED : road === 'scan' ? SCAN_FAILED : BILL_FAILED,
+    expected: expectedSeen(road, row),
     seen: 'no outcome',
     submissions: undefined,
     ledgerPaid: undefined,
     appDeducted: undefined,
     noCrash: false,
     usableAfter: false,
+    envelopes: 0,
+    elsewhere: 0,
+    unknownSaid: true,
   };
   results.set(keyOf(road, row), result);
   const page = await stack.openApp();
@@ -407,8 +478,13 @@ async function runRow(
   let submitted = 0;
   let logFrom = devnet.requestLog().length;
   const submissionUrl = `${devnet.urls.horizon}/transactions`;
+  const envelopes = new Set<string>();
   page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url() === submissionUrl) submitted += 1;
+    if (request.method() === 'POST' && request.url() === submissionUrl) {
+      submitted += 1;
+      envelopes.add(request.postData() ?? '');
+    }
+    if (request.url().startsWith(ELSEWHERE)) result.elsewhere += 1;
   });
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -419,10 +495,28 @@ async function runRow(
     logFrom = devnet.requestLog().length;
     const context = { devnet, road, logFrom };
     row.arm(context);
-    await page.getByTestId(road === 'scan' ? 'qr-confirm' : 'confirm-button').click();
+    const confirm = page.getByTestId(road === 'scan' ? 'qr-confirm' : 'confirm-button');
+    const activations = row.activations ?? 1;
+    if (activations === 1) await confirm.click();
+    else
+      await confirm.evaluate(
+        (button, times) => Array.from({ length: times }, () => (button as HTMLElement).click()),
+        activations,
+      );
     await row.whilePaying?.(context);
-    const outcome = await paymentOutcome(page, row.outcomeWithinMs ?? 20_000);
-    result.seen = outcome.text;
+    let outcome = await paymentOutcome(page, row.outcomeWithinMs ?? 20_000);
+    const seen = [outcome.text];
+    const unknownExpected = row.confirmAgain || !row.goesThrough;
+    if (outcome.kind === 'alert' && row.confirmAgain) {
+      result.unknownSaid &&= (await shownText(page, 'alert-message')).includes(UNKNOWN_SAID);
+      await dismissAlert(page);
+      await confirm.click();
+      outcome = await paymentOutcome(page, row.outcomeWithinMs ?? 20_000);
+      seen.push(outcome.text);
+    }
+    result.seen = seen.join(' / ');
+    if (outcome.kind === 'alert' && unknownExpected && row.submissions > 1)
+      result.unknownSaid &&= (await shownText(page, 'alert-message')).includes(UNKNOWN_SAID);
 
     if (outcome.kind === 'alert') {
       await dismissAlert(page);
@@ -437,6 +531,7 @@ async function runRow(
     throw error;
   } finally {
     result.submissions = submitted;
+    result.envelopes = envelopes.size;
     // What reached the devnet, the browser's own resends included; rows run side by side share it.
     if (ledgerBefore.payee === undefined)
       result.atDevnet = requestsSince({ devnet, road, logFrom }).filter((entry) => entry.route === 'submit').length;
@@ -451,11 +546,22 @@ function expectRowHolds(row: Row, result: Result) {
     noCrash: result.noCrash,
     usableAfter: result.usableAfter,
     submissions: result.submissions,
-  }).toEqual({ seen: result.expected, noCrash: true, usableAfter: true, submissions: row.submissions });
+    envelopes: result.envelopes,
+    elsewhere: result.elsewhere,
+    unknownSaid: result.unknownSaid,
+  }).toEqual({
+    seen: result.expected,
+    noCrash: true,
+    usableAfter: true,
+    submissions: row.submissions,
+    envelopes: Math.min(row.submissions, 1),
+    elsewhere: 0,
+    unknownSaid: true,
+  });
   expect(result.ledgerPaid).toBe(result.appDeducted);
   // Where it goes through it pays exactly once.
   const amount = units(result.road === 'scan' ? SCAN_AMOUNT : BILL_AMOUNT);
-  expect(result.ledgerPaid).toBe(result.expected === COMPLETED ? amount : 0n);
+  expect(result.ledgerPaid).toBe(row.goesThrough ? amount : 0n);
 }
 
 describeInBrowser('fault matrix through the two paying pages', () => {
@@ -485,7 +591,7 @@ describeInBrowser('fault matrix through the two paying pages', () => {
       });
       const paidByRows = done.reduce((sum, result) => sum + (result.ledgerPaid ?? 0n), 0n);
       expect(units(devnet.totalPaid(devnet.accounts.payer.publicKey)) - totalBefore).toBe(paidByRows);
-      done.forEach((result, i) => expectRowHolds(HANGS[i].row, result));
+      done.forEach((result, i) => expectRowHolds(at(HANGS, i, 'hang row').row, result));
     },
     SUBMISSION_LIMIT_MS * 2 + 30_000,
   );
@@ -499,6 +605,9 @@ function rowHolds(row: Row, result: Result): boolean {
     result.noCrash &&
     result.usableAfter &&
     result.submissions === row.submissions &&
+    result.envelopes === Math.min(row.submissions, 1) &&
+    result.elsewhere === 0 &&
+    result.unknownSaid &&
     result.ledgerPaid === result.appDeducted &&
     result.ledgerPaid === (row.goesThrough ? amount : 0n)
   );
@@ -512,6 +621,9 @@ function writeMatrix() {
     'expected',
     'seen',
     'app submissions (expected)',
+    'envelopes',
+    'sent elsewhere',
+    'unknown said',
     'submits at devnet',
     'ledger paid',
     'app deducted',
@@ -527,7 +639,7 @@ function writeMatrix() {
   let failing = 0;
   const lines = ALL_ROWS.map(({ road, row }) => {
     const result = results.get(keyOf(road, row));
-    if (!result) return [road, row.fault, '', '', 'not run', '', '', '', '', '', '', '', ''];
+    if (!result) return [road, row.fault, '', '', 'not run', ...Array<string>(header.length - 5).fill('')];
     const agree = result.ledgerPaid !== undefined && result.ledgerPaid === result.appDeducted;
     const holds = rowHolds(row, result);
     ran += 1;
@@ -540,7 +652,10 @@ function writeMatrix() {
       result.expected,
       result.seen,
       `${result.submissions ?? '?'} (${row.submissions})`,
-      result.atDevnet === undefined ? 'shared' : String(result.atDevnet),
+      String(result.envelopes),
+      String(result.elsewhere),
+      yes(result.unknownSaid),
+      result.atDevnet === undefined ? 'not counted' : String(result.atDevnet),
       money(result.ledgerPaid),
       money(result.appDeducted),
       yes(agree),
@@ -549,8 +664,9 @@ function writeMatrix() {
       holds ? 'ok' : 'FAILED',
     ];
   });
-  const widths = header.map((title, i) => Math.max(title.length, ...lines.map((line) => line[i].length)));
-  const format = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  // Every line has a cell under each title; a missing one would print empty.
+  const widths = header.map((title, i) => Math.max(title.length, ...lines.map((line) => (line[i] ?? '').length)));
+  const format = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(' | ')} |`;
   const table = [
     format(header),
     `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`,

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { openBillPage, shownText as shown, units, visible } from './support/flows';
 import { describeInBrowser, startStack, type Stack } from './support/stack';
+import { at } from '../test/at';
 
 let stack: Stack;
 
@@ -47,8 +48,8 @@ describeInBrowser('paying the Kaveo Digital bill', () => {
 
     const paid = paymentsToBiller();
     expect(paid).toHaveLength(1);
-    expect(paid[0]).toMatchObject({ from: payer.publicKey, assetCode: 'USD', memo: 'KD-0042-7781' });
-    expect(units(paid[0].amount)).toBe(257_500_000n);
+    expect(at(paid, 0, 'payment')).toMatchObject({ from: payer.publicKey, assetCode: 'USD', memo: 'KD-0042-7781' });
+    expect(units(at(paid, 0, 'payment').amount)).toBe(257_500_000n);
     expect(units(stack.devnet.balance(biller.publicKey)) - billerBefore).toBe(257_500_000n);
     // Resolution first, then the account and fee statistics together, then one submission.
     const routes = stack.devnet
@@ -93,5 +94,30 @@ describeInBrowser('paying the Kaveo Digital bill', () => {
     await visible(page, 'entertainment-screen');
     await backToHome(page);
     await expect(shown(page, 'home-balance-amount')).resolves.toBe('5,000.00');
+  });
+
+  test('PAY NOW names an amount or Account ID the network would refuse, sends nothing, and confirms what it takes as typed', async () => {
+    const page = await stack.openApp();
+    await openBillPage(page);
+    stack.devnet.clearRequestLog();
+    for (const [customerId, amount, named] of [
+      ['KD-0042-7781', '12abc.5x', 'plain number'],
+      ['KD-0042-7781', '0', 'more than zero'],
+      ['K'.repeat(29), '12.50', '28 bytes'],
+    ] as const) {
+      await page.getByTestId('account-id-input').fill(customerId);
+      await page.getByTestId('amount-input').fill(amount);
+      await expect(shown(page, 'total-amount')).resolves.not.toContain('NaN');
+      await page.getByTestId('pay-now-button').click();
+      await expect(shown(page, 'input-problem')).resolves.toContain(named);
+      await expect(page.getByTestId('pay-confirm-view').count()).resolves.toBe(0);
+    }
+    expect(stack.devnet.requestLog().filter((entry) => entry.route !== 'other')).toEqual([]);
+
+    await page.getByTestId('account-id-input').fill('K'.repeat(28));
+    await page.getByTestId('amount-input').fill('12.50');
+    await page.getByTestId('pay-now-button').click();
+    await visible(page, 'pay-confirm-view');
+    await expect(shown(page, 'confirm-amount')).resolves.toBe('$ 12.50');
   });
 });

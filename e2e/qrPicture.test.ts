@@ -1,11 +1,15 @@
 import { Keypair } from '@stellar/stellar-sdk';
-import { mkdirSync, writeFileSync } from 'fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'fs';
 import jpeg from 'jpeg-js';
 import { join } from 'path';
 
+import { decoderPageAsset } from '../scripts/buildDecoderPage';
 import { merchantQrPayload } from '../devnet';
+import { fixturePath, readFixture } from '../test/fixtures';
+import { at } from '../test/at';
 import { choosePicture, openScanPage, pickPicture, visible, writeQrJpeg } from './support/flows';
 import { outputDir, readRunConfig } from './support/runConfig';
+import { launchChromium } from './support/browser';
 import { browserAvailable, describeInBrowser, startStack, type Stack } from './support/stack';
 
 function noQrJpeg(file: string) {
@@ -26,6 +30,16 @@ function noQrJpeg(file: string) {
 
 const qrFile = join(outputDir, 'merchant-qr-picture.jpg');
 const plainFile = join(outputDir, 'no-qr-picture.jpg');
+
+// Picked-photo pictures of small turned codes that the former reader (jsQR)
+// could not read; the second needs the reader's enlarged pass.
+const corpus: { id: string; payload: string; amount: string }[] = readFixture('emv', 'corpus.json');
+const hardPictures = (
+  [
+    ['emvco-b7-best-transport', 'emvco-b7-best-transport-150px-30deg.jpg'],
+    ['bharatqr-multi-network', 'bharatqr-multi-network-150px-30deg.jpg'],
+  ] as const
+).map(([id, file]) => [id, fixturePath('qr', file), corpus.find((entry) => entry.id === id)!.amount] as const);
 
 let stack: Stack;
 
@@ -57,6 +71,16 @@ describeInBrowser('scan to pay from a picture', () => {
     ).toEqual([]);
   });
 
+  test.each(hardPictures)(
+    'a picture of a small turned code (%s) gives the confirm view with its amount',
+    async (_, file, amount) => {
+      const page = await openApp();
+      await choosePicture(page, file);
+      await visible(page, 'qr-confirm-view', 5000);
+      await expect(page.getByTestId('qr-amount').innerText()).resolves.toBe(`$ ${Number(amount).toFixed(2)}`);
+    },
+  );
+
   test('a picture without a QR code alerts "Can\'t decode QR Code" and the scanner view stays', async () => {
     const page = await openApp();
     await pickPicture(page, plainFile);
@@ -67,5 +91,36 @@ describeInBrowser('scan to pay from a picture', () => {
     await expect(page.getByTestId('camera-scanner').isVisible()).resolves.toBe(true);
     await expect(page.getByTestId('qr-waiting').count()).resolves.toBe(0);
     await expect(page.getByText('Open QR Image').isVisible()).resolves.toBe(true);
+  });
+});
+
+// A phone's web view opens the packaged page as a local file, with nothing
+// served beside it, and talks to it through the ReactNativeWebView bridge.
+describeInBrowser('the packaged decoder page opened as a file, as a phone does', () => {
+  test('reads a picture posted by the app and answers through the bridge', async () => {
+    const browser = await launchChromium();
+    try {
+      const page = await browser.newPage();
+      const requests: string[] = [];
+      page.on('request', (request) => requests.push(request.url()));
+      await page.addInitScript(() => {
+        const answers: string[] = [];
+        (window as any).answers = answers;
+        (window as any).ReactNativeWebView = { postMessage: (message: string) => answers.push(message) };
+      });
+      await page.goto(`file://${decoderPageAsset}`);
+      const [id, file] = at(hardPictures, 1, 'picture');
+      const dataUrl = `data:image/jpeg;base64,${readFileSync(file).toString('base64')}`;
+      // Android delivers the app's messages on document, without a source window.
+      await page.evaluate((message) => {
+        document.dispatchEvent(new MessageEvent('message', { data: message }));
+      }, JSON.stringify(dataUrl));
+      await page.waitForFunction(() => (window as any).answers.length > 0, null, { timeout: 10000 });
+      const answer = at(await page.evaluate(() => (window as any).answers as string[]), 0, 'answer');
+      expect(JSON.parse(answer)).toBe(corpus.find((entry) => entry.id === id)!.payload);
+      expect(requests.filter((url) => !url.startsWith('file:') && !url.startsWith('data:'))).toEqual([]);
+    } finally {
+      await browser.close();
+    }
   });
 });

@@ -16,7 +16,7 @@ export const shownText = (page: Page, testID: string) => page.getByTestId(testID
 export function units(amount: string): bigint {
   const plain = amount.replace(/,/g, '').trim();
   const negative = plain.startsWith('-');
-  const [whole, fraction = ''] = plain.replace(/^-/, '').split('.');
+  const [whole = '', fraction = ''] = plain.replace(/^-/, '').split('.');
   if (!/^\d+$/.test(whole) || !/^\d{0,7}$/.test(fraction)) throw new Error(`not an amount: ${amount}`);
   const value = BigInt(whole) * 10_000_000n + BigInt(fraction.padEnd(7, '0'));
   return negative ? -value : value;

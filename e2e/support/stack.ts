@@ -37,6 +37,8 @@ export async function startStack(options: { browserArgs?: string[] } = {}): Prom
     keys: config.keys,
     adminToken: config.adminToken,
     paymentAddressDomain: config.paymentAddressDomain,
+    // Horizon's own 30 s before a 504 would only slow the fault rows down.
+    timeoutDelayMs: 200,
   });
   let server: Server | undefined;
   let browser: Browser | undefined;

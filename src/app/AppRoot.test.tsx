@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { OpenPage, SubBalance } from './pageKeys';
+import type { OpenPage, PageKey, SubBalance } from '../ui/pages';
 
 // The scan-and-pay page is replaced by a stand-in that records the callbacks
 // AppRoot hands it and keeps a tap counter and a mount count, so a test can
 // see whether a balance change replaced the page.
 const mockHanded: { openPage?: OpenPage; subBalance?: SubBalance; mounts: number } = { mounts: 0 };
 
-jest.mock('../screens/QrPayScreen', () => {
+jest.mock('../screens/qrPay/QrPayScreen', () => {
   const { useEffect, useState } = require('react'); // eslint-disable-line @typescript-eslint/no-require-imports
   const { Pressable, Text } = require('react-native'); // eslint-disable-line @typescript-eslint/no-require-imports
   return {
@@ -27,7 +27,7 @@ jest.mock('../screens/QrPayScreen', () => {
   };
 });
 
-jest.mock('../screens/AccountScreen', () => {
+jest.mock('../screens/account/AccountScreen', () => {
   const { Text } = require('react-native'); // eslint-disable-line @typescript-eslint/no-require-imports
   return { AccountScreen: ({ balance }: { balance: number }) => <Text testID="account-stand-in">{balance}</Text> };
 });
@@ -35,13 +35,17 @@ jest.mock('../screens/AccountScreen', () => {
 // eslint-disable-next-line import/first
 import { AppRoot } from './AppRoot';
 
+// The scan and Account pages load as their own modules: a page shows once its
+// code and the payment service are there.
 async function openScanPage() {
   await render(<AppRoot />);
   await fireEvent.press(screen.getByTestId('home-tile-1'));
+  await screen.findByTestId('stand-in-tap');
 }
 
 const pay = (amount: number | string) => act(() => mockHanded.subBalance!(amount));
-const open = (page: string) => act(() => mockHanded.openPage!(page));
+// A caller outside the typed keys (`home`) must still show no page.
+const open = (page: string) => act(() => mockHanded.openPage!(page as PageKey));
 const payAll = async (amounts: (number | string)[]) => {
   for (const amount of amounts) await pay(amount);
 };
@@ -100,10 +104,10 @@ describe('AppRoot', () => {
     for (const target of ['USD', '5,000.00']) {
       await render(<AppRoot />);
       await fireEvent.press(screen.getByText(target));
-      expect(screen.getByTestId('account-stand-in')).toBeTruthy();
+      expect(await screen.findByTestId('account-stand-in')).toBeTruthy();
     }
     await render(<AppRoot />);
     await fireEvent.press(screen.getByTestId('home-balance'));
-    expect(screen.getByTestId('account-stand-in')).toBeTruthy();
+    expect(await screen.findByTestId('account-stand-in')).toBeTruthy();
   });
 });

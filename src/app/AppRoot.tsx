@@ -1,54 +1,149 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AlertHost } from '../platform/alert';
-import { AccountScreen } from '../screens/AccountScreen';
-import { EntertainmentScreen } from '../screens/EntertainmentScreen';
-import { HomeScreen } from '../screens/HomeScreen';
-import { PaymentsScreen } from '../screens/PaymentsScreen';
-import { QrPayScreen } from '../screens/QrPayScreen';
-import { PayToMerchantScreen } from '../screens/PayToMerchantScreen';
+import { AlertHost, showAlert } from '../platform/alert';
+import { EntertainmentScreen } from '../screens/entertainment/EntertainmentScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { PaymentsScreen } from '../screens/payments/PaymentsScreen';
+import { PaymentServiceProvider, usePrefetchService, useServiceLoaded } from '../ui/PaymentServiceContext';
+import { messages } from '../ui/messages';
+import { isPageKey, type OpenPage, type PageKey, type SubBalance } from '../ui/pages';
 import { colors } from '../ui/theme';
 import { deduct, STARTING_BALANCE } from './balance';
-import type { OpenPage, SubBalance } from './pageKeys';
+import { lazyValue, type LazyValue } from '../base/lazyValue';
+
+// Home and the menus are in the first load. The pages that pay or read the
+// network (with Stellar, the camera and dates) and the payment service load
+// as their own chunks, fetched right after the first paint.
+const qrPage = lazyValue(() => import('../screens/qrPay/QrPayScreen'));
+const accountPage = lazyValue(() => import('../screens/account/AccountScreen'));
+const billPage = lazyValue(() => import('../screens/payToMerchant/PayToMerchantScreen'));
+const LAZY_PAGES = [qrPage, accountPage, billPage];
+const LAZY_BY_PAGE: Partial<Record<PageKey, LazyValue<unknown>>> = {
+  QR: qrPage,
+  Account: accountPage,
+  PayToKaveoDigital: billPage,
+};
+
+const loadAppPaymentService = () =>
+  import('./paymentService').then(({ createAppPaymentService }) => createAppPaymentService());
 
 export function AppRoot() {
-  const [page, setPage] = useState('Home');
+  // A key that names no page (a typing slip in a caller) shows no page at all.
+  const [page, setPage] = useState<PageKey | null>('Home');
   const [balance, setBalance] = useState(STARTING_BALANCE);
 
-  const openPage = useCallback<OpenPage>((next) => setPage(next), []);
+  const openPage = useCallback<OpenPage>((next) => setPage(isPageKey(next) ? next : null), []);
   const subBalance = useCallback<SubBalance>((amount) => setBalance((current) => deduct(current, amount)), []);
+  const backHome = useCallback(() => setPage('Home'), []);
 
   return (
     <View style={styles.root} testID="app-root">
       <StatusBar style="light" />
-      {renderPage(page, { openPage, subBalance, balance })}
+      <PaymentServiceProvider getAccess={loadAppPaymentService}>
+        <Prefetch />
+        <Page page={page} openPage={openPage} subBalance={subBalance} balance={balance} onLoadFailed={backHome} />
+      </PaymentServiceProvider>
       <AlertHost />
     </View>
   );
 }
 
-type PageProps = { openPage: OpenPage; subBalance: SubBalance; balance: number };
+// After the first paint, fetch every lazy chunk so no page waits for one in use.
+function Prefetch() {
+  const prefetchService = usePrefetchService();
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A timer set in the frame callback runs once that frame is painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        prefetchService();
+        for (const lazy of LAZY_PAGES) lazy.load().catch(() => undefined);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [prefetchService]);
+  return null;
+}
 
-// Keys in their fixed order; an unknown key shows no page at all.
-function renderPage(page: string, { openPage, subBalance, balance }: PageProps) {
+type PageProps = {
+  page: PageKey | null;
+  openPage: OpenPage;
+  subBalance: SubBalance;
+  balance: number;
+  onLoadFailed: () => void;
+};
+
+function Page({ page, openPage, subBalance, balance, onLoadFailed }: PageProps) {
+  const lazy = page === null ? undefined : LAZY_BY_PAGE[page];
+  // The page's code and the service may both fail to arrive: one notice per visit.
+  const visit = useRef<object>(undefined);
+  const noticed = useRef<object>(undefined);
+  useEffect(() => {
+    visit.current = {};
+  }, [page]);
+  const failed = useCallback(() => {
+    if (noticed.current === visit.current) return;
+    noticed.current = visit.current;
+    showAlert(messages.shared.pageLoadFailed);
+    onLoadFailed();
+  }, [onLoadFailed]);
+  const arrived = useLazy(lazy, failed);
+  const serviceLoaded = useServiceLoaded(lazy !== undefined, failed);
+
+  // A page that needs the service shows once its code and the service are both there.
+  const ready = arrived && serviceLoaded;
   switch (page) {
+    case null:
+      return null;
     case 'Home':
       return <HomeScreen openPage={openPage} balance={balance} />;
-    case 'QR':
-      return <QrPayScreen openPage={openPage} subBalance={subBalance} />;
-    case 'Account':
-      return <AccountScreen openPage={openPage} balance={balance} />;
     case 'Payments':
       return <PaymentsScreen openPage={openPage} />;
     case 'Entertainment':
       return <EntertainmentScreen openPage={openPage} />;
-    case 'PayToKaveoDigital':
-      return <PayToMerchantScreen openPage={openPage} subBalance={subBalance} />;
+    case 'QR': {
+      const loaded = ready ? qrPage.get() : undefined;
+      return loaded ? <loaded.QrPayScreen openPage={openPage} subBalance={subBalance} /> : null;
+    }
+    case 'Account': {
+      const loaded = ready ? accountPage.get() : undefined;
+      return loaded ? <loaded.AccountScreen openPage={openPage} balance={balance} /> : null;
+    }
+    case 'PayToKaveoDigital': {
+      const loaded = ready ? billPage.get() : undefined;
+      return loaded ? <loaded.PayToMerchantScreen openPage={openPage} subBalance={subBalance} /> : null;
+    }
     default:
-      return null;
+      return unreachable(page);
   }
+}
+
+/** Makes the switch above exhaustive: a new page key fails to compile until it has a case. */
+function unreachable(page: never): null {
+  void page;
+  return null;
+}
+
+/** Whether the lazy module is there; loads it if not and calls `onFailed` when it cannot be fetched. */
+function useLazy(lazy: LazyValue<unknown> | undefined, onFailed: () => void): boolean {
+  const [, setArrived] = useState(0);
+  useEffect(() => {
+    if (!lazy || lazy.get() !== undefined) return;
+    let live = true;
+    lazy.load().then(
+      () => live && setArrived((n) => n + 1),
+      () => live && onFailed(),
+    );
+    return () => {
+      live = false;
+    };
+  }, [lazy, onFailed]);
+  return lazy?.get() !== undefined;
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,5 @@
+import { isPlainDecimal } from '../base/plainDecimal';
+
 // The in-memory balance and how a paid amount is taken from it.
 
 export const STARTING_BALANCE = 5000;
@@ -5,11 +7,10 @@ export const STARTING_BALANCE = 5000;
 /** The asset has 7 decimal places; rounding there keeps binary drift out. */
 const ASSET_DECIMALS = 7;
 
-const DECIMAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
-
 export function readAmount(amount: number | string): number | undefined {
   if (typeof amount === 'number') return Number.isFinite(amount) ? amount : undefined;
-  if (typeof amount !== 'string' || !DECIMAL_TEXT.test(amount)) return undefined;
+  // A paid amount is a text the network took, so it has the network's form.
+  if (!isPlainDecimal(amount)) return undefined;
   const value = Number(amount);
   return Number.isFinite(value) ? value : undefined;
 }

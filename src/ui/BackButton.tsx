@@ -1,7 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { interactionStyle } from './accessibility';
 import { Icon } from './Icon';
-import { BACK_HIT_SLOP, colors } from './theme';
+import { messages } from './messages';
+import { BACK_HIT_SLOP, colors, MIN_TOUCH } from './theme';
 
 type Props = {
   onPress: () => void;
@@ -16,9 +18,9 @@ export function BackButton({ onPress, wideHitArea = false, testID = 'back-button
       onPress={onPress}
       hitSlop={wideHitArea ? BACK_HIT_SLOP : undefined}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={messages.shared.back}
       testID={testID}
-      style={styles.button}
+      style={(state) => [styles.button, interactionStyle(state)]}
     >
       <Icon name="chevron-left" size={24} color={colors.text} />
     </Pressable>
@@ -26,5 +28,13 @@ export function BackButton({ onPress, wideHitArea = false, testID = 'back-button
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 8, alignSelf: 'flex-start' },
+  // The glyph is 24 points; the control itself is never smaller than a fingertip.
+  button: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 8,
+  },
 });

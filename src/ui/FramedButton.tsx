@@ -1,18 +1,26 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, spacing, type } from './theme';
+import { interactionStyle } from './accessibility';
+import { colors, MIN_TOUCH, spacing, typeSize } from './theme';
 
-type Props = { label: string; onPress: () => void; disabled?: boolean; testID: string };
+type Props = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID: string;
+  /** What a screen reader says instead of the label, e.g. the payment the button makes. */
+  accessibilityLabel?: string;
+};
 
 /** A button framed in the accent colour, such as CONFIRM at the foot of a confirm view. */
-export function FramedButton({ label, onPress, disabled = false, testID }: Props) {
+export function FramedButton({ label, onPress, disabled = false, testID, accessibilityLabel }: Props) {
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={(state) => [styles.button, interactionStyle(state)]}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled }}
       testID={testID}
     >
@@ -25,12 +33,13 @@ const styles = StyleSheet.create({
   button: {
     marginHorizontal: spacing.lg,
     marginBottom: 40,
+    minHeight: MIN_TOUCH,
     borderWidth: 2,
     borderColor: colors.accent,
     borderRadius: 8,
     paddingVertical: spacing.md,
     alignItems: 'center',
+    justifyContent: 'center',
   },
-  pressed: { opacity: 0.6 },
-  label: { color: colors.accent, fontSize: type.large, fontWeight: 'bold' },
+  label: { color: colors.accent, fontSize: typeSize.large, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -1,38 +1,39 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import glyphStyles from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free_meta.json';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
-export type IconStyle = 'light' | 'regular' | 'solid';
+import { ICON_GLYPHS, iconGlyph } from './iconGlyphs';
 
-type Props = {
+export type IconProps = {
   name: string;
   size?: number;
   color?: string;
-  iconStyle?: IconStyle;
   style?: StyleProp<TextStyle>;
   testID?: string;
 };
 
-// Names from the Pro set that the free font spells differently.
-const ALIASES: Record<string, string> = { exchange: 'exchange-alt' };
+// Fonts cut down to the app's glyphs, each loaded when a glyph of its own first renders.
+// (The web build draws them without expo-font: Icon.web.tsx.)
+const glyphMap = (regularOnly: boolean) =>
+  Object.fromEntries(
+    Object.entries(ICON_GLYPHS)
+      .filter(([, glyph]) => !regularOnly || glyph.regular)
+      .map(([name, glyph]) => [name, glyph.code]),
+  );
+const Solid = createIconSet(glyphMap(false), 'zorli-icons-solid', require('../assets/fonts/IconsSolid.ttf'));
+const Regular = createIconSet(glyphMap(true), 'zorli-icons-regular', require('../assets/fonts/IconsRegular.ttf'));
 
-const regular = new Set<string>((glyphStyles as Record<string, string[]>).regular);
-
-/**
- * Font Awesome 5 glyphs. The free font has no light style, so light draws the
- * regular outline where the font has one and the solid glyph otherwise.
- */
-export function Icon({ name, size = 24, color, iconStyle = 'light', style, testID }: Props) {
-  const glyph = ALIASES[name] ?? name;
-  const solid = iconStyle === 'solid' || !regular.has(glyph);
+/** Font Awesome 5 glyphs, all in the design's light style (see iconGlyph for how light is drawn). */
+export function Icon({ name, size = 24, color, style, testID }: IconProps) {
+  const glyph = iconGlyph(name, 'light');
+  const Set = glyph.solid ? Solid : Regular;
   return (
-    <FontAwesome5
-      name={glyph}
+    <Set
+      name={glyph.name}
       size={size}
       color={color}
-      solid={solid}
       style={style}
       testID={testID}
+      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no"
     />

@@ -1,38 +1,50 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { decorative, frameTestID, interactionStyle, unavailable } from './accessibility';
+import { messages } from './messages';
+import { colors, typeSize } from './theme';
 
 type Props = { label: string; leading: ReactNode; onPress?: () => void; testID: string };
 
-/** A rounded card across the page; pressing anywhere on it runs the row's action. */
+/**
+ * A rounded card across the page; pressing anywhere on it runs the row's
+ * action. A row without one still answers a press, and says it is not
+ * available yet.
+ */
 export function MenuRow({ label, leading, onPress, testID }: Props) {
   return (
-    <Pressable
-      onPress={onPress}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-    >
-      <View style={styles.leading}>{leading}</View>
-      <Text style={styles.label}>{label}</Text>
-    </Pressable>
+    <View style={styles.frame} {...frameTestID(testID, onPress)}>
+      <Pressable
+        onPress={onPress}
+        style={(state) => [styles.card, interactionStyle(state)]}
+        accessibilityRole="button"
+        accessibilityLabel={onPress ? label : messages.shared.notAvailable(label)}
+        {...(onPress ? { testID } : unavailable)}
+      >
+        <View style={styles.leading} {...decorative}>
+          {leading}
+        </View>
+        <Text style={styles.label}>{label}</Text>
+      </Pressable>
+    </View>
   );
 }
 
+// The leading glyph or image keeps its place at the left; the label is centred
+// in what is left beside it, so large text wraps instead of running under it.
+const LEADING = 70;
+
 const styles = StyleSheet.create({
+  frame: { marginHorizontal: 24, marginTop: 20 },
   card: {
-    marginHorizontal: 24,
-    marginTop: 20,
     minHeight: 80,
     borderRadius: 12,
     backgroundColor: colors.card,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
+    paddingHorizontal: LEADING,
   },
-  pressed: { opacity: 0.6 },
   leading: { position: 'absolute', left: 16, top: 0, bottom: 0, justifyContent: 'center' },
-  label: { color: colors.text, fontSize: 20, textAlign: 'center' },
+  label: { flex: 1, color: colors.text, fontSize: typeSize.large, textAlign: 'center', paddingVertical: 8 },
 });

@@ -1,10 +1,9 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from './BackButton';
-import { colors } from './theme';
+import { colors, typeSize } from './theme';
 
-type Props = { title?: string; subtitle?: string; onBack: () => void; children?: ReactNode };
+type Props = { title?: string; subtitle?: string; onBack: () => void };
 
 /** The header bar of every page but Home: the back control and the title beside it. */
 export function PageHeader({ title, subtitle, onBack }: Props) {
@@ -25,7 +24,7 @@ export function PageHeader({ title, subtitle, onBack }: Props) {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 40, paddingBottom: 16 },
-  titles: { marginLeft: 16 },
-  title: { color: colors.accent, fontWeight: 'bold', fontSize: 22 },
-  subtitle: { color: colors.text, fontSize: 14, marginTop: 2 },
+  titles: { flex: 1, marginLeft: 16 },
+  title: { color: colors.accent, fontWeight: 'bold', fontSize: typeSize.title },
+  subtitle: { color: colors.text, fontSize: typeSize.small, marginTop: 2 },
 });

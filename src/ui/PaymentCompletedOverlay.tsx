@@ -1,14 +1,28 @@
 import { Image, StyleSheet, Text } from 'react-native';
 
-import { colors } from './theme';
+import { decorative } from './accessibility';
+import { messages } from './messages';
+import { colors, typeSize } from './theme';
 import { WindowCover } from './WindowCover';
 import { windowSize } from './windowSize';
 
+// Said as "Payment complete": the announcer's text stays in the page, and a
+// search for the overlay's own "PAYMENT COMPLETED" should find only the overlay.
 export function PaymentCompletedOverlay() {
   return (
-    <WindowCover style={styles.opaque} testID="payment-completed-overlay" accessibilityLabel="Payment completed">
-      <Image source={require('../assets/check.png')} style={styles.check} accessibilityIgnoresInvertColors />
-      <Text style={styles.title}>PAYMENT COMPLETED</Text>
+    <WindowCover
+      style={styles.opaque}
+      testID="payment-completed-overlay"
+      accessibilityLabel={messages.overlays.completedSpoken}
+      accessibilityRole="summary"
+    >
+      <Image
+        source={require('../assets/check.png')}
+        style={styles.check}
+        accessibilityIgnoresInvertColors
+        {...decorative}
+      />
+      <Text style={styles.title}>{messages.overlays.completed}</Text>
     </WindowCover>
   );
 }
@@ -16,5 +30,5 @@ export function PaymentCompletedOverlay() {
 const styles = StyleSheet.create({
   opaque: { backgroundColor: colors.page, alignItems: 'center', paddingTop: windowSize.height * 0.25 },
   check: { width: 140, height: 90, resizeMode: 'contain' },
-  title: { marginTop: 24, color: colors.text, fontWeight: 'bold', fontSize: 22 },
+  title: { marginTop: 24, color: colors.text, fontWeight: 'bold', fontSize: typeSize.title, textAlign: 'center' },
 });

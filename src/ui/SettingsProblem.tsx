@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { messages } from './messages';
 import { PageHeader } from './PageHeader';
-import { colors } from './theme';
+import { colors, typeSize } from './theme';
 
 type Props = { problems: string[]; onBack: () => void };
 
@@ -12,14 +13,14 @@ export function SettingsProblem({ problems, onBack }: Props) {
       <PageHeader onBack={onBack} />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.title} accessibilityRole="header">
-          This build cannot reach the payment network
+          {messages.shared.settingsTitle}
         </Text>
         {problems.map((problem) => (
           <Text key={problem} style={styles.problem}>
             {problem}
           </Text>
         ))}
-        <Text style={styles.hint}>Nothing was sent. Ask the operator of this build to correct its settings.</Text>
+        <Text style={styles.hint}>{messages.shared.settingsHint}</Text>
       </ScrollView>
     </View>
   );
@@ -28,7 +29,7 @@ export function SettingsProblem({ problems, onBack }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   body: { padding: 24 },
-  title: { color: colors.accent, fontSize: 20, fontWeight: 'bold', marginBottom: 16 },
-  problem: { color: colors.text, fontSize: 16, marginBottom: 12 },
-  hint: { color: colors.muted, fontSize: 14, marginTop: 8 },
+  title: { color: colors.accent, fontSize: typeSize.large, fontWeight: 'bold', marginBottom: 16 },
+  problem: { color: colors.text, fontSize: typeSize.body, marginBottom: 12 },
+  hint: { color: colors.muted, fontSize: typeSize.small, marginTop: 8 },
 });

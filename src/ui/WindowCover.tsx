@@ -1,17 +1,31 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useAnnouncement } from './useAnnouncement';
 import { windowSize } from './windowSize';
 
-type Props = { style?: StyleProp<ViewStyle>; testID: string; accessibilityLabel?: string; children: ReactNode };
+type Props = {
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+  accessibilityLabel: string;
+  accessibilityRole: AccessibilityRole;
+  children: ReactNode;
+};
 
-/** A cover of the window's size over the page's top left corner; it takes every touch. */
-export function WindowCover({ style, testID, accessibilityLabel, children }: Props) {
+/**
+ * A cover of the window's size over the page's top left corner; it takes every
+ * touch, and says what it is as it appears, since it leaves the reader's focus
+ * where it was.
+ */
+export function WindowCover({ style, testID, accessibilityLabel, accessibilityRole, children }: Props) {
+  useAnnouncement(accessibilityLabel);
   return (
     <View
       style={[styles.cover, style]}
       testID={testID}
+      accessible
       accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityRole}
       accessibilityViewIsModal
       onStartShouldSetResponder={() => true}
     >

@@ -12,11 +12,11 @@ export function formatMoney(value: number | string): string {
 
   const point = text.indexOf('.');
   const integerText = point < 0 ? text : text.slice(0, point);
-  const fractionText = point < 0 ? '' : text.slice(point + 1).split('.')[0];
+  const fractionText = point < 0 ? '' : (text.slice(point + 1).split('.')[0] ?? '');
 
   // Read a number from the start of the text: leading blanks, a sign, digits.
   const lead = /^\s*([+-]?)(\d*)/.exec(integerText)!;
-  const [, sign, integerDigits] = lead;
+  const [, sign = '', integerDigits = ''] = lead;
   const integerIsWhole = lead[0].length === integerText.length;
 
   const exponent = /^\s*[+-]?\d+[eE][+-]?\d+/.exec(integerText);
@@ -25,7 +25,7 @@ export function formatMoney(value: number | string): string {
     return Number.isFinite(read) ? formatMoney(read) : 'NaN';
   }
 
-  const fractionDigits = integerIsWhole && point >= 0 ? /^\d*/.exec(fractionText)![0] : '';
+  const fractionDigits = integerIsWhole && point >= 0 ? (/^\d*/.exec(fractionText)?.[0] ?? '') : '';
   if (integerDigits === '' && fractionDigits === '') return 'NaN';
 
   const whole = integerDigits.replace(/^0+(?=\d)/, '') || '0';

@@ -1,12 +1,18 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
+
+import { messages } from '../../ui/messages';
+import { MIN_TOUCH, typeSize } from '../../ui/theme';
 
 import type { AlertButton, ShowAlert } from './types';
 
 export type { AlertButton } from './types';
 
 // react-native-web's Alert does nothing, so alerts are queued here and drawn
-// in-app by AlertHost, one at a time, as a phone would.
+// in-app by AlertHost, one at a time, as a phone would. The box is a modal
+// dialog named by its title and described by its message; react-native-web's
+// Modal moves the focus into it (its first button), keeps it there, and gives
+// it back to the control that had it once the last alert closes.
 type QueuedAlert = { id: number; title: string; message?: string; buttons: AlertButton[]; cancelable: boolean };
 
 let queue: QueuedAlert[] = [];
@@ -19,7 +25,7 @@ function publish(next: QueuedAlert[]) {
 }
 
 export const showAlert: ShowAlert = (title, message, buttons, options) => {
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const shown = buttons && buttons.length > 0 ? buttons : [{ text: messages.shared.alertOk }];
   publish([...queue, { id: nextId++, title, message, buttons: shown, cancelable: options?.cancelable ?? false }]);
 };
 
@@ -41,16 +47,22 @@ export function AlertHost() {
   );
   if (!current) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => current.cancelable && close(current)}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => current.cancelable && close(current)}
+      {...dialogNames(current)}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert" testID="alert" aria-modal>
+        <View style={styles.box} testID="alert">
           {current.title ? (
-            <Text style={styles.title} testID="alert-title">
+            <Text style={styles.title} testID="alert-title" nativeID={`alert-title-${current.id}`}>
               {current.title}
             </Text>
           ) : null}
           {current.message ? (
-            <Text style={styles.message} testID="alert-message">
+            <Text style={styles.message} testID="alert-message" nativeID={`alert-message-${current.id}`}>
               {current.message}
             </Text>
           ) : null}
@@ -62,7 +74,7 @@ export function AlertHost() {
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 testID={`alert-button-${index}`}
-                style={styles.button}
+                style={(state) => [styles.button, focusRing(state)]}
               >
                 <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>{button.text}</Text>
               </Pressable>
@@ -74,6 +86,18 @@ export function AlertHost() {
   );
 }
 
+// react-native-web's Modal is the dialog (role and aria-modal, set once it has
+// shown, which without an animation is at once); it passes these on to it.
+const dialogNames = (alert: QueuedAlert) =>
+  ({
+    'aria-labelledby': alert.title ? `alert-title-${alert.id}` : undefined,
+    'aria-describedby': alert.message ? `alert-message-${alert.id}` : undefined,
+    'aria-label': alert.title ? undefined : alert.message,
+  }) as object;
+
+// react-native-web reports keyboard focus to the style; the ring is dark on the light box.
+const focusRing = ({ focused }: PressableStateCallbackType & { focused?: boolean }) => focused && styles.focused;
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, .4)', alignItems: 'center', justifyContent: 'center' },
   box: {
@@ -84,10 +108,12 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     overflow: 'hidden',
   },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000', paddingHorizontal: 16 },
-  message: { fontSize: 13, textAlign: 'center', color: '#000', paddingHorizontal: 16, marginTop: 4 },
+  title: { fontSize: typeSize.alert, fontWeight: '600', textAlign: 'center', color: '#000', paddingHorizontal: 16 },
+  message: { fontSize: typeSize.alertMessage, textAlign: 'center', color: '#000', paddingHorizontal: 16, marginTop: 4 },
   buttons: { marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#B0B0B0', flexDirection: 'row' },
-  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { fontSize: 17, color: '#007AFF' },
+  button: { flex: 1, minHeight: MIN_TOUCH, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
+  focused: { outlineColor: '#000000', outlineStyle: 'solid', outlineWidth: 3, outlineOffset: -3 },
+  // The phone's blue is too light on the grey box for body text (3.6:1); this one reads at 5.8:1.
+  buttonText: { fontSize: typeSize.alert, color: '#0059C7' },
   cancelText: { fontWeight: '600' },
 });

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { CAMERA_MESSAGES } from './cameraMessages';
+import { messages } from '../../ui/messages';
 import { CameraScanner } from './CameraScanner';
+
+const CAMERA_MESSAGES = messages.camera;
 
 const mockCamera = {
   available: jest.fn(),

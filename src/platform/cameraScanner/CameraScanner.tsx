@@ -2,10 +2,10 @@ import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { errorLog } from '../../services/log';
-import { colors, spacing } from '../../ui/theme';
+import { errorLog } from '../../base/log';
+import { colors, spacing, typeSize } from '../../ui/theme';
+import { messages } from '../../ui/messages';
 import { windowSize } from '../../ui/windowSize';
-import { CAMERA_MESSAGES } from './cameraMessages';
 import type { CameraScannerProps, CameraStatus } from './types';
 
 const SCANNER_SETTINGS = { barcodeTypes: ['qr' as const] };
@@ -91,17 +91,17 @@ export function CameraScanner({ onCodeRead, topContent, bottomContent }: CameraS
         ) : (
           <View style={styles.notice}>
             <Text style={styles.noticeText} testID="camera-status" accessibilityLiveRegion="polite">
-              {CAMERA_MESSAGES[status]}
+              {messages.camera[status]}
             </Text>
             {status === 'refused' && canAskAgain ? (
               <Pressable
                 onPress={() => void cameraAccess().then(apply)}
                 style={styles.allow}
                 accessibilityRole="button"
-                accessibilityLabel="Allow the camera"
+                accessibilityLabel={messages.camera.allow}
                 testID="camera-allow"
               >
-                <Text style={styles.allowText}>Allow the camera</Text>
+                <Text style={styles.allowText}>{messages.camera.allow}</Text>
               </Pressable>
             ) : null}
           </View>
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   notice: { width: markerSide, alignItems: 'center' },
-  noticeText: { color: colors.text, fontSize: 16, textAlign: 'center' },
+  noticeText: { color: colors.text, fontSize: typeSize.body, textAlign: 'center' },
   allow: {
     marginTop: spacing.md,
     borderWidth: 1,

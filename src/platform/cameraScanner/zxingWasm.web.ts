@@ -3,8 +3,8 @@
 // from a public CDN. The wasm ships with the web app instead
 // (scripts/buildWeb.ts copies it to zxing/zxing_reader.wasm). barcode-detector
 // carries its own copy of zxing-wasm, so the override is set on the very
-// module expo-camera imports.
-import { setZXingModuleOverrides } from 'barcode-detector';
+// module expo-camera imports. Both load it with import(), so it stays one
+// chunk fetched with the camera, not code every page loads at start.
 
 export const ZXING_WASM_PATH = 'zxing/zxing_reader.wasm';
 
@@ -14,6 +14,13 @@ export function zxingWasmUrl(fileName: string, baseUrl: string): string {
   return new URL(ZXING_WASM_PATH, baseUrl).href;
 }
 
-setZXingModuleOverrides({
-  locateFile: (fileName: string) => zxingWasmUrl(fileName, document.baseURI),
-});
+// Asked for before any scanner mounts: this import settles first, and the
+// reader fetches its wasm only when it first reads a frame. A statement, not
+// an export: tree shaking would drop an initializer nothing reads.
+import('barcode-detector')
+  .then(({ setZXingModuleOverrides }) =>
+    setZXingModuleOverrides({
+      locateFile: (fileName: string) => zxingWasmUrl(fileName, document.baseURI),
+    }),
+  )
+  .catch(() => undefined); // the camera's own import of it fails alike and says so

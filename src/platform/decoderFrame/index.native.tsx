@@ -5,7 +5,7 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { isFromDecoderPage } from '../../qr/decoderBridge';
-import { debugLog, errorLog } from '../../services/log';
+import { debugLog, errorLog } from '../../base/log';
 import { buildSettingsRaw } from '../buildSettings';
 import { decoderPageModule } from './decoderPageAsset';
 import { createPendingMessages } from './pendingMessages';

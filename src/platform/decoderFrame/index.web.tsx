@@ -1,7 +1,8 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 
-import { debugLog } from '../../services/log';
+import { debugLog } from '../../base/log';
+import { messages } from '../../ui/messages';
 import { decoderPageModule } from './decoderPageAsset';
 import { createPendingMessages } from './pendingMessages';
 import { FRAME_SIDE, FRAME_Z_INDEX, type DecoderFrameProps } from './types';
@@ -44,7 +45,7 @@ export function DecoderFrame({ ref, onMessage }: DecoderFrameProps) {
     <iframe
       ref={frame}
       src={src}
-      title="QR picture decoder"
+      title={messages.shared.decoderFrame}
       data-testid="decoder-frame"
       aria-hidden
       tabIndex={-1}

@@ -94,7 +94,7 @@ describe('picking a photo', () => {
   });
 });
 
-test.each([
+test.each<[[number, number], [number, number, boolean?]]>([
   [
     [720, 720],
     [720, 720, false],

@@ -13,4 +13,4 @@ export type PickedPhoto =
   | { kind: 'picture'; base64: string }
   | { kind: 'error'; error: unknown };
 
-export const PICKER_OPTIONS = { photosOnly: true, quality: 0.1, maxWidth: 720, maxHeight: 720 } as const;
+export const PICKER_OPTIONS = { quality: 0.1, maxWidth: 720, maxHeight: 720 } as const;

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { createPullTracker, PULL_THRESHOLD, WHEEL_RELEASE_MS } from './pullTracker';
 import type { ListRefreshControlProps } from './types';
+import { messages } from '../../ui/messages';
 
 export type { ListRefreshControlProps } from './types';
 
@@ -147,7 +148,7 @@ export function ListRefreshControl({
           pointerEvents="none"
           style={[styles.indicator, { opacity: reached ? 1 : 0.5, transform: [{ translateY: offset }] }]}
           testID="pull-to-refresh-indicator"
-          accessibilityLabel={reached ? 'Release to refresh' : 'Pull down to refresh'}
+          accessibilityLabel={reached ? messages.account.releaseToRefresh : messages.account.pullToRefresh}
           accessibilityLiveRegion="polite"
         >
           <View style={styles.bubble}>

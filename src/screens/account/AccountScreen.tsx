@@ -1,0 +1,243 @@
+import { memo, useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  PixelRatio,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { OpenPage } from '../../ui/pages';
+import { ListRefreshControl } from '../../platform/refreshControl';
+import { formatMoney } from '../../ui/formatMoney';
+import { Icon } from '../../ui/Icon';
+import { ACCOUNT_NUMBER, messages } from '../../ui/messages';
+import { PageHeader } from '../../ui/PageHeader';
+import { amountFontSize as summaryFontSize } from '../../ui/PaymentSummary';
+import { usePaymentService } from '../../ui/PaymentServiceContext';
+import { SettingsProblem } from '../../ui/SettingsProblem';
+import { colors, typeSize } from '../../ui/theme';
+import { windowSize } from '../../ui/windowSize';
+import { getFromNowDate } from './historyTime';
+import type { HistoryRow, HistorySources } from './historyPager';
+import { useHistoryList } from './useHistoryList';
+
+type Props = { openPage: OpenPage; balance: number };
+
+const FOOTER_HEIGHT = 200;
+const CARD_INSET = 16;
+const WALLET_BAND = 64;
+
+// The card's balance keeps clear of the wallet glyph on either side: large
+// text or a long balance draws it smaller rather than under the glyph.
+const cardBalanceFontSize = (text: string) =>
+  summaryFontSize(
+    text,
+    windowSize.width - 2 * CARD_INSET - 2 * WALLET_BAND,
+    PixelRatio.getFontScale(),
+    typeSize.cardBalance,
+  );
+
+export function AccountScreen({ openPage, balance }: Props) {
+  const access = usePaymentService();
+  const sources = useMemo<HistorySources | undefined>(
+    () =>
+      access.ok
+        ? {
+            firstPage: () => access.service.transactionHistory(),
+            laterPage: (url) => access.service.laterHistoryPage(url),
+          }
+        : undefined,
+    [access],
+  );
+  const { rows, noMoreData, reachedEnd, refreshList, dragStarted, listMeasured, contentMeasured } = useHistoryList(
+    sources,
+    FOOTER_HEIGHT,
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => listMeasured(event.nativeEvent.layout.height),
+    [listMeasured],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => contentMeasured(height),
+    [contentMeasured],
+  );
+
+  // Header, footer and refresh control change only with what they show, so a new page redraws none of them.
+  const listHeader = useMemo(
+    () => (
+      <View>
+        <View style={styles.card} testID="account-balance-card">
+          <Icon name="wallet" size={32} color={colors.accent} style={styles.wallet} />
+          <Text
+            style={[styles.balance, { fontSize: cardBalanceFontSize(messages.account.balance(formatMoney(balance))) }]}
+            testID="account-balance"
+            accessibilityLabel={messages.account.balanceLabel(formatMoney(balance))}
+          >
+            {messages.account.balance(formatMoney(balance))}
+          </Text>
+        </View>
+        <Text style={styles.caption}>{messages.account.historyCaption}</Text>
+      </View>
+    ),
+    [balance],
+  );
+
+  const listFooter = useMemo(
+    () => (
+      <View style={styles.footer} testID="history-footer">
+        {noMoreData ? (
+          <Text style={styles.noMore} testID="history-no-more">
+            {messages.account.noMoreData}
+          </Text>
+        ) : (
+          <ActivityIndicator
+            size="large"
+            color={colors.text}
+            testID="history-spinner"
+            accessibilityLabel={messages.account.loadingHistory}
+          />
+        )}
+      </View>
+    ),
+    [noMoreData],
+  );
+
+  const refreshControl = useMemo(
+    () => (
+      <ListRefreshControl
+        refreshing={false}
+        onRefresh={refreshList}
+        onDragStart={dragStarted}
+        tintColor={colors.text}
+        testID="history-refresh"
+      />
+    ),
+    [refreshList, dragStarted],
+  );
+
+  if (!access.ok) return <SettingsProblem problems={access.problems} onBack={() => openPage('Home')} />;
+
+  return (
+    <View style={styles.page} testID="account-screen">
+      <PageHeader title={messages.account.title} subtitle={ACCOUNT_NUMBER} onBack={() => openPage('Home')} />
+      <FlatList
+        style={styles.list}
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        ListHeaderComponent={listHeader}
+        ListFooterComponent={listFooter}
+        onEndReached={reachedEnd}
+        onEndReachedThreshold={0.1}
+        scrollEventThrottle={1}
+        onScrollBeginDrag={dragStarted}
+        showsVerticalScrollIndicator={false}
+        refreshControl={refreshControl}
+        testID="history-list"
+        accessibilityLabel={messages.account.historyLabel}
+      />
+    </View>
+  );
+}
+
+/** The amount column's width, and the largest and smallest type its text is set in. */
+const AMOUNT_WIDTH = 130;
+const AMOUNT_FONT_SIZE = typeSize.large;
+const AMOUNT_MIN_FONT_SIZE = typeSize.tiny;
+/** Advance widths of bold digits and of "," and "." in em, a little above the common UI fonts'. */
+const DIGIT_EM = 0.6;
+const MARK_EM = 0.3;
+
+/**
+ * The type size at which the whole amount fits the column on one line; below
+ * the smallest size the text wraps instead of being cut.
+ */
+export function amountFontSize(text: string): number {
+  let ems = 0;
+  for (const char of text) ems += char === ',' || char === '.' ? MARK_EM : DIGIT_EM;
+  const fitting = Math.floor((AMOUNT_WIDTH - 8) / Math.max(ems, 1));
+  return Math.max(AMOUNT_MIN_FONT_SIZE, Math.min(AMOUNT_FONT_SIZE, fitting));
+}
+
+/** The amount as paid, every digit of it: smaller type for a long one, never an ellipsis. */
+function AmountText({ amount, testID }: { amount: string; testID: string }) {
+  const text = messages.account.rowAmount(formatMoney(amount));
+  const fontSize = amountFontSize(text);
+  return (
+    <Text style={[styles.amount, { fontSize, lineHeight: Math.round(fontSize * 1.25) }]} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+/** One row of the history: `row` of a record with an amount. */
+const Row = memo(function Row({ row: { record, position } }: { row: HistoryRow }) {
+  const memoText = typeof record.memo === 'string' && record.memo !== '' ? record.memo : messages.account.noMemo;
+  const amount = record.amount as string;
+  return (
+    <View
+      style={styles.row}
+      testID={`history-row-${position}`}
+      accessible
+      accessibilityLabel={messages.account.rowLabel(formatMoney(amount), memoText)}
+    >
+      <View style={styles.rowText}>
+        <Text style={styles.time} testID={`history-row-${position}-time`}>
+          {getFromNowDate(record.created_at)}
+        </Text>
+        <Text style={styles.memo} testID={`history-row-${position}-memo`}>
+          {memoText}
+        </Text>
+      </View>
+      <AmountText amount={amount} testID={`history-row-${position}-amount`} />
+    </View>
+  );
+});
+
+const renderRow: ListRenderItem<HistoryRow> = ({ item }) => <Row row={item} />;
+const rowKey = (row: HistoryRow) => row.key;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  list: { flex: 1 },
+  card: {
+    marginHorizontal: CARD_INSET,
+    marginTop: 8,
+    minHeight: 100,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    backgroundColor: colors.card,
+    justifyContent: 'center',
+  },
+  wallet: { position: 'absolute', left: 16 },
+  balance: { color: colors.text, fontWeight: 'bold', textAlign: 'center', marginHorizontal: WALLET_BAND },
+  caption: {
+    color: colors.muted,
+    fontSize: typeSize.small,
+    fontWeight: 'bold',
+    marginTop: 24,
+    marginBottom: 8,
+    marginHorizontal: 16,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.muted,
+  },
+  rowText: { flex: 1 },
+  time: { color: colors.muted, fontSize: typeSize.small, minHeight: 18 },
+  memo: { color: colors.text, fontSize: typeSize.body, marginTop: 4 },
+  amount: { width: AMOUNT_WIDTH, textAlign: 'center', color: colors.accent, fontWeight: 'bold' },
+  footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  noMore: { color: colors.muted, fontSize: typeSize.body },
+});

@@ -1,0 +1,210 @@
+import type { PaymentRecord } from '../../services/types';
+
+// The paging of the Account page's history, apart from any view: the first
+// page comes through the payment service, every later one from the next link
+// the previous answer carried.
+
+/** A record that has an amount, with its position in the whole list and a key of its own. */
+export type HistoryRow = { record: PaymentRecord; position: number; key: string };
+
+export type HistoryView = {
+  /** Every record received, in order, amounts or not. */
+  list: PaymentRecord[];
+  /** The records of `list` that have an amount, each once: what the list draws. */
+  rows: HistoryRow[];
+  noMoreData: boolean;
+};
+
+export interface HistorySources {
+  /** The first page, records already limited to the payer's own payments. */
+  firstPage(): Promise<unknown>;
+  /** A later page: a GET of the next link exactly as received. */
+  laterPage(url: string): Promise<unknown>;
+  /** A later-page fetch that failed. */
+  onLaterPageFailure?(error: unknown): void;
+}
+
+export interface HistoryPager {
+  /** Starts one fetch: of the first page while no next link is known, else of the next link. */
+  getList(): void;
+  /** The list reports that its end is near: fetches once per drag. */
+  reachedEnd(): void;
+  /** The user began to drag the list: the next end report may fetch. */
+  dragStarted(): void;
+  /**
+   * The rows do not fill the list's height, so no drag can reach its end:
+   * fetches the next page unless one is loading or the end is known.
+   */
+  listShort(): void;
+  /** Empties the list and forgets the next link; call getList once the empty list is shown. */
+  resetForRefresh(): void;
+  /** Drops every answer still to come. */
+  dispose(): void;
+}
+
+export const FULL_PAGE = 10;
+
+export const EMPTY_HISTORY: HistoryView = { list: [], rows: [], noMoreData: false };
+
+type PageParts = { records?: PaymentRecord[]; next?: string };
+
+/** The two members the page reads; anything else in the answer is ignored. */
+function readPage(body: unknown): PageParts | undefined {
+  if (!body || typeof body !== 'object') return undefined;
+  const { _embedded: embedded, _links: links } = body as { _embedded?: unknown; _links?: unknown };
+  const parts: PageParts = {};
+  const records = (embedded as { records?: unknown } | null | undefined)?.records;
+  if (Array.isArray(records)) parts.records = records as PaymentRecord[];
+  const next = (links as { next?: { href?: unknown } } | null | undefined)?.next;
+  if (next && typeof next === 'object') parts.next = typeof next.href === 'string' ? next.href : '';
+  return parts;
+}
+
+const hasAmount = (record: PaymentRecord) =>
+  !!record && typeof record === 'object' && typeof record.amount === 'string' && record.amount !== '';
+
+/** The record's own identity; the position only for a record that carries none. */
+function keyOf(record: PaymentRecord, position: number): string {
+  for (const member of ['paging_token', 'id'] as const) {
+    const value = record[member];
+    if ((typeof value === 'string' && value !== '') || typeof value === 'number') return `${member}:${value}`;
+  }
+  return `at:${position}`;
+}
+
+/** The failure the service gives for a history without any record. */
+const isEmptyHistory = (error: unknown) =>
+  !!error && typeof error === 'object' && (error as { kind?: unknown }).kind === 'no-transactions';
+
+export function createHistoryPager(
+  sources: HistorySources,
+  initial: HistoryView,
+  onChange: (view: HistoryView) => void,
+): HistoryPager {
+  let view = initial;
+  let keys = new Set(view.rows.map((row) => row.key));
+  let linkNext = '';
+  let canAction = true;
+  /** Nothing older exists until a refresh: the history is empty, or a page came without a next link. */
+  let pagingEnded = false;
+  let firstInFlight = false;
+  /** The next link whose fetch is still running, if any. */
+  let laterInFlight: string | undefined;
+  /** Bumped by every refresh and at dispose: answers of fetches begun before are dropped. */
+  let generation = 0;
+
+  const show = (next: HistoryView) => {
+    view = next;
+    onChange(view);
+  };
+
+  /** The rows of `records` placed from `start` on, leaving out any record already shown. */
+  const rowsOf = (records: PaymentRecord[], start: number): HistoryRow[] => {
+    const rows: HistoryRow[] = [];
+    records.forEach((record, offset) => {
+      if (!hasAmount(record)) return;
+      const key = keyOf(record, start + offset);
+      if (keys.has(key)) return;
+      keys.add(key);
+      rows.push({ record, position: start + offset, key });
+    });
+    return rows;
+  };
+
+  const endPaging = () => {
+    pagingEnded = true;
+    if (!view.noMoreData) show({ ...view, noMoreData: true });
+  };
+
+  const fetchFirstPage = () => {
+    if (firstInFlight) return;
+    firstInFlight = true;
+    const begun = generation;
+    sources.firstPage().then(
+      (body) => {
+        if (begun !== generation) return;
+        firstInFlight = false;
+        const page = readPage(body);
+        if (!page) return;
+        if (page.records) {
+          keys = new Set();
+          show({ list: page.records, rows: rowsOf(page.records, 0), noMoreData: view.noMoreData });
+        }
+        if (page.next !== undefined && page.next !== '') linkNext = page.next;
+        // Without a next link there is nothing older to fetch.
+        else if (page.records) endPaging();
+      },
+      (error: unknown) => {
+        if (begun !== generation) return;
+        firstInFlight = false;
+        // The service logged it. An empty history is its end; any other
+        // failure leaves the spinner, and a refresh or a drag tries again.
+        if (isEmptyHistory(error)) endPaging();
+      },
+    );
+  };
+
+  const fetchLaterPage = (url: string) => {
+    if (laterInFlight === url) return;
+    laterInFlight = url;
+    const begun = generation;
+    sources.laterPage(url).then(
+      (body) => {
+        if (begun !== generation) return;
+        laterInFlight = undefined;
+        const page = readPage(body);
+        if (!page) return;
+        if (page.records) {
+          const rows = rowsOf(page.records, view.list.length);
+          show({
+            list: [...view.list, ...page.records],
+            rows: rows.length > 0 ? [...view.rows, ...rows] : view.rows,
+            noMoreData: page.records.length < FULL_PAGE,
+          });
+        }
+        // Fetching the same link again would only append the same page twice.
+        if (page.next !== undefined && page.next !== '') linkNext = page.next;
+        else endPaging();
+      },
+      (error: unknown) => {
+        if (begun !== generation) return;
+        laterInFlight = undefined;
+        sources.onLaterPageFailure?.(error);
+      },
+    );
+  };
+
+  const getList = () => {
+    if (pagingEnded) return;
+    if (linkNext !== '') fetchLaterPage(linkNext);
+    else fetchFirstPage();
+  };
+
+  return {
+    getList,
+    reachedEnd() {
+      if (canAction) getList();
+      canAction = false;
+    },
+    dragStarted() {
+      canAction = true;
+    },
+    listShort() {
+      if (pagingEnded || view.noMoreData || linkNext === '' || laterInFlight !== undefined) return;
+      fetchLaterPage(linkNext);
+    },
+    resetForRefresh() {
+      generation += 1;
+      linkNext = '';
+      canAction = true;
+      pagingEnded = false;
+      firstInFlight = false;
+      laterInFlight = undefined;
+      keys = new Set();
+      show(EMPTY_HISTORY);
+    },
+    dispose() {
+      generation += 1;
+    },
+  };
+}

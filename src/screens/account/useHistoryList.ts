@@ -1,0 +1,99 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { debugLog } from '../../base/log';
+import {
+  createHistoryPager,
+  EMPTY_HISTORY,
+  type HistoryPager,
+  type HistorySources,
+  type HistoryView,
+} from './historyPager';
+
+export type HistoryList = HistoryView & {
+  reachedEnd: () => void;
+  refreshList: () => void;
+  dragStarted: () => void;
+  /** The list's own height, from its layout. */
+  listMeasured: (height: number) => void;
+  /** The height of everything the list holds, footer included. */
+  contentMeasured: (height: number) => void;
+};
+
+/**
+ * The history list of one visit to the Account page. The first page is
+ * fetched once when the page is shown and again after every refresh, once
+ * the emptied list has been drawn. While the rows above the footer do not
+ * fill the list, later pages are fetched without a drag, until the list is
+ * full or the end is known. Sources are read once, at mount.
+ */
+export function useHistoryList(sources: HistorySources | undefined, footerHeight: number): HistoryList {
+  const [view, setView] = useState<HistoryView>(EMPTY_HISTORY);
+  const [refreshes, setRefreshes] = useState(0);
+  const [pager] = useState<HistoryPager | undefined>(() =>
+    sources
+      ? createHistoryPager(
+          { ...sources, onLaterPageFailure: (error) => debugLog('err:', error) },
+          EMPTY_HISTORY,
+          setView,
+        )
+      : undefined,
+  );
+  // The content's height counts only while it was measured with the rows now drawn.
+  const sizes = useRef({ list: 0, content: 0, contentRows: -1 });
+  const rowsDrawn = useRef(0);
+  useLayoutEffect(() => {
+    rowsDrawn.current = view.rows.length;
+  }, [view.rows.length]);
+
+  useEffect(() => () => pager?.dispose(), [pager]);
+
+  // The first visit's fetch, and the one after each refresh has been drawn.
+  useEffect(() => {
+    pager?.getList();
+  }, [pager, refreshes]);
+
+  const checkFilled = useCallback(() => {
+    const { list, content, contentRows } = sizes.current;
+    if (contentRows !== rowsDrawn.current) return;
+    if (list > 0 && content > 0 && content - footerHeight < list) pager?.listShort();
+  }, [pager, footerHeight]);
+
+  // A page whose records add no row leaves the content's height as it was, so
+  // no new measure comes: look again with the last one.
+  const shownRows = useRef(view.rows.length);
+  useEffect(() => {
+    if (shownRows.current === view.rows.length) checkFilled();
+    shownRows.current = view.rows.length;
+  }, [view, checkFilled]);
+
+  const listMeasured = useCallback(
+    (height: number) => {
+      sizes.current.list = height;
+      checkFilled();
+    },
+    [checkFilled],
+  );
+
+  const contentMeasured = useCallback(
+    (height: number) => {
+      sizes.current.content = height;
+      sizes.current.contentRows = rowsDrawn.current;
+      checkFilled();
+    },
+    [checkFilled],
+  );
+
+  const reachedEnd = useCallback(() => {
+    debugLog('end');
+    pager?.reachedEnd();
+  }, [pager]);
+
+  const refreshList = useCallback(() => {
+    pager?.resetForRefresh();
+    setRefreshes((count) => count + 1);
+  }, [pager]);
+
+  const dragStarted = useCallback(() => pager?.dragStarted(), [pager]);
+
+  return { ...view, reachedEnd, refreshList, dragStarted, listMeasured, contentMeasured };
+}

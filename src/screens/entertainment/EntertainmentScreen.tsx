@@ -1,0 +1,39 @@
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { OpenPage } from '../../ui/pages';
+import { messages } from '../../ui/messages';
+import { MenuRow } from '../../ui/MenuRow';
+import { PageHeader } from '../../ui/PageHeader';
+import { colors } from '../../ui/theme';
+
+type Props = { openPage: OpenPage };
+
+type Row = { key: string; label: string; action?: () => void };
+
+export function EntertainmentScreen({ openPage }: Props) {
+  const rows: Row[] = [
+    { key: '1', label: messages.entertainment.kaveoDigital, action: () => openPage('PayToKaveoDigital') },
+  ];
+
+  const row = ({ key, label, action }: Row) => (
+    <MenuRow
+      key={key}
+      label={label}
+      onPress={action}
+      testID={`entertainment-row-${key}`}
+      leading={<Image source={require('../../assets/small-icon-coin.png')} style={styles.coin} />}
+    />
+  );
+
+  return (
+    <View style={styles.page} testID="entertainment-screen">
+      <PageHeader title={messages.entertainment.title} onBack={() => openPage('Home')} />
+      <ScrollView>{rows.map(row)}</ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  coin: { width: 54, height: 54 },
+});

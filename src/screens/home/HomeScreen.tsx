@@ -1,0 +1,116 @@
+import { Image, PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { OpenPage } from '../../ui/pages';
+import { frameTestID, interactionStyle, unavailable } from '../../ui/accessibility';
+import { formatMoney } from '../../ui/formatMoney';
+import { Icon } from '../../ui/Icon';
+import { messages } from '../../ui/messages';
+import { amountFontSize } from '../../ui/PaymentSummary';
+import { colors, typeSize } from '../../ui/theme';
+import { windowSize } from '../../ui/windowSize';
+
+type Props = { openPage: OpenPage; balance: number };
+
+type Tile = { key: number; glyph: string; label: string; action?: () => void };
+
+export function HomeScreen({ openPage, balance }: Props) {
+  const tiles: Tile[] = [
+    { key: 1, glyph: 'qrcode', label: messages.home.scanQr, action: () => openPage('QR') },
+    { key: 2, glyph: 'dollar-sign', label: messages.home.payments, action: () => openPage('Payments') },
+    { key: 3, glyph: 'exchange', label: messages.home.transfers },
+    { key: 4, glyph: 'phone', label: messages.home.contactUs },
+    { key: 5, glyph: 'question', label: messages.home.help },
+  ];
+
+  // A tile without an action still shows the press, and says it is not available yet.
+  const grid = (tile: Tile) => {
+    const testID = `home-tile-${tile.key}`;
+    return (
+      <View key={tile.key} style={styles.tile} {...frameTestID(testID, tile.action)}>
+        <Pressable
+          onPress={tile.action}
+          style={(state) => [styles.tileButton, interactionStyle(state)]}
+          accessibilityRole="button"
+          accessibilityLabel={tile.action ? tile.label : messages.shared.notAvailable(tile.label)}
+          {...(tile.action ? { testID } : unavailable)}
+        >
+          <Icon name={tile.glyph} size={24} color={colors.text} />
+          <Text style={styles.tileLabel}>{tile.label}</Text>
+        </Pressable>
+      </View>
+    );
+  };
+
+  const rows = [tiles.slice(0, 2), tiles.slice(2, 4), tiles.slice(4)];
+  const balanceText = formatMoney(balance);
+
+  return (
+    <View style={styles.page} testID="home-screen">
+      <View style={styles.header}>
+        <View style={styles.logoBox} testID="home-logo">
+          <Image
+            source={require('../../assets/logo-white.png')}
+            style={styles.logo}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={messages.home.logo}
+          />
+        </View>
+        <Pressable
+          onPress={() => openPage('Account')}
+          style={(state) => [styles.balanceArea, interactionStyle(state)]}
+          accessibilityRole="button"
+          accessibilityLabel={messages.home.balanceLabel(balanceText)}
+          testID="home-balance"
+        >
+          {/* One text of two lines, so that what it shows reads "USD 5,000.00". */}
+          <Text style={styles.balanceText}>
+            <Text style={styles.currency}>{messages.home.currency}</Text>
+            {'\n'}
+            <Text style={[styles.balance, { fontSize: balanceFontSize(balanceText) }]} testID="home-balance-amount">
+              {balanceText}
+            </Text>
+          </Text>
+        </Pressable>
+      </View>
+      <ScrollView style={styles.tiles} testID="home-tiles">
+        {rows.map((row, index) => (
+          <View key={index} style={styles.row}>
+            {row.map(grid)}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const LOGO_BOX = 150;
+const BALANCE_INSET = 24;
+const tileSide = windowSize.width / 2;
+
+// The balance keeps to the band right of the logo: large text or a long
+// balance draws it smaller rather than past the window's edge.
+const balanceFontSize = (text: string) =>
+  amountFontSize(text, windowSize.width - LOGO_BOX - BALANCE_INSET - 8, PixelRatio.getFontScale(), typeSize.balance);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  header: { height: LOGO_BOX, width: '100%', flexDirection: 'row' },
+  logoBox: { width: LOGO_BOX, height: LOGO_BOX, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 50, height: 72 },
+  balanceArea: {
+    flex: 1,
+    height: LOGO_BOX,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: BALANCE_INSET,
+  },
+  currency: { color: colors.text, fontSize: typeSize.large, fontWeight: '500' },
+  balanceText: { color: colors.text, textAlign: 'right' },
+  balance: { color: colors.text, fontWeight: 'bold' },
+  tiles: { flex: 1 },
+  row: { flexDirection: 'row' },
+  tile: { width: tileSide, height: tileSide, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.rule },
+  tileButton: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
+  tileLabel: { color: colors.text, fontSize: typeSize.body, marginTop: 8, textAlign: 'center' },
+});

@@ -1,0 +1,167 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import type { TestInstance } from 'test-renderer';
+
+import { fakeScanner } from '../../test/fakeCameraScanner';
+import { historyOnlyService, withService } from '../../test/fakePaymentService';
+import { ACCOUNT_NUMBER, fixedTexts, messages } from '../ui/messages';
+import { AccountScreen } from './account/AccountScreen';
+import { EntertainmentScreen } from './entertainment/EntertainmentScreen';
+import { getFromNowDate } from './account/historyTime';
+import { HomeScreen } from './home/HomeScreen';
+import { PaymentsScreen } from './payments/PaymentsScreen';
+import { PayToMerchantScreen } from './payToMerchant/PayToMerchantScreen';
+import { merchantPayload } from './qrPay/QrPayScreen.fixtures';
+import { QrPayScreen } from './qrPay/QrPayScreen';
+import { RESULT_DELAY_MS } from './qrPay/useQrPay';
+
+// Every text a page shows or says comes from the one table of texts: each text
+// node, label and placeholder is a fixed text of the table, or one of its
+// templates filled with the data the page was given.
+
+jest.mock('../platform/cameraScanner', () => jest.requireActual('../../test/fakeCameraScanner'));
+jest.mock('../platform/decoderFrame', () => ({ DecoderFrame: () => null }));
+const mockAlerts: unknown[][] = [];
+jest.mock('../platform/alert', () => ({ showAlert: (...args: unknown[]) => mockAlerts.push(args) }));
+
+const HOLE = '\u0000';
+type Template = (...values: string[]) => string;
+
+/** Each template of the table with every value left as a hole. */
+function skeletons(table: object): string[] {
+  return Object.values(table).flatMap((value: unknown) => {
+    if (typeof value === 'function') return [(value as Template)(...Array<string>(value.length).fill(HOLE))];
+    return value && typeof value === 'object' && typeof value !== 'string' ? skeletons(value) : [];
+  });
+}
+
+// A text that is wholly a datum (a typed value, a memo) is the data's own.
+const known = new Set([...fixedTexts(), ...skeletons(messages), HOLE]);
+
+function hidden(node: TestInstance | null): boolean {
+  for (let at = node; at; at = at.parent) {
+    const props = at.props as Record<string, unknown>;
+    if (props['aria-hidden'] === true || props.accessibilityElementsHidden === true) return true;
+  }
+  return false;
+}
+
+/** Every text a user meets in the tree: text nodes, field values and placeholders, labels. */
+function textsShown(root: TestInstance): string[] {
+  const texts: string[] = [];
+  for (const node of root.queryAll(() => true, { includeSelf: true, matchDeepestOnly: false })) {
+    if (hidden(node)) continue;
+    const props = node.props as Record<string, unknown>;
+    if (node.type === 'Text') {
+      for (const child of [props.children].flat()) if (typeof child === 'string') texts.push(child);
+    }
+    for (const key of ['accessibilityLabel', 'aria-label', 'placeholder', 'value', 'title'])
+      if (typeof props[key] === 'string') texts.push(props[key]);
+  }
+  return texts.map((text) => text.trim()).filter((text) => text !== '');
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The texts that are neither in the table nor one of its templates filled
+ * with `data` or with texts of the table (such as a tile's label).
+ */
+function strangers(texts: string[], data: string[]): string[] {
+  const fillings = [...data, ...fixedTexts()].sort((a, b) => b.length - a.length).map(escape);
+  const filling = `(?:${fillings.join('|')})`;
+  const templates = [...known].map((skeleton) => new RegExp(`^${skeleton.split(HOLE).map(escape).join(filling)}$`));
+  return texts.filter((text) => !templates.some((template) => template.test(text)));
+}
+
+const CREATED = '2019-11-05T14:07:00Z';
+const access = historyOnlyService([
+  { type: 'payment', amount: '12.5000000', memo: 'the bill', created_at: CREATED, paging_token: '2' },
+  { type: 'payment', amount: '3.0000000', memo: '', created_at: CREATED, paging_token: '1' },
+]);
+const inProvider = (page: ReactNode) => withService(access, page);
+
+const views: { name: string; data: string[]; show: () => Promise<unknown> }[] = [
+  { name: 'Home', data: ['5,000.00'], show: () => render(<HomeScreen openPage={jest.fn()} balance={5000} />) },
+  { name: 'Payments', data: [], show: () => render(<PaymentsScreen openPage={jest.fn()} />) },
+  { name: 'Entertainment', data: [], show: () => render(<EntertainmentScreen openPage={jest.fn()} />) },
+  {
+    name: 'Account with rows',
+    data: [ACCOUNT_NUMBER, '5,000.00', '12.50', '3.00', 'the bill', getFromNowDate(CREATED)],
+    show: () => render(inProvider(<AccountScreen openPage={jest.fn()} balance={5000} />)),
+  },
+  {
+    name: 'bill input with a problem',
+    data: [ACCOUNT_NUMBER, '007', '12,50', '0.00'],
+    show: async () => {
+      await render(inProvider(<PayToMerchantScreen openPage={jest.fn()} subBalance={jest.fn()} />));
+      await fireEvent.changeText(screen.getByTestId('account-id-input'), '007');
+      await fireEvent.changeText(screen.getByTestId('amount-input'), '12,50');
+      await fireEvent.press(screen.getByTestId('pay-now-button'));
+    },
+  },
+  {
+    name: 'bill confirm',
+    data: [ACCOUNT_NUMBER, '12.50'],
+    show: async () => {
+      await render(inProvider(<PayToMerchantScreen openPage={jest.fn()} subBalance={jest.fn()} />));
+      await fireEvent.changeText(screen.getByTestId('account-id-input'), '007');
+      await fireEvent.changeText(screen.getByTestId('amount-input'), '12.50');
+      await fireEvent.press(screen.getByTestId('pay-now-button'));
+    },
+  },
+  {
+    name: 'scanner',
+    data: [],
+    show: () => render(inProvider(<QrPayScreen openPage={jest.fn()} subBalance={jest.fn()} />)),
+  },
+  {
+    name: 'scan confirm',
+    data: ['12.50'],
+    show: async () => {
+      jest.useFakeTimers();
+      await render(inProvider(<QrPayScreen openPage={jest.fn()} subBalance={jest.fn()} />));
+      await act(async () => fakeScanner.read(merchantPayload(['12.50'])));
+      await act(async () => jest.advanceTimersByTime(RESULT_DELAY_MS));
+    },
+  },
+  {
+    name: 'settings problem',
+    data: ['The history API URL setting is missing.'],
+    show: () =>
+      render(
+        withService(
+          { ok: false, problems: ['The history API URL setting is missing.'] },
+          <AccountScreen openPage={jest.fn()} balance={5000} />,
+        ),
+      ),
+  },
+];
+
+afterEach(() => {
+  jest.useRealTimers();
+  mockAlerts.length = 0;
+});
+
+test.each(views)('$name shows only texts of the table', async ({ show, data }) => {
+  await show();
+  await act(async () => undefined);
+  const texts = textsShown(screen.container);
+  expect(texts.length).toBeGreaterThan(0);
+  expect(strangers(texts, data)).toEqual([]);
+});
+
+test('the account number is the one the pages show', async () => {
+  await render(inProvider(<AccountScreen openPage={jest.fn()} balance={5000} />));
+  expect(screen.getByText(ACCOUNT_NUMBER)).toBeTruthy();
+});
+
+test('the oracle tells a stray text from the table’s', () => {
+  expect(strangers(['PAY NOW', 'Balance USD 1.00, opens your account', 'Pay now!'], ['1.00'])).toEqual(['Pay now!']);
+});
+
+test('alerts of the pages come from the table', async () => {
+  await render(inProvider(<PayToMerchantScreen openPage={jest.fn()} subBalance={jest.fn()} />));
+  await fireEvent.press(screen.getByTestId('pay-now-button'));
+  expect(mockAlerts).toEqual([[messages.bill.inputMissing]]);
+});

@@ -1,0 +1,206 @@
+import type { RefObject } from 'react';
+import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { OpenPage, SubBalance } from '../../ui/pages';
+import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
+import type { PaymentService } from '../../services/PaymentService';
+import { FramedButton } from '../../ui/FramedButton';
+import { checkAmount } from '../../services/amount';
+import { formatMoneyOrZero } from '../../ui/formatMoney';
+import { Icon } from '../../ui/Icon';
+import { ACCOUNT_NUMBER, messages } from '../../ui/messages';
+import { PageHeader } from '../../ui/PageHeader';
+import { usePaymentService } from '../../ui/PaymentServiceContext';
+import { PaymentSummary } from '../../ui/PaymentSummary';
+import { PaymentCompletedOverlay } from '../../ui/PaymentCompletedOverlay';
+import { ProgressOverlay } from '../../ui/ProgressOverlay';
+import { SettingsProblem } from '../../ui/SettingsProblem';
+import { interactionStyle } from '../../ui/accessibility';
+import { colors, MIN_TOUCH, typeSize } from '../../ui/theme';
+import { usePayToMerchant, type FieldType } from './usePayToMerchant';
+
+type Props = { openPage: OpenPage; subBalance: SubBalance };
+
+export function PayToMerchantScreen({ openPage, subBalance }: Props) {
+  const access = usePaymentService();
+  if (!access.ok) return <SettingsProblem problems={access.problems} onBack={() => openPage('Entertainment')} />;
+  return <PayToMerchantForm openPage={openPage} subBalance={subBalance} service={access.service} />;
+}
+
+type InputRow = {
+  glyph: string;
+  label: string;
+  testID: string;
+  value: string;
+  placeholder: string;
+  type?: FieldType;
+  editable: boolean;
+  onSubmitEditing?: () => void;
+  inputRef?: RefObject<TextInput | null>;
+};
+
+function PayToMerchantForm({ openPage, subBalance, service }: Props & { service: PaymentService }) {
+  const { state, _amountInput, onChangeText, _next, payNow, backToInput, submitPaymentRequest } = usePayToMerchant({
+    openPage,
+    subBalance,
+    billIntent: (accountId, amount) => service.billIntent(accountId, amount),
+  });
+
+  const input = (row: InputRow) => (
+    <View key={row.testID} style={styles.inputBox}>
+      <Icon name={row.glyph} size={20} color={colors.text} style={styles.inputGlyph} />
+      <TextInput
+        ref={row.inputRef}
+        style={styles.inputField}
+        value={row.value}
+        editable={row.editable}
+        placeholder={row.placeholder}
+        placeholderTextColor={colors.muted}
+        keyboardType="decimal-pad"
+        returnKeyType="done"
+        onChangeText={(text) => onChangeText(text, row.type)}
+        onSubmitEditing={row.onSubmitEditing}
+        accessibilityLabel={row.label}
+        accessibilityState={{ disabled: !row.editable }}
+        testID={row.testID}
+      />
+    </View>
+  );
+
+  const payConfirm = () => (
+    <View style={styles.page} testID="pay-confirm-view">
+      <View
+        style={styles.page}
+        importantForAccessibility={state.loading ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={state.loading}
+      >
+        <PageHeader onBack={backToInput} />
+        <PaymentSummary amountText={formatMoneyOrZero(state.amount)} amountTestID="confirm-amount" />
+        <FramedButton
+          label={messages.confirm.confirm}
+          accessibilityLabel={messages.confirm.confirmLabel(formatMoneyOrZero(state.amount))}
+          onPress={submitPaymentRequest}
+          disabled={state.loading}
+          testID="confirm-button"
+        />
+      </View>
+      {state.loading ? <ProgressOverlay /> : null}
+    </View>
+  );
+
+  if (state.stage === 'success') {
+    return (
+      <View style={styles.page} testID="pay-to-merchant-screen">
+        <PaymentCompletedOverlay />
+      </View>
+    );
+  }
+
+  if (state.stage === 'payConfirm') return payConfirm();
+
+  return (
+    <KeyboardAvoidingView behavior={keyboardAvoidingBehavior} style={styles.page} testID="pay-to-merchant-screen">
+      <PageHeader title={messages.bill.title} onBack={() => openPage('Entertainment')} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Image
+          source={require('../../assets/big-icon.png')}
+          style={styles.bigIcon}
+          accessibilityLabel={messages.bill.biller}
+        />
+        {input({
+          glyph: 'wallet',
+          label: messages.bill.fromLabel,
+          testID: 'from-input',
+          value: messages.bill.from(ACCOUNT_NUMBER),
+          placeholder: '',
+          editable: false,
+        })}
+        {input({
+          glyph: 'id-card-alt',
+          label: messages.bill.accountId,
+          testID: 'account-id-input',
+          value: state.accountId,
+          placeholder: messages.bill.accountId,
+          type: 'accountId',
+          editable: true,
+          onSubmitEditing: _next,
+        })}
+        {input({
+          glyph: 'dollar-sign',
+          label: messages.bill.amount,
+          testID: 'amount-input',
+          value: state.amount,
+          placeholder: messages.bill.amount,
+          type: 'amount',
+          editable: true,
+          inputRef: _amountInput,
+        })}
+        <View style={styles.sumLine}>
+          <Text style={styles.sumLabel}>{messages.bill.fee}</Text>
+          <Text style={styles.sumValue} testID="fee-amount">
+            {messages.bill.usd('0.00')}
+          </Text>
+        </View>
+        <View style={styles.sumLine}>
+          <Text style={styles.sumLabel}>{messages.bill.total}</Text>
+          <Text style={styles.sumValue} testID="total-amount">
+            {messages.bill.usd(checkAmount(state.amount).ok ? formatMoneyOrZero(state.amount) : '0.00')}
+          </Text>
+        </View>
+        {state.problem ? (
+          <Text style={styles.problem} testID="input-problem" accessibilityRole="alert">
+            {state.problem}
+          </Text>
+        ) : null}
+        <Pressable
+          onPress={payNow}
+          style={(state) => [styles.payNowButton, interactionStyle(state)]}
+          accessibilityRole="button"
+          accessibilityLabel={messages.bill.payNow}
+          testID="pay-now-button"
+        >
+          <Text style={styles.payNowText}>{messages.bill.payNow}</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  body: { paddingHorizontal: 24, paddingBottom: 32 },
+  bigIcon: { width: 169, height: 169, alignSelf: 'center', marginBottom: 24 },
+  inputBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.rule,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    marginBottom: 16,
+    minHeight: MIN_TOUCH,
+  },
+  inputGlyph: { width: 28, textAlign: 'center' },
+  inputField: {
+    flex: 1,
+    minHeight: MIN_TOUCH,
+    color: colors.text,
+    fontSize: typeSize.body,
+    paddingVertical: 12,
+    marginLeft: 8,
+  },
+  sumLine: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  sumLabel: { color: colors.text, fontSize: typeSize.body },
+  sumValue: { color: colors.text, fontSize: typeSize.body, fontWeight: 'bold' },
+  problem: { color: colors.text, fontSize: typeSize.note, marginTop: 16 },
+  payNowButton: {
+    marginTop: 32,
+    backgroundColor: colors.accent,
+    borderRadius: 8,
+    paddingVertical: 16,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  payNowText: { color: colors.page, fontSize: typeSize.line, fontWeight: 'bold' },
+});

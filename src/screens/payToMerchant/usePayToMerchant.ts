@@ -1,0 +1,92 @@
+import { useCallback, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+
+import type { OpenPage, SubBalance } from '../../ui/pages';
+import { showAlert } from '../../platform/alert';
+import { checkAmount } from '../../services/amount';
+import { checkMemo } from '../../services/memo';
+import type { PaymentIntent } from '../../services/PaymentService';
+import { amountProblemMessage, failureMessage } from '../../ui/failureMessages';
+import { messages } from '../../ui/messages';
+import { usePaymentFlow, type FlowState } from '../paymentFlow/usePaymentFlow';
+
+export type PayStage = 'input' | 'payConfirm' | 'success';
+
+/** The field a text change belongs to; the read-only From field has none. */
+export type FieldType = 'accountId' | 'amount';
+
+export type PayState = {
+  stage: PayStage;
+  accountId: string;
+  amount: string;
+  loading: boolean;
+  /** Why PAY NOW did not go on to the confirm view, or none. */
+  problem: string | null;
+};
+
+/** One bill payment: the customer's payment address resolved, then paid, all on one envelope. */
+export type StartBillIntent = (accountId: string, amount: string) => PaymentIntent;
+
+/** How long the completed overlay shows before the menu returns. */
+export const RETURN_DELAY_MS = 1000;
+
+type Options = { openPage: OpenPage; subBalance: SubBalance; billIntent: StartBillIntent };
+
+function stageOf(flow: FlowState): PayStage {
+  if (flow.tag === 'input') return 'input';
+  return flow.tag === 'paid' ? 'success' : 'payConfirm';
+}
+
+/** The problems of typed details that the network would refuse; none for details it takes. */
+export function inputProblems(accountId: string, amount: string): string[] {
+  const problems: string[] = [];
+  if (!checkMemo(accountId).ok) problems.push(messages.bill.accountIdTooLong);
+  const amountCheck = checkAmount(amount);
+  if (!amountCheck.ok) problems.push(amountProblemMessage(amountCheck.problem));
+  return problems;
+}
+
+export function usePayToMerchant({ openPage, subBalance, billIntent }: Options) {
+  const [fields, setFields] = useState({ accountId: '', amount: '', problem: null as string | null });
+  const _amountInput = useRef<TextInput>(null);
+
+  // The confirm view of one customer ID and amount is one payment intent.
+  const { flow, open, back, confirm } = usePaymentFlow({
+    startIntent: () => ({ amount: fields.amount, intent: billIntent(fields.accountId, fields.amount) }),
+    // The deduction waits for the success view to be applied, so the balance
+    // drops while the completed overlay shows.
+    onPaid: ({ amount }, later) => {
+      subBalance(amount);
+      later(() => openPage('Entertainment'), RETURN_DELAY_MS);
+    },
+    onFailed: ({ failure }) => showAlert(messages.bill.paymentFailed, failureMessage(failure)),
+  });
+
+  const onChangeText = useCallback((text: string, type?: string) => {
+    if (type === 'accountId') setFields((s) => ({ ...s, accountId: text, problem: null }));
+    else if (type === 'amount') setFields((s) => ({ ...s, amount: text, problem: null }));
+  }, []);
+
+  const _next = useCallback(() => {
+    _amountInput.current?.focus();
+  }, []);
+
+  // What the confirm view shows is what is paid: details the network would
+  // refuse are named here and never reach it.
+  const payNow = useCallback(() => {
+    if (fields.amount.length === 0 || fields.accountId.length === 0) return showAlert(messages.bill.inputMissing);
+    const problems = inputProblems(fields.accountId, fields.amount);
+    if (problems.length > 0) return setFields((s) => ({ ...s, problem: problems.join('\n') }));
+    open(`${fields.accountId}\n${fields.amount}`);
+  }, [fields.amount, fields.accountId, open]);
+
+  const state: PayState = {
+    stage: stageOf(flow),
+    accountId: fields.accountId,
+    amount: fields.amount,
+    loading: flow.tag === 'paying',
+    problem: fields.problem,
+  };
+
+  return { state, flow, _amountInput, onChangeText, _next, payNow, backToInput: back, submitPaymentRequest: confirm };
+}

@@ -1,0 +1,43 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { OpenPage } from '../../ui/pages';
+import { Icon } from '../../ui/Icon';
+import { messages } from '../../ui/messages';
+import { MenuRow } from '../../ui/MenuRow';
+import { PageHeader } from '../../ui/PageHeader';
+import { colors } from '../../ui/theme';
+
+type Props = { openPage: OpenPage };
+
+type Row = { key: string; icon: string; label: string; action?: () => void };
+
+export function PaymentsScreen({ openPage }: Props) {
+  const rows: Row[] = [
+    { key: '1', icon: 'mobile', label: messages.payments.mobile },
+    { key: '2', icon: 'plug', label: messages.payments.utilities },
+    { key: '3', icon: 'wifi', label: messages.payments.internetTv },
+    { key: '4', icon: 'video', label: messages.payments.entertainment, action: () => openPage('Entertainment') },
+    { key: '5', icon: 'graduation-cap', label: messages.payments.education },
+  ];
+
+  const row = ({ key, icon, label, action }: Row) => (
+    <MenuRow
+      key={key}
+      label={label}
+      onPress={action}
+      testID={`payments-row-${key}`}
+      leading={<Icon name={icon} size={28} color={colors.accent} />}
+    />
+  );
+
+  return (
+    <View style={styles.page} testID="payments-screen">
+      <PageHeader title={messages.payments.title} onBack={() => openPage('Home')} />
+      <ScrollView>{rows.map(row)}</ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+});

@@ -1,0 +1,140 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { OpenPage, SubBalance } from '../../ui/pages';
+import { CameraScanner } from '../../platform/cameraScanner';
+import { DecoderFrame } from '../../platform/decoderFrame';
+import { BackButton } from '../../ui/BackButton';
+import { FramedButton } from '../../ui/FramedButton';
+import { Icon } from '../../ui/Icon';
+import { messages } from '../../ui/messages';
+import { PaymentSummary } from '../../ui/PaymentSummary';
+import { usePaymentService } from '../../ui/PaymentServiceContext';
+import { PaymentCompletedOverlay } from '../../ui/PaymentCompletedOverlay';
+import { ProgressOverlay } from '../../ui/ProgressOverlay';
+import { SettingsProblem } from '../../ui/SettingsProblem';
+import { interactionStyle } from '../../ui/accessibility';
+import { colors, MIN_TOUCH, spacing, typeSize } from '../../ui/theme';
+import { useAnnouncement } from '../../ui/useAnnouncement';
+import { windowSize } from '../../ui/windowSize';
+import { useQrPay, type MerchantPayment } from './useQrPay';
+
+type Props = { openPage: OpenPage; subBalance: SubBalance };
+
+/** Scan a merchant's QR code (or open a picture of one), confirm the amount, pay. */
+export function QrPayScreen({ openPage, subBalance }: Props) {
+  const access = usePaymentService();
+  if (!access.ok) return <SettingsProblem problems={access.problems} onBack={() => openPage('Home')} />;
+  return <QrPay openPage={openPage} subBalance={subBalance} payment={access.service} />;
+}
+
+function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPayment }) {
+  const { state, view, webref, onSuccess, submitPaymentRequest, backToScanner, openLibrary, messageFromWeb } = useQrPay(
+    {
+      openPage,
+      subBalance,
+      payment,
+    },
+  );
+  // The waiting view replaces the scanner without moving the screen reader's focus.
+  useAnnouncement(view === 'waiting' ? messages.qrPay.reading : undefined);
+
+  const scannerTop = (
+    <View style={styles.scannerTop}>
+      <BackButton onPress={() => openPage('Home')} testID="qr-back" />
+      <Text style={styles.instruction}>{messages.qrPay.pointTheCamera}</Text>
+      <Text style={styles.instruction}>{messages.qrPay.atTheQrCode}</Text>
+    </View>
+  );
+
+  const scannerBottom = (
+    <View style={styles.scannerBottom}>
+      <Pressable
+        onPress={() => void openLibrary()}
+        style={(state) => [styles.openImage, interactionStyle(state)]}
+        accessibilityRole="button"
+        accessibilityLabel={messages.qrPay.openQrImage}
+        testID="open-qr-image"
+      >
+        <Icon name="image" size={28} color={colors.accent} />
+        <Text style={styles.openImageText}>{messages.qrPay.openQrImage}</Text>
+      </Pressable>
+    </View>
+  );
+
+  let content;
+  switch (view) {
+    case 'scanner':
+      content = <CameraScanner onCodeRead={onSuccess} topContent={scannerTop} bottomContent={scannerBottom} />;
+      break;
+    case 'waiting':
+      content = (
+        <View style={styles.centred} testID="qr-waiting">
+          <ActivityIndicator
+            size="large"
+            color={colors.text}
+            accessibilityRole="progressbar"
+            accessibilityLabel={messages.qrPay.reading}
+          />
+        </View>
+      );
+      break;
+    case 'cannot-decode':
+      content = (
+        <View style={styles.resultPage} testID="qr-cannot-decode">
+          <BackButton onPress={backToScanner} testID="qr-result-back" />
+          <Text style={styles.cannotDecode}>{messages.qrPay.cannotDecode}</Text>
+        </View>
+      );
+      break;
+    case 'confirm':
+      content = (
+        <View style={styles.resultPage} testID="qr-confirm-view">
+          <BackButton onPress={backToScanner} testID="qr-result-back" />
+          <PaymentSummary amountText={String(state.amount)} amountTestID="qr-amount" />
+          <FramedButton
+            label={messages.confirm.confirm}
+            accessibilityLabel={messages.confirm.confirmLabel(String(state.amount))}
+            onPress={submitPaymentRequest}
+            disabled={state.submitting}
+            testID="qr-confirm"
+          />
+        </View>
+      );
+      break;
+  }
+
+  return (
+    <View style={styles.page} testID="qr-screen">
+      {content}
+      <DecoderFrame ref={webref} onMessage={messageFromWeb} />
+      {state.submitting ? <ProgressOverlay /> : null}
+      {state.success ? <PaymentCompletedOverlay /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scannerTop: { flex: 1, paddingTop: spacing.xl, paddingHorizontal: spacing.md },
+  instruction: { color: colors.text, fontWeight: 'bold', fontSize: typeSize.body, textAlign: 'center' },
+  scannerBottom: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  openImage: {
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: 6,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  openImageText: { color: colors.text, fontSize: typeSize.small, fontWeight: 'bold', marginTop: spacing.xs },
+  resultPage: { flex: 1, paddingTop: spacing.xl, paddingHorizontal: spacing.md, paddingBottom: spacing.xl },
+  cannotDecode: {
+    color: colors.text,
+    fontSize: typeSize.large,
+    textAlign: 'center',
+    marginTop: windowSize.height * 0.25,
+  },
+});

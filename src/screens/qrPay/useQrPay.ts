@@ -1,0 +1,149 @@
+import { useCallback, useRef, useState } from 'react';
+
+import type { OpenPage, SubBalance } from '../../ui/pages';
+import { pickPhoto, photoPermission } from '../../platform/photoLibrary';
+import type { DecoderFrameHandle } from '../../platform/decoderFrame';
+import { showAlert } from '../../platform/alert';
+import { encodeForPage, pictureDataUrl, readDecoderAnswer } from '../../qr/decoderBridge';
+import { decodeEMV } from '../../qr/decodeEMV';
+import type { DecodeResult } from '../../qr/emvTypes';
+import { debugLog } from '../../base/log';
+import type { PaymentIntent } from '../../services/PaymentService';
+import { failureMessage } from '../../ui/failureMessages';
+import { messages } from '../../ui/messages';
+import { paymentAmount, shownResult, type ShownAmount } from './qrPayAmount';
+import { usePaymentFlow } from '../paymentFlow/usePaymentFlow';
+
+export type QrPayState = {
+  result: string | null;
+  json: boolean;
+  decodedData: DecodeResult;
+  amount: ShownAmount;
+  submitting: boolean;
+  success: boolean;
+};
+
+export const INITIAL_STATE: QrPayState = {
+  result: null,
+  json: false,
+  decodedData: [],
+  amount: 0,
+  submitting: false,
+  success: false,
+};
+
+export type QrPayView = 'scanner' | 'waiting' | 'cannot-decode' | 'confirm';
+
+export function chooseView({ result, json, decodedData }: QrPayState): QrPayView {
+  if (result === null || result === '') return 'scanner';
+  if (!json) return 'waiting';
+  return decodedData === 'error' ? 'cannot-decode' : 'confirm';
+}
+
+export const RESULT_DELAY_MS = 1000;
+export const COMPLETED_OVERLAY_DELAY_MS = 200;
+export const HOME_DELAY_MS = 2000;
+export const PICKER_DELAY_MS = 400;
+
+/** Pays the merchant of the network settings; the page needs nothing else of the service. */
+export type MerchantPayment = {
+  merchantAccountId: string;
+  paymentIntent(destination: string, amount: string): PaymentIntent;
+};
+
+type Options = { openPage: OpenPage; subBalance: SubBalance; payment: MerchantPayment };
+
+export function useQrPay({ openPage, subBalance, payment }: Options) {
+  const [state, setState] = useState<QrPayState>(INITIAL_STATE);
+  const update = useCallback((change: Partial<QrPayState>) => setState((current) => ({ ...current, ...change })), []);
+  const webref = useRef<DecoderFrameHandle>(null);
+
+  // One decoded code on the confirm view is one payment intent.
+  const { open, back, confirm, later } = usePaymentFlow({
+    startIntent: () => {
+      const amount = String(paymentAmount(state.decodedData));
+      return { amount, intent: payment.paymentIntent(payment.merchantAccountId, amount) };
+    },
+    onPaying: ({ amount }) => {
+      update({ submitting: true });
+      debugLog('start payment: ', amount);
+    },
+    onCompleted: ({ amount }, later) => {
+      subBalance(amount);
+      later(() => update({ submitting: false, success: true }), COMPLETED_OVERLAY_DELAY_MS);
+      later(() => openPage('Home'), HOME_DELAY_MS);
+    },
+    onFailed: ({ failure }) => {
+      debugLog('err: ', failure);
+      update({ submitting: false });
+      showAlert(messages.qrPay.paymentFailed, failureMessage(failure));
+    },
+  });
+
+  const onSuccess = useCallback(
+    (read: { data: string }) => {
+      const { decodedData, amount } = shownResult(decodeEMV(read.data));
+      update({ result: read.data, decodedData, amount });
+      open(read.data);
+      later(() => update({ json: true }), RESULT_DELAY_MS);
+    },
+    [update, open, later],
+  );
+
+  const submitPaymentRequest = confirm;
+
+  /** Back from a result view to a newly started scanner. */
+  const backToScanner = () => {
+    back();
+    update({ result: null, json: false, decodedData: [], amount: 0 });
+  };
+
+  const message = (text: string) => {
+    showAlert(messages.qrPay.messageTitle, text, [{ text: messages.qrPay.ok, style: 'cancel' }], { cancelable: false });
+  };
+
+  const postMessageToWebView = (text: string) => {
+    webref.current?.postMessage(encodeForPage(text));
+  };
+
+  const messageFromWeb = useCallback(
+    (text: string) => {
+      const answer = readDecoderAnswer(text);
+      if (answer.kind === 'undecodable') showAlert(messages.qrPay.pictureUndecodable);
+      else if (answer.kind === 'code') onSuccess({ data: answer.text });
+      else debugLog('decoder page: ', answer.reason);
+    },
+    [onSuccess],
+  );
+
+  const openLibrary = async () => {
+    let permission: string;
+    try {
+      permission = await photoPermission.check();
+      if (permission === 'denied') permission = (await photoPermission.request()) === 'granted' ? 'granted' : 'refused';
+    } catch (error) {
+      debugLog('err:', error);
+      return;
+    }
+    if (permission === 'unavailable') return message(messages.qrPay.photosUnavailable);
+    if (permission === 'blocked') return message(messages.qrPay.photosBlocked);
+    if (permission !== 'granted') return;
+
+    later(async () => {
+      const picked = await pickPhoto();
+      if (picked.kind === 'picture' && picked.base64) postMessageToWebView(pictureDataUrl(picked.base64));
+      else if (picked.kind === 'error') debugLog('err:', picked.error);
+    }, PICKER_DELAY_MS);
+  };
+
+  return {
+    state,
+    view: chooseView(state),
+    webref,
+    onSuccess,
+    submitPaymentRequest,
+    backToScanner,
+    openLibrary,
+    messageFromWeb,
+  };
+}

@@ -1,0 +1,138 @@
+import type { AmountProblem } from '../services/amount';
+import type { FailureKind } from '../services/errors';
+import { MEMO_TEXT_MAX_BYTES } from '../services/memo';
+
+// Every text the user can see or hear, in one table, so that a translation
+// touches this file only. Texts that take a value are functions of it.
+
+/** The account number shown to the user; it is not the network account. */
+export const ACCOUNT_NUMBER = '000 444 555 666';
+
+export const messages = {
+  home: {
+    logo: 'Zorli',
+    scanQr: 'SCAN QR',
+    payments: 'PAYMENTS',
+    transfers: 'TRANSFERS',
+    contactUs: 'CONTACT US',
+    help: 'HELP',
+    currency: 'USD',
+    /** The name holds the visible "USD 5,000.00" as it stands, so that voice control finds the area. */
+    balanceLabel: (amount: string) => `Balance USD ${amount}, opens your account`,
+  },
+  payments: {
+    title: 'PAYMENTS',
+    mobile: 'Mobile',
+    utilities: 'Utilities',
+    internetTv: 'Internet & TV',
+    entertainment: 'Entertainment',
+    education: 'Education',
+  },
+  entertainment: {
+    title: 'Entertainment',
+    kaveoDigital: 'Kaveo Digital',
+  },
+  qrPay: {
+    pointTheCamera: 'POINT THE CAMERA',
+    atTheQrCode: 'AT THE QR CODE',
+    openQrImage: 'Open QR Image',
+    reading: 'Reading the code',
+    cannotDecode: 'Cannot decode DATA',
+    messageTitle: 'Message',
+    ok: 'Ok',
+    paymentFailed: 'Something went wrong, please try again.',
+    pictureUndecodable: "Can't decode QR Code",
+    photosUnavailable: 'This feature is not available (on this device / in this context)',
+    photosBlocked: 'The permission is denied and not requestable anymore',
+  },
+  camera: {
+    checking: 'Starting the camera…',
+    refused:
+      'Camera access is off. Allow the camera for this app in your settings to scan a QR code, or open a QR image.',
+    'no-camera': 'No camera can be used here. You can still open a QR image.',
+    allow: 'Allow the camera',
+  },
+  account: {
+    title: 'ACCOUNT',
+    balance: (amount: string) => `$ ${amount}`,
+    balanceLabel: (amount: string) => `Balance $ ${amount}`,
+    historyCaption: 'TRANSACTIONS HISTORY',
+    historyLabel: 'Transactions history',
+    noMoreData: 'No more data',
+    loadingHistory: 'Loading history',
+    noMemo: 'None',
+    rowAmount: (amount: string) => `$${amount}`,
+    rowLabel: (amount: string, memo: string) => `Payment of $${amount}, memo ${memo}`,
+    releaseToRefresh: 'Release to refresh',
+    pullToRefresh: 'Pull down to refresh',
+  },
+  bill: {
+    title: 'PAY TO KAVEO DIGITAL',
+    biller: 'Kaveo Digital',
+    fromLabel: 'From',
+    from: (accountNumber: string) => `From: ${accountNumber}`,
+    accountId: 'Account ID',
+    amount: 'Amount',
+    fee: 'Fee:',
+    total: 'Total:',
+    usd: (amount: string) => `${amount} USD`,
+    payNow: 'PAY NOW',
+    inputMissing: 'Please input data',
+    paymentFailed: "We're sorry, but something went wrong!",
+    accountIdTooLong: `The Account ID can be at most ${MEMO_TEXT_MAX_BYTES} bytes long.`,
+  },
+  confirm: {
+    aboutToPay: "YOU'RE ABOUT TO PAY",
+    to: 'TO',
+    payee: 'KAVEO',
+    amount: (amount: string) => `$ ${amount}`,
+    confirm: 'CONFIRM',
+    /** The amount and the payee in one phrase, for a screen reader. */
+    summary: (amount: string) => `You're about to pay ${amount} US dollars to KAVEO`,
+    confirmLabel: (amount: string) => `CONFIRM, pay ${amount} US dollars to KAVEO`,
+  },
+  overlays: {
+    inProgress: 'Payment in progress',
+    completed: 'PAYMENT COMPLETED',
+    completedSpoken: 'Payment complete',
+  },
+  shared: {
+    back: 'Back',
+    notAvailable: (label: string) => `${label}, not available yet`,
+    alertOk: 'OK',
+    decoderFrame: 'QR picture decoder',
+    pageLoadFailed: 'The page could not be loaded. Check the connection and try again.',
+    settingsTitle: 'This build cannot reach the payment network',
+    settingsHint: 'Nothing was sent. Ask the operator of this build to correct its settings.',
+  },
+  /** What the user reads of a failure; a failure's own text is for the debug log only. */
+  failures: {
+    refused: 'The network refused the payment.',
+    unreachable: 'The network could not be reached.',
+    timeout: 'The network did not answer in time.',
+    'bad-answer': 'The network gave an answer the app cannot read.',
+    'error-status': 'The network answered with an error.',
+    'not-found': 'The network does not know the account.',
+    'outcome-unknown':
+      'It is not known yet whether the payment went through. Pressing CONFIRM again checks it and will not pay twice.',
+    'invalid-request': 'The payment details cannot be sent.',
+    'no-transactions': 'There are no transactions yet.',
+    'address-refused': 'The biller did not accept the customer account.',
+  } satisfies Record<FailureKind, string>,
+  unknownFailure: 'Something went wrong.',
+  /** What PAY NOW says about typed details the network would not take. */
+  amountProblems: {
+    'not-text': 'The amount must be a number such as 12.50.',
+    'not-plain': 'The amount must be a plain number such as 12.50: digits and one point, no commas, signs or letters.',
+    'too-many-decimals': 'The amount can have at most 7 decimal places.',
+    'not-positive': 'The amount must be more than zero.',
+    'too-large': 'The amount is more than the network can carry.',
+  } satisfies Record<AmountProblem, string>,
+} as const;
+
+/** Every fixed text of the table (the texts that take no value). */
+export function fixedTexts(table: object = messages): string[] {
+  return Object.values(table).flatMap((value: unknown) =>
+    typeof value === 'string' ? [value] : value && typeof value === 'object' ? fixedTexts(value) : [],
+  );
+}
