@@ -1,15 +1,18 @@
-// How the Account page's history list copes with a long history: the page in
-// Chromium against the dev network holding 10, 1,000 and 10,000 payments. At
-// each size the list is scrolled to its end again and again; each turn times
-// one page from the wheel turn to its first row on screen, and counts the row
-// views mounted. Both are printed beside the 10-payment case of the same run:
-// a list that builds its rows lazily keeps the mounted rows and the time to
-// append a page flat however long the list grows.
+// What appending one page of history costs on the Account page when the list
+// already holds 10,000 rows, against the same append when it holds 10: the
+// production web build in Chromium (390×844) against the dev network.
+//
+// Both sizes do the same work: the user presses End on the list, which counts
+// as a new drag and scrolls to its end; the page fetches the next link (a page
+// of 10 payments) and draws it. Timed in the page, from the key's event to the
+// moment the first row of the new page is in the document. The history is
+// seeded straight into the devnet's ledger; the 10,000 rows are loaded by the
+// app itself, page by page, the same way.
 //
 //   npx tsx bench/history-list.ts
 //
-// Bounded: at most BENCH_APPENDS pages and BENCH_SIZE_MS per size, and the
-// whole run stops after BENCH_TOTAL_MS with what it measured so far.
+// Goals: append@10000 / append@10 ≤ 1.2, and the rows mounted stay bounded
+// (about the same at both sizes) however long the list.
 import { mkdtempSync, rmSync } from 'fs';
 import type { Server } from 'http';
 import { tmpdir } from 'os';
@@ -20,31 +23,18 @@ import { startDevnet, type Devnet } from '../devnet';
 import { launchChromium } from '../e2e/support/browser';
 import { buildWeb, settingsEnvironment } from '../scripts/buildWeb';
 import { serveStatic } from '../scripts/serveStatic';
+import { median } from './stats';
 
-const SIZES = (process.env.BENCH_SIZES ?? '10,1000,10000').split(',').map(Number);
-const MAX_APPENDS = Number(process.env.BENCH_APPENDS ?? 80);
-const SIZE_BUDGET_MS = Number(process.env.BENCH_SIZE_MS ?? 30_000);
-const TOTAL_BUDGET_MS = Number(process.env.BENCH_TOTAL_MS ?? 170_000);
-/** Visits of the 10-payment history: it has one later page, so one sample per visit. */
-const BASELINE_VISITS = 5;
-/** The pause that makes the next wheel turn a new gesture, and so a new drag. */
-const GESTURE_PAUSE_MS = 220;
-/** Appends timed at the end of each run, where the list is longest. */
-const TAIL = 10;
+const SMALL = 10;
+const LARGE = Number(process.env.BENCH_LARGE ?? 10_000);
+/** Appends timed at each size (the small size: one fresh visit each). */
+const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 9);
+const PAGE = 10;
 
-const startedAt = Date.now();
-const timeLeft = () => TOTAL_BUDGET_MS - (Date.now() - startedAt);
+type Loaded = { loaded: number; mounted: number };
 
-type SizeResult = {
-  payments: number;
-  appendMs: number[];
-  mountedRows: number;
-  listedRows: number;
-  reachedEnd: boolean;
-};
-
-/** Highest row index mounted, and how many row views are mounted. */
-const rowStats = (page: Page) =>
+/** Rows loaded (one past the highest row position drawn, with the list at its end) and row views mounted. */
+const rowStats = (page: Page): Promise<Loaded> =>
   page.evaluate(() => {
     let highest = -1;
     let mounted = 0;
@@ -54,7 +44,7 @@ const rowStats = (page: Page) =>
       mounted += 1;
       highest = Math.max(highest, Number(match[1]));
     }
-    return { highest, mounted };
+    return { loaded: highest + 1, mounted };
   });
 
 async function openAccount(browser: Browser, appUrl: string): Promise<Page> {
@@ -63,80 +53,103 @@ async function openAccount(browser: Browser, appUrl: string): Promise<Page> {
   await page.goto(appUrl);
   await page.getByTestId('home-balance').click({ timeout: 30_000 });
   await page.getByTestId('history-row-0').waitFor({ timeout: 15_000 });
-  const box = await page.getByTestId('history-list').boundingBox();
-  if (!box) throw new Error('the history list is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // The key's own time, in the clock the page's rows are timed with.
+  await page.evaluate(() => {
+    const w = window as unknown as { pressedAt?: number };
+    window.addEventListener('keydown', (event) => (w.pressedAt = event.timeStamp), true);
+  });
+  // Keyboard focus on the list, so End scrolls it (and counts as the user's gesture).
+  await page.getByTestId('history-list').focus();
   return page;
 }
 
 /**
- * As a user would: back up out of the end threshold, pause, then one wheel
- * turn to the end (a new drag, so the end report may fetch). Gives the time to
- * the next page's first row, or undefined when nothing more came.
+ * One End press, timed until the first row past `loaded` is in the document.
+ * Gives undefined when no new row came.
  */
-async function appendOnePage(page: Page): Promise<number | undefined> {
-  const before = await rowStats(page);
-  // Not from the very top: an upward turn there is a pull to refresh.
-  const scrollTop = await page.getByTestId('history-list').evaluate((node) => node.scrollTop);
-  if (scrollTop > 0) await page.mouse.wheel(0, -Math.min(400, scrollTop));
-  await page.waitForTimeout(GESTURE_PAUSE_MS);
-  const began = performance.now();
-  await page.mouse.wheel(0, 1_000_000);
-  try {
-    await page.waitForFunction(
-      (highest) => {
-        if (document.querySelector('[data-testid="history-no-more"]')) return true;
-        for (const node of Array.from(document.querySelectorAll('[data-testid^="history-row-"]'))) {
-          const match = /^history-row-(\d+)$/.exec(node.getAttribute('data-testid') ?? '');
-          if (match && Number(match[1]) > highest) return true;
-        }
-        return false;
-      },
-      before.highest,
-      { polling: 'raf', timeout: 10_000 },
-    );
-  } catch {
-    return undefined;
-  }
-  const elapsed = performance.now() - began;
-  const after = await rowStats(page);
-  return after.highest > before.highest ? elapsed : undefined;
+async function appendOnePage(page: Page, loaded: number, timeoutMs = 10_000): Promise<number | undefined> {
+  const watch = page.evaluate(
+    ({ highest, timeoutMs }) =>
+      new Promise<number | undefined>((resolve) => {
+        // No named functions in here: the bench's compiler would wrap them in a helper the page lacks.
+        const observer = new MutationObserver((mutations) => {
+          const now = performance.now();
+          let found = false;
+          for (const mutation of mutations) {
+            for (const node of Array.from(mutation.addedNodes)) {
+              if (!(node instanceof HTMLElement)) continue;
+              for (const row of [node, ...Array.from(node.querySelectorAll('[data-testid^="history-row-"]'))]) {
+                const match = /^history-row-(\d+)$/.exec(row.getAttribute('data-testid') ?? '');
+                if (match !== null && Number(match[1]) >= highest) found = true;
+              }
+            }
+          }
+          if (!found) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          const pressedAt = (window as unknown as { pressedAt?: number }).pressedAt;
+          resolve(pressedAt === undefined ? undefined : now - pressedAt);
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          resolve(undefined);
+        }, timeoutMs);
+      }),
+    { highest: loaded, timeoutMs },
+  );
+  await page.keyboard.press('End');
+  return watch;
 }
 
-/** Lets the list draw the rows of the new page, so the next turn starts from the true last row. */
-async function settle(page: Page) {
+/** Waits until the list has drawn what it will, so the next press starts from the true end. */
+async function settle(page: Page): Promise<Loaded> {
   let last = await rowStats(page);
   for (let read = 0; read < 40; read += 1) {
-    await page.waitForTimeout(50);
+    await page.waitForTimeout(40);
     const now = await rowStats(page);
-    if (now.highest === last.highest) return;
+    if (now.loaded === last.loaded && now.mounted === last.mounted) return now;
     last = now;
   }
+  return last;
 }
 
-async function measureSize(browser: Browser, appUrl: string, devnet: Devnet, payments: number): Promise<SizeResult> {
-  devnet.reset();
-  await devnet.seedHistory(payments, { from: 'payer' });
-  const visits = payments <= 10 ? BASELINE_VISITS : 1;
-  const result: SizeResult = { payments, appendMs: [], mountedRows: 0, listedRows: 0, reachedEnd: false };
-  const sizeStarted = Date.now();
-  for (let visit = 0; visit < visits; visit += 1) {
+/** Presses End page after page until the app holds `rows` loaded rows. */
+async function loadUpTo(page: Page, rows: number): Promise<Loaded> {
+  let stats = await settle(page);
+  const began = Date.now();
+  while (stats.loaded < rows) {
+    const before = stats.loaded;
+    // A press that lands before the list has measured its new rows may find no
+    // end: step back a screen and press again.
+    for (let attempt = 0; attempt < 4 && stats.loaded <= before; attempt += 1) {
+      if (attempt > 0) await page.keyboard.press('PageUp');
+      await appendOnePage(page, before, 2_000);
+      stats = await settle(page);
+    }
+    if (stats.loaded <= before) throw new Error(`the list stopped at ${before} rows`);
+    if ((stats.loaded / PAGE) % 100 === 0)
+      console.log(
+        `  ${stats.loaded} rows loaded, ${stats.mounted} mounted (${((Date.now() - began) / 1000).toFixed(0)} s)`,
+      );
+  }
+  return settle(page);
+}
+
+type SizeResult = { atRows: number[]; appendMs: number[]; mounted: number[] };
+
+async function measureSmall(browser: Browser, appUrl: string): Promise<SizeResult> {
+  const result: SizeResult = { atRows: [], appendMs: [], mounted: [] };
+  for (let visit = 0; visit < SAMPLES; visit += 1) {
     const page = await openAccount(browser, appUrl);
     try {
-      for (let turn = 0; turn < MAX_APPENDS; turn += 1) {
-        if (Date.now() - sizeStarted > SIZE_BUDGET_MS || timeLeft() < 10_000) break;
-        const elapsed = await appendOnePage(page);
-        if (elapsed === undefined) break;
-        result.appendMs.push(elapsed);
-        await settle(page);
-        if (await page.getByTestId('history-no-more').isVisible()) {
-          result.reachedEnd = true;
-          break;
-        }
-      }
-      const stats = await rowStats(page);
-      result.mountedRows = Math.max(result.mountedRows, stats.mounted);
-      result.listedRows = Math.max(result.listedRows, stats.highest + 1);
+      const start = await settle(page);
+      if (start.loaded !== SMALL) throw new Error(`the first page gave ${start.loaded} rows, not ${SMALL}`);
+      const ms = await appendOnePage(page, start.loaded);
+      if (ms === undefined) throw new Error('no page came at 10 rows');
+      result.atRows.push(start.loaded);
+      result.appendMs.push(ms);
+      result.mounted.push((await settle(page)).mounted);
     } finally {
       await page.context().close();
     }
@@ -144,36 +157,30 @@ async function measureSize(browser: Browser, appUrl: string, devnet: Devnet, pay
   return result;
 }
 
-const median = (values: number[]) => {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-function report(results: SizeResult[]) {
-  const base = results.find((result) => result.payments === SIZES[0]);
-  const baseAppend = base ? median(base.appendMs.slice(-TAIL)) : NaN;
-  const ratio = (value: number, of: number) => (Number.isFinite(value / of) ? (value / of).toFixed(2) : 'n/a');
-  console.log(`\nHistory list, ${SIZES.join(' / ')} payments (ratios to the ${SIZES[0]}-payment case of this run)`);
-  console.log(
-    `payments | pages appended | rows listed | append ms, first ${TAIL} | last ${TAIL} | ratio | mounted rows | ratio`,
-  );
-  for (const result of results) {
-    const append = median(result.appendMs.slice(-TAIL));
-    console.log(
-      [
-        String(result.payments).padStart(8),
-        String(result.appendMs.length).padStart(14),
-        `${result.listedRows}${result.reachedEnd ? ' (end)' : ''}`.padStart(11),
-        median(result.appendMs.slice(0, TAIL)).toFixed(1).padStart(20),
-        append.toFixed(1).padStart(7),
-        ratio(append, baseAppend).padStart(5),
-        String(result.mountedRows).padStart(12),
-        (base ? ratio(result.mountedRows, base.mountedRows) : 'n/a').padStart(5),
-      ].join(' | '),
-    );
+async function measureLarge(browser: Browser, appUrl: string): Promise<SizeResult> {
+  const result: SizeResult = { atRows: [], appendMs: [], mounted: [] };
+  const page = await openAccount(browser, appUrl);
+  try {
+    let stats = await loadUpTo(page, LARGE);
+    for (let sample = 0; sample < SAMPLES; sample += 1) {
+      const ms = await appendOnePage(page, stats.loaded);
+      if (ms === undefined) throw new Error(`no page came at ${stats.loaded} rows`);
+      result.atRows.push(stats.loaded);
+      result.appendMs.push(ms);
+      stats = await settle(page);
+      result.mounted.push(stats.mounted);
+    }
+  } finally {
+    await page.context().close();
   }
+  return result;
+}
+
+/** The payer's own payments, oldest first: enough for every append of both sizes to be a full page. */
+async function seed(devnet: Devnet, count: number) {
+  devnet.reset();
+  const payments = Array.from({ length: count }, (_, i) => ({ amount: `${(i % 100) + 1}.25`, memo: `Bench ${i + 1}` }));
+  await devnet.seedPayments(payments, { from: 'payer' });
 }
 
 async function main() {
@@ -182,31 +189,49 @@ async function main() {
   let server: Server | undefined;
   let browser: Browser | undefined;
   try {
-    const settings = devnet.appSettings;
     console.log('Building the web app against a fresh dev network...');
     await buildWeb(join(work, 'web'), {
       // A private Metro cache: this build neither reads nor clears anyone else's.
       TMPDIR: join(work, 'tmp'),
       ZORLI_SETTINGS_FILE: join(work, 'no-settings.json'),
-      ...settingsEnvironment(settings),
+      ...settingsEnvironment(devnet.appSettings),
     });
     const served = await serveStatic(join(work, 'web'));
     server = served.server;
     browser = await launchChromium();
 
-    const results: SizeResult[] = [];
-    for (const payments of SIZES) {
-      if (timeLeft() < 15_000) {
-        console.log(`Out of time before the ${payments}-payment case.`);
-        break;
-      }
-      const result = await measureSize(browser, served.url, devnet, payments);
+    await seed(devnet, SMALL + PAGE * 2);
+    console.log(`${SMALL} rows: ${SAMPLES} fresh visits, one append each`);
+    const small = await measureSmall(browser, served.url);
+
+    await seed(devnet, LARGE + PAGE * (SAMPLES + 2));
+    console.log(`${LARGE} rows: loading them page by page in the app...`);
+    const large = await measureLarge(browser, served.url);
+
+    const smallMs = median(small.appendMs);
+    const largeMs = median(large.appendMs);
+    const rowsRange = (result: SizeResult) =>
+      `${Math.min(...result.atRows)}${Math.max(...result.atRows) > Math.min(...result.atRows) ? `–${Math.max(...result.atRows)}` : ''}`;
+    console.log(
+      '\nHistory list: End pressed → first row of the next page (10 payments) in the document, Chromium 390×844',
+    );
+    console.log('loaded rows before the append | samples | append ms, median | mounted rows after, max');
+    for (const result of [small, large]) {
       console.log(
-        `${payments} payments: ${result.appendMs.length} pages appended, ${result.mountedRows} rows mounted of ${result.listedRows}`,
+        [
+          rowsRange(result).padStart(30),
+          String(result.appendMs.length).padStart(7),
+          median(result.appendMs).toFixed(1).padStart(18),
+          String(Math.max(...result.mounted)).padStart(24),
+        ].join(' | '),
       );
-      results.push(result);
     }
-    report(results);
+    console.log(`append@${LARGE} / append@${SMALL} = ${(largeMs / smallMs).toFixed(2)} (goal ≤ 1.2)`);
+    // At 10 rows every row is mounted; the bound shows in the loading lines above and here.
+    console.log(
+      `mounted rows: ${Math.max(...small.mounted)} of ${SMALL + PAGE} loaded; ` +
+        `${Math.max(...large.mounted)} of ${Math.max(...large.atRows) + PAGE} loaded (goal: bounded)`,
+    );
   } finally {
     await browser?.close();
     server?.close();

@@ -4,19 +4,33 @@
 // naive order, each request after the previous one, is measured in the same
 // run for comparison: 3R and 4R.
 //
+// Then the same in Chromium: the service code of the exported web build
+// (its own chunk, as the app loads it), against the same devnet at R = 100 ms,
+// on warm connections and on the first payment of a fresh browser context.
+//
 //   npx tsx bench/payment-latency.ts
 import { Keypair } from '@stellar/stellar-sdk';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../e2e/support/browser';
+import { settingsEnvironment } from '../scripts/buildWeb';
+import { serveStatic } from '../scripts/serveStatic';
+import { buildApp } from './webBuilds';
 
 import { startDevnet, type Devnet } from '../devnet';
 import { checkAmount, unitsToAmountText } from '../src/services/amount';
 import { readAccountAnswer, readBaseFee } from '../src/services/horizonAnswers';
 import { getJson, postForm, sendRequest, encodeForm } from '../src/services/http';
-import { setConsoleLogging } from '../src/services/log';
+import { setConsoleLogging } from '../src/base/log';
 import { checkMemo } from '../src/services/memo';
 import { readNetworkSettings, type NetworkSettings } from '../src/services/networkSettings';
 import { paymentAddress, paymentAddressFields } from '../src/services/paymentAddress';
 import { signPaymentEnvelope } from '../src/services/paymentEnvelope';
 import { createPaymentService } from '../src/services/PaymentService';
+import { median } from './stats';
 
 const ROUND_TRIPS_MS = [50, 100, 200];
 const RUNS = 7;
@@ -65,8 +79,6 @@ async function naivePA(settings: NetworkSettings, payer: Keypair, customerId: st
   };
   await naivePayment(settings, payer, answer.network_address, amount, customerId);
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function timed(run: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
@@ -135,8 +147,125 @@ async function main() {
         .join(' '),
     );
     for (const row of rows) console.log(row);
+
+    await measureInChromium(devnet);
   } finally {
     await devnet.close();
+  }
+}
+
+const BROWSER_R_MS = 100;
+const BROWSER_RUNS = 7;
+
+/** The module id of the web build's service chunk entry (the first module the chunk defines). */
+function serviceModuleId(webDir: string): number {
+  const dir = join(webDir, '_expo/static/js/web');
+  const chunk = readdirSync(dir).find((name) => name.startsWith('paymentService-') && name.endsWith('.js'));
+  if (!chunk) throw new Error('the web build has no paymentService chunk');
+  const first = /^__d\(function[\s\S]*?\},(\d+),\[[\d,]*\]\);/.exec(readFileSync(join(dir, chunk), 'utf8'));
+  if (!first) throw new Error('cannot read the service chunk');
+  return Number(first[1]);
+}
+
+type Timing = { ms: number; preflights: number };
+
+// Runs in the page: makes the app's service from the build's own chunk (the
+// app prefetches it after the first paint) and times one call.
+const PAGE_CALL = `async ({ id, kind, to, amount }) => {
+  const require = globalThis.__r;
+  while (!globalThis.__zorliBenchService) {
+    let access;
+    try { access = require(id).createAppPaymentService(); }
+    catch { await new Promise((done) => setTimeout(done, 20)); continue; } // chunk not there yet
+    if (!access.ok) throw new Error(access.problems.join(' '));
+    globalThis.__zorliBenchService = access.service;
+  }
+  const service = globalThis.__zorliBenchService;
+  const started = performance.now();
+  if (kind === 'pa') await service.PA(to, amount);
+  else await service.buildTransaction(to, amount);
+  return { ms: performance.now() - started };
+}`;
+
+async function measureInChromium(devnet: Devnet) {
+  const work = mkdtempSync(join(tmpdir(), 'payment-latency-'));
+  let browser: Browser | undefined;
+  let server: { close(): void } | undefined;
+  try {
+    const webDir = join(work, 'web');
+    await buildApp(webDir, {
+      ZORLI_SETTINGS_FILE: join(work, 'no-settings.json'),
+      ...settingsEnvironment(devnet.appSettings),
+    });
+    const id = serviceModuleId(webDir);
+    const served = await serveStatic(webDir);
+    server = served.server;
+    browser = await launchChromium();
+    const merchant = devnet.appSettings.merchantAccountId;
+    devnet.reset();
+    for (const route of ['account', 'fee_stats', 'submit', 'payment_address'] as const) {
+      devnet.setFault(route, { kind: 'latency', ms: BROWSER_R_MS });
+    }
+    let serial = 0;
+    const call = async (page: import('playwright-core').Page, kind: 'build' | 'pa'): Promise<Timing> => {
+      serial += 1;
+      const amount = `2.${String(serial).padStart(3, '0')}`;
+      const to = kind === 'pa' ? `b${serial}` : merchant;
+      devnet.clearRequestLog();
+      const { ms } = (await page.evaluate(`(${PAGE_CALL})(${JSON.stringify({ id, kind, to, amount })})`)) as {
+        ms: number;
+      };
+      const preflights = devnet.requestLog().filter((entry) => entry.method === 'OPTIONS').length;
+      return { ms, preflights };
+    };
+    const openApp = async () => {
+      const context = await browser!.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.goto(served.url);
+      await page.getByText('5,000.00').waitFor();
+      return { context, page };
+    };
+
+    // Warm: one page, connections and preflight answers kept from a first payment of each kind.
+    const warm = { build: [] as Timing[], pa: [] as Timing[] };
+    const { context, page } = await openApp();
+    await call(page, 'pa');
+    await call(page, 'build');
+    for (let run = 0; run < BROWSER_RUNS; run++) {
+      warm.build.push(await call(page, 'build'));
+      warm.pa.push(await call(page, 'pa'));
+    }
+    await context.close();
+
+    // Cold: the first payment of a fresh context (no connections, no preflight cache).
+    const cold = { build: [] as Timing[], pa: [] as Timing[] };
+    for (let run = 0; run < BROWSER_RUNS; run++) {
+      for (const kind of ['build', 'pa'] as const) {
+        const fresh = await openApp();
+        cold[kind].push(await call(fresh.page, kind));
+        await fresh.context.close();
+      }
+    }
+
+    const r = BROWSER_R_MS;
+    const row = (label: string, times: Timing[], trips: number) => {
+      const ms = median(times.map((t) => t.ms));
+      const preflights = median(times.map((t) => t.preflights));
+      console.log(
+        `  ${label.padEnd(22)} ${ms.toFixed(0).padStart(6)} ms  ${(ms / (trips * r)).toFixed(2).padStart(5)} × ${trips}R   CORS preflights ${preflights}`,
+      );
+    };
+    console.log(
+      `Chromium, the web build's service chunk, R = ${r} ms on every devnet route (a preflight would be answered at once); median of ${BROWSER_RUNS}:`,
+    );
+    row('buildTransaction warm', warm.build, 2);
+    row('PA warm', warm.pa, 3);
+    row('buildTransaction cold', cold.build, 2);
+    row('PA cold', cold.pa, 3);
+  } finally {
+    await browser?.close();
+    server?.close();
+    rmSync(work, { recursive: true, force: true });
   }
 }
 
