@@ -1,69 +1,70 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { existsSync, readFileSync } from 'fs';
-import { join } from 'path';
 
-// Build settings. Each comes from the environment at build time; a value the
-// environment lacks falls back to the file the local dev network writes when
-// it starts (.devnet/app-settings.json, git-ignored because it holds the seed).
-export const SETTING_NAMES = {
-  horizonUrl: 'ZORLI_HORIZON_URL',
-  historyApiUrl: 'ZORLI_HISTORY_API_URL',
-  paymentAddressServiceUrl: 'ZORLI_PAYMENT_ADDRESS_URL',
-  paymentAddressDomain: 'ZORLI_PAYMENT_ADDRESS_DOMAIN',
-  networkPassphrase: 'ZORLI_NETWORK_PASSPHRASE',
-  payerSecretSeed: 'ZORLI_PAYER_SECRET_SEED',
-  merchantAccountId: 'ZORLI_MERCHANT_ACCOUNT_ID',
-  allowRemoteSeedOnWeb: 'ZORLI_ALLOW_REMOTE_SEED_ON_WEB',
-  decoderPageUrl: 'ZORLI_DECODER_PAGE_URL',
-} as const;
+import { buildSettingsRefusals, SETTING_NAMES, type BuildSettings } from './src/services/settingRules';
+import { keepFilesPrivate, mayBuildWeb, readBuildSettings, rememberTargets } from './scripts/buildSettings';
 
-export type BuildSettings = Partial<Record<keyof typeof SETTING_NAMES, string>>;
+// Build settings: each comes from the environment at build time, or from the
+// file the local dev network writes (scripts/buildSettings.js). Every Expo
+// command reads them here, so this is where a build refuses bad ones.
+export { readBuildSettings, SETTING_NAMES, type BuildSettings };
 
-function devnetSettings(env: Record<string, string | undefined>): BuildSettings {
-  const file = env.ZORLI_SETTINGS_FILE ?? join(__dirname, '.devnet', 'app-settings.json');
-  if (!existsSync(file)) return {};
-  try {
-    return JSON.parse(readFileSync(file, 'utf8'));
-  } catch {
-    return {};
-  }
-}
+export class RefusedBuildSettings extends Error {}
 
-export function readBuildSettings(env: Record<string, string | undefined> = process.env): BuildSettings {
-  const fromFile = devnetSettings(env);
-  const settings: BuildSettings = {};
-  for (const key of Object.keys(SETTING_NAMES) as (keyof typeof SETTING_NAMES)[]) {
-    const value = env[SETTING_NAMES[key]] ?? fromFile[key];
-    if (typeof value === 'string') settings[key] = value;
+/** The settings this build carries, or a refusal that names each bad setting (never its value). */
+export function checkedBuildSettings(env: Record<string, string | undefined>, target: { web: boolean }): BuildSettings {
+  const settings = readBuildSettings(env);
+  const refusals = buildSettingsRefusals(settings, target);
+  if (refusals.length > 0) {
+    throw new RefusedBuildSettings(`The build settings are refused:\n- ${refusals.join('\n- ')}`);
   }
   return settings;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Zorli_Transaction',
-  slug: 'zorli-transaction',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'dark',
-  backgroundColor: '#000000',
-  ios: {
-    supportsTablet: true,
-    bundleIdentifier: 'com.zorli.transaction',
-    infoPlist: {
-      CFBundleDisplayName: 'Zorli_Transaction',
-      NSCameraUsageDescription: 'The camera reads the merchant QR code you pay.',
-      NSPhotoLibraryUsageDescription: 'A photo of a merchant QR code can be paid from your library.',
+const CAMERA_TEXT = 'The camera reads the merchant QR code you pay.';
+const PHOTOS_TEXT = 'A photo of a merchant QR code can be paid from your library.';
+
+export function appConfig(config: ConfigContext['config'], settings: BuildSettings): ExpoConfig {
+  return {
+    ...config,
+    name: 'Zorli_Transaction',
+    slug: 'zorli-transaction',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
+    backgroundColor: '#000000',
+    ios: {
+      supportsTablet: true,
+      bundleIdentifier: 'com.zorli.transaction',
+      infoPlist: {
+        CFBundleDisplayName: 'Zorli_Transaction',
+        NSCameraUsageDescription: CAMERA_TEXT,
+        NSPhotoLibraryUsageDescription: PHOTOS_TEXT,
+      },
     },
-  },
-  android: {
-    package: 'com.zorli.transaction',
-    permissions: ['CAMERA', 'READ_EXTERNAL_STORAGE'],
-  },
-  web: { bundler: 'metro', output: 'single', name: 'Zorli_Transaction' },
-  plugins: [
-    ['expo-camera', { cameraPermission: 'The camera reads the merchant QR code you pay.' }],
-    ['expo-image-picker', { photosPermission: 'A photo of a merchant QR code can be paid from your library.' }],
-  ],
-  extra: { zorli: readBuildSettings() },
-});
+    android: {
+      package: 'com.zorli.transaction',
+      permissions: ['CAMERA', 'READ_EXTERNAL_STORAGE'],
+      // The app never records sound, whatever a plugin adds by default.
+      blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    },
+    web: { bundler: 'metro', output: 'single', name: 'Zorli_Transaction' },
+    plugins: [
+      // The camera only reads codes: no microphone, no audio recording.
+      ['expo-camera', { cameraPermission: CAMERA_TEXT, microphonePermission: false, recordAudioAndroid: false }],
+      [
+        'expo-image-picker',
+        // The picker takes no pictures itself: camera text as above, no microphone.
+        { photosPermission: PHOTOS_TEXT, cameraPermission: CAMERA_TEXT, microphonePermission: false },
+      ],
+    ],
+    extra: { zorli: settings },
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const web = mayBuildWeb(process.argv);
+  rememberTargets(web);
+  const settings = checkedBuildSettings(process.env, { web });
+  if (settings.payerSecretSeed) keepFilesPrivate();
+  return appConfig(config, settings);
+};

@@ -1,4 +1,4 @@
-// Three projects: plain Node (services, qr, devnet, integration), the native
+// Three projects: plain Node (base, services, qr, devnet, integration), the native
 // preset with Testing Library for React Native, and the web preset.
 const esm = ['@noble', '@exodus', 'uint8array-extras', '@stellar', 'feaxios', 'dayjs'];
 const rnModules = [
@@ -20,6 +20,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: [
+        '<rootDir>/src/base/**/*.test.ts',
         '<rootDir>/src/qr/**/*.test.ts',
         '<rootDir>/src/services/**/*.test.ts',
         '<rootDir>/src/ui/**/*.test.ts',
