@@ -1,7 +1,13 @@
 // Transaction envelopes as stellar-core reads them: both the v0 and the v1
 // form, hashed over the v1 transaction bytes, signatures checked by hint and
 // ed25519 against the hash.
-import { createPrivateKey, type KeyObject, sign as ed25519Sign } from 'crypto';
+import {
+  createPrivateKey,
+  createPublicKey,
+  type KeyObject,
+  sign as ed25519Sign,
+  verify as ed25519Verify,
+} from 'crypto';
 import { Keypair, StrKey, hash, xdr } from '@stellar/stellar-sdk';
 
 export class MalformedEnvelope extends Error {}
@@ -121,15 +127,32 @@ export function findSignature(
   accountId: string,
   skip: ReadonlySet<number> = new Set(),
 ): number {
-  const key = Keypair.fromPublicKey(accountId);
-  const hint = Buffer.from(key.rawPublicKey()).subarray(28);
+  const { hint, key } = verifyingKey(accountId);
   for (const [i, signature] of signatures.entries()) {
     if (skip.has(i)) continue;
     if (!hint.equals(Buffer.from(signature.hint))) continue;
     if (signature.signature.length !== 64) continue;
-    if (key.verify(Buffer.from(txHash), Buffer.from(signature.signature))) return i;
+    if (ed25519Verify(null, Buffer.from(txHash), key, Buffer.from(signature.signature))) return i;
   }
   return -1;
+}
+
+// Signatures are checked through node:crypto's ed25519: the JavaScript one
+// took about 3 ms per check, on every submission.
+const SPKI_ED25519_PREFIX = Buffer.from('302a300506032b6570032100', 'hex');
+
+const verifyingKeys = new Map<string, { hint: Buffer; key: KeyObject }>();
+
+function verifyingKey(accountId: string): { hint: Buffer; key: KeyObject } {
+  let entry = verifyingKeys.get(accountId);
+  if (!entry) {
+    const raw = Buffer.from(StrKey.decodeEd25519PublicKey(accountId));
+    const key = createPublicKey({ key: Buffer.concat([SPKI_ED25519_PREFIX, raw]), format: 'der', type: 'spki' });
+    entry = { hint: raw.subarray(28), key };
+    if (verifyingKeys.size > 256) verifyingKeys.clear();
+    verifyingKeys.set(accountId, entry);
+  }
+  return entry;
 }
 
 // Keys of our own accounts sign through node:crypto: the same ed25519, fast
