@@ -76,7 +76,9 @@ export function signPaymentEnvelope(input: PaymentEnvelopeInput): SignedEnvelope
       }),
     )
     .build();
-  transaction.sign(input.keypair);
+  // The hash is computed once, for the signature and the look-up both.
+  const txHash = transaction.hash();
+  transaction.addDecoratedSignature(input.keypair.signDecorated(txHash));
   const envelope = toV0Envelope(transaction);
-  return { envelopeXdr: envelope.toXdr('base64'), hash: toHex(transaction.hash()), maxTime };
+  return { envelopeXdr: envelope.toXdr('base64'), hash: toHex(txHash), maxTime };
 }
