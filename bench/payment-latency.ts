@@ -6,7 +6,9 @@
 //
 // Then the same in Chromium: the service code of the exported web build
 // (its own chunk, as the app loads it), against the same devnet at R = 100 ms,
-// on warm connections and on the first payment of a fresh browser context.
+// on warm connections and on the first payment of a fresh browser context,
+// beside two bare fetches one after the other in the same page: the least this
+// browser's request path allows for two round trips.
 //
 //   npx tsx bench/payment-latency.ts
 import { Keypair } from '@stellar/stellar-sdk';
@@ -187,6 +189,15 @@ const PAGE_CALL = `async ({ id, kind, to, amount }) => {
   return { ms: performance.now() - started };
 }`;
 
+// The browser's own floor: two bare GETs one after the other, each to a devnet
+// route with the same R, and nothing done between them.
+const BARE_TWO_FETCHES = `async (horizon) => {
+  const started = performance.now();
+  await (await fetch(horizon + '/fee_stats')).json();
+  await (await fetch(horizon + '/fee_stats')).json();
+  return { ms: performance.now() - started };
+}`;
+
 async function measureInChromium(devnet: Devnet) {
   const work = mkdtempSync(join(tmpdir(), 'payment-latency-'));
   let browser: Browser | undefined;
@@ -218,6 +229,11 @@ async function measureInChromium(devnet: Devnet) {
       const preflights = devnet.requestLog().filter((entry) => entry.method === 'OPTIONS').length;
       return { ms, preflights };
     };
+    const bare = async (page: import('playwright-core').Page): Promise<Timing> => {
+      const horizon = JSON.stringify(devnet.appSettings.horizonUrl);
+      const { ms } = (await page.evaluate(`(${BARE_TWO_FETCHES})(${horizon})`)) as { ms: number };
+      return { ms, preflights: 0 };
+    };
     const openApp = async () => {
       const context = await browser!.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
@@ -227,22 +243,23 @@ async function measureInChromium(devnet: Devnet) {
     };
 
     // Warm: one page, connections and preflight answers kept from a first payment of each kind.
-    const warm = { build: [] as Timing[], pa: [] as Timing[] };
+    const warm = { build: [] as Timing[], pa: [] as Timing[], bare: [] as Timing[] };
     const { context, page } = await openApp();
     await call(page, 'pa');
     await call(page, 'build');
     for (let run = 0; run < BROWSER_RUNS; run++) {
       warm.build.push(await call(page, 'build'));
       warm.pa.push(await call(page, 'pa'));
+      warm.bare.push(await bare(page));
     }
     await context.close();
 
     // Cold: the first payment of a fresh context (no connections, no preflight cache).
-    const cold = { build: [] as Timing[], pa: [] as Timing[] };
+    const cold = { build: [] as Timing[], pa: [] as Timing[], bare: [] as Timing[] };
     for (let run = 0; run < BROWSER_RUNS; run++) {
-      for (const kind of ['build', 'pa'] as const) {
+      for (const kind of ['build', 'pa', 'bare'] as const) {
         const fresh = await openApp();
-        cold[kind].push(await call(fresh.page, kind));
+        cold[kind].push(await (kind === 'bare' ? bare(fresh.page) : call(fresh.page, kind)));
         await fresh.context.close();
       }
     }
@@ -260,8 +277,15 @@ async function measureInChromium(devnet: Devnet) {
     );
     row('buildTransaction warm', warm.build, 2);
     row('PA warm', warm.pa, 3);
+    row('2 bare fetches warm', warm.bare, 2);
     row('buildTransaction cold', cold.build, 2);
     row('PA cold', cold.pa, 3);
+    row('2 bare fetches cold', cold.bare, 2);
+    const overBare = (times: Timing[], bareTimes: Timing[]) =>
+      (median(times.map((t) => t.ms)) / median(bareTimes.map((t) => t.ms))).toFixed(2);
+    console.log(
+      `  buildTransaction / 2 bare fetches (what the app adds to the browser's own request path): warm ${overBare(warm.build, warm.bare)}, cold ${overBare(cold.build, cold.bare)}`,
+    );
   } finally {
     await browser?.close();
     server?.close();
