@@ -5,7 +5,7 @@
 // run for comparison: 3R and 4R.
 //
 // Then the same in Chromium: the service code of the exported web build
-// (its own chunk, as the app loads it), against the same devnet at R = 100 ms,
+// (from the chunk the app loads it with), against the same devnet at R = 100 ms,
 // on warm connections and on the first payment of a fresh browser context,
 // beside two bare fetches one after the other in the same page: the least this
 // browser's request path allows for two round trips.
@@ -159,13 +159,13 @@ async function main() {
 const BROWSER_R_MS = 100;
 const BROWSER_RUNS = 7;
 
-/** The module id of the web build's service chunk entry (the first module the chunk defines). */
-function serviceModuleId(webDir: string): number {
+/** The module id of the entry of the web build's network pages chunk, which holds the service (the first module the chunk defines). */
+function networkPagesModuleId(webDir: string): number {
   const dir = join(webDir, '_expo/static/js/web');
-  const chunk = readdirSync(dir).find((name) => name.startsWith('paymentService-') && name.endsWith('.js'));
-  if (!chunk) throw new Error('the web build has no paymentService chunk');
+  const chunk = readdirSync(dir).find((name) => name.startsWith('networkPages-') && name.endsWith('.js'));
+  if (!chunk) throw new Error('the web build has no networkPages chunk');
   const first = /^__d\(function[\s\S]*?\},(\d+),\[[\d,]*\]\);/.exec(readFileSync(join(dir, chunk), 'utf8'));
-  if (!first) throw new Error('cannot read the service chunk');
+  if (!first) throw new Error('cannot read the networkPages chunk');
   return Number(first[1]);
 }
 
@@ -190,8 +190,14 @@ const PAGE_CALL = `async ({ id, kind, to, amount }) => {
 }`;
 
 // The browser's own floor: two bare GETs one after the other, each to a devnet
-// route with the same R, and nothing done between them.
-const BARE_TWO_FETCHES = `async (horizon) => {
+// route with the same R, and nothing done between them. Like a payment call it
+// starts once the prefetched chunk with the service has loaded, so that a cold page's
+// chunk evaluation is not counted as network time.
+const BARE_TWO_FETCHES = `async ({ id, horizon }) => {
+  while (true) {
+    try { globalThis.__r(id); break; }
+    catch { await new Promise((done) => setTimeout(done, 20)); }
+  }
   const started = performance.now();
   await (await fetch(horizon + '/fee_stats')).json();
   await (await fetch(horizon + '/fee_stats')).json();
@@ -208,7 +214,7 @@ async function measureInChromium(devnet: Devnet) {
       ZORLI_SETTINGS_FILE: join(work, 'no-settings.json'),
       ...settingsEnvironment(devnet.appSettings),
     });
-    const id = serviceModuleId(webDir);
+    const id = networkPagesModuleId(webDir);
     const served = await serveStatic(webDir);
     server = served.server;
     browser = await launchChromium();
@@ -230,8 +236,10 @@ async function measureInChromium(devnet: Devnet) {
       return { ms, preflights };
     };
     const bare = async (page: import('playwright-core').Page): Promise<Timing> => {
-      const horizon = JSON.stringify(devnet.appSettings.horizonUrl);
-      const { ms } = (await page.evaluate(`(${BARE_TWO_FETCHES})(${horizon})`)) as { ms: number };
+      const horizon = devnet.appSettings.horizonUrl;
+      const { ms } = (await page.evaluate(`(${BARE_TWO_FETCHES})(${JSON.stringify({ id, horizon })})`)) as {
+        ms: number;
+      };
       return { ms, preflights: 0 };
     };
     const openApp = async () => {
@@ -273,7 +281,7 @@ async function measureInChromium(devnet: Devnet) {
       );
     };
     console.log(
-      `Chromium, the web build's service chunk, R = ${r} ms on every devnet route (a preflight would be answered at once); median of ${BROWSER_RUNS}:`,
+      `Chromium, the service from the web build's own chunk, R = ${r} ms on every devnet route (a preflight would be answered at once); median of ${BROWSER_RUNS}:`,
     );
     row('buildTransaction warm', warm.build, 2);
     row('PA warm', warm.pa, 3);

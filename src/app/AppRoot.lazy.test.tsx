@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-// The Account page's code that cannot be fetched the first time (a network
-// drop) and arrives on the next try.
+// The network pages' chunk (the Account page in it) cannot be fetched the
+// first time (a network drop) and arrives on the next try.
 const mockFetch = { failuresLeft: 1 };
 
 jest.mock('../screens/account/AccountScreen', () => {
@@ -13,6 +13,9 @@ jest.mock('../screens/account/AccountScreen', () => {
   const { Text } = require('react-native'); // eslint-disable-line @typescript-eslint/no-require-imports
   return { AccountScreen: () => <Text testID="account-stand-in">account</Text> };
 });
+
+// The scan page of the same chunk needs the phone's WebView; it is not under test here.
+jest.mock('../screens/qrPay/QrPayScreen', () => ({ QrPayScreen: () => null }));
 
 // eslint-disable-next-line import/first
 import { messages } from '../ui/messages';

@@ -35,8 +35,8 @@ jest.mock('../screens/account/AccountScreen', () => {
 // eslint-disable-next-line import/first
 import { AppRoot } from './AppRoot';
 
-// The scan and Account pages load as their own modules: a page shows once its
-// code and the payment service are there.
+// The scan and Account pages come in the network pages' chunk: a page shows once
+// its code and the payment service are there.
 async function openScanPage() {
   await render(<AppRoot />);
   await fireEvent.press(screen.getByTestId('home-tile-1'));

@@ -14,20 +14,13 @@ import { deduct, STARTING_BALANCE } from './balance';
 import { lazyValue, type LazyValue } from '../base/lazyValue';
 
 // Home and the menus are in the first load. The pages that pay or read the
-// network (with Stellar, the camera and dates) and the payment service load
-// as their own chunks, fetched right after the first paint.
-const qrPage = lazyValue(() => import('../screens/qrPay/QrPayScreen'));
-const accountPage = lazyValue(() => import('../screens/account/AccountScreen'));
-const billPage = lazyValue(() => import('../screens/payToMerchant/PayToMerchantScreen'));
-const LAZY_PAGES = [qrPage, accountPage, billPage];
-const LAZY_BY_PAGE: Partial<Record<PageKey, LazyValue<unknown>>> = {
-  QR: qrPage,
-  Account: accountPage,
-  PayToKaveoDigital: billPage,
-};
+// network (with Stellar, the camera and dates) and the payment service come
+// as one chunk, fetched right after the first paint.
+const networkPages = lazyValue(() => import('./networkPages'));
+const NETWORK_PAGES: ReadonlySet<PageKey> = new Set(['QR', 'Account', 'PayToKaveoDigital']);
 
 const loadAppPaymentService = () =>
-  import('./paymentService').then(({ createAppPaymentService }) => createAppPaymentService());
+  networkPages.load().then(({ createAppPaymentService }) => createAppPaymentService());
 
 export function AppRoot() {
   // A key that names no page (a typing slip in a caller) shows no page at all.
@@ -50,7 +43,7 @@ export function AppRoot() {
   );
 }
 
-// After the first paint, fetch every lazy chunk so no page waits for one in use.
+// After the first paint, fetch the pages' chunk (through the service) so no page waits for it in use.
 function Prefetch() {
   const prefetchService = usePrefetchService();
   useEffect(() => {
@@ -59,7 +52,6 @@ function Prefetch() {
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         prefetchService();
-        for (const lazy of LAZY_PAGES) lazy.load().catch(() => undefined);
       }, 0);
     });
     return () => {
@@ -79,8 +71,8 @@ type PageProps = {
 };
 
 function Page({ page, openPage, subBalance, balance, onLoadFailed }: PageProps) {
-  const lazy = page === null ? undefined : LAZY_BY_PAGE[page];
-  // The page's code and the service may both fail to arrive: one notice per visit.
+  const lazy = page !== null && NETWORK_PAGES.has(page) ? networkPages : undefined;
+  // The pages' code and the service (one chunk, asked for twice) may both fail: one notice per visit.
   const visit = useRef<object>(undefined);
   const noticed = useRef<object>(undefined);
   useEffect(() => {
@@ -97,6 +89,7 @@ function Page({ page, openPage, subBalance, balance, onLoadFailed }: PageProps) 
 
   // A page that needs the service shows once its code and the service are both there.
   const ready = arrived && serviceLoaded;
+  const loaded = ready ? networkPages.get() : undefined;
   switch (page) {
     case null:
       return null;
@@ -106,18 +99,12 @@ function Page({ page, openPage, subBalance, balance, onLoadFailed }: PageProps) 
       return <PaymentsScreen openPage={openPage} />;
     case 'Entertainment':
       return <EntertainmentScreen openPage={openPage} />;
-    case 'QR': {
-      const loaded = ready ? qrPage.get() : undefined;
+    case 'QR':
       return loaded ? <loaded.QrPayScreen openPage={openPage} subBalance={subBalance} /> : null;
-    }
-    case 'Account': {
-      const loaded = ready ? accountPage.get() : undefined;
+    case 'Account':
       return loaded ? <loaded.AccountScreen openPage={openPage} balance={balance} /> : null;
-    }
-    case 'PayToKaveoDigital': {
-      const loaded = ready ? billPage.get() : undefined;
+    case 'PayToKaveoDigital':
       return loaded ? <loaded.PayToMerchantScreen openPage={openPage} subBalance={subBalance} /> : null;
-    }
     default:
       return unreachable(page);
   }

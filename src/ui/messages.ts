@@ -1,6 +1,5 @@
 import type { AmountProblem } from '../services/amount';
 import type { FailureKind } from '../services/errors';
-import { MEMO_TEXT_MAX_BYTES } from '../services/memo';
 
 // Every text the user can see or hear, in one table, so that a translation
 // touches this file only. Texts that take a value are functions of it.
@@ -79,7 +78,7 @@ export const messages = {
     payNow: 'PAY NOW',
     inputMissing: 'Please input data',
     paymentFailed: "We're sorry, but something went wrong!",
-    accountIdTooLong: `The Account ID can be at most ${MEMO_TEXT_MAX_BYTES} bytes long.`,
+    accountIdTooLong: (maxBytes: number) => `The Account ID can be at most ${maxBytes} bytes long.`,
   },
   confirm: {
     aboutToPay: "YOU'RE ABOUT TO PAY",

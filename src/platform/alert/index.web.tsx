@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 
+import { lazyValue } from '../../base/lazyValue';
 import { messages } from '../../ui/messages';
 import { MIN_TOUCH, typeSize } from '../../ui/theme';
 
@@ -13,6 +14,11 @@ export type { AlertButton } from './types';
 // dialog named by its title and described by its message; react-native-web's
 // Modal moves the focus into it (its first button), keeps it there, and gives
 // it back to the control that had it once the last alert closes.
+//
+// The Modal is its own chunk, fetched after the first paint: the first load
+// stays light, and it is there long before any alert. Should it never arrive
+// (the server went away), the same box is drawn over the page without it, so
+// no alert is lost.
 type QueuedAlert = { id: number; title: string; message?: string; buttons: AlertButton[]; cancelable: boolean };
 
 let queue: QueuedAlert[] = [];
@@ -39,50 +45,87 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
+const modalFrame = lazyValue(() => import('./ModalFrame.web'));
+
+/** Fetches the Modal's chunk once the first frame has painted; answers whether it is there or cannot come. */
+function useModalFrame(): 'loading' | 'there' | 'failed' {
+  const [state, setState] = useState<'loading' | 'there' | 'failed'>(modalFrame.get() ? 'there' : 'loading');
+  useEffect(() => {
+    if (state === 'there') return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        modalFrame.load().then(
+          () => live && setState('there'),
+          () => live && setState('failed'),
+        );
+      }, 0);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [state]);
+  return state;
+}
+
 export function AlertHost() {
   const current = useSyncExternalStore(
     subscribe,
     () => queue[0],
     () => undefined,
   );
+  const frame = useModalFrame();
+  const loaded = modalFrame.get();
   if (!current) return null;
+  const box = <AlertBox alert={current} />;
+  if (loaded) {
+    return (
+      <loaded.ModalFrame onRequestClose={() => current.cancelable && close(current)} names={dialogNames(current)}>
+        {box}
+      </loaded.ModalFrame>
+    );
+  }
+  // A moment before the chunk is there, nothing; if it cannot come, the box over the page.
+  return frame === 'failed' ? (
+    <View style={styles.overlay} role="dialog" aria-modal {...dialogNames(current)}>
+      {box}
+    </View>
+  ) : null;
+}
+
+function AlertBox({ alert: current }: { alert: QueuedAlert }) {
   return (
-    <Modal
-      transparent
-      visible
-      animationType="none"
-      onRequestClose={() => current.cancelable && close(current)}
-      {...dialogNames(current)}
-    >
-      <View style={styles.backdrop}>
-        <View style={styles.box} testID="alert">
-          {current.title ? (
-            <Text style={styles.title} testID="alert-title" nativeID={`alert-title-${current.id}`}>
-              {current.title}
-            </Text>
-          ) : null}
-          {current.message ? (
-            <Text style={styles.message} testID="alert-message" nativeID={`alert-message-${current.id}`}>
-              {current.message}
-            </Text>
-          ) : null}
-          <View style={styles.buttons}>
-            {current.buttons.map((button, index) => (
-              <Pressable
-                key={`${button.text}-${index}`}
-                onPress={() => close(current, button)}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                testID={`alert-button-${index}`}
-                style={(state) => [styles.button, focusRing(state)]}
-              >
-                <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>{button.text}</Text>
-              </Pressable>
-            ))}
-          </View>
+    <View style={styles.backdrop}>
+      <View style={styles.box} testID="alert">
+        {current.title ? (
+          <Text style={styles.title} testID="alert-title" nativeID={`alert-title-${current.id}`}>
+            {current.title}
+          </Text>
+        ) : null}
+        {current.message ? (
+          <Text style={styles.message} testID="alert-message" nativeID={`alert-message-${current.id}`}>
+            {current.message}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {current.buttons.map((button, index) => (
+            <Pressable
+              key={`${button.text}-${index}`}
+              onPress={() => close(current, button)}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              testID={`alert-button-${index}`}
+              style={(state) => [styles.button, focusRing(state)]}
+            >
+              <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>{button.text}</Text>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </View>
   );
 }
 
@@ -99,6 +142,7 @@ const dialogNames = (alert: QueuedAlert) =>
 const focusRing = ({ focused }: PressableStateCallbackType & { focused?: boolean }) => focused && styles.focused;
 
 const styles = StyleSheet.create({
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, .4)', alignItems: 'center', justifyContent: 'center' },
   box: {
     minWidth: 270,

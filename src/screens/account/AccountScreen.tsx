@@ -16,7 +16,7 @@ import { formatMoney } from '../../ui/formatMoney';
 import { Icon } from '../../ui/Icon';
 import { ACCOUNT_NUMBER, messages } from '../../ui/messages';
 import { PageHeader } from '../../ui/PageHeader';
-import { amountFontSize as summaryFontSize } from '../../ui/PaymentSummary';
+import { amountFontSize as summaryFontSize } from '../../ui/amountFontSize';
 import { usePaymentService } from '../../ui/PaymentServiceContext';
 import { SettingsProblem } from '../../ui/SettingsProblem';
 import { colors, typeSize } from '../../ui/theme';

@@ -5,7 +5,7 @@ import { frameTestID, interactionStyle, unavailable } from '../../ui/accessibili
 import { formatMoney } from '../../ui/formatMoney';
 import { Icon } from '../../ui/Icon';
 import { messages } from '../../ui/messages';
-import { amountFontSize } from '../../ui/PaymentSummary';
+import { amountFontSize } from '../../ui/amountFontSize';
 import { colors, typeSize } from '../../ui/theme';
 import { windowSize } from '../../ui/windowSize';
 

@@ -4,7 +4,7 @@ import type { TextInput } from 'react-native';
 import type { OpenPage, SubBalance } from '../../ui/pages';
 import { showAlert } from '../../platform/alert';
 import { checkAmount } from '../../services/amount';
-import { checkMemo } from '../../services/memo';
+import { checkMemo, MEMO_TEXT_MAX_BYTES } from '../../services/memo';
 import type { PaymentIntent } from '../../services/PaymentService';
 import { amountProblemMessage, failureMessage } from '../../ui/failureMessages';
 import { messages } from '../../ui/messages';
@@ -40,7 +40,7 @@ function stageOf(flow: FlowState): PayStage {
 /** The problems of typed details that the network would refuse; none for details it takes. */
 export function inputProblems(accountId: string, amount: string): string[] {
   const problems: string[] = [];
-  if (!checkMemo(accountId).ok) problems.push(messages.bill.accountIdTooLong);
+  if (!checkMemo(accountId).ok) problems.push(messages.bill.accountIdTooLong(MEMO_TEXT_MAX_BYTES));
   const amountCheck = checkAmount(amount);
   if (!amountCheck.ok) problems.push(amountProblemMessage(amountCheck.problem));
   return problems;

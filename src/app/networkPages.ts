@@ -1,0 +1,8 @@
+// The pages that pay or read the network and the payment service they use:
+// one async chunk on the web, fetched right after the first paint. Kept as
+// one, they share no code with another async chunk; shared code would go to
+// a common chunk that the first load fetches with Home.
+export { AccountScreen } from '../screens/account/AccountScreen';
+export { PayToMerchantScreen } from '../screens/payToMerchant/PayToMerchantScreen';
+export { QrPayScreen } from '../screens/qrPay/QrPayScreen';
+export { createAppPaymentService } from './paymentService';
