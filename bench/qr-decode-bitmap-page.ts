@@ -1,21 +1,15 @@
 // A second comparison page for the benchmark: the app's reading passes and
 // options, but zxing gets RGBA pixels that the browser decoded
 // (createImageBitmap, read back through one canvas) instead of the JPEG bytes.
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { readBarcodes } from 'zxing-wasm/reader';
 
 import { startDecoderPage, type DecoderPageWindow } from '../src/qr/decoderPage';
 import { dataUrlBytes, enlargePicture } from '../src/qr/decoderPagePicture';
-import { READ_OPTIONS, ENLARGE_FACTOR } from '../src/qr/decoderPageReader';
+import { ENLARGE_FACTOR, prepareZxing, READ_OPTIONS } from '../src/qr/decoderPageReader';
 
 declare const ZXING_READER_WASM: string;
 
-const ready = prepareZXingModule({
-  overrides: {
-    wasmBinary: dataUrlBytes(ZXING_READER_WASM) as unknown as ArrayBuffer,
-    locateFile: (file: string) => file,
-  },
-  fireImmediately: true,
-});
+const ready = prepareZxing(dataUrlBytes(ZXING_READER_WASM));
 
 async function browserPixels(bytes: Uint8Array): Promise<ImageData> {
   const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));

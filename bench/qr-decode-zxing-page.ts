@@ -1,20 +1,15 @@
 // The benchmark's anchor page: the app's decoder page (same message loop,
 // same inlined wasm, same bytes handed over) reading with zxing-wasm's
 // default options in one pass.
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { readBarcodes } from 'zxing-wasm/reader';
 
 import { startDecoderPage, type DecoderPageWindow } from '../src/qr/decoderPage';
 import { dataUrlBytes } from '../src/qr/decoderPagePicture';
+import { prepareZxing } from '../src/qr/decoderPageReader';
 
 declare const ZXING_READER_WASM: string;
 
-const ready = prepareZXingModule({
-  overrides: {
-    wasmBinary: dataUrlBytes(ZXING_READER_WASM) as unknown as ArrayBuffer,
-    locateFile: (file: string) => file,
-  },
-  fireImmediately: true,
-});
+const ready = prepareZxing(dataUrlBytes(ZXING_READER_WASM));
 
 async function decodeWithDefaults(dataUrl: string): Promise<string | null> {
   await ready;

@@ -144,3 +144,15 @@ export async function launchDevnet(options: {
     throw error;
   }
 }
+
+/** Ctrl+C or SIGTERM closes what runs, then ends the process (with 1 when closing failed). */
+export function closeOnSignals(close: () => Promise<unknown>): void {
+  const stop = () => {
+    close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}

@@ -3,7 +3,7 @@
 // and the admin token guards the fault routes: both files are this user's only.
 import { join } from 'path';
 
-import { launchDevnet } from './launch';
+import { closeOnSignals, launchDevnet } from './launch';
 
 async function main(): Promise<void> {
   const { devnet, settingsFile, adminTokenFile } = await launchDevnet({
@@ -22,14 +22,7 @@ async function main(): Promise<void> {
 App settings written to ${settingsFile}; admin token in ${adminTokenFile}.
 Press Ctrl+C to stop.`);
 
-  const stop = () => {
-    devnet.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  closeOnSignals(() => devnet.close());
 }
 
 main().catch((error) => {

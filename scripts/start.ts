@@ -3,7 +3,7 @@
 import type { Server } from 'http';
 import { join } from 'path';
 
-import { launchDevnet, listenOrMove, readPort, type Launched } from '../devnet/launch';
+import { closeOnSignals, launchDevnet, listenOrMove, readPort, type Launched } from '../devnet/launch';
 import { buildWeb, projectRoot } from './buildWeb';
 import { serveStatic } from './serveStatic';
 
@@ -74,14 +74,7 @@ async function main() {
   horizon        ${devnet.urls.horizon}
 Press Ctrl+C to stop.`);
 
-  const stop = () => {
-    started.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  closeOnSignals(() => started.close());
 }
 
 if (require.main === module) {

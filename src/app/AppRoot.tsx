@@ -9,9 +9,10 @@ import { PaymentsScreen } from '../screens/payments/PaymentsScreen';
 import { PaymentServiceProvider, usePrefetchService, useServiceLoaded } from '../ui/PaymentServiceContext';
 import { messages } from '../ui/messages';
 import { isPageKey, type OpenPage, type PageKey, type SubBalance } from '../ui/pages';
+import { afterPaint, useLazyValue } from '../ui/lazyLoading';
 import { colors } from '../ui/theme';
 import { deduct, STARTING_BALANCE } from './balance';
-import { lazyValue, type LazyValue } from '../base/lazyValue';
+import { lazyValue } from '../base/lazyValue';
 
 // Home and the menus are in the first load. The pages that pay or read the
 // network (with Stellar, the camera and dates) and the payment service come
@@ -46,19 +47,7 @@ export function AppRoot() {
 // After the first paint, fetch the pages' chunk (through the service) so no page waits for it in use.
 function Prefetch() {
   const prefetchService = usePrefetchService();
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A timer set in the frame callback runs once that frame is painted.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        prefetchService();
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [prefetchService]);
+  useEffect(() => afterPaint(prefetchService), [prefetchService]);
   return null;
 }
 
@@ -84,7 +73,7 @@ function Page({ page, openPage, subBalance, balance, onLoadFailed }: PageProps) 
     showAlert(messages.shared.pageLoadFailed);
     onLoadFailed();
   }, [onLoadFailed]);
-  const arrived = useLazy(lazy, failed);
+  const arrived = useLazyValue(lazy, failed);
   const serviceLoaded = useServiceLoaded(lazy !== undefined, failed);
 
   // A page that needs the service shows once its code and the service are both there.
@@ -114,23 +103,6 @@ function Page({ page, openPage, subBalance, balance, onLoadFailed }: PageProps) 
 function unreachable(page: never): null {
   void page;
   return null;
-}
-
-/** Whether the lazy module is there; loads it if not and calls `onFailed` when it cannot be fetched. */
-function useLazy(lazy: LazyValue<unknown> | undefined, onFailed: () => void): boolean {
-  const [, setArrived] = useState(0);
-  useEffect(() => {
-    if (!lazy || lazy.get() !== undefined) return;
-    let live = true;
-    lazy.load().then(
-      () => live && setArrived((n) => n + 1),
-      () => live && onFailed(),
-    );
-    return () => {
-      live = false;
-    };
-  }, [lazy, onFailed]);
-  return lazy?.get() !== undefined;
 }
 
 const styles = StyleSheet.create({

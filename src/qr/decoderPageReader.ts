@@ -35,14 +35,19 @@ const ownFile = (file: string) => file;
 
 /**
  * Starts compiling zxing from the wasm file's bytes (the page holds them
- * itself: it may fetch nothing) and returns the reader.
+ * itself: it may fetch nothing); resolves once it can read.
  */
-export function createQrReader(wasmBinary: Uint8Array, enlarge: Enlarger): QrReader {
+export function prepareZxing(wasmBinary: Uint8Array): Promise<unknown> {
   // The same bytes give the same overrides, so zxing-wasm compiles them once.
-  const ready = prepareZXingModule({
+  return prepareZXingModule({
     overrides: { wasmBinary: wasmBinary as unknown as ArrayBuffer, locateFile: ownFile },
     fireImmediately: true,
   });
+}
+
+/** Starts compiling zxing (see prepareZxing) and returns the reader. */
+export function createQrReader(wasmBinary: Uint8Array, enlarge: Enlarger): QrReader {
+  const ready = prepareZxing(wasmBinary);
   const firstText = async (input: Uint8Array | ImageData) =>
     (await readBarcodes(input, READ_OPTIONS)).find((result) => result.isValid)?.text ?? null;
   return async (picture) => {

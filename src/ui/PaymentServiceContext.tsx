@@ -1,7 +1,8 @@
-import { createContext, use, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, use, useCallback, useContext, useState, type ReactNode } from 'react';
 
 import { lazyValue, type LazyValue } from '../base/lazyValue';
 import type { PaymentServiceAccess } from '../services/PaymentService';
+import { useLazyValue } from './lazyLoading';
 
 // AppRoot hands the payment service down; pages and hooks ask for it here and
 // never reach into src/app. Tests wrap a page in a provider of their own.
@@ -46,19 +47,7 @@ export function usePaymentService(): PaymentServiceAccess {
  */
 export function useServiceLoaded(wanted: boolean, onFailed: () => void): boolean {
   const loader = useLoader();
-  const [, setArrived] = useState(0);
-  useEffect(() => {
-    if (!wanted || loader.get()) return;
-    let live = true;
-    loader.load().then(
-      () => live && setArrived((n) => n + 1),
-      () => live && onFailed(),
-    );
-    return () => {
-      live = false;
-    };
-  }, [loader, wanted, onFailed]);
-  return loader.get() !== undefined;
+  return useLazyValue(wanted ? loader : undefined, onFailed);
 }
 
 /** Starts loading the service module without waiting for it (prefetch after the first paint). */

@@ -1,6 +1,7 @@
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { amountFontSize } from './amountFontSize';
+import { FramedButton } from './FramedButton';
 import { messages } from './messages';
 import { colors, spacing, typeSize } from './theme';
 import { windowSize } from './windowSize';
@@ -23,6 +24,30 @@ export function PaymentSummary({ amountText, amountTestID }: Props) {
       <Text style={styles.line}>{messages.confirm.to}</Text>
       <Text style={styles.payee}>{messages.confirm.payee}</Text>
     </View>
+  );
+}
+
+type ConfirmProps = {
+  amountText: string;
+  amountTestID: string;
+  onConfirm: () => void;
+  disabled: boolean;
+  confirmTestID: string;
+};
+
+/** A confirm view's body: the summary, then CONFIRM, which a screen reader names with the payment it makes. */
+export function ConfirmPayment({ amountText, amountTestID, onConfirm, disabled, confirmTestID }: ConfirmProps) {
+  return (
+    <>
+      <PaymentSummary amountText={amountText} amountTestID={amountTestID} />
+      <FramedButton
+        label={messages.confirm.confirm}
+        accessibilityLabel={messages.confirm.confirmLabel(amountText)}
+        onPress={onConfirm}
+        disabled={disabled}
+        testID={confirmTestID}
+      />
+    </>
   );
 }
 

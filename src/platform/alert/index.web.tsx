@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 
 import { lazyValue } from '../../base/lazyValue';
+import { afterPaint, useLazyValue } from '../../ui/lazyLoading';
 import { messages } from '../../ui/messages';
 import { MIN_TOUCH, typeSize } from '../../ui/theme';
 
@@ -47,28 +48,14 @@ function subscribe(listener: () => void) {
 
 const modalFrame = lazyValue(() => import('./ModalFrame.web'));
 
-/** Fetches the Modal's chunk once the first frame has painted; answers whether it is there or cannot come. */
-function useModalFrame(): 'loading' | 'there' | 'failed' {
-  const [state, setState] = useState<'loading' | 'there' | 'failed'>(modalFrame.get() ? 'there' : 'loading');
-  useEffect(() => {
-    if (state === 'there') return;
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        modalFrame.load().then(
-          () => live && setState('there'),
-          () => live && setState('failed'),
-        );
-      }, 0);
-    });
-    return () => {
-      live = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [state]);
-  return state;
+/** Fetches the Modal's chunk once the first frame has painted; answers whether it cannot come. */
+function useModalFrameFailed(): boolean {
+  const [wanted, setWanted] = useState(false);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => afterPaint(() => setWanted(true)), []);
+  const onFailed = useCallback(() => setFailed(true), []);
+  useLazyValue(wanted ? modalFrame : undefined, onFailed);
+  return failed;
 }
 
 export function AlertHost() {
@@ -77,7 +64,7 @@ export function AlertHost() {
     () => queue[0],
     () => undefined,
   );
-  const frame = useModalFrame();
+  const failed = useModalFrameFailed();
   const loaded = modalFrame.get();
   if (!current) return null;
   const box = <AlertBox alert={current} />;
@@ -89,7 +76,7 @@ export function AlertHost() {
     );
   }
   // A moment before the chunk is there, nothing; if it cannot come, the box over the page.
-  return frame === 'failed' ? (
+  return failed ? (
     <View style={styles.overlay} role="dialog" aria-modal {...dialogNames(current)}>
       {box}
     </View>

@@ -4,14 +4,13 @@ import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, T
 import type { OpenPage, SubBalance } from '../../ui/pages';
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
 import type { PaymentService } from '../../services/PaymentService';
-import { FramedButton } from '../../ui/FramedButton';
 import { checkAmount } from '../../services/amount';
 import { formatMoneyOrZero } from '../../ui/formatMoney';
 import { Icon } from '../../ui/Icon';
 import { ACCOUNT_NUMBER, messages } from '../../ui/messages';
 import { PageHeader } from '../../ui/PageHeader';
 import { usePaymentService } from '../../ui/PaymentServiceContext';
-import { PaymentSummary } from '../../ui/PaymentSummary';
+import { ConfirmPayment } from '../../ui/PaymentSummary';
 import { PaymentCompletedOverlay } from '../../ui/PaymentCompletedOverlay';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { SettingsProblem } from '../../ui/SettingsProblem';
@@ -75,13 +74,12 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
         accessibilityElementsHidden={state.loading}
       >
         <PageHeader onBack={backToInput} />
-        <PaymentSummary amountText={formatMoneyOrZero(state.amount)} amountTestID="confirm-amount" />
-        <FramedButton
-          label={messages.confirm.confirm}
-          accessibilityLabel={messages.confirm.confirmLabel(formatMoneyOrZero(state.amount))}
-          onPress={submitPaymentRequest}
+        <ConfirmPayment
+          amountText={formatMoneyOrZero(state.amount)}
+          amountTestID="confirm-amount"
+          onConfirm={submitPaymentRequest}
           disabled={state.loading}
-          testID="confirm-button"
+          confirmTestID="confirm-button"
         />
       </View>
       {state.loading ? <ProgressOverlay /> : null}

@@ -4,10 +4,9 @@ import type { OpenPage, SubBalance } from '../../ui/pages';
 import { CameraScanner } from '../../platform/cameraScanner';
 import { DecoderFrame } from '../../platform/decoderFrame';
 import { BackButton } from '../../ui/BackButton';
-import { FramedButton } from '../../ui/FramedButton';
 import { Icon } from '../../ui/Icon';
 import { messages } from '../../ui/messages';
-import { PaymentSummary } from '../../ui/PaymentSummary';
+import { ConfirmPayment } from '../../ui/PaymentSummary';
 import { usePaymentService } from '../../ui/PaymentServiceContext';
 import { PaymentCompletedOverlay } from '../../ui/PaymentCompletedOverlay';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
@@ -90,13 +89,12 @@ function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPay
       content = (
         <View style={styles.resultPage} testID="qr-confirm-view">
           <BackButton onPress={backToScanner} testID="qr-result-back" />
-          <PaymentSummary amountText={String(state.amount)} amountTestID="qr-amount" />
-          <FramedButton
-            label={messages.confirm.confirm}
-            accessibilityLabel={messages.confirm.confirmLabel(String(state.amount))}
-            onPress={submitPaymentRequest}
+          <ConfirmPayment
+            amountText={String(state.amount)}
+            amountTestID="qr-amount"
+            onConfirm={submitPaymentRequest}
             disabled={state.submitting}
-            testID="qr-confirm"
+            confirmTestID="qr-confirm"
           />
         </View>
       );
