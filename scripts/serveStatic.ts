@@ -1,61 +1,85 @@
-import { createReadStream, statSync } from 'fs';
-import { createServer, type Server, type ServerResponse } from 'http';
+import { createReadStream, statSync, type Stats } from 'fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 import { extname, join, normalize, resolve, sep } from 'path';
 
 import { answerClientError, isLoopbackHostHeader, requestUrl } from '../devnet/http';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.ico': 'image/x-icon',
-};
-
-// The build holds the payer seed: no other site may frame the app (and steer its
-// decoder frame), nor load its files as scripts of its own.
-const SECURITY_HEADERS = {
-  'Content-Security-Policy': "frame-ancestors 'self'",
-  'X-Frame-Options': 'SAMEORIGIN',
-  'Cross-Origin-Resource-Policy': 'same-origin',
-  'X-Content-Type-Options': 'nosniff',
-};
+import { chooseEncoding, createCompressedFiles } from './compressedFiles';
+import {
+  cacheControl,
+  COMMON_HEADERS,
+  contentPolicy,
+  contentType,
+  FILE_POLICY,
+  isCompressible,
+  readConnectOrigins,
+} from './webHeaders';
 
 function refuse(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' }).end(`${text}\n`);
+  res
+    .writeHead(status, {
+      ...COMMON_HEADERS,
+      'Content-Security-Policy': FILE_POLICY,
+      'Cache-Control': 'no-store',
+      'Content-Type': 'text/plain; charset=utf-8',
+    })
+    .end(`${text}\n`);
 }
 
 /**
- * Serves a built web app from `dir` on 127.0.0.1; unknown paths get index.html.
- * Only requests for this loopback address and port are answered, so a page on
- * a name that merely resolves here (DNS rebinding) never gets the build.
+ * Serves a built web app from `dir` on 127.0.0.1. A path that names no file
+ * gets 404; a path without a file name (the app's own addresses) gets
+ * index.html. Only requests for this loopback address and port are answered,
+ * so a page on a name that merely resolves here (DNS rebinding) never gets the
+ * build. Text and wasm go out compressed when the browser accepts it.
  */
 export function serveStatic(dir: string, port = 0): Promise<{ url: string; server: Server }> {
   const root = resolve(dir);
+  const appPage = join(root, 'index.html');
+  const connectOrigins = readConnectOrigins(root);
+  const compressed = createCompressedFiles();
+
+  const answerFile = async (req: IncomingMessage, res: ServerResponse, file: string, stats: Stats) => {
+    const headers: Record<string, string | number> = {
+      ...COMMON_HEADERS,
+      'Content-Security-Policy': contentPolicy(file, appPage, connectOrigins),
+      'Cache-Control': cacheControl(file),
+      'Content-Type': contentType(file),
+    };
+    const encoding = isCompressible(file) ? chooseEncoding(req.headers['accept-encoding']) : undefined;
+    if (isCompressible(file)) headers.Vary = 'Accept-Encoding';
+    if (!encoding) {
+      res.writeHead(200, { ...headers, 'Content-Length': stats.size });
+      if (req.method === 'HEAD') return void res.end();
+      createReadStream(file)
+        .on('error', () => res.destroy())
+        .pipe(res);
+      return;
+    }
+    const body = await compressed.get(file, encoding, stats);
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  };
+
   const server = createServer((req, res) => {
+    const fail = () => {
+      if (res.headersSent) res.destroy();
+      else refuse(res, 500, 'Internal server error');
+    };
     try {
       const { port: bound } = server.address() as AddressInfo;
       if (!isLoopbackHostHeader(req.headers.host, bound)) return refuse(res, 421, 'Misdirected request');
       if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(res, 405, 'Method not allowed');
       const url = requestUrl(req.url ?? '/');
       if (!url) return refuse(res, 400, 'Bad request');
-      let file = normalize(join(root, decodeURIComponent(url.pathname)));
+      const path = decodeURIComponent(url.pathname);
+      const file = normalize(join(root, path));
       if (file !== root && !file.startsWith(root + sep)) return refuse(res, 403, 'Forbidden');
-      if (!isFile(file)) file = join(root, 'index.html');
-      res.writeHead(200, { ...SECURITY_HEADERS, 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      if (req.method === 'HEAD') return void res.end();
-      createReadStream(file)
-        .on('error', () => res.destroy())
-        .pipe(res);
+      const found = servedFile(root, file) ?? (namesFile(path) ? undefined : servedFile(root, appPage));
+      if (!found) return refuse(res, 404, 'Not found');
+      answerFile(req, res, found.file, found.stats).catch(fail);
     } catch {
-      if (res.headersSent) res.destroy();
-      else refuse(res, 500, 'Internal server error');
+      fail();
     }
   });
   server.on('clientError', answerClientError);
@@ -69,10 +93,25 @@ export function serveStatic(dir: string, port = 0): Promise<{ url: string; serve
   });
 }
 
-function isFile(path: string): boolean {
+/** A path whose last part has a file extension asks for a file, never for the page. */
+function namesFile(path: string): boolean {
+  const last = path.split('/').pop() ?? '';
+  return extname(last) !== '' || path.split('/').some((part) => part.startsWith('.'));
+}
+
+/** The file at `file` if it is one the server hands out: no name in its path starts with a dot. */
+function servedFile(root: string, file: string): { file: string; stats: Stats } | undefined {
+  if (
+    file
+      .slice(root.length)
+      .split(sep)
+      .some((part) => part.startsWith('.'))
+  )
+    return undefined;
   try {
-    return statSync(path).isFile();
+    const stats = statSync(file);
+    return stats.isFile() ? { file, stats } : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
