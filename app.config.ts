@@ -2,6 +2,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { buildSettingsRefusals, SETTING_NAMES, type BuildSettings } from './src/services/settingRules';
 import { keepFilesPrivate, mayBuildWeb, readBuildSettings, rememberTargets } from './scripts/buildSettings';
+import { APP_IMAGES } from './scripts/appImages';
+import { groundColours } from './src/ui/groundColours';
 
 // Build settings: each comes from the environment at build time, or from the
 // file the local dev network writes (scripts/buildSettings.js). Every Expo
@@ -30,8 +32,10 @@ export function appConfig(config: ConfigContext['config'], settings: BuildSettin
     slug: 'zorli-transaction',
     version: '1.0.0',
     orientation: 'portrait',
+    // Applied on the phones by expo-system-ui.
     userInterfaceStyle: 'dark',
-    backgroundColor: '#000000',
+    backgroundColor: groundColours.root,
+    icon: `./${APP_IMAGES.icon.file}`,
     ios: {
       supportsTablet: true,
       bundleIdentifier: 'com.zorli.transaction',
@@ -44,11 +48,38 @@ export function appConfig(config: ConfigContext['config'], settings: BuildSettin
     android: {
       package: 'com.zorli.transaction',
       permissions: ['CAMERA', 'READ_EXTERNAL_STORAGE'],
-      // The app never records sound, whatever a plugin adds by default.
-      blockedPermissions: ['android.permission.RECORD_AUDIO'],
+      adaptiveIcon: {
+        foregroundImage: `./${APP_IMAGES.adaptiveIcon.file}`,
+        monochromeImage: `./${APP_IMAGES.adaptiveIcon.file}`,
+        backgroundColor: groundColours.page,
+      },
+      // The app never records sound, draws over other apps or writes shared
+      // storage, whatever a plugin or a debug build adds by default.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
     },
-    web: { bundler: 'metro', output: 'single', name: 'Zorli_Transaction' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Zorli_Transaction',
+      favicon: `./${APP_IMAGES.favicon.file}`,
+      themeColor: groundColours.page,
+      backgroundColor: groundColours.root,
+    },
     plugins: [
+      // The launch screen in the page colour with the white logo: no white flash before the first page.
+      [
+        'expo-splash-screen',
+        {
+          image: `./${APP_IMAGES.splashLogo.file}`,
+          imageWidth: 120,
+          resizeMode: 'contain',
+          backgroundColor: groundColours.page,
+        },
+      ],
       // The camera only reads codes: no microphone, no audio recording.
       ['expo-camera', { cameraPermission: CAMERA_TEXT, microphonePermission: false, recordAudioAndroid: false }],
       [
