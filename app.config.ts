@@ -1,4 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { chmodSync, existsSync, readdirSync } from 'fs';
+import { join } from 'path';
 
 import { buildSettingsRefusals, SETTING_NAMES, type BuildSettings } from './src/services/settingRules';
 import { keepFilesPrivate, mayBuildWeb, readBuildSettings, rememberTargets } from './scripts/buildSettings';
@@ -67,7 +69,6 @@ export function appConfig(config: ConfigContext['config'], settings: BuildSettin
       name: 'Zorli_Transaction',
       favicon: `./${APP_IMAGES.favicon.file}`,
       themeColor: groundColours.page,
-      backgroundColor: groundColours.root,
     },
     plugins: [
       // The launch screen in the page colour with the white logo: no white flash before the first page.
@@ -92,10 +93,25 @@ export function appConfig(config: ConfigContext['config'], settings: BuildSettin
   };
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const web = mayBuildWeb(process.argv);
   rememberTargets(web);
   const settings = checkedBuildSettings(process.env, { web });
-  if (settings.payerSecretSeed) keepFilesPrivate();
+  if (settings.payerSecretSeed) {
+    keepFilesPrivate();
+    // A web build copies public/ with each file's own mode, past the umask.
+    const copied = join(projectRoot, 'public');
+    if (existsSync(copied)) keepFolderPrivate(copied);
+  }
   return appConfig(config, settings);
 };
+
+/** A folder and everything in it for this user only: folders 0700, files 0600. */
+export function keepFolderPrivate(path: string): void {
+  chmodSync(path, 0o700);
+  for (const entry of readdirSync(path, { withFileTypes: true })) {
+    const inner = join(path, entry.name);
+    if (entry.isDirectory()) keepFolderPrivate(inner);
+    else chmodSync(inner, 0o600);
+  }
+}

@@ -217,3 +217,17 @@ test('HEAD gives the headers of GET and no body', async () => {
   expect(head.headers['content-length']).toBe(get.headers['content-length']);
   expect(head.headers['content-encoding']).toBe('gzip');
 });
+
+test('a kept file asked for again unchanged costs no body; changed, it comes whole', async () => {
+  const file = join(dir, 'assets', 'kept.png');
+  writeFileSync(file, Buffer.from([1, 2, 3]));
+  const first = await send('/assets/kept.png');
+  const tag = String(first.headers.etag);
+  expect(await send('/assets/kept.png', { 'if-none-match': tag })).toMatchObject({ status: 304, body: '' });
+  writeFileSync(file, Buffer.from([1, 2, 3, 4]));
+  const changed = await send('/assets/kept.png', { 'if-none-match': tag });
+  expect(changed.status).toBe(200);
+  expect(changed.raw).toEqual(Buffer.from([1, 2, 3, 4]));
+  // What carries the settings is never kept, so it has nothing to compare against.
+  expect((await send('/_expo/app.js')).headers.etag).toBeUndefined();
+});

@@ -40,12 +40,18 @@ export function serveStatic(dir: string, port = 0): Promise<{ url: string; serve
   const compressed = createCompressedFiles();
 
   const answerFile = async (req: IncomingMessage, res: ServerResponse, file: string, stats: Stats) => {
+    const cache = cacheControl(file);
     const headers: Record<string, string | number> = {
       ...COMMON_HEADERS,
       'Content-Security-Policy': contentPolicy(file, appPage, connectOrigins),
-      'Cache-Control': cacheControl(file),
+      'Cache-Control': cache,
       'Content-Type': contentType(file),
     };
+    // A kept file is asked for again before each use: unchanged, it costs no body.
+    if (cache !== 'no-store') {
+      headers.ETag = `"${stats.size.toString(16)}-${Math.trunc(stats.mtimeMs).toString(16)}"`;
+      if (req.headers['if-none-match'] === headers.ETag) return void res.writeHead(304, headers).end();
+    }
     const encoding = isCompressible(file) ? chooseEncoding(req.headers['accept-encoding']) : undefined;
     if (isCompressible(file)) headers.Vary = 'Accept-Encoding';
     if (!encoding) {
