@@ -13,6 +13,7 @@ import { afterPaint, useLazyValue } from '../ui/lazyLoading';
 import { colors } from '../ui/theme';
 import { deduct, STARTING_BALANCE } from './balance';
 import { lazyValue } from '../base/lazyValue';
+import { usePendingPhotoRecovery } from './usePendingPhotoRecovery';
 
 // Home and the menus are in the first load. The pages that pay or read the
 // network (with Stellar, the camera and dates) and the payment service come
@@ -31,6 +32,7 @@ export function AppRoot() {
   const openPage = useCallback<OpenPage>((next) => setPage(isPageKey(next) ? next : null), []);
   const subBalance = useCallback<SubBalance>((amount) => setBalance((current) => deduct(current, amount)), []);
   const backHome = useCallback(() => setPage('Home'), []);
+  usePendingPhotoRecovery(openPage);
 
   return (
     <View style={styles.root} testID="app-root">

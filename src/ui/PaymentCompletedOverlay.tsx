@@ -1,4 +1,7 @@
+import { useEffect } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
+
+import { paymentSucceededFeedback } from '../platform/haptics';
 
 import { decorative } from './accessibility';
 import { messages } from './messages';
@@ -9,6 +12,8 @@ import { windowSize } from './windowSize';
 // Said as "Payment complete": the announcer's text stays in the page, and a
 // search for the overlay's own "PAYMENT COMPLETED" should find only the overlay.
 export function PaymentCompletedOverlay() {
+  // Felt once, as the overlay appears.
+  useEffect(() => paymentSucceededFeedback(), []);
   return (
     <WindowCover
       style={styles.opaque}
