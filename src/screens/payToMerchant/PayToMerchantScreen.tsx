@@ -1,10 +1,10 @@
-import type { RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { OpenPage, SubBalance } from '../../ui/pages';
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
+import { deviceDecimalMark } from '../../platform/locale';
 import type { PaymentService } from '../../services/PaymentService';
-import { checkAmount } from '../../services/amount';
 import { formatMoneyOrZero } from '../../ui/formatMoney';
 import { Icon } from '../../ui/Icon';
 import { ACCOUNT_NUMBER, messages } from '../../ui/messages';
@@ -39,10 +39,13 @@ type InputRow = {
 };
 
 function PayToMerchantForm({ openPage, subBalance, service }: Props & { service: PaymentService }) {
+  // Read as the page opens: the keypad offers this mark for the whole visit.
+  const [decimalMark] = useState(deviceDecimalMark);
   const { state, _amountInput, onChangeText, _next, payNow, backToInput, submitPaymentRequest } = usePayToMerchant({
     openPage,
     subBalance,
     billIntent: (accountId, amount) => service.billIntent(accountId, amount),
+    decimalMark,
   });
 
   const input = (row: InputRow) => (
@@ -75,7 +78,7 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
       >
         <PageHeader onBack={backToInput} />
         <ConfirmPayment
-          amountText={formatMoneyOrZero(state.amount)}
+          amountText={formatMoneyOrZero(state.paidAmount ?? '')}
           amountTestID="confirm-amount"
           onConfirm={submitPaymentRequest}
           disabled={state.loading}
@@ -142,7 +145,7 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
         <View style={styles.sumLine}>
           <Text style={styles.sumLabel}>{messages.bill.total}</Text>
           <Text style={styles.sumValue} testID="total-amount">
-            {messages.bill.usd(checkAmount(state.amount).ok ? formatMoneyOrZero(state.amount) : '0.00')}
+            {messages.bill.usd(formatMoneyOrZero(state.paidAmount ?? ''))}
           </Text>
         </View>
         {state.problem ? (
