@@ -54,7 +54,7 @@ function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPay
         accessibilityLabel={messages.qrPay.openQrImage}
         testID="open-qr-image"
       >
-        <Icon name="image" size={28} color={colors.accent} />
+        <Icon name="image" size={28} color={colors.accent} testID="open-qr-image-icon" />
         <Text style={styles.openImageText}>{messages.qrPay.openQrImage}</Text>
       </Pressable>
     </View>
