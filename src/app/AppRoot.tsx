@@ -8,6 +8,7 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { PaymentsScreen } from '../screens/payments/PaymentsScreen';
 import { PaymentServiceProvider, usePrefetchService, useServiceLoaded } from '../ui/PaymentServiceContext';
 import { messages } from '../ui/messages';
+import { SafeAreaRoot } from '../ui/safeArea';
 import { isPageKey, type OpenPage, type PageKey, type SubBalance } from '../ui/pages';
 import { afterPaint, useLazyValue } from '../ui/lazyLoading';
 import { colors } from '../ui/theme';
@@ -35,14 +36,16 @@ export function AppRoot() {
   usePendingPhotoRecovery(openPage);
 
   return (
-    <View style={styles.root} testID="app-root">
-      <StatusBar style="light" />
-      <PaymentServiceProvider getAccess={loadAppPaymentService}>
-        <Prefetch />
-        <Page page={page} openPage={openPage} subBalance={subBalance} balance={balance} onLoadFailed={backHome} />
-      </PaymentServiceProvider>
-      <AlertHost />
-    </View>
+    <SafeAreaRoot>
+      <View style={styles.root} testID="app-root">
+        <StatusBar style="light" />
+        <PaymentServiceProvider getAccess={loadAppPaymentService}>
+          <Prefetch />
+          <Page page={page} openPage={openPage} subBalance={subBalance} balance={balance} onLoadFailed={backHome} />
+        </PaymentServiceProvider>
+        <AlertHost />
+      </View>
+    </SafeAreaRoot>
   );
 }
 

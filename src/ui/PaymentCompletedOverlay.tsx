@@ -5,6 +5,7 @@ import { paymentSucceededFeedback } from '../platform/haptics';
 
 import { decorative } from './accessibility';
 import { messages } from './messages';
+import { useSafeInsets } from './safeArea';
 import { colors, typeSize } from './theme';
 import { WindowCover } from './WindowCover';
 import { windowSize } from './windowSize';
@@ -14,9 +15,10 @@ import { windowSize } from './windowSize';
 export function PaymentCompletedOverlay() {
   // Felt once, as the overlay appears.
   useEffect(() => paymentSucceededFeedback(), []);
+  const { top, bottom } = useSafeInsets();
   return (
     <WindowCover
-      style={styles.opaque}
+      style={[styles.opaque, { paddingTop: CHECK_TOP + top, paddingBottom: bottom }]}
       testID="payment-completed-overlay"
       accessibilityLabel={messages.overlays.completedSpoken}
       accessibilityRole="summary"
@@ -32,8 +34,10 @@ export function PaymentCompletedOverlay() {
   );
 }
 
+const CHECK_TOP = windowSize.height * 0.25;
+
 const styles = StyleSheet.create({
-  opaque: { backgroundColor: colors.page, alignItems: 'center', paddingTop: windowSize.height * 0.25 },
+  opaque: { backgroundColor: colors.page, alignItems: 'center', paddingTop: CHECK_TOP },
   check: { width: 140, height: 90, resizeMode: 'contain' },
   title: { marginTop: 24, color: colors.text, fontWeight: 'bold', fontSize: typeSize.title, textAlign: 'center' },
 });

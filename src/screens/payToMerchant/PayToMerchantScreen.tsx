@@ -15,6 +15,7 @@ import { PaymentCompletedOverlay } from '../../ui/PaymentCompletedOverlay';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { SettingsProblem } from '../../ui/SettingsProblem';
 import { interactionStyle } from '../../ui/accessibility';
+import { useSafeInsets } from '../../ui/safeArea';
 import { colors, MIN_TOUCH, typeSize } from '../../ui/theme';
 import { usePayToMerchant, type FieldType } from './usePayToMerchant';
 
@@ -41,6 +42,7 @@ type InputRow = {
 function PayToMerchantForm({ openPage, subBalance, service }: Props & { service: PaymentService }) {
   // Read as the page opens: the keypad offers this mark for the whole visit.
   const [decimalMark] = useState(deviceDecimalMark);
+  const insets = useSafeInsets();
   const { state, _amountInput, onChangeText, _next, payNow, backToInput, submitPaymentRequest } = usePayToMerchant({
     openPage,
     subBalance,
@@ -102,7 +104,10 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
   return (
     <KeyboardAvoidingView behavior={keyboardAvoidingBehavior} style={styles.page} testID="pay-to-merchant-screen">
       <PageHeader title={messages.bill.title} onBack={() => openPage('Entertainment')} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: BODY_FOOT + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <Image
           source={require('../../assets/big-icon.png')}
           style={styles.bigIcon}
@@ -167,9 +172,12 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
   );
 }
 
+/** Below PAY NOW, above the home indicator where there is one. */
+const BODY_FOOT = 32;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  body: { paddingHorizontal: 24, paddingBottom: 32 },
+  body: { paddingHorizontal: 24, paddingBottom: BODY_FOOT },
   bigIcon: { width: 169, height: 169, alignSelf: 'center', marginBottom: 24 },
   inputBox: {
     flexDirection: 'row',
