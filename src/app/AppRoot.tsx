@@ -8,7 +8,7 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { PaymentsScreen } from '../screens/payments/PaymentsScreen';
 import { PaymentServiceProvider, usePrefetchService, useServiceLoaded } from '../ui/PaymentServiceContext';
 import { messages } from '../ui/messages';
-import { SafeAreaRoot } from '../ui/safeArea';
+import { SafeAreaRoot } from '../platform/safeArea';
 import { isPageKey, type OpenPage, type PageKey, type SubBalance } from '../ui/pages';
 import { afterPaint, useLazyValue } from '../ui/lazyLoading';
 import { colors } from '../ui/theme';

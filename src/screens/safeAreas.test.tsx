@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { historyOnlyService, withService } from '../../test/fakePaymentService';
 import { layOut, loadLayoutEngine, type HostElement } from '../../test/layout';
-import { SafeAreaRoot } from '../ui/safeArea';
+import { SafeAreaRoot } from '../platform/safeArea';
 import { SettingsProblem } from '../ui/SettingsProblem';
 import { AccountScreen } from './account/AccountScreen';
 import { EntertainmentScreen } from './entertainment/EntertainmentScreen';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from './BackButton';
-import { useSafeInsets } from './safeArea';
+import { useSafeInsets } from '../platform/safeArea';
 import { colors, typeSize } from './theme';
 
 type Props = { title?: string; subtitle?: string; onBack: () => void };

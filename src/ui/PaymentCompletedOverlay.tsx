@@ -5,7 +5,7 @@ import { paymentSucceededFeedback } from '../platform/haptics';
 
 import { decorative } from './accessibility';
 import { messages } from './messages';
-import { useSafeInsets } from './safeArea';
+import { useSafeInsets } from '../platform/safeArea';
 import { colors, typeSize } from './theme';
 import { WindowCover } from './WindowCover';
 import { windowSize } from './windowSize';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } fr
 import { lazyValue } from '../../base/lazyValue';
 import { afterPaint, useLazyValue } from '../../ui/lazyLoading';
 import { messages } from '../../ui/messages';
-import { useSafeInsets } from '../../ui/safeArea';
+import { useSafeInsets } from '../safeArea';
 import { MIN_TOUCH, typeSize } from '../../ui/theme';
 
 import type { AlertButton, ShowAlert } from './types';

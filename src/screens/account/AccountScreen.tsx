@@ -19,7 +19,7 @@ import { PageHeader } from '../../ui/PageHeader';
 import { amountFontSize as summaryFontSize } from '../../ui/amountFontSize';
 import { usePaymentService } from '../../ui/PaymentServiceContext';
 import { SettingsProblem } from '../../ui/SettingsProblem';
-import { useSafeInsets } from '../../ui/safeArea';
+import { useSafeInsets } from '../../platform/safeArea';
 import { colors, typeSize } from '../../ui/theme';
 import { windowSize } from '../../ui/windowSize';
 import { getFromNowDate } from './historyTime';

@@ -4,7 +4,7 @@ import type { OpenPage } from '../../ui/pages';
 import { messages } from '../../ui/messages';
 import { MenuRow } from '../../ui/MenuRow';
 import { PageHeader } from '../../ui/PageHeader';
-import { useSafeInsets } from '../../ui/safeArea';
+import { useSafeInsets } from '../../platform/safeArea';
 import { colors } from '../../ui/theme';
 
 type Props = { openPage: OpenPage };

@@ -6,7 +6,7 @@ import { formatMoney } from '../../ui/formatMoney';
 import { Icon } from '../../ui/Icon';
 import { messages } from '../../ui/messages';
 import { amountFontSize } from '../../ui/amountFontSize';
-import { useSafeInsets } from '../../ui/safeArea';
+import { useSafeInsets } from '../../platform/safeArea';
 import { colors, typeSize } from '../../ui/theme';
 import { windowSize } from '../../ui/windowSize';
 

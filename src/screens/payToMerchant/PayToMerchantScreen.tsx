@@ -15,7 +15,7 @@ import { PaymentCompletedOverlay } from '../../ui/PaymentCompletedOverlay';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { SettingsProblem } from '../../ui/SettingsProblem';
 import { interactionStyle } from '../../ui/accessibility';
-import { useSafeInsets } from '../../ui/safeArea';
+import { useSafeInsets } from '../../platform/safeArea';
 import { colors, MIN_TOUCH, typeSize } from '../../ui/theme';
 import { usePayToMerchant, type FieldType } from './usePayToMerchant';
 

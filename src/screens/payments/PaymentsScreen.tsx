@@ -5,7 +5,7 @@ import { Icon } from '../../ui/Icon';
 import { messages } from '../../ui/messages';
 import { MenuRow } from '../../ui/MenuRow';
 import { PageHeader } from '../../ui/PageHeader';
-import { useSafeInsets } from '../../ui/safeArea';
+import { useSafeInsets } from '../../platform/safeArea';
 import { colors } from '../../ui/theme';
 
 type Props = { openPage: OpenPage };

@@ -3,17 +3,18 @@ import {
   initialWindowMetrics,
   SafeAreaInsetsContext,
   SafeAreaProvider,
-  type EdgeInsets,
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { windowSize } from './windowSize';
+import { windowSize } from '../../ui/windowSize';
+import type { EdgeInsets } from './types';
+
+export type { EdgeInsets } from './types';
 
 const NO_INSETS: EdgeInsets = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });
 
-// A phone knows its insets before the first frame. A browser measures them
-// once the page is drawn; until then the app is drawn without any rather than
-// not at all, and moves in if the browser then reports some.
+// A phone knows its insets before the first frame; where it does not say
+// (a component test), the app is drawn without any rather than not at all.
 const NO_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: windowSize.width, height: windowSize.height },
   insets: NO_INSETS,
