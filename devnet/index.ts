@@ -27,7 +27,7 @@ export interface DevnetOptions {
   paymentAddressDomain?: string; // default 'kaveo.devnet'
   refusedCustomerIds?: string[]; // default []
   adminToken?: string; // default random
-  seedPayments?: boolean; // default true: the 'other' account pays the payer a few times at start
+  seedPayments?: boolean; // default true: the payer's past month of payments (genesis.ts) at start
   /** Transactions kept before submissions are refused with 503 (default 100 000). */
   maxTransactions?: number;
   /** How long a timeout fault without its own delay waits before its 504 (default Horizon's 30 s). */
@@ -157,6 +157,18 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     },
   };
 
+  // "other" holds no USD of its own: before it pays the payer, the payer (the
+  // issuer) sends it exactly what it is about to pay back, as set-up.
+  const fundOther = (amounts: bigint[]) => {
+    const total = amounts.reduce((sum, amount) => sum + amount, 0n);
+    if (total === 0n) return;
+    new Submitter(ledger, true).submit(
+      keys.payer,
+      [paymentOp(keys.other.publicKey(), usdOf(keys.payer), total)],
+      'Top-up',
+    );
+  };
+
   const services: RunningService[] = [];
   try {
     const start = async (
@@ -266,16 +278,20 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
       const to = opts.from === 'payer' ? keys.merchant.publicKey() : payer;
       const submitter = new Submitter(ledger, false);
       const asset = usdOf(keys.payer);
-      for (let i = 1; i <= count; i++) {
-        const amount = parseAmount(`${(i % 100) + 1}.${String(i % 100).padStart(2, '0')}`);
-        submitter.submit(from, [paymentOp(to, asset, amount)], `History ${i}`);
+      const amounts = Array.from({ length: count }, (_, i) =>
+        parseAmount(`${((i + 1) % 100) + 1}.${String((i + 1) % 100).padStart(2, '0')}`),
+      );
+      if (from === keys.other) fundOther(amounts);
+      for (const [index, amount] of amounts.entries()) {
+        submitter.submit(from, [paymentOp(to, asset, amount)], `History ${index + 1}`);
         // Let the servers answer between batches.
-        if (i % SEED_BATCH === 0) await new Promise((resolve) => setImmediate(resolve));
+        if ((index + 1) % SEED_BATCH === 0) await new Promise((resolve) => setImmediate(resolve));
       }
     },
-    seedPayments(payments, opts = {}) {
+    async seedPayments(payments, opts = {}) {
       const from = opts.from === 'payer' ? keys.payer : keys.other;
       const to = opts.from === 'payer' ? keys.merchant.publicKey() : payer;
+      if (from === keys.other) fundOther(payments.map(({ amount }) => parseAmount(amount)));
       return seedLedgerPayments(ledger, from, to, usdOf(keys.payer), payments);
     },
     reset: control.reset,
