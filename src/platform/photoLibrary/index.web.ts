@@ -22,16 +22,29 @@ export async function pickPhoto(): Promise<PickedPhoto> {
     if (result.canceled) return { kind: 'cancelled' };
     const asset = result.assets?.[0];
     if (!asset?.uri) return { kind: 'error', error: new Error('the file chooser answered without a file') };
-    return { kind: 'picture', base64: await jpegBase64(asset.uri) };
+    // The chooser asks for pictures, but a person may still pick any file.
+    if (asset.mimeType && !asset.mimeType.startsWith('image/')) return { kind: 'not-a-picture' };
+    const image = await drawable(asset.uri);
+    if (!image) return { kind: 'not-a-picture' };
+    return { kind: 'picture', base64: jpegBase64(image) };
   } catch (error) {
     return { kind: 'error', error };
   }
 }
 
-async function jpegBase64(uri: string): Promise<string> {
+/** The picture of the file, or undefined when the browser cannot draw it (no picture, or a broken one). */
+async function drawable(uri: string): Promise<HTMLImageElement | undefined> {
   const image = new Image();
   image.src = uri;
-  await image.decode();
+  try {
+    await image.decode();
+  } catch {
+    return undefined;
+  }
+  return image.naturalWidth > 0 && image.naturalHeight > 0 ? image : undefined;
+}
+
+function jpegBase64(image: HTMLImageElement): string {
   const size = fitWithin(image.naturalWidth, image.naturalHeight);
   const canvas = document.createElement('canvas');
   canvas.width = size.width;

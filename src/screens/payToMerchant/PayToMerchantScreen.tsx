@@ -141,8 +141,8 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
         </View>
         <View style={styles.sumLine}>
           <Text style={styles.sumLabel}>{messages.bill.total}</Text>
-          <Text style={styles.sumValue} testID="total-amount">
-            {messages.bill.usd(checkAmount(state.amount).ok ? formatMoneyOrZero(state.amount) : '0.00')}
+          <Text style={styles.sumValue} testID="total-amount" {...totalLabel(state.amount)}>
+            {totalText(state.amount)}
           </Text>
         </View>
         {state.problem ? (
@@ -163,6 +163,14 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
     </KeyboardAvoidingView>
   );
 }
+
+// The total of what would be paid: 0.00 before anything is typed, and no
+// number at all while the typed amount is one the network would refuse.
+const amountRefused = (amount: string) => amount !== '' && !checkAmount(amount).ok;
+const totalText = (amount: string) =>
+  amountRefused(amount) ? messages.bill.noTotal : messages.bill.usd(formatMoneyOrZero(amount));
+const totalLabel = (amount: string) =>
+  amountRefused(amount) ? { accessibilityLabel: messages.bill.noTotalLabel } : undefined;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
