@@ -4,16 +4,16 @@
 import { randomBytes } from 'crypto';
 import { Keypair } from '@stellar/stellar-sdk';
 
-import { formatAmount, parseAmount } from './amounts';
+import { formatAmount } from './amounts';
 import { type Fault, FaultBook, type FaultRoute } from './faults';
-import { ASSET_CODE, buildGenesis, paymentOp, Submitter, usdOf, type GenesisKeys } from './genesis';
+import { ASSET_CODE, buildGenesis, usdOf, type GenesisKeys } from './genesis';
 import { historyHandler, historyRouteOf } from './history';
 import { horizonHandler, horizonRouteOf } from './horizon';
 import { RequestLog, startService, type RunningService } from './http';
 import { assetKey, Ledger } from './ledger';
 import { merchantHandler } from './merchantPage';
 import { paymentAddressHandler, paymentAddressRouteOf } from './paymentAddress';
-import { seedPayments as seedLedgerPayments, type SeededPayment } from './seedPayments';
+import { historyPayments, seedPayments as seedLedgerPayments, type SeededPayment } from './seedPayments';
 
 export type { Fault, FaultRoute } from './faults';
 export type { SeededPayment } from './seedPayments';
@@ -83,7 +83,6 @@ export interface Devnet {
 
 export const DEFAULT_NETWORK_PASSPHRASE = 'ysxen_zjbynv_bxrempn';
 export const DEFAULT_PAYMENT_ADDRESS_DOMAIN = 'kaveo.devnet';
-const SEED_BATCH = 250;
 /** A century: far enough for any clock test, near enough that every time stays a date. */
 export const MAX_CLOCK_OFFSET_SECONDS = 100 * 365 * 24 * 3600;
 
@@ -157,18 +156,6 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     },
   };
 
-  // "other" holds no USD of its own: before it pays the payer, the payer (the
-  // issuer) sends it exactly what it is about to pay back, as set-up.
-  const fundOther = (amounts: bigint[]) => {
-    const total = amounts.reduce((sum, amount) => sum + amount, 0n);
-    if (total === 0n) return;
-    new Submitter(ledger, true).submit(
-      keys.payer,
-      [paymentOp(keys.other.publicKey(), usdOf(keys.payer), total)],
-      'Top-up',
-    );
-  };
-
   const services: RunningService[] = [];
   try {
     const start = async (
@@ -204,12 +191,29 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     });
     urls.merchant = await start(options.ports?.merchant, {
       routeOf: () => 'other',
-      handle: merchantHandler(ledger, keys.merchant.publicKey(), control),
+      handle: merchantHandler(ledger, keys.merchant.publicKey(), control, {
+        billerAccountId: keys.biller.publicKey(),
+        domain: paymentAddressDomain,
+        paymentAddressUrl: () => urls.paymentAddress,
+      }),
     });
   } catch (error) {
     await Promise.all(services.map((s) => s.close()));
     throw error;
   }
+
+  // Seeded payments from "other", which holds no USD, come with a top-up from the payer.
+  const seed = (payments: readonly SeededPayment[], opts: { from?: 'payer' | 'other' } = {}) => {
+    const [from, to] = opts.from === 'payer' ? [keys.payer, keys.merchant.publicKey()] : [keys.other, payer];
+    return seedLedgerPayments(
+      ledger,
+      from,
+      to,
+      usdOf(keys.payer),
+      payments,
+      from === keys.other ? keys.payer : undefined,
+    );
+  };
 
   let closed: Promise<void> | undefined;
   return {
@@ -274,26 +278,9 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     },
     async seedHistory(count, opts = {}) {
       if (!Number.isInteger(count) || count < 0) throw new Error('count must be a non-negative integer');
-      const from = opts.from === 'payer' ? keys.payer : keys.other;
-      const to = opts.from === 'payer' ? keys.merchant.publicKey() : payer;
-      const submitter = new Submitter(ledger, false);
-      const asset = usdOf(keys.payer);
-      const amounts = Array.from({ length: count }, (_, i) =>
-        parseAmount(`${((i + 1) % 100) + 1}.${String((i + 1) % 100).padStart(2, '0')}`),
-      );
-      if (from === keys.other) fundOther(amounts);
-      for (const [index, amount] of amounts.entries()) {
-        submitter.submit(from, [paymentOp(to, asset, amount)], `History ${index + 1}`);
-        // Let the servers answer between batches.
-        if ((index + 1) % SEED_BATCH === 0) await new Promise((resolve) => setImmediate(resolve));
-      }
+      return seed(historyPayments(count), opts);
     },
-    async seedPayments(payments, opts = {}) {
-      const from = opts.from === 'payer' ? keys.payer : keys.other;
-      const to = opts.from === 'payer' ? keys.merchant.publicKey() : payer;
-      if (from === keys.other) fundOther(payments.map(({ amount }) => parseAmount(amount)));
-      return seedLedgerPayments(ledger, from, to, usdOf(keys.payer), payments);
-    },
+    seedPayments: seed,
     reset: control.reset,
     close() {
       closed ??= Promise.all(services.map((s) => s.close())).then(() => undefined);

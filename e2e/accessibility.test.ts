@@ -123,8 +123,9 @@ afterAll(() => {
   mkdirSync(outputDir, { recursive: true });
   const file = join(outputDir, 'axe-report.txt');
   writeFileSync(file, `${fullReport()}\n`);
-  console.log(
-    `axe-core per view (blocking: serious or critical, or ${BLOCKING_RULES.join(', ')}; every rule in ${file}):\n${reports.flatMap(summaryLines).join('\n')}`,
+  // Straight to the terminal: the console's own report adds a heading and a stack line.
+  process.stdout.write(
+    `axe-core per view (blocking: serious or critical, or ${BLOCKING_RULES.join(', ')}; every rule in ${file}):\n${reports.flatMap(summaryLines).join('\n')}\n`,
   );
 });
 

@@ -1,5 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
-
 import { fitWithin } from './fitWithin';
 import { PICKER_OPTIONS, type PhotoPermission, type PickedPhoto } from './types';
 
@@ -14,22 +12,43 @@ export const photoPermission: PhotoPermission = {
 /**
  * Opens the browser's file chooser. The browser gives the file as it is, so
  * the picture is drawn to fit 720 by 720 and encoded again as JPEG at 0.1,
- * which the picker does on a phone.
+ * which the picker does on a phone. The chooser asks for pictures, but a
+ * person may still pick any file: one the browser cannot draw is no picture.
  */
 export async function pickPhoto(): Promise<PickedPhoto> {
   try {
-    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], base64: false });
-    if (result.canceled) return { kind: 'cancelled' };
-    const asset = result.assets?.[0];
-    if (!asset?.uri) return { kind: 'error', error: new Error('the file chooser answered without a file') };
-    // The chooser asks for pictures, but a person may still pick any file.
-    if (asset.mimeType && !asset.mimeType.startsWith('image/')) return { kind: 'not-a-picture' };
-    const image = await drawable(asset.uri);
-    if (!image) return { kind: 'not-a-picture' };
-    return { kind: 'picture', base64: jpegBase64(image) };
+    const file = await chooseFile();
+    if (!file) return { kind: 'cancelled' };
+    if (file.type !== '' && !file.type.startsWith('image/')) return { kind: 'not-a-picture' };
+    const uri = URL.createObjectURL(file);
+    try {
+      const image = await drawable(uri);
+      if (!image) return { kind: 'not-a-picture' };
+      return { kind: 'picture', base64: jpegBase64(image) };
+    } finally {
+      URL.revokeObjectURL(uri);
+    }
   } catch (error) {
     return { kind: 'error', error };
   }
+}
+
+/** The file the user chose, or undefined when the chooser was closed without one. */
+function chooseFile(): Promise<File | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.style.display = 'none';
+    document.body.appendChild(input);
+    const done = () => {
+      input.remove();
+      resolve(input.files?.[0] ?? undefined);
+    };
+    input.addEventListener('change', done, { once: true });
+    input.addEventListener('cancel', done, { once: true });
+    input.click();
+  });
 }
 
 /** The picture of the file, or undefined when the browser cannot draw it (no picture, or a broken one). */
