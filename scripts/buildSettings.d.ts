@@ -9,7 +9,6 @@ export declare function readSourcedSettings(env?: Record<string, string | undefi
   problems: string[];
 };
 export declare function describeSource(source: SettingSource): string;
-export declare const USER_FILE_VARIABLE: string;
 export declare function settingsDigest(settings: BuildSettings): string;
 export declare function mayBuildWeb(argv: readonly string[], env?: Record<string, string | undefined>): boolean;
 export declare function rememberTargets(web: boolean, env?: Record<string, string | undefined>): void;

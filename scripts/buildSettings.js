@@ -156,7 +156,6 @@ module.exports = {
   readBuildSettings,
   readSourcedSettings,
   describeSource,
-  USER_FILE_VARIABLE,
   settingsDigest,
   mayBuildWeb,
   rememberTargets,
