@@ -92,14 +92,15 @@ function contrastPair(data: unknown): string {
   return `${fgColor} on ${bgColor}`;
 }
 
-/** One line per view; the serious and critical findings (which fail the test) below it. */
+/** One line per view; the blocking findings (which fail the test) below it. */
 function summaryLines({ view, violations, passes, blocking }: ViewReport): string[] {
   const lesser = violations.filter(
     (rule) => !BLOCKING_IMPACTS.includes(rule.impact) && !BLOCKING_RULES.includes(rule.id),
   );
   const lesserText = lesser.length ? `, lesser: ${lesser.map((rule) => `${rule.id} (${rule.impact})`).join(', ')}` : '';
+  const count = blocking.length ? `${blocking.length} blocking` : 'nothing blocking';
   return [
-    `${view}: ${blocking.length} serious or critical${lesserText}, ${passes.length} rules pass`,
+    `${view}: ${count}${lesserText}, ${passes.length} rules pass`,
     ...blocking.map((line) => `  ${line}`),
   ];
 }
