@@ -99,10 +99,7 @@ function summaryLines({ view, violations, passes, blocking }: ViewReport): strin
   );
   const lesserText = lesser.length ? `, lesser: ${lesser.map((rule) => `${rule.id} (${rule.impact})`).join(', ')}` : '';
   const count = blocking.length ? `${blocking.length} blocking` : 'nothing blocking';
-  return [
-    `${view}: ${count}${lesserText}, ${passes.length} rules pass`,
-    ...blocking.map((line) => `  ${line}`),
-  ];
+  return [`${view}: ${count}${lesserText}, ${passes.length} rules pass`, ...blocking.map((line) => `  ${line}`)];
 }
 
 /** Every rule of every view, each finding with its elements, for reading after the run. */
