@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { mkdirSync, writeFileSync } from 'fs';
+import { mkdirSync } from 'fs';
 import { join } from 'path';
 import type { Page } from 'playwright-core';
 
@@ -16,7 +16,8 @@ import {
   visible,
   writeQrJpeg,
 } from './support/flows';
-import { outputDir, runDir } from './support/runConfig';
+import { isBlocking, writeAxeReports, type ViewReport } from './support/axeReport';
+import { runDir } from './support/runConfig';
 import { describeInBrowser, startStack, type Stack } from './support/stack';
 
 // axe-core over every page and view of the tour, the confirm views' amounts,
@@ -40,22 +41,16 @@ afterAll(() => stack?.stop());
 // own design fixes, as "foreground on background". Every fixed pair meets AA
 // today (white #ffffff on the page #2f393e is 11.8:1), so none is excused.
 const FIXED_COLOUR_PAIRS: string[] = [];
-const BLOCKING_IMPACTS = ['serious', 'critical'];
-// Lesser rules that every page keeps to now, so they stay kept.
-const BLOCKING_RULES = ['region', 'landmark-one-main'];
-
-type Finding = { id: string; impact: string; nodes: { html: string; failureSummary?: string }[] };
-type ViewReport = { view: string; violations: Finding[]; passes: string[]; blocking: string[] };
 const reports: ViewReport[] = [];
 
-/** axe over the page as it stands; returns the serious and critical findings not excused above. */
+/** axe over the page as it stands; returns the blocking findings not excused above. */
 async function audit(page: Page, view: string, scope?: string): Promise<string[]> {
   let builder = new AxeBuilder({ page });
   if (scope) builder = builder.include(scope);
   const results = await builder.analyze();
   const blocking: string[] = [];
   for (const violation of results.violations) {
-    if (!BLOCKING_IMPACTS.includes(violation.impact ?? '') && !BLOCKING_RULES.includes(violation.id)) continue;
+    if (!isBlocking(violation)) continue;
     for (const node of violation.nodes) {
       if (violation.id === 'color-contrast' && FIXED_COLOUR_PAIRS.includes(contrastPair(node.any[0]?.data))) continue;
       blocking.push(`${violation.id} (${violation.impact}) at ${node.html.slice(0, 200)}: ${node.failureSummary}`);
@@ -92,40 +87,7 @@ function contrastPair(data: unknown): string {
   return `${fgColor} on ${bgColor}`;
 }
 
-/** One line per view; the blocking findings (which fail the test) below it. */
-function summaryLines({ view, violations, passes, blocking }: ViewReport): string[] {
-  const lesser = violations.filter(
-    (rule) => !BLOCKING_IMPACTS.includes(rule.impact) && !BLOCKING_RULES.includes(rule.id),
-  );
-  const lesserText = lesser.length ? `, lesser: ${lesser.map((rule) => `${rule.id} (${rule.impact})`).join(', ')}` : '';
-  const count = blocking.length ? `${blocking.length} blocking` : 'nothing blocking';
-  return [`${view}: ${count}${lesserText}, ${passes.length} rules pass`, ...blocking.map((line) => `  ${line}`)];
-}
-
-/** Every rule of every view, each finding with its elements, for reading after the run. */
-function fullReport(): string {
-  return reports
-    .flatMap(({ view, violations, passes }) => [
-      `${view}:`,
-      ...violations.flatMap((rule) => [
-        `  ${rule.id}: ${rule.nodes.length} violation(s), ${rule.impact}`,
-        ...rule.nodes.map((node) => `    ${node.html.slice(0, 300)}\n      ${node.failureSummary ?? ''}`),
-      ]),
-      ...passes.map((id) => `  ${id}: pass`),
-    ])
-    .join('\n');
-}
-
-afterAll(() => {
-  if (reports.length === 0) return;
-  mkdirSync(outputDir, { recursive: true });
-  const file = join(outputDir, 'axe-report.txt');
-  writeFileSync(file, `${fullReport()}\n`);
-  // Straight to the terminal: the console's own report adds a heading and a stack line.
-  process.stdout.write(
-    `axe-core per view (blocking: serious or critical, or ${BLOCKING_RULES.join(', ')}; every rule in ${file}):\n${reports.flatMap(summaryLines).join('\n')}\n`,
-  );
-});
+afterAll(() => writeAxeReports(reports));
 
 describeInBrowser('axe-core finds nothing serious on any page or view, and every button is fingertip-sized', () => {
   test('scan road: Home, scanner, cannot-decode, waiting, confirm, completed', async () => {
