@@ -75,6 +75,8 @@ export const messages = {
     fee: 'Fee:',
     total: 'Total:',
     usd: (amount: string) => `${amount} USD`,
+    noTotal: '—',
+    noTotalLabel: 'No total: the amount cannot be paid',
     payNow: 'PAY NOW',
     inputMissing: 'Please input data',
     paymentFailed: "We're sorry, but something went wrong!",

@@ -144,6 +144,8 @@ export function AccountScreen({ openPage, balance }: Props) {
         refreshControl={refreshControl}
         testID="history-list"
         accessibilityLabel={messages.account.historyLabel}
+        // Its rows are no controls: the list itself takes the focus, so keys can scroll it.
+        focusable
       />
     </View>
   );

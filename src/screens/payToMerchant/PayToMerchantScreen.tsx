@@ -149,8 +149,8 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
         </View>
         <View style={styles.sumLine}>
           <Text style={styles.sumLabel}>{messages.bill.total}</Text>
-          <Text style={styles.sumValue} testID="total-amount">
-            {messages.bill.usd(formatMoneyOrZero(state.paidAmount ?? ''))}
+          <Text style={styles.sumValue} testID="total-amount" {...totalLabel(state)}>
+            {totalText(state)}
           </Text>
         </View>
         {state.problem ? (
@@ -171,6 +171,15 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
     </KeyboardAvoidingView>
   );
 }
+
+// The total of what would be paid: 0.00 before anything is typed, and no
+// number at all while the typed amount is one the network would refuse.
+type Amounts = { amount: string; paidAmount: string | null };
+const amountRefused = ({ amount, paidAmount }: Amounts) => amount !== '' && paidAmount === null;
+const totalText = (state: Amounts) =>
+  amountRefused(state) ? messages.bill.noTotal : messages.bill.usd(formatMoneyOrZero(state.paidAmount ?? ''));
+const totalLabel = (state: Amounts) =>
+  amountRefused(state) ? { accessibilityLabel: messages.bill.noTotalLabel } : undefined;
 
 /** Below PAY NOW, above the home indicator where there is one. */
 const BODY_FOOT = 32;

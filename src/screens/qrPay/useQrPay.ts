@@ -139,6 +139,8 @@ export function useQrPay({ openPage, subBalance, payment }: Options) {
     later(async () => {
       const picked = await pickPhoto();
       if (picked.kind === 'picture' && picked.base64) postMessageToWebView(pictureDataUrl(picked.base64));
+      // A file that is no picture holds no code, as a picture without one.
+      else if (picked.kind === 'not-a-picture') showAlert(messages.qrPay.pictureUndecodable);
       else if (picked.kind === 'error') debugLog('err:', picked.error);
     }, PICKER_DELAY_MS);
   };
