@@ -1,4 +1,7 @@
+import { createReadStream, type Stats } from 'fs';
 import { readFile } from 'fs/promises';
+import type { IncomingMessage, ServerResponse } from 'http';
+import { extname } from 'path';
 import { promisify } from 'util';
 import { brotliCompress, constants, gzip } from 'zlib';
 
@@ -52,4 +55,39 @@ export function createCompressedFiles(limit = 64) {
       return body;
     },
   };
+}
+
+/** Types worth compressing: text and wasm; pictures are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.webmanifest', '.css', '.svg', '.ttf', '.wasm', '.ico']);
+
+export function isCompressible(file: string): boolean {
+  return COMPRESSIBLE.has(extname(file));
+}
+
+type FileAnswer = { file: string; stats: Stats; headers: Record<string, string> };
+
+/**
+ * Answers with the file, compressed when its type is worth it and the
+ * browser accepts brotli or gzip; HEAD gets the same headers and no body.
+ */
+export async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  { file, stats, headers }: FileAnswer,
+  compressed: ReturnType<typeof createCompressedFiles>,
+): Promise<void> {
+  const compressible = isCompressible(file);
+  const sent: Record<string, string | number> = compressible ? { ...headers, Vary: 'Accept-Encoding' } : headers;
+  const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : undefined;
+  if (!encoding) {
+    res.writeHead(200, { ...sent, 'Content-Length': stats.size });
+    if (req.method === 'HEAD') return void res.end();
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
+    return;
+  }
+  const body = await compressed.get(file, encoding, stats);
+  res.writeHead(200, { ...sent, 'Content-Encoding': encoding, 'Content-Length': body.length });
+  res.end(req.method === 'HEAD' ? undefined : body);
 }

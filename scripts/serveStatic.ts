@@ -1,19 +1,11 @@
-import { createReadStream, statSync, type Stats } from 'fs';
+import { statSync, type Stats } from 'fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 import { extname, join, normalize, resolve, sep } from 'path';
 
 import { answerClientError, isLoopbackHostHeader, requestUrl } from '../devnet/http';
-import { chooseEncoding, createCompressedFiles } from './compressedFiles';
-import {
-  cacheControl,
-  COMMON_HEADERS,
-  contentPolicy,
-  contentType,
-  FILE_POLICY,
-  isCompressible,
-  readConnectOrigins,
-} from './webHeaders';
+import { createCompressedFiles, sendFile } from './compressedFiles';
+import { COMMON_HEADERS, fileHeaders, FILE_POLICY, readConnectOrigins } from './webHeaders';
 
 function refuse(res: ServerResponse, status: number, text: string): void {
   res
@@ -39,32 +31,14 @@ export function serveStatic(dir: string, port = 0): Promise<{ url: string; serve
   const connectOrigins = readConnectOrigins(root);
   const compressed = createCompressedFiles();
 
-  const answerFile = async (req: IncomingMessage, res: ServerResponse, file: string, stats: Stats) => {
-    const cache = cacheControl(file);
-    const headers: Record<string, string | number> = {
-      ...COMMON_HEADERS,
-      'Content-Security-Policy': contentPolicy(file, appPage, connectOrigins),
-      'Cache-Control': cache,
-      'Content-Type': contentType(file),
-    };
+  const answerFile = (req: IncomingMessage, res: ServerResponse, file: string, stats: Stats) => {
+    const headers = fileHeaders(file, appPage, connectOrigins, stats);
     // A kept file is asked for again before each use: unchanged, it costs no body.
-    if (cache !== 'no-store') {
-      headers.ETag = `"${stats.size.toString(16)}-${Math.trunc(stats.mtimeMs).toString(16)}"`;
-      if (req.headers['if-none-match'] === headers.ETag) return void res.writeHead(304, headers).end();
+    if (headers.ETag && req.headers['if-none-match'] === headers.ETag) {
+      res.writeHead(304, headers).end();
+      return Promise.resolve();
     }
-    const encoding = isCompressible(file) ? chooseEncoding(req.headers['accept-encoding']) : undefined;
-    if (isCompressible(file)) headers.Vary = 'Accept-Encoding';
-    if (!encoding) {
-      res.writeHead(200, { ...headers, 'Content-Length': stats.size });
-      if (req.method === 'HEAD') return void res.end();
-      createReadStream(file)
-        .on('error', () => res.destroy())
-        .pipe(res);
-      return;
-    }
-    const body = await compressed.get(file, encoding, stats);
-    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
-    res.end(req.method === 'HEAD' ? undefined : body);
+    return sendFile(req, res, { file, stats, headers }, compressed);
   };
 
   const server = createServer((req, res) => {

@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'fs';
+import { readFileSync, writeFileSync, type Stats } from 'fs';
 import { extname, join } from 'path';
 
 // What the static server says about each file of a web build: its type, how a
@@ -24,15 +24,8 @@ export const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Types worth compressing: text and wasm; pictures are compressed already. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.webmanifest', '.css', '.svg', '.ttf', '.wasm', '.ico']);
-
 export function contentType(file: string): string {
   return TYPES[extname(file)] ?? 'application/octet-stream';
-}
-
-export function isCompressible(file: string): boolean {
-  return COMPRESSIBLE.has(extname(file));
 }
 
 // Answers to every request: no other site may frame the app (and steer its
@@ -104,6 +97,29 @@ export function contentPolicy(file: string, appPage: string, connectOrigins: rea
   if (file === appPage) return appPagePolicy(connectOrigins);
   if (extname(file) === '.html') return DECODER_PAGE_POLICY;
   return FILE_POLICY;
+}
+
+/**
+ * Every header of a file's answer but its length and encoding. A file a
+ * browser may keep carries a tag, so it can ask whether it changed.
+ */
+export function fileHeaders(
+  file: string,
+  appPage: string,
+  connectOrigins: readonly string[],
+  stats: Pick<Stats, 'size' | 'mtimeMs'>,
+): Record<string, string> {
+  const cache = cacheControl(file);
+  const headers: Record<string, string> = {
+    ...COMMON_HEADERS,
+    'Content-Security-Policy': contentPolicy(file, appPage, connectOrigins),
+    'Cache-Control': cache,
+    'Content-Type': contentType(file),
+  };
+  if (cache !== 'no-store') {
+    headers.ETag = `"${stats.size.toString(16)}-${Math.trunc(stats.mtimeMs).toString(16)}"`;
+  }
+  return headers;
 }
 
 /** The origins of the given URLs, each once; a value that is no http(s) URL is left out. */
