@@ -3,7 +3,6 @@ import { copyFileSync, mkdirSync } from 'fs';
 import { dirname, join, resolve } from 'path';
 
 import { checkedBuildSettings, keepFolderPrivate, SETTING_NAMES, type BuildSettings } from '../app.config';
-import { originsOf, writeConnectOrigins } from './webHeaders';
 
 export const projectRoot = join(__dirname, '..');
 
@@ -24,9 +23,8 @@ export function settingsEnvironment(settings: BuildSettings): Record<string, str
  */
 export function buildWeb(outDir: string, env: Record<string, string> = {}): Promise<void> {
   const buildEnv = { ...process.env, CI: '1', ZORLI_BUILD_TARGETS: 'web', ...env };
-  let settings: BuildSettings;
   try {
-    settings = checkedBuildSettings(buildEnv, { web: true });
+    checkedBuildSettings(buildEnv, { web: true });
   } catch (error) {
     return Promise.reject(error);
   }
@@ -44,11 +42,6 @@ export function buildWeb(outDir: string, env: Record<string, string> = {}): Prom
       if (code !== 0) return fail(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`));
       const out = resolve(projectRoot, outDir);
       copyWebExtras(out);
-      // The static server lets the app page reach these services and no other site.
-      writeConnectOrigins(
-        out,
-        originsOf([settings.horizonUrl, settings.historyApiUrl, settings.paymentAddressServiceUrl]),
-      );
       // The build carries the settings, seed included: this user's only.
       keepFolderPrivate(out);
       done();

@@ -1,51 +1,50 @@
 import { statSync, type Stats } from 'fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'http';
+import { createServer, type Server, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 import { extname, join, normalize, resolve, sep } from 'path';
 
 import { answerClientError, isLoopbackHostHeader, requestUrl } from '../devnet/http';
 import { createCompressedFiles, sendFile } from './compressedFiles';
-import { COMMON_HEADERS, fileHeaders, FILE_POLICY, readConnectOrigins } from './webHeaders';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.ico': 'image/x-icon',
+};
+
+// The build holds the payer seed: no other site may frame the app (and steer its
+// decoder frame), nor load its files as scripts of its own.
+const SECURITY_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+  'X-Content-Type-Options': 'nosniff',
+};
 
 function refuse(res: ServerResponse, status: number, text: string): void {
-  res
-    .writeHead(status, {
-      ...COMMON_HEADERS,
-      'Content-Security-Policy': FILE_POLICY,
-      'Cache-Control': 'no-store',
-      'Content-Type': 'text/plain; charset=utf-8',
-    })
-    .end(`${text}\n`);
+  res.writeHead(status, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' }).end(`${text}\n`);
 }
 
 /**
- * Serves a built web app from `dir` on 127.0.0.1. A path that names no file
- * gets 404; a path without a file name (the app's own addresses) gets
- * index.html. Only requests for this loopback address and port are answered,
- * so a page on a name that merely resolves here (DNS rebinding) never gets the
- * build. Text and wasm go out compressed when the browser accepts it.
+ * Serves a built web app from `dir` on 127.0.0.1. A path that names a file
+ * the build lacks gets 404; a path without a file name (one of the app's own
+ * addresses) gets index.html. Text and wasm go out compressed when the
+ * browser takes it (compressedFiles.ts). Only requests for this loopback
+ * address and port are answered, so a page on a name that merely resolves
+ * here (DNS rebinding) never gets the build.
  */
 export function serveStatic(dir: string, port = 0): Promise<{ url: string; server: Server }> {
   const root = resolve(dir);
-  const appPage = join(root, 'index.html');
-  const connectOrigins = readConnectOrigins(root);
   const compressed = createCompressedFiles();
-
-  const answerFile = (req: IncomingMessage, res: ServerResponse, file: string, stats: Stats) => {
-    const headers = fileHeaders(file, appPage, connectOrigins, stats);
-    // A kept file is asked for again before each use: unchanged, it costs no body.
-    if (headers.ETag && req.headers['if-none-match'] === headers.ETag) {
-      res.writeHead(304, headers).end();
-      return Promise.resolve();
-    }
-    return sendFile(req, res, { file, stats, headers }, compressed);
-  };
-
   const server = createServer((req, res) => {
-    const fail = () => {
-      if (res.headersSent) res.destroy();
-      else refuse(res, 500, 'Internal server error');
-    };
     try {
       const { port: bound } = server.address() as AddressInfo;
       if (!isLoopbackHostHeader(req.headers.host, bound)) return refuse(res, 421, 'Misdirected request');
@@ -55,11 +54,16 @@ export function serveStatic(dir: string, port = 0): Promise<{ url: string; serve
       const path = decodeURIComponent(url.pathname);
       const file = normalize(join(root, path));
       if (file !== root && !file.startsWith(root + sep)) return refuse(res, 403, 'Forbidden');
-      const found = servedFile(root, file) ?? (namesFile(path) ? undefined : servedFile(root, appPage));
+      const found = fileAt(file) ?? (namesFile(path) ? undefined : fileAt(join(root, 'index.html')));
       if (!found) return refuse(res, 404, 'Not found');
-      answerFile(req, res, found.file, found.stats).catch(fail);
+      const headers = { ...SECURITY_HEADERS, 'Content-Type': TYPES[extname(found.file)] ?? 'application/octet-stream' };
+      sendFile(req, res, { ...found, headers }, compressed).catch(() => {
+        if (res.headersSent) res.destroy();
+        else refuse(res, 500, 'Internal server error');
+      });
     } catch {
-      fail();
+      if (res.headersSent) res.destroy();
+      else refuse(res, 500, 'Internal server error');
     }
   });
   server.on('clientError', answerClientError);
@@ -73,21 +77,15 @@ export function serveStatic(dir: string, port = 0): Promise<{ url: string; serve
   });
 }
 
-/** A path whose last part has a file extension asks for a file, never for the page. */
+/**
+ * A path whose last part has a file extension asks for a file (a favicon, a
+ * chunk, a picture): missing, it gets 404, never the page.
+ */
 function namesFile(path: string): boolean {
-  const last = path.split('/').pop() ?? '';
-  return extname(last) !== '' || path.split('/').some((part) => part.startsWith('.'));
+  return extname(path.split('/').pop() ?? '') !== '';
 }
 
-/** The file at `file` if it is one the server hands out: no name in its path starts with a dot. */
-function servedFile(root: string, file: string): { file: string; stats: Stats } | undefined {
-  if (
-    file
-      .slice(root.length)
-      .split(sep)
-      .some((part) => part.startsWith('.'))
-  )
-    return undefined;
+function fileAt(file: string): { file: string; stats: Stats } | undefined {
   try {
     const stats = statSync(file);
     return stats.isFile() ? { file, stats } : undefined;

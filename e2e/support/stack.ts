@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDevnet, type Devnet } from '../../devnet';
 import { serveStatic } from '../../scripts/serveStatic';
 import { launchChromium } from './browser';
-import { readRunConfig, type RunConfig } from './runConfig';
+import { readRunConfig } from './runConfig';
 
 /** Everything a page saw during a test: console lines, requests, response bodies. */
 export type Captured = { console: string[]; requests: string[]; responses: string[] };
@@ -32,9 +32,9 @@ export const browserAvailable = (() => {
 /** `describe` for browser flows: skipped where no Chromium was found (the setup already said so). */
 export const describeInBrowser = browserAvailable ? describe : describe.skip;
 
-/** The devnet this run's web build was made against. */
-export function startRunDevnet(config: RunConfig): Promise<Devnet> {
-  return startDevnet({
+export async function startStack(options: { browserArgs?: string[] } = {}): Promise<Stack> {
+  const config = readRunConfig();
+  const devnet = await startDevnet({
     ports: config.ports,
     keys: config.keys,
     adminToken: config.adminToken,
@@ -42,11 +42,6 @@ export function startRunDevnet(config: RunConfig): Promise<Devnet> {
     // Horizon's own 30 s before a 504 would only slow the fault rows down.
     timeoutDelayMs: 200,
   });
-}
-
-export async function startStack(options: { browserArgs?: string[] } = {}): Promise<Stack> {
-  const config = readRunConfig();
-  const devnet = await startRunDevnet(config);
   let server: Server | undefined;
   let browser: Browser | undefined;
   try {
