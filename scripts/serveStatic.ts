@@ -42,8 +42,8 @@ function refuse(res: ServerResponse, status: number, text: string): void {
  * here (DNS rebinding) never gets the build.
  */
 export function serveStatic(dir: string, port = 0): Promise<{ url: string; server: Server }> {
-  const root = resolve(dir);
   const compressed = createCompressedFiles();
+  const root = resolve(dir);
   const server = createServer((req, res) => {
     try {
       const { port: bound } = server.address() as AddressInfo;
