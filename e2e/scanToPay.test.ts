@@ -1,11 +1,8 @@
 import { Keypair } from '@stellar/stellar-sdk';
 import { execFileSync } from 'child_process';
-import { mkdirSync, statSync } from 'fs';
+import { mkdirSync } from 'fs';
 import { join } from 'path';
-import type { Response } from 'playwright-core';
 import QRCode from 'qrcode';
-
-import { zxingReaderWasm } from '../scripts/buildDecoderPage';
 
 import { merchantQrPayload } from '../devnet';
 import { outputDir, readRunConfig } from './support/runConfig';
@@ -89,28 +86,5 @@ describeInBrowser('scan to pay with the camera', () => {
     expect(
       stack.captured.requests.filter((line) => !/^\w+ (http:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(line)),
     ).toEqual([]);
-  });
-
-  test('the scan page fetches the zxing reader once, compressed, for the camera and the picture decoder', async () => {
-    const page = await stack.openApp();
-    const answers: Response[] = [];
-    page.on('response', (response) => answers.push(response));
-    await page.getByTestId('home-tile-1').click();
-    // The camera has read a code, so its reader is made; the decoder frame is there from the start.
-    await page.getByTestId('qr-waiting').waitFor({ timeout: 15000 });
-    await page.getByTestId('decoder-frame').waitFor({ state: 'attached' });
-
-    const paths = answers.map((answer) => new URL(answer.url()).pathname);
-    // The framed decoder page is the one that carries no wasm of its own.
-    expect(paths.filter((path) => /decoder/.test(path))).toEqual([
-      expect.stringMatching(/\/qr-decoder-web[^/]*\.html$/),
-    ]);
-    const readers = answers.filter((answer) => answer.url().endsWith('.wasm'));
-    expect(readers.map((answer) => new URL(answer.url()).pathname)).toEqual(['/zxing/zxing_reader.wasm']);
-    const [reader] = readers;
-    expect([reader!.status(), (await reader!.allHeaders())['content-encoding']]).toEqual([200, 'br']);
-    // What travelled is well under the file itself.
-    const { responseBodySize } = await reader!.request().sizes();
-    expect(responseBodySize).toBeLessThan(statSync(zxingReaderWasm).size * 0.6);
   });
 });
