@@ -210,12 +210,25 @@ describe('buildTransaction', () => {
       ['fee statistics error status', 'fee_stats', { kind: 'status', status: 500 }, 'error-status'],
       ['fee statistics connection dropped', 'fee_stats', { kind: 'drop' }, 'unreachable'],
       ['fee statistics not JSON', 'fee_stats', { kind: 'malformed' }, 'bad-answer'],
-      ['account error status', 'account', { kind: 'status', status: 503 }, 'error-status'],
+      ['account error status', 'account', { kind: 'status', status: 500 }, 'error-status'],
     ])('%s fails the payment with nothing submitted', async (_, route, fault, kind) => {
       devnet.setFault(route, fault);
       const failure = await failureOf(service().buildTransaction(devnet.accounts.merchant.publicKey, '1'));
       expect(failure.kind).toBe(kind);
       expect(routes()).toEqual(HORIZON);
+    });
+
+    test.each<[string, FaultRoute, number]>([
+      ['account 429', 'account', 429],
+      ['account 503', 'account', 503],
+      ['fee statistics 429', 'fee_stats', 429],
+      ['fee statistics 503', 'fee_stats', 503],
+    ])('%s every time: asked once more, then busy with nothing submitted', async (_, route, status) => {
+      devnet.setFault(route, { kind: 'status', status });
+      const failure = await failureOf(service().buildTransaction(devnet.accounts.merchant.publicKey, '1'));
+      expect(failure.kind).toBe('busy');
+      expect(routes().filter((seen) => seen === route)).toHaveLength(2);
+      expect(routes()).not.toContain('submit');
     });
 
     test('a stale sequence number is refused as tx_bad_seq', async () => {

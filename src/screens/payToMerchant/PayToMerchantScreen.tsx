@@ -39,7 +39,17 @@ type InputRow = {
 };
 
 function PayToMerchantForm({ openPage, subBalance, service }: Props & { service: PaymentService }) {
-  const { state, _amountInput, onChangeText, _next, payNow, backToInput, submitPaymentRequest } = usePayToMerchant({
+  const {
+    state,
+    shownAmount,
+    earlierOpen,
+    _amountInput,
+    onChangeText,
+    _next,
+    payNow,
+    backToInput,
+    submitPaymentRequest,
+  } = usePayToMerchant({
     openPage,
     subBalance,
     billIntent: (accountId, amount) => service.billIntent(accountId, amount),
@@ -75,7 +85,8 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
       >
         <PageHeader onBack={backToInput} />
         <ConfirmPayment
-          amountText={formatMoneyOrZero(state.amount)}
+          amountText={shownAmount}
+          earlierOpen={earlierOpen}
           amountTestID="confirm-amount"
           onConfirm={submitPaymentRequest}
           disabled={state.loading}

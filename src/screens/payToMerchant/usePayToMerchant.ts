@@ -7,6 +7,7 @@ import { checkAmount } from '../../services/amount';
 import { checkMemo, MEMO_TEXT_MAX_BYTES } from '../../services/memo';
 import type { PaymentIntent } from '../../services/PaymentService';
 import { amountProblemMessage, failureMessage } from '../../ui/failureMessages';
+import { formatMoneyOrZero } from '../../ui/formatMoney';
 import { messages } from '../../ui/messages';
 import { usePaymentFlow, type FlowState } from '../paymentFlow/usePaymentFlow';
 
@@ -26,6 +27,9 @@ export type PayState = {
 
 /** One bill payment: the customer's payment address resolved, then paid, all on one envelope. */
 export type StartBillIntent = (accountId: string, amount: string) => PaymentIntent;
+
+/** Bills are paid to Kaveo Digital under the customer's account ID. */
+const billPayee = (accountId: string) => `Kaveo Digital: ${accountId}`;
 
 /** How long the completed overlay shows before the menu returns. */
 export const RETURN_DELAY_MS = 1000;
@@ -51,14 +55,13 @@ export function usePayToMerchant({ openPage, subBalance, billIntent }: Options) 
   const _amountInput = useRef<TextInput>(null);
 
   // The confirm view of one customer ID and amount is one payment intent.
-  const { flow, open, back, confirm } = usePaymentFlow({
-    startIntent: () => ({ amount: fields.amount, intent: billIntent(fields.accountId, fields.amount) }),
+  const { flow, view, earlierOpen, open, back, confirm } = usePaymentFlow({
+    startIntent: ({ amount }) => billIntent(fields.accountId, amount),
+    subBalance,
     // The deduction waits for the success view to be applied, so the balance
     // drops while the completed overlay shows.
-    onPaid: ({ amount }, later) => {
-      subBalance(amount);
-      later(() => openPage('Entertainment'), RETURN_DELAY_MS);
-    },
+    deductOn: 'paid',
+    onPaid: (_, later) => later(() => openPage('Entertainment'), RETURN_DELAY_MS),
     onFailed: ({ failure }) => showAlert(messages.bill.paymentFailed, failureMessage(failure)),
   });
 
@@ -77,7 +80,12 @@ export function usePayToMerchant({ openPage, subBalance, billIntent }: Options) 
     if (fields.amount.length === 0 || fields.accountId.length === 0) return showAlert(messages.bill.inputMissing);
     const problems = inputProblems(fields.accountId, fields.amount);
     if (problems.length > 0) return setFields((s) => ({ ...s, problem: problems.join('\n') }));
-    open(`${fields.accountId}\n${fields.amount}`);
+    open({
+      key: `${fields.accountId}\n${fields.amount}`,
+      amount: fields.amount,
+      shown: formatMoneyOrZero(fields.amount),
+      payee: billPayee(fields.accountId),
+    });
   }, [fields.amount, fields.accountId, open]);
 
   const state: PayState = {
@@ -88,5 +96,16 @@ export function usePayToMerchant({ openPage, subBalance, billIntent }: Options) 
     problem: fields.problem,
   };
 
-  return { state, flow, _amountInput, onChangeText, _next, payNow, backToInput: back, submitPaymentRequest: confirm };
+  return {
+    state,
+    flow,
+    shownAmount: view?.shown ?? formatMoneyOrZero(fields.amount),
+    earlierOpen: earlierOpen ? formatMoneyOrZero(earlierOpen.amount) : undefined,
+    _amountInput,
+    onChangeText,
+    _next,
+    payNow,
+    backToInput: back,
+    submitPaymentRequest: confirm,
+  };
 }

@@ -4,6 +4,7 @@ import type { OpenPage, SubBalance } from '../../ui/pages';
 import { CameraScanner } from '../../platform/cameraScanner';
 import { DecoderFrame } from '../../platform/decoderFrame';
 import { BackButton } from '../../ui/BackButton';
+import { formatMoney } from '../../ui/formatMoney';
 import { Icon } from '../../ui/Icon';
 import { messages } from '../../ui/messages';
 import { ConfirmPayment } from '../../ui/PaymentSummary';
@@ -27,13 +28,18 @@ export function QrPayScreen({ openPage, subBalance }: Props) {
 }
 
 function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPayment }) {
-  const { state, view, webref, onSuccess, submitPaymentRequest, backToScanner, openLibrary, messageFromWeb } = useQrPay(
-    {
-      openPage,
-      subBalance,
-      payment,
-    },
-  );
+  const {
+    state,
+    view,
+    shownAmount,
+    earlierOpen,
+    webref,
+    onSuccess,
+    submitPaymentRequest,
+    backToScanner,
+    openLibrary,
+    messageFromWeb,
+  } = useQrPay({ openPage, subBalance, payment });
   // The waiting view replaces the scanner without moving the screen reader's focus.
   useAnnouncement(view === 'waiting' ? messages.qrPay.reading : undefined);
 
@@ -90,7 +96,8 @@ function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPay
         <View style={styles.resultPage} testID="qr-confirm-view">
           <BackButton onPress={backToScanner} testID="qr-result-back" />
           <ConfirmPayment
-            amountText={String(state.amount)}
+            amountText={shownAmount}
+            earlierOpen={earlierOpen === undefined ? undefined : formatMoney(earlierOpen)}
             amountTestID="qr-amount"
             onConfirm={submitPaymentRequest}
             disabled={state.submitting}
