@@ -23,6 +23,7 @@ import { colors, typeSize } from '../../ui/theme';
 import { windowSize } from '../../ui/windowSize';
 import { getFromNowDate } from './historyTime';
 import type { HistoryRow, HistorySources } from './historyPager';
+import { OpenPaymentsList } from './OpenPaymentsList';
 import { useHistoryList } from './useHistoryList';
 
 type Props = { openPage: OpenPage; balance: number };
@@ -80,6 +81,7 @@ export function AccountScreen({ openPage, balance }: Props) {
             {messages.account.balance(formatMoney(balance))}
           </Text>
         </View>
+        <OpenPaymentsList />
         <Text style={styles.caption}>{messages.account.historyCaption}</Text>
       </View>
     ),
