@@ -154,3 +154,16 @@ test('what became known before anyone listened is told to the first listener', a
   owner.whenKnown((_, applied) => heard.push(applied));
   expect(heard).toEqual([true]);
 });
+
+test('while a page pays it again, the background waits its turn', async () => {
+  const h = harness();
+  const intent = scriptedIntent(['completed']);
+  const details = handOver(h.owner, intent);
+  h.owner.paying(details);
+  await h.nextRound();
+  expect(intent.rounds).toBe(0);
+  h.owner.settled(details, 'unknown');
+  while (await h.nextRound());
+  expect(intent.rounds).toBe(1);
+  expect(h.deductions).toEqual(['12.50']);
+});

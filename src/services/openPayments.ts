@@ -51,6 +51,8 @@ export function createOpenPayments(schedule: Schedule): OpenPayments {
   let stopped = false;
   const deducted = new WeakSet<PaymentIntent>();
   const cancels = new Map<PaymentIntent, () => void>();
+  // Intents a page is paying right now: the background waits for the page's answer.
+  const onPage = new Set<PaymentIntent>();
   const listeners = new Set<() => void>();
   const knownListeners = new Set<KnownListener>();
   let untold: [OpenPayment, boolean][] = [];
@@ -82,6 +84,7 @@ export function createOpenPayments(schedule: Schedule): OpenPayments {
     if (stopped) return;
     const cancel = schedule(() => {
       cancels.delete(payment.intent);
+      if (onPage.has(payment.intent)) return follow(payment, delayMs);
       payment.intent.followUp().then(
         (outcome) => roundEnded(payment, outcome.kind, delayMs),
         () => roundEnded(payment, 'unknown', delayMs),
@@ -116,12 +119,14 @@ export function createOpenPayments(schedule: Schedule): OpenPayments {
       told.forEach(([payment, applied]) => listener(payment, applied));
       return () => knownListeners.delete(listener);
     },
-    paying() {
+    paying(details) {
       underWay += 1;
+      onPage.add(details.intent);
       changed();
     },
     settled(details, outcome) {
       underWay = Math.max(0, underWay - 1);
+      onPage.delete(details.intent);
       if (outcome === 'unknown') {
         if (!find(details.intent)) {
           const payment: OpenPayment = { ...details, id: nextId++ };

@@ -178,3 +178,14 @@ describe('one intent, one envelope', () => {
     expect(net.looked).toEqual([]);
   });
 });
+
+describe('a background round beside a CONFIRM', () => {
+  test('the round finds it applied while CONFIRM resends: both answer completed, nothing new is built', async () => {
+    const net = network({ submits: ['unknown', 'unknown'], looks: ['absent', 'absent', 'applied'] });
+    expect((await net.intent.pay()).kind).toBe('unknown');
+    const [fromPage, fromRound] = await Promise.all([net.intent.pay(), net.intent.followUp()]);
+    expect([fromPage.kind, fromRound.kind]).toEqual(['completed', 'completed']);
+    expect(net.built).toHaveLength(1);
+    expect((await net.intent.pay()).kind).toBe('completed');
+  });
+});

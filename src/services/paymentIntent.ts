@@ -18,7 +18,7 @@ export type PaymentOutcome =
 export interface PaymentIntent {
   /** The user's CONFIRM: answers within FIRST_ANSWER's time. Never rejects; overlapping calls share one run. */
   pay(): Promise<PaymentOutcome>;
-  /** One round of settling in the background; never builds a transaction. */
+  /** One round of settling in the background; never builds a transaction. Overlapping calls share one run. */
   followUp(): Promise<PaymentOutcome>;
 }
 
@@ -47,6 +47,8 @@ export interface IntentSteps {
 export const FIRST_ANSWER = { sendMs: 60_000, answerMs: 65_000 };
 /** Limit of one look-up or evidence request in the background. */
 export const FOLLOW_UP_REQUEST_MS = 10_000;
+/** How long a background round resends the envelope. */
+export const FOLLOW_UP_SEND_MS = 30_000;
 
 /** Whether the network can no longer apply `envelope`: no ledger may hold it, and it holds none yet. */
 export function cannotApply(envelope: SignedEnvelope, evidence: NetworkEvidence): boolean {
@@ -58,7 +60,6 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
   let sent = false;
   let completed: SubmissionResult | undefined;
   let lastRefusal: ServiceError | undefined;
-  let running: Promise<PaymentOutcome> | undefined;
 
   const deviceSaysClosed = (envelope: SignedEnvelope) => Math.floor(steps.now() / 1000) > envelope.maxTime;
   const left = (endsAt: number, cap: number) => Math.max(1, Math.min(cap, endsAt - steps.elapsed()));
@@ -102,12 +103,24 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
   const noLongerApplicable = (envelope: SignedEnvelope) =>
     new ServiceError('refused', `the network can no longer apply transaction ${envelope.hash} and holds none of it`);
 
+  /**
+   * A pay() and a background round may overlap; when the other one has
+   * settled this envelope meanwhile, its outcome stands.
+   */
+  function settledMeanwhile(envelope: SignedEnvelope): PaymentOutcome | undefined {
+    if (completed) return { kind: 'completed', result: completed };
+    if (signed !== envelope) return { kind: 'refused', failure: lastRefusal ?? noLongerApplicable(envelope) };
+    return undefined;
+  }
+
   /** The sends of this run, then what the network holds decides. */
   async function send(envelope: SignedEnvelope, sendEnds: number, answerEnds: number): Promise<PaymentOutcome> {
     const sentBefore = sent;
     try {
       return done(await steps.submit(envelope, sentBefore, sendEnds));
     } catch (error) {
+      const meanwhile = settledMeanwhile(envelope);
+      if (meanwhile) return meanwhile;
       const failure = asServiceError(error);
       if (failure.kind === 'refused') return notApplied(failure);
       // Refused connections or busy answers before any copy could arrive: nothing can apply.
@@ -116,6 +129,8 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
       sent = true;
       const found = await lookUp(envelope.hash, left(answerEnds, FIRST_ANSWER.answerMs));
       if (found?.kind === 'applied') return done(found.result);
+      const settled = settledMeanwhile(envelope);
+      if (settled) return settled;
       if (found?.kind === 'failed') return notApplied(found.failure);
       return unknown(envelope, failure);
     }
@@ -127,11 +142,14 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
     const sendEnds = start + FIRST_ANSWER.sendMs;
     const answerEnds = start + FIRST_ANSWER.answerMs;
     if (signed && sent) {
-      const found = await lookUp(signed.hash, left(sendEnds, FOLLOW_UP_REQUEST_MS));
+      const envelope = signed;
+      const found = await lookUp(envelope.hash, left(sendEnds, FOLLOW_UP_REQUEST_MS));
       if (found?.kind === 'applied') return done(found.result);
+      if (completed) return { kind: 'completed', result: completed };
       if (found?.kind === 'failed') return notApplied(found.failure);
       // The device clock says when to ask; the network's answer decides.
-      if (deviceSaysClosed(signed) && (await networkRulesOut(signed, left(sendEnds, FOLLOW_UP_REQUEST_MS)))) {
+      if (deviceSaysClosed(envelope) && (await networkRulesOut(envelope, left(sendEnds, FOLLOW_UP_REQUEST_MS)))) {
+        if (completed) return { kind: 'completed', result: completed };
         signed = undefined;
         sent = false;
       }
@@ -158,22 +176,31 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
     let last: ServiceError = new ServiceError('outcome-unknown', 'the look-up did not find it yet');
     if (!deviceSaysClosed(envelope)) {
       try {
-        return done(await steps.submit(envelope, true, steps.elapsed() + FIRST_ANSWER.sendMs));
+        return done(await steps.submit(envelope, true, steps.elapsed() + FOLLOW_UP_SEND_MS));
       } catch (error) {
         last = asServiceError(error);
+        const meanwhile = settledMeanwhile(envelope);
+        if (meanwhile) return meanwhile;
         if (last.kind === 'refused') return notApplied(last);
       }
     }
-    if (await networkRulesOut(envelope, FOLLOW_UP_REQUEST_MS)) return notApplied(noLongerApplicable(envelope));
+    const ruledOut = await networkRulesOut(envelope, FOLLOW_UP_REQUEST_MS);
+    const meanwhile = settledMeanwhile(envelope);
+    if (meanwhile) return meanwhile;
+    if (ruledOut) return notApplied(noLongerApplicable(envelope));
     return unknown(envelope, last);
   }
 
-  const shared = (run: () => Promise<PaymentOutcome>) => () => {
-    running ??= run().finally(() => {
-      running = undefined;
-    });
-    return running;
-  };
+  /** Calls that overlap share one run. */
+  function shared(run: () => Promise<PaymentOutcome>) {
+    let running: Promise<PaymentOutcome> | undefined;
+    return () => {
+      running ??= run().finally(() => {
+        running = undefined;
+      });
+      return running;
+    };
+  }
 
   return { pay: shared(pay), followUp: shared(followUp) };
 }
