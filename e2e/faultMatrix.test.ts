@@ -42,8 +42,13 @@ const SUBMISSION_LIMIT_MS = 60_000;
 /** Where the redirect rows send the submission: an origin the app must never reach. */
 const ELSEWHERE = 'http://127.0.0.1:9/collect';
 const UNKNOWN_SAID = 'will not pay twice';
+const BUSY_SAID = 'Nothing was paid';
+const WENT_THROUGH = (amount: string) => `Your payment of $ ${amount} to KAVEO went through.`;
+const NOT_PAID = (amount: string) => `Your payment of $ ${amount} to KAVEO did not go through. Nothing was paid.`;
+/** How far the rows that jump a clock move it: past the 300 s time bounds. */
+const JUMP_SECONDS = 400;
 
-type Context = { devnet: Devnet; road: Road; logFrom: number };
+type Context = { devnet: Devnet; road: Road; logFrom: number; page: Page };
 
 type Row = {
   fault: string;
@@ -62,6 +67,18 @@ type Row = {
   confirmAgain?: boolean;
   /** CONFIRM activations in one task (one click otherwise). */
   activations?: number;
+  /** Playwright's clock in the page, so a row can move the device clock. */
+  clock?: boolean;
+  /** What an alert with an unknown or busy outcome must say (that it will not pay twice by default). */
+  alertSays?: string;
+  /** After the first alert, once Home shows: the row's own step (a clock moved, a fault armed). */
+  afterAlert?(context: Context): Promise<void>;
+  /** From Home, the same details again before the first is known: the confirm view flags it; CONFIRM pays. */
+  payAgain?: boolean;
+  /** What Home says later of the first payment, found in the background. */
+  lateNotice?: 'went through' | 'nothing paid';
+  /** Payments on the ledger in the end (one where it goes through, none otherwise). */
+  paidTimes?: number;
 };
 
 type Result = {
@@ -82,6 +99,8 @@ type Result = {
   elsewhere: number;
   /** Whether every alert said that the outcome is unknown, where the row expects that. */
   unknownSaid: boolean;
+  /** Whether the second confirm view named the open payment, on rows that pay again. */
+  flagged?: boolean;
 };
 
 function horizonBody(file: string): { status: number; body: unknown } {
@@ -90,7 +109,7 @@ function horizonBody(file: string): { status: number; body: unknown } {
 }
 
 /** The devnet requests made since the row pressed CONFIRM. */
-const requestsSince = ({ devnet, logFrom }: Context) => devnet.requestLog().slice(logFrom);
+const requestsSince = ({ devnet, logFrom }: Pick<Context, 'devnet' | 'logFrom'>) => devnet.requestLog().slice(logFrom);
 
 /** Waits until the app has asked for the payer account during this payment. */
 async function accountRequested(context: Context) {
@@ -131,10 +150,25 @@ async function bumpPayerSequence(devnet: Devnet) {
 
 const BOTH: Road[] = ['scan', 'bill'];
 
+const amountOf = (road: Road) => (road === 'scan' ? SCAN_AMOUNT : BILL_AMOUNT);
+
 function expectedSeen(road: Road, row: Row): string {
   const failed = road === 'scan' ? SCAN_FAILED : BILL_FAILED;
+  if (row.lateNotice) {
+    const notice = (row.lateNotice === 'went through' ? WENT_THROUGH : NOT_PAID)(amountOf(road));
+    return [failed, ...(row.payAgain ? [COMPLETED] : []), notice].join(' / ');
+  }
   const last = row.goesThrough ? COMPLETED : failed;
   return row.confirmAgain ? `${failed} / ${last}` : last;
+}
+
+const paidTimesOf = (row: Row) => row.paidTimes ?? (row.goesThrough ? 1 : 0);
+
+/** The picture road's decoder page answering with the text of another code, as a late picture would. */
+async function decoderAnswers(page: Page, text: string) {
+  const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+  if (!frame) throw new Error('no decoder page in the app');
+  await frame.evaluate((code) => window.parent.postMessage(JSON.stringify(code), window.location.origin), text);
 }
 
 const ROWS: Row[] = [
@@ -346,7 +380,124 @@ const ROWS: Row[] = [
     submissions: 0,
     arm: ({ devnet }) => devnet.setRefusedCustomerIds([CUSTOMER_ID]),
   },
+  ...BUSY_ROWS(),
+  {
+    fault: 'unknown, then Home; applied, found later',
+    made: "submit: timeout-then-apply on the first answer's 4 sends; its look-up reads a lagging history (stale)",
+    roads: BOTH,
+    goesThrough: true,
+    submissions: 4,
+    lateNotice: 'went through',
+    arm: ({ devnet }) => {
+      devnet.setFault('submit', { kind: 'timeout-then-apply' }, { times: 4 });
+      devnet.setFault('transaction', { kind: 'stale', ledgers: 1 }, { times: 1 });
+    },
+  },
+  {
+    fault: 'unknown, then Home; never applied, the time bounds close',
+    made: `submit: timeout every time; then the network and the device clock ${JUMP_SECONDS} s on (Playwright's clock)`,
+    roads: BOTH,
+    goesThrough: false,
+    submissions: 4,
+    clock: true,
+    lateNotice: 'nothing paid',
+    arm: ({ devnet }) => devnet.setFault('submit', { kind: 'timeout' }),
+    afterAlert: async ({ devnet, page }) => {
+      devnet.setClockOffset(JUMP_SECONDS);
+      await page.clock.fastForward(JUMP_SECONDS * 1000);
+    },
+  },
+  {
+    fault: 'unknown, then Home, the same details paid again',
+    made: "submit: timeout-then-apply on the first answer's 4 sends; two look-ups lag; the next send held 8 s",
+    roads: BOTH,
+    goesThrough: true,
+    submissions: 4,
+    payAgain: true,
+    lateNotice: 'went through',
+    paidTimes: 2,
+    arm: ({ devnet }) => {
+      devnet.setFault('submit', { kind: 'timeout-then-apply' }, { times: 4 });
+      devnet.setFault('transaction', { kind: 'stale', ledgers: 1 }, { times: 2 });
+    },
+    afterAlert: async ({ devnet }) => devnet.setFault('submit', { kind: 'latency', ms: 8000 }, { times: 1 }),
+  },
+  {
+    fault: `device clock ${JUMP_SECONDS} s ahead during a 504 that applied; CONFIRM again`,
+    made: 'submit: timeout-then-apply once (held 1.5 s, the clock jumps meanwhile); two look-ups lag',
+    roads: BOTH,
+    goesThrough: true,
+    confirmAgain: true,
+    clock: true,
+    submissions: 2,
+    arm: ({ devnet }) => {
+      devnet.setFault('submit', { kind: 'timeout-then-apply', delayMs: 1500 }, { times: 1 });
+      devnet.setFault('transaction', { kind: 'stale', ledgers: 1 }, { times: 2 });
+    },
+    whilePaying: async ({ page }) => {
+      await page.clock.setSystemTime(Date.now() + JUMP_SECONDS * 1000);
+    },
+  },
+  {
+    fault: 'a decoder answer of 99.00 during the payment',
+    made: 'submit: latency 3 s; the decoder page answers with a code of 99.00 meanwhile',
+    roads: ['scan'],
+    goesThrough: true,
+    submissions: 1,
+    arm: ({ devnet }) => devnet.setFault('submit', { kind: 'latency', ms: 3000 }, { times: 1 }),
+    whilePaying: async ({ page, devnet }) => {
+      await decoderAnswers(page, merchantQrPayload(devnet.accounts.merchant.publicKey, '99.00'));
+      await page.waitForTimeout(1500);
+      const shown = await page.getByTestId('qr-amount').innerText();
+      const spoken = await page.getByTestId('qr-confirm').getAttribute('aria-label');
+      if (shown !== `$ ${SCAN_AMOUNT}` || !spoken?.includes(SCAN_AMOUNT))
+        throw new Error(`the confirm view changed to ${shown} (${spoken ?? 'no label'})`);
+    },
+  },
 ];
+
+/** Horizon's busy answers on each request of a payment: once (asked again, paid), or every time (nothing paid). */
+function BUSY_ROWS(): Row[] {
+  const rateLimited = {
+    kind: 'status',
+    status: 429,
+    problem: 'rate_limit_exceeded',
+    headers: { 'Retry-After': '1' },
+  } as const;
+  const ingesting = { kind: 'status', status: 503, problem: 'still_ingesting' } as const;
+  const requests = [
+    ['account', 'account', 0],
+    ['fee statistics', 'fee_stats', 0],
+    ['submission', 'submit', 1],
+  ] as const;
+  return requests.flatMap(([name, route, sends]): Row[] => [
+    {
+      fault: `${name} 429 with Retry-After once`,
+      made: `${route}: 429 rate_limit_exceeded, Retry-After: 1, once`,
+      roads: BOTH,
+      goesThrough: true,
+      submissions: 1 + sends,
+      arm: ({ devnet }) => devnet.setFault(route, rateLimited, { times: 1 }),
+    },
+    {
+      fault: `${name} 503 once`,
+      made: `${route}: 503 still_ingesting once`,
+      roads: BOTH,
+      goesThrough: true,
+      submissions: 1 + sends,
+      arm: ({ devnet }) => devnet.setFault(route, ingesting, { times: 1 }),
+    },
+    {
+      fault: `${name} 503 every time`,
+      made: `${route}: 503 still_ingesting every time`,
+      roads: BOTH,
+      goesThrough: false,
+      submissions: 2 * sends,
+      alertSays: BUSY_SAID,
+      arm: ({ devnet }) => devnet.setFault(route, ingesting),
+    },
+  ]);
+}
 
 // Both take the 60 s limit, so they run side by side; their routes don't meet
 // (the scan page never asks for a payment address, the hung bill payment never
@@ -356,12 +507,13 @@ const HANGS: { road: Road; row: Row }[] = [
     road: 'scan',
     row: {
       fault: 'submission hang past the limit (once)',
-      made: 'submit: hang once; after 60 s the same envelope goes again and applies',
+      made: 'submit: hang once; the alert within 65 s, then the background sends the same envelope again',
       roads: ['scan'],
       goesThrough: true,
-      submissions: 2,
+      submissions: 1,
+      lateNotice: 'went through',
       arm: ({ devnet }) => devnet.setFault('submit', { kind: 'hang' }, { times: 1 }),
-      outcomeWithinMs: SUBMISSION_LIMIT_MS + 30_000,
+      outcomeWithinMs: SUBMISSION_LIMIT_MS + 10_000,
     },
   },
   {
@@ -473,9 +625,10 @@ async function runRow(
     unknownSaid: true,
   };
   results.set(keyOf(road, row), result);
-  const page = await stack.openApp();
+  const page = await stack.openApp({ clock: row.clock === true });
   // Counted in the page, so a row beside it or the row's own submissions don't count.
   let submitted = 0;
+  let submittedBeforeAnswer: number | undefined;
   let logFrom = devnet.requestLog().length;
   const submissionUrl = `${devnet.urls.horizon}/transactions`;
   const envelopes = new Set<string>();
@@ -493,7 +646,7 @@ async function runRow(
     else await billToConfirm(page, CUSTOMER_ID, BILL_AMOUNT);
 
     logFrom = devnet.requestLog().length;
-    const context = { devnet, road, logFrom };
+    const context = { devnet, road, logFrom, page };
     row.arm(context);
     const confirm = page.getByTestId(road === 'scan' ? 'qr-confirm' : 'confirm-button');
     const activations = row.activations ?? 1;
@@ -506,39 +659,64 @@ async function runRow(
     await row.whilePaying?.(context);
     let outcome = await paymentOutcome(page, row.outcomeWithinMs ?? 20_000);
     const seen = [outcome.text];
-    const unknownExpected = row.confirmAgain || !row.goesThrough;
+    const unknownExpected = row.confirmAgain || !row.goesThrough || row.lateNotice !== undefined;
+    const said = row.alertSays ?? UNKNOWN_SAID;
     if (outcome.kind === 'alert' && row.confirmAgain) {
-      result.unknownSaid &&= (await shownText(page, 'alert-message')).includes(UNKNOWN_SAID);
+      result.unknownSaid &&= (await shownText(page, 'alert-message')).includes(said);
       await dismissAlert(page);
       await confirm.click();
       outcome = await paymentOutcome(page, row.outcomeWithinMs ?? 20_000);
       seen.push(outcome.text);
     }
-    result.seen = seen.join(' / ');
-    if (outcome.kind === 'alert' && unknownExpected && row.submissions > 1)
-      result.unknownSaid &&= (await shownText(page, 'alert-message')).includes(UNKNOWN_SAID);
+    // What the page itself sent before it told the user; the background may send the same envelope later.
+    submittedBeforeAnswer = submitted;
+    if (outcome.kind === 'alert' && unknownExpected && (row.submissions > 1 || row.alertSays !== undefined))
+      result.unknownSaid &&= (await shownText(page, 'alert-message')).includes(said);
 
     if (outcome.kind === 'alert') {
       await dismissAlert(page);
       result.usableAfter = await usableAfterAlert(page, road);
+      await row.afterAlert?.(context);
     } else {
       result.usableAfter = await usableAfterCompletion(page, road);
     }
+    if (row.payAgain) {
+      if (road === 'scan') await scanToConfirm(page, scanPicture);
+      else await billToConfirm(page, CUSTOMER_ID, BILL_AMOUNT);
+      const flag = page.getByTestId('earlier-open-notice');
+      result.flagged = (await flag.count()) === 1 && (await flag.innerText()).includes(amountOf(road));
+      await confirm.click();
+      const again = await paymentOutcome(page, 20_000);
+      seen.push(again.text);
+      result.usableAfter &&= again.kind === 'completed' && (await usableAfterCompletion(page, road));
+    }
+    if (row.lateNotice) {
+      await visible(page, 'late-notice', 45_000);
+      seen.push(await shownText(page, 'late-notice-text'));
+      await page.getByTestId('late-notice-dismiss').click();
+      await visible(page, 'home-screen');
+    }
+    result.seen = seen.join(' / ');
     result.appDeducted = STARTING_BALANCE - (await homeBalance(page));
     result.noCrash = pageErrors.length === 0 && (await page.getByTestId('app-root').count()) === 1;
   } catch (error) {
     result.seen = `no outcome: ${String(error instanceof Error ? error.message : error).split('\n')[0]}`;
     throw error;
   } finally {
-    result.submissions = submitted;
+    result.submissions = submittedBeforeAnswer ?? submitted;
     result.envelopes = envelopes.size;
     // What reached the devnet, the browser's own resends included; rows run side by side share it.
     if (ledgerBefore.payee === undefined)
-      result.atDevnet = requestsSince({ devnet, road, logFrom }).filter((entry) => entry.route === 'submit').length;
+      result.atDevnet = requestsSince({ devnet, logFrom }).filter((entry) => entry.route === 'submit').length;
     result.ledgerPaid = paidSince(devnet, ledgerBefore.payments, ledgerBefore.payee);
+    // Nothing of this row's app follows its payments into the next row's ledger.
+    await stack.closePage(page);
   }
   return result;
 }
+
+/** Different envelopes a row's page must have sent: one per payment it made, none where it stopped before. */
+const envelopesOf = (row: Row) => (row.payAgain ? 2 : Math.min(row.submissions, 1));
 
 function expectRowHolds(row: Row, result: Result) {
   expect({
@@ -549,19 +727,21 @@ function expectRowHolds(row: Row, result: Result) {
     envelopes: result.envelopes,
     elsewhere: result.elsewhere,
     unknownSaid: result.unknownSaid,
+    flagged: result.flagged,
   }).toEqual({
     seen: result.expected,
     noCrash: true,
     usableAfter: true,
     submissions: row.submissions,
-    envelopes: Math.min(row.submissions, 1),
+    envelopes: envelopesOf(row),
     elsewhere: 0,
     unknownSaid: true,
+    flagged: row.payAgain ? true : undefined,
   });
   expect(result.ledgerPaid).toBe(result.appDeducted);
-  // Where it goes through it pays exactly once.
-  const amount = units(result.road === 'scan' ? SCAN_AMOUNT : BILL_AMOUNT);
-  expect(result.ledgerPaid).toBe(row.goesThrough ? amount : 0n);
+  // Where it goes through it pays exactly once (or once per payment made).
+  const amount = units(amountOf(result.road));
+  expect(result.ledgerPaid).toBe(amount * BigInt(paidTimesOf(row)));
 }
 
 describeInBrowser('fault matrix through the two paying pages', () => {
@@ -599,17 +779,18 @@ describeInBrowser('fault matrix through the two paying pages', () => {
 
 /** Whether a row came out as it must; the test's own expectations say the same. */
 function rowHolds(row: Row, result: Result): boolean {
-  const amount = units(result.road === 'scan' ? SCAN_AMOUNT : BILL_AMOUNT);
+  const amount = units(amountOf(result.road));
   return (
     result.seen === result.expected &&
     result.noCrash &&
     result.usableAfter &&
     result.submissions === row.submissions &&
-    result.envelopes === Math.min(row.submissions, 1) &&
+    result.envelopes === envelopesOf(row) &&
     result.elsewhere === 0 &&
     result.unknownSaid &&
+    result.flagged === (row.payAgain ? true : undefined) &&
     result.ledgerPaid === result.appDeducted &&
-    result.ledgerPaid === (row.goesThrough ? amount : 0n)
+    result.ledgerPaid === amount * BigInt(paidTimesOf(row))
   );
 }
 
