@@ -164,6 +164,16 @@ function expectedSeen(road: Road, row: Row): string {
 
 const paidTimesOf = (row: Row) => row.paidTimes ?? (row.goesThrough ? 1 : 0);
 
+/** The text of the first notice of a late outcome, whenever it shows in the next minute. */
+async function lateNoticeText(page: Page): Promise<string> {
+  const text = await page.waitForFunction(
+    () => document.querySelector('[data-testid="late-notice-text"]')?.textContent || undefined,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return String(await text.jsonValue());
+}
+
 /** The picture road's decoder page answering with the text of another code, as a late picture would. */
 async function decoderAnswers(page: Page, text: string) {
   const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
@@ -673,6 +683,9 @@ async function runRow(
     if (outcome.kind === 'alert' && unknownExpected && (row.submissions > 1 || row.alertSays !== undefined))
       result.unknownSaid &&= (await shownText(page, 'alert-message')).includes(said);
 
+    // The notice may come while the row still walks the pages, and goes by itself: watched from now.
+    const notice = row.lateNotice ? lateNoticeText(page) : undefined;
+    notice?.catch(() => undefined); // awaited below; a row that stops before must not leave it unheard
     if (outcome.kind === 'alert') {
       await dismissAlert(page);
       result.usableAfter = await usableAfterAlert(page, road);
@@ -690,10 +703,13 @@ async function runRow(
       seen.push(again.text);
       result.usableAfter &&= again.kind === 'completed' && (await usableAfterCompletion(page, road));
     }
-    if (row.lateNotice) {
-      await visible(page, 'late-notice', 45_000);
-      seen.push(await shownText(page, 'late-notice-text'));
-      await page.getByTestId('late-notice-dismiss').click();
+    if (notice) {
+      seen.push(await notice);
+      // Dismissed if it still shows; either way Home stays usable under it.
+      await page
+        .getByTestId('late-notice-dismiss')
+        .click({ timeout: 1000 })
+        .catch(() => undefined);
       await visible(page, 'home-screen');
     }
     result.seen = seen.join(' / ');
