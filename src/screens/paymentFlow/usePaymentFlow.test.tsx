@@ -1,5 +1,9 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import type { PaymentOutcome } from '../../services/PaymentService';
 import {
   paymentFlow,
+  usePaymentFlow,
   pendingIntent,
   shownView,
   type ConfirmView,
@@ -88,4 +92,32 @@ test.each<[string, FlowState, ConfirmView | undefined]>([
   ['unknown after a picture of 99.00 arrived', paymentFlow(unknownA, open('code B', '99.00')), viewOf('code A')],
 ])('the view shown while %s', (_, state, view) => {
   expect(shownView(state)).toEqual(view);
+});
+
+describe('the deduction of a completion', () => {
+  // A page may be gone by the time its payment completes; the money left all the same.
+  test.each<['completion' | 'paid', boolean, string[][]]>([
+    ['completion', false, [['12.50']]],
+    ['paid', false, [['12.50']]],
+    ['completion', true, [['12.50']]],
+    ['paid', true, [['12.50']]],
+  ])('deducted on %s, page gone before the answer: %p, deducted %j', async (deductOn, gone, deductions) => {
+    let complete!: () => void;
+    const subBalance = jest.fn();
+    const payment = {
+      pay: () =>
+        new Promise<PaymentOutcome>((resolve) => {
+          complete = () => resolve({ kind: 'completed', result: {} });
+        }),
+      followUp: jest.fn(),
+    };
+    const { result, unmount } = await renderHook(() =>
+      usePaymentFlow({ startIntent: () => payment, subBalance, deductOn, onFailed: jest.fn() }),
+    );
+    await act(() => result.current.open(viewOf('code A')));
+    await act(() => result.current.confirm());
+    if (gone) await unmount();
+    await act(async () => complete());
+    expect(subBalance.mock.calls).toEqual(deductions);
+  });
 });

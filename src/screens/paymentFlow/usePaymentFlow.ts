@@ -167,8 +167,10 @@ export function usePaymentFlow(options: Options) {
       // The app's open payments keep what is unknown, and deduct a completion once, wherever it is seen.
       const deduct = owner.settled(flowIntent, outcome.kind);
       if (outcome.kind === 'completed') {
-        if (deduct && callbacks.current.deductOn === 'completion') callbacks.current.subBalance(flowIntent.amount);
-        if (deduct && callbacks.current.deductOn === 'paid') toDeduct.current.add(flowIntent.intent);
+        // A page already gone shows no paid state: the completion is deducted at once.
+        const now = callbacks.current.deductOn === 'completion' || !alive.current;
+        if (deduct && now) callbacks.current.subBalance(flowIntent.amount);
+        if (deduct && !now) toDeduct.current.add(flowIntent.intent);
         callbacks.current.onCompleted?.(flowIntent, later);
       }
       if (!alive.current) return;
