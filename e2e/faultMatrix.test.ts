@@ -71,6 +71,8 @@ type Result = {
   unknownSaid: boolean;
   /** Whether the second confirm view named the open payment, on rows that pay again. */
   flagged?: boolean;
+  /** Whether leaving the page asked first, while the payment was open and once it was known. */
+  leaveAsks?: [boolean, boolean];
 };
 
 function horizonBody(file: string): { status: number; body: unknown } {
@@ -131,6 +133,15 @@ function expectedSeen(road: Road, row: Row): string {
 }
 
 const paidTimesOf = (row: Row) => row.paidTimes ?? (row.goesThrough ? 1 : 0);
+
+/** Whether the web page, left now (a reload, another address), would ask the user first. */
+function leavingAsks(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const leaving = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(leaving);
+    return leaving.defaultPrevented;
+  });
+}
 
 /** The text of the first notice of a late outcome, whenever it shows in the next minute. */
 async function lateNoticeText(page: Page): Promise<string> {
@@ -532,6 +543,7 @@ async function runRow(
     // The notice may come while the row still walks the pages, and goes by itself: watched from now.
     const notice = row.lateNotice ? lateNoticeText(page) : undefined;
     notice?.catch(() => undefined); // awaited below; a row that stops before must not leave it unheard
+    const whileOpen = notice ? await leavingAsks(page) : undefined;
     if (outcome.kind === 'alert') {
       await dismissAlert(page);
       result.usableAfter = await usableAfterAlert(page, road);
@@ -551,6 +563,7 @@ async function runRow(
     }
     if (notice) {
       seen.push(await notice);
+      result.leaveAsks = [whileOpen === true, await leavingAsks(page)];
       // Dismissed if it still shows; either way Home stays usable under it.
       await page
         .getByTestId('late-notice-dismiss')
@@ -590,6 +603,7 @@ function expectRowHolds(row: Row, result: Result) {
     elsewhere: result.elsewhere,
     unknownSaid: result.unknownSaid,
     flagged: result.flagged,
+    leaveAsks: result.leaveAsks,
   }).toEqual({
     seen: result.expected,
     noCrash: true,
@@ -599,6 +613,7 @@ function expectRowHolds(row: Row, result: Result) {
     elsewhere: 0,
     unknownSaid: true,
     flagged: row.payAgain ? true : undefined,
+    leaveAsks: row.lateNotice ? [true, false] : undefined,
   });
   expect(result.ledgerPaid).toBe(result.appDeducted);
   // Where it goes through it pays exactly once (or once per payment made).
@@ -651,6 +666,7 @@ function rowHolds(row: Row, result: Result): boolean {
     result.elsewhere === 0 &&
     result.unknownSaid &&
     result.flagged === (row.payAgain ? true : undefined) &&
+    (row.lateNotice ? result.leaveAsks?.join() === 'true,false' : result.leaveAsks === undefined) &&
     result.ledgerPaid === result.appDeducted &&
     result.ledgerPaid === amount * BigInt(paidTimesOf(row))
   );
