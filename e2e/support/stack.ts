@@ -9,13 +9,15 @@ import { readRunConfig } from './runConfig';
 /** Everything a page saw during a test: console lines, requests, response bodies. */
 export type Captured = { console: string[]; requests: string[]; responses: string[] };
 
+type Viewport = { width: number; height: number };
+
 export type Stack = {
   devnet: Devnet;
   appUrl: string;
   browser: Browser;
   captured: Captured;
   /** A fresh browser context at the app's URL, Home shown; `clock` installs Playwright's clock before the app loads. */
-  openApp(options?: { viewport?: { width: number; height: number }; clock?: boolean }): Promise<Page>;
+  openApp(options?: { viewport?: Viewport; locale?: string; clock?: boolean }): Promise<Page>;
   /** Closes a page and its context (nothing of it runs on), its final state kept for the seed check. */
   closePage(page: Page): Promise<void>;
   stop(): Promise<void>;
@@ -67,8 +69,12 @@ export async function startStack(options: { browserArgs?: string[] } = {}): Prom
     appUrl: appOrigin,
     browser: openedBrowser,
     captured,
-    async openApp({ viewport = { width: 390, height: 844 }, clock = false } = {}) {
-      const context = await openedBrowser.newContext({ viewport });
+    async openApp({
+      viewport = { width: 390, height: 844 },
+      locale,
+      clock = false,
+    }: { viewport?: Viewport; locale?: string; clock?: boolean } = {}) {
+      const context = await openedBrowser.newContext({ viewport, locale });
       contexts.push(context);
       const page = await context.newPage();
       pages.push(page);

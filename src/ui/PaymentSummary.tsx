@@ -3,6 +3,7 @@ import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 import { amountFontSize } from './amountFontSize';
 import { FramedButton } from './FramedButton';
 import { messages } from './messages';
+import { useSafeInsets } from '../platform/safeArea';
 import { colors, spacing, typeSize } from './theme';
 import { windowSize } from './windowSize';
 
@@ -51,6 +52,8 @@ export function ConfirmPayment({
   earlierOpen,
 }: ConfirmProps) {
   const earlier = earlierOpen === undefined ? undefined : messages.openPayments.earlierOpen(earlierOpen);
+  // CONFIRM keeps its distance from the foot above the home indicator.
+  const { bottom } = useSafeInsets();
   return (
     <>
       <PaymentSummary amountText={amountText} amountTestID={amountTestID} />
@@ -59,14 +62,16 @@ export function ConfirmPayment({
           {earlier}
         </Text>
       ) : null}
-      <FramedButton
-        accessibilityHint={earlier}
-        label={messages.confirm.confirm}
-        accessibilityLabel={messages.confirm.confirmLabel(amountText)}
-        onPress={onConfirm}
-        disabled={disabled}
-        testID={confirmTestID}
-      />
+      <View style={{ paddingBottom: bottom }}>
+        <FramedButton
+          accessibilityHint={earlier}
+          label={messages.confirm.confirm}
+          accessibilityLabel={messages.confirm.confirmLabel(amountText)}
+          onPress={onConfirm}
+          disabled={disabled}
+          testID={confirmTestID}
+        />
+      </View>
     </>
   );
 }
