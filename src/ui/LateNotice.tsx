@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useSafeInsets } from '../platform/safeArea';
 import { interactionStyle } from './accessibility';
 import { messages } from './messages';
 import { colors, MIN_TOUCH, spacing, typeSize } from './theme';
@@ -18,12 +19,13 @@ type Props = { id: number; text: string; onDismiss: (id: number) => void };
  */
 export function LateNotice({ id, text, onDismiss }: Props) {
   useAnnouncement(text);
+  const { bottom } = useSafeInsets();
   useEffect(() => {
     const timer = setTimeout(() => onDismiss(id), NOTICE_MS);
     return () => clearTimeout(timer);
   }, [id, onDismiss]);
   return (
-    <View style={styles.frame} pointerEvents="box-none">
+    <View style={[styles.frame, { bottom: spacing.lg + bottom }]} pointerEvents="box-none">
       <View style={styles.notice} accessibilityRole="alert" testID="late-notice">
         <Text style={styles.text} testID="late-notice-text">
           {text}
@@ -43,11 +45,12 @@ export function LateNotice({ id, text, onDismiss }: Props) {
 }
 
 const styles = StyleSheet.create({
-  frame: { position: 'absolute', left: 0, right: 0, bottom: spacing.lg, alignItems: 'center' },
+  // Above the home indicator; the notice's own width is set, so its text wraps instead of shrinking to nothing.
+  frame: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: spacing.md },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: spacing.md,
+    width: '100%',
     padding: spacing.md,
     borderRadius: 8,
     borderWidth: 1,
