@@ -147,8 +147,10 @@ export function followUpRows(scanAmount: string): Row[] {
         devnet.setFault('submit', { kind: 'timeout-then-apply', delayMs: 1500 }, { times: 1 });
         devnet.setFault('transaction', { kind: 'stale', ledgers: 1 }, { times: 2 });
       },
-      whilePaying: async ({ page }) => {
-        await page.clock.setSystemTime(Date.now() + JUMP_SECONDS * 1000);
+      // Once the envelope is built and sent, so its time bounds come from the clock before the jump.
+      whilePaying: async (context) => {
+        await submissionReached(context);
+        await context.page.clock.setSystemTime(Date.now() + JUMP_SECONDS * 1000);
       },
     },
     {
@@ -168,6 +170,20 @@ export function followUpRows(scanAmount: string): Row[] {
       },
     },
   ];
+}
+
+/** Waits until the app's submission of this payment has reached the devnet. */
+async function submissionReached({ devnet, logFrom }: Context) {
+  const until = Date.now() + 10_000;
+  while (
+    !devnet
+      .requestLog()
+      .slice(logFrom)
+      .some((entry) => entry.route === 'submit')
+  ) {
+    if (Date.now() > until) throw new Error('the app never sent the payment');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /** The picture road's decoder page answering with the text of another code, as a late picture would. */
