@@ -92,7 +92,7 @@ const views: { name: string; data: string[]; show: () => Promise<unknown> }[] = 
   },
   {
     name: 'bill input with a problem',
-    data: [ACCOUNT_NUMBER, '007', '12,50', '0.00'],
+    data: [ACCOUNT_NUMBER, '007', '12,50', '0.00', '0.00001'],
     show: async () => {
       await render(inProvider(<PayToMerchantScreen openPage={jest.fn()} subBalance={jest.fn()} />));
       await fireEvent.changeText(screen.getByTestId('account-id-input'), '007');

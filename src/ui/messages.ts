@@ -73,6 +73,10 @@ export const messages = {
     accountId: 'Account ID',
     amount: 'Amount',
     fee: 'Fee:',
+    /** The network fee the payment bids, in lumens. */
+    feeLumens: (amount: string) => `${amount} XLM`,
+    /** The fee line before the network has said its fee, or when it could not. */
+    feeUnknown: '—',
     total: 'Total:',
     usd: (amount: string) => `${amount} USD`,
     payNow: 'PAY NOW',
@@ -117,7 +121,12 @@ export const messages = {
     'invalid-request': 'The payment details cannot be sent.',
     'no-transactions': 'There are no transactions yet.',
     'address-refused': 'The biller did not accept the customer account.',
+    'payee-is-payer': 'The biller named your own account as the one to pay. Nothing was paid.',
+    'fee-too-high': "The network's fee is above this app's limit. Nothing was sent.",
   } satisfies Record<FailureKind, string>,
+  /** The fee-too-high failure with its figures, in lumens. */
+  feeAboveCeiling: (asked: string, ceiling: string) =>
+    `The network asks a fee of ${asked} XLM, above this app's limit of ${ceiling} XLM. Nothing was sent.`,
   unknownFailure: 'Something went wrong.',
   /** What PAY NOW says about typed details the network would not take. */
   amountProblems: {

@@ -16,6 +16,7 @@ import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { SettingsProblem } from '../../ui/SettingsProblem';
 import { interactionStyle } from '../../ui/accessibility';
 import { colors, MIN_TOUCH, typeSize } from '../../ui/theme';
+import { useNetworkFee } from './useNetworkFee';
 import { usePayToMerchant, type FieldType } from './usePayToMerchant';
 
 type Props = { openPage: OpenPage; subBalance: SubBalance };
@@ -44,6 +45,7 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
     subBalance,
     billIntent: (accountId, amount) => service.billIntent(accountId, amount),
   });
+  const feeText = useNetworkFee(service);
 
   const input = (row: InputRow) => (
     <View key={row.testID} style={styles.inputBox}>
@@ -136,7 +138,7 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
         <View style={styles.sumLine}>
           <Text style={styles.sumLabel}>{messages.bill.fee}</Text>
           <Text style={styles.sumValue} testID="fee-amount">
-            {messages.bill.usd('0.00')}
+            {feeText}
           </Text>
         </View>
         <View style={styles.sumLine}>
