@@ -62,6 +62,9 @@ export const messages = {
     noMemo: 'None',
     rowAmount: (amount: string) => `$${amount}`,
     rowLabel: (amount: string, memo: string) => `Payment of $${amount}, memo ${memo}`,
+    /** A record whose amount is no number the network could carry: it is not shown as some other number. */
+    unreadableAmount: 'Unreadable amount',
+    unreadableRowLabel: (memo: string) => `Payment of an unreadable amount, memo ${memo}`,
     releaseToRefresh: 'Release to refresh',
     pullToRefresh: 'Pull down to refresh',
   },
