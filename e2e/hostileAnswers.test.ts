@@ -87,6 +87,26 @@ describeInBrowser('a hostile history API', () => {
     expect(requests.length).toBeLessThanOrEqual(7);
   });
 
+  test('a next link to another origin ends the list and is never fetched', async () => {
+    const page = await stack.openApp();
+    const elsewhere: string[] = [];
+    await page.route('http://localhost:9/**', (route: Route) => {
+      elsewhere.push(route.request().url());
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: historyBody([payerPayment('foreign', '999.0000000')], ''),
+      });
+    });
+    await hostileHistory(page, () => historyBody([payerPayment('own')], 'http://localhost:9/accounts/x/payments'));
+    await openAccount(page);
+    await visible(page, 'history-no-more');
+    await page.waitForTimeout(500);
+    expect(elsewhere).toEqual([]);
+    await expect(page.getByTestId('history-row-1').count()).resolves.toBe(0);
+  });
+
   test('a 150,000-digit amount is shown as unreadable and the page stays responsive', async () => {
     const page = await stack.openApp();
     await hostileHistory(page, () =>
