@@ -293,7 +293,10 @@ export class Ledger {
    * Checks and applies one envelope. `trusted` envelopes come from the devnet
    * itself: signatures are taken as made, and the set-up operations are allowed.
    */
-  submit(envelope: DecodedEnvelope, opts: { trusted?: boolean; genesis?: boolean } = {}): SubmitOutcome {
+  submit(
+    envelope: DecodedEnvelope,
+    opts: { trusted?: boolean; genesis?: boolean; closeAtMs?: number } = {},
+  ): SubmitOutcome {
     const known = this.transactions.get(envelope.hashHex);
     if (known) return { kind: 'applied', record: known, duplicate: true };
     if (this.transactionOrder.length >= this.options.maxTransactions) return { kind: 'full' };
@@ -319,7 +322,8 @@ export class Ledger {
     if (bounds && (bounds.minTime > MAX_TIME_SECONDS || bounds.maxTime > MAX_TIME_SECONDS)) {
       return reject('tx_malformed');
     }
-    const closeMs = Math.max(this.options.now(), this.lastCloseMs);
+    // The devnet's own start state may be dated in the past; close times never go backwards.
+    const closeMs = Math.max((opts.trusted ? opts.closeAtMs : undefined) ?? this.options.now(), this.lastCloseMs);
     const closeTime = BigInt(Math.floor(closeMs / 1000));
     // Everything that can fail runs before the ledger changes.
     const createdAt = isoSeconds(closeMs);

@@ -385,6 +385,7 @@ describe('transactionHistory', () => {
 
   test("keeps the payer's own payments in the order received and leaves the links as they were", async () => {
     const merchant = devnet.accounts.merchant.publicKey;
+    await devnet.seedPayments([{ amount: '3', memo: 'Paid back' }], { from: 'other' });
     await service().buildTransaction(merchant, '1.5');
     await service().buildTransaction(merchant, '2.5');
     const raw = await rawFirstPage();
@@ -402,6 +403,7 @@ describe('transactionHistory', () => {
   });
 
   test('a page holding only what others sent completes with an empty list', async () => {
+    await devnet.seedPayments([{ amount: '3', memo: 'Paid back' }], { from: 'other' });
     const raw = await rawFirstPage();
     raw._embedded.records = raw._embedded.records.filter((r: { from: string }) => r.from !== settings.payerAccountId);
     expect(raw._embedded.records.length).toBeGreaterThan(0);

@@ -82,6 +82,8 @@ export const messages = {
     feeUnknown: '—',
     total: 'Total:',
     usd: (amount: string) => `${amount} USD`,
+    noTotal: '—',
+    noTotalLabel: 'No total: the amount cannot be paid',
     payNow: 'PAY NOW',
     inputMissing: 'Please input data',
     paymentFailed: "We're sorry, but something went wrong!",
@@ -139,6 +141,9 @@ export const messages = {
     'not-positive': 'The amount must be more than zero.',
     'too-large': 'The amount is more than the network can carry.',
   } satisfies Record<AmountProblem, string>,
+  /** The plain-number rule where the device writes decimals with a comma. */
+  amountNotPlainWithComma:
+    'The amount must be a plain number such as 12,50: digits and one comma, no points, signs or letters.',
 } as const;
 
 /** Every fixed text of the table (the texts that take no value). */

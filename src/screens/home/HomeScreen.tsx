@@ -1,11 +1,12 @@
 import { Image, PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { OpenPage } from '../../ui/pages';
-import { frameTestID, interactionStyle, unavailable } from '../../ui/accessibility';
+import { frameTestID, interactionStyle, unavailable, unavailableLook } from '../../ui/accessibility';
 import { formatMoney } from '../../ui/formatMoney';
 import { Icon } from '../../ui/Icon';
 import { messages } from '../../ui/messages';
 import { amountFontSize } from '../../ui/amountFontSize';
+import { useSafeInsets } from '../../platform/safeArea';
 import { colors, typeSize } from '../../ui/theme';
 import { windowSize } from '../../ui/windowSize';
 
@@ -14,6 +15,7 @@ type Props = { openPage: OpenPage; balance: number };
 type Tile = { key: number; glyph: string; label: string; action?: () => void };
 
 export function HomeScreen({ openPage, balance }: Props) {
+  const insets = useSafeInsets();
   const tiles: Tile[] = [
     { key: 1, glyph: 'qrcode', label: messages.home.scanQr, action: () => openPage('QR') },
     { key: 2, glyph: 'dollar-sign', label: messages.home.payments, action: () => openPage('Payments') },
@@ -22,7 +24,7 @@ export function HomeScreen({ openPage, balance }: Props) {
     { key: 5, glyph: 'question', label: messages.home.help },
   ];
 
-  // A tile without an action still shows the press, and says it is not available yet.
+  // A tile without an action still shows the press, looks dimmed, and says it is not available yet.
   const grid = (tile: Tile) => {
     const testID = `home-tile-${tile.key}`;
     return (
@@ -34,8 +36,10 @@ export function HomeScreen({ openPage, balance }: Props) {
           accessibilityLabel={tile.action ? tile.label : messages.shared.notAvailable(tile.label)}
           {...(tile.action ? { testID } : unavailable)}
         >
-          <Icon name={tile.glyph} size={24} color={colors.text} />
-          <Text style={styles.tileLabel}>{tile.label}</Text>
+          <View style={[styles.tileContent, unavailableLook(tile.action)]}>
+            <Icon name={tile.glyph} size={24} color={colors.text} />
+            <Text style={styles.tileLabel}>{tile.label}</Text>
+          </View>
         </Pressable>
       </View>
     );
@@ -46,7 +50,7 @@ export function HomeScreen({ openPage, balance }: Props) {
 
   return (
     <View style={styles.page} testID="home-screen">
-      <View style={styles.header}>
+      <View style={[styles.header, { marginTop: insets.top }]}>
         <View style={styles.logoBox} testID="home-logo">
           <Image
             source={require('../../assets/logo-white.png')}
@@ -73,7 +77,7 @@ export function HomeScreen({ openPage, balance }: Props) {
           </Text>
         </Pressable>
       </View>
-      <ScrollView style={styles.tiles} testID="home-tiles">
+      <ScrollView style={styles.tiles} contentContainerStyle={{ paddingBottom: insets.bottom }} testID="home-tiles">
         {rows.map((row, index) => (
           <View key={index} style={styles.row}>
             {row.map(grid)}
@@ -112,5 +116,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   tile: { width: tileSide, height: tileSide, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.rule },
   tileButton: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
+  tileContent: { alignItems: 'center' },
   tileLabel: { color: colors.text, fontSize: typeSize.body, marginTop: 8, textAlign: 'center' },
 });

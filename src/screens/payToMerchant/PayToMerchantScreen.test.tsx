@@ -14,6 +14,9 @@ import { intentOver } from '../paymentFlow/usePaymentFlow.fixtures';
 // the refusal rows the real service over a fake network.
 const mockPA = jest.fn<Promise<unknown>, [string, string]>();
 let mockAccess: PaymentServiceAccess;
+// The device's decimal mark, as the platform reports it.
+let mockDecimalMark = '.';
+jest.mock('../../platform/locale', () => ({ deviceDecimalMark: () => mockDecimalMark }));
 
 // eslint-disable-next-line import/first
 import { PayToMerchantScreen } from './PayToMerchantScreen';
@@ -135,6 +138,7 @@ beforeEach(() => {
   };
   openPage.mockReset();
   subBalance.mockReset();
+  mockDecimalMark = '.';
 });
 
 afterEach(() => {
@@ -243,27 +247,31 @@ describe('confirm stage', () => {
   // What is confirmed is what is paid: PAY NOW names what the network would
   // refuse, and sends nothing; what it takes is confirmed and paid as typed.
   const PLAIN = 'plain number';
+  // A refused amount has no total to show; a refused ID leaves the amount's total.
+  const NO_TOTAL = '—';
   test.each([
-    ['12abc.5x', 'CUST-1', PLAIN],
-    ['1,5', 'CUST-1', PLAIN],
-    ['1.2.3', 'CUST-1', PLAIN],
-    ['-5', 'CUST-1', PLAIN],
-    ['abc', 'CUST-1', PLAIN],
-    ['.', 'CUST-1', PLAIN],
-    ['0', 'CUST-1', 'more than zero'],
-    ['0.00000001', 'CUST-1', '7 decimal places'],
-    ['10', 'C'.repeat(29), '28 bytes'],
-    ['10', 'é'.repeat(14) + '€', '28 bytes'],
+    ['12abc.5x', 'CUST-1', PLAIN, NO_TOTAL],
+    ['1,5', 'CUST-1', PLAIN, NO_TOTAL],
+    ['1.2.3', 'CUST-1', PLAIN, NO_TOTAL],
+    ['-5', 'CUST-1', PLAIN, NO_TOTAL],
+    ['abc', 'CUST-1', PLAIN, NO_TOTAL],
+    ['.', 'CUST-1', PLAIN, NO_TOTAL],
+    ['0', 'CUST-1', 'more than zero', NO_TOTAL],
+    ['0.00000001', 'CUST-1', '7 decimal places', NO_TOTAL],
+    ['10', 'C'.repeat(29), '28 bytes', '10.00 USD'],
+    ['10', 'é'.repeat(14) + '€', '28 bytes', '10.00 USD'],
   ])(
     'PAY NOW with the amount %j and the ID %j is refused on the page, naming the problem',
-    async (amount, accountId, named) => {
+    async (amount, accountId, named, total) => {
       const network = realService(willingNetwork);
       mockAccess = { ok: true, service: network.service };
       await openPageWith(accountId, amount);
+      expect(text('total-amount')).toBe(total);
       await fireEvent.press(screen.getByTestId('pay-now-button'));
 
       expect(onInputStage()).toBe(true);
       expect(text('input-problem')).toContain(named);
+      expect(text('total-amount')).toBe(total);
       expect(text('total-amount')).not.toContain('NaN');
       expect(alertTexts()).toEqual([]);
       expect(network.requested.filter((request) => request !== FEE_LOOKUP)).toEqual([]);
@@ -273,27 +281,56 @@ describe('confirm stage', () => {
   );
 
   test.each([
-    ['.5', 'CUST-1', '$ 0.50', 5_000_000n],
-    ['12.50', 'CUST-1', '$ 12.50', 125_000_000n],
-    ['12', 'C'.repeat(28), '$ 12.00', 120_000_000n],
-  ])('the amount %j with the ID %j confirms %j and pays exactly that', async (amount, accountId, shown, units) => {
+    ['12.5', ',', 'plain number such as 12,50'],
+    ['1.234,5', ',', 'plain number such as 12,50'],
+    ['12,5,0', ',', 'plain number such as 12,50'],
+    ['0,00000001', ',', '7 decimal places'],
+    ['12,5', '.', 'plain number such as 12.50'],
+  ])('the amount %j where the mark is %j is refused, naming the problem', async (amount, mark, named) => {
+    mockDecimalMark = mark;
     const network = realService(willingNetwork);
     mockAccess = { ok: true, service: network.service };
-    await reachConfirm(accountId, amount);
-    expect(text('confirm-amount')).toBe(shown);
-    await pressConfirm();
-    await settle();
-
-    const submissions = network.requested.filter((request) =>
-      request.startsWith('POST http://127.0.0.1:9001/transactions'),
-    );
-    expect(submissions).toHaveLength(1);
-    const operation = submittedTransaction(at(at(submissions, 0, 'submission').split(' '), 2, 'envelope'))
-      .operations[0] as { amount: string };
-    expect(BigInt(operation.amount.replace('.', ''))).toBe(units);
-    expect(alertTexts()).toEqual([]);
-    expect(subBalance.mock.calls).toEqual([[amount]]);
+    await openPageWith('CUST-1', amount);
+    // A refused amount has no total.
+    expect(text('total-amount')).toBe('—');
+    await fireEvent.press(screen.getByTestId('pay-now-button'));
+    expect(onInputStage()).toBe(true);
+    expect(text('input-problem')).toContain(named);
+    expect(network.requested).toEqual([]);
   });
+
+  test.each([
+    ['.5', '.', 'CUST-1', '$ 0.50', 5_000_000n, '.5'],
+    ['12.50', '.', 'CUST-1', '$ 12.50', 125_000_000n, '12.50'],
+    ['12', '.', 'C'.repeat(28), '$ 12.00', 120_000_000n, '12'],
+    ['12,5', ',', 'CUST-1', '$ 12.50', 125_000_000n, '12.5'],
+    [',5', ',', 'CUST-1', '$ 0.50', 5_000_000n, '.5'],
+    ['1234,0000001', ',', 'CUST-1', '$ 1,234.0000001', 12_340_000_001n, '1234.0000001'],
+  ])(
+    'the amount %j where the mark is %j, with the ID %j, confirms %j and pays exactly that',
+    async (amount, mark, accountId, shown, units, paid) => {
+      mockDecimalMark = mark;
+      const network = realService(willingNetwork);
+      mockAccess = { ok: true, service: network.service };
+      await openPageWith(accountId, amount);
+      expect(text('total-amount')).toBe(`${shown.slice('$ '.length)} USD`);
+      await fireEvent.press(screen.getByTestId('pay-now-button'));
+      expect(onConfirmStage()).toBe(true);
+      expect(text('confirm-amount')).toBe(shown);
+      await pressConfirm();
+      await settle();
+
+      const submissions = network.requested.filter((request) =>
+        request.startsWith('POST http://127.0.0.1:9001/transactions'),
+      );
+      expect(submissions).toHaveLength(1);
+      const operation = submittedTransaction(at(at(submissions, 0, 'submission').split(' '), 2, 'envelope'))
+        .operations[0] as { amount: string };
+      expect(BigInt(operation.amount.replace('.', ''))).toBe(units);
+      expect(alertTexts()).toEqual([]);
+      expect(subBalance.mock.calls).toEqual([[paid]]);
+    },
+  );
 
   test('while the payment runs the overlay covers the view and a second CONFIRM or back reaches nothing', async () => {
     const payment = deferred<unknown>();

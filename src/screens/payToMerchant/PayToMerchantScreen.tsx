@@ -1,10 +1,10 @@
-import type { RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { OpenPage, SubBalance } from '../../ui/pages';
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
+import { deviceDecimalMark } from '../../platform/locale';
 import type { PaymentService } from '../../services/PaymentService';
-import { checkAmount } from '../../services/amount';
 import { formatMoneyOrZero } from '../../ui/formatMoney';
 import { Icon } from '../../ui/Icon';
 import { ACCOUNT_NUMBER, messages } from '../../ui/messages';
@@ -15,6 +15,7 @@ import { PaymentCompletedOverlay } from '../../ui/PaymentCompletedOverlay';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { SettingsProblem } from '../../ui/SettingsProblem';
 import { interactionStyle } from '../../ui/accessibility';
+import { useSafeInsets } from '../../platform/safeArea';
 import { colors, MIN_TOUCH, typeSize } from '../../ui/theme';
 import { useNetworkFee } from './useNetworkFee';
 import { usePayToMerchant, type FieldType } from './usePayToMerchant';
@@ -40,10 +41,14 @@ type InputRow = {
 };
 
 function PayToMerchantForm({ openPage, subBalance, service }: Props & { service: PaymentService }) {
+  // Read as the page opens: the keypad offers this mark for the whole visit.
+  const [decimalMark] = useState(deviceDecimalMark);
+  const insets = useSafeInsets();
   const { state, _amountInput, onChangeText, _next, payNow, backToInput, submitPaymentRequest } = usePayToMerchant({
     openPage,
     subBalance,
     billIntent: (accountId, amount) => service.billIntent(accountId, amount),
+    decimalMark,
   });
   const feeText = useNetworkFee(service);
 
@@ -77,7 +82,7 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
       >
         <PageHeader onBack={backToInput} />
         <ConfirmPayment
-          amountText={formatMoneyOrZero(state.amount)}
+          amountText={formatMoneyOrZero(state.paidAmount ?? '')}
           amountTestID="confirm-amount"
           onConfirm={submitPaymentRequest}
           disabled={state.loading}
@@ -101,7 +106,10 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
   return (
     <KeyboardAvoidingView behavior={keyboardAvoidingBehavior} style={styles.page} testID="pay-to-merchant-screen">
       <PageHeader title={messages.bill.title} onBack={() => openPage('Entertainment')} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: BODY_FOOT + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <Image
           source={require('../../assets/big-icon.png')}
           style={styles.bigIcon}
@@ -143,8 +151,8 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
         </View>
         <View style={styles.sumLine}>
           <Text style={styles.sumLabel}>{messages.bill.total}</Text>
-          <Text style={styles.sumValue} testID="total-amount">
-            {messages.bill.usd(checkAmount(state.amount).ok ? formatMoneyOrZero(state.amount) : '0.00')}
+          <Text style={styles.sumValue} testID="total-amount" {...totalLabel(state)}>
+            {totalText(state)}
           </Text>
         </View>
         {state.problem ? (
@@ -166,9 +174,21 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
   );
 }
 
+// The total of what would be paid: 0.00 before anything is typed, and no
+// number at all while the typed amount is one the network would refuse.
+type Amounts = { amount: string; paidAmount: string | null };
+const amountRefused = ({ amount, paidAmount }: Amounts) => amount !== '' && paidAmount === null;
+const totalText = (state: Amounts) =>
+  amountRefused(state) ? messages.bill.noTotal : messages.bill.usd(formatMoneyOrZero(state.paidAmount ?? ''));
+const totalLabel = (state: Amounts) =>
+  amountRefused(state) ? { accessibilityLabel: messages.bill.noTotalLabel } : undefined;
+
+/** Below PAY NOW, above the home indicator where there is one. */
+const BODY_FOOT = 32;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  body: { paddingHorizontal: 24, paddingBottom: 32 },
+  body: { paddingHorizontal: 24, paddingBottom: BODY_FOOT },
   bigIcon: { width: 169, height: 169, alignSelf: 'center', marginBottom: 24 },
   inputBox: {
     flexDirection: 'row',

@@ -32,6 +32,15 @@ jest.mock('../../platform/photoLibrary', () => ({
   pickPhoto: () => mockPickPhoto(),
 }));
 
+let mockRecovered: string | null = null;
+jest.mock('../../platform/pendingPhoto', () => ({
+  takeRecoveredPhoto: () => {
+    const picture = mockRecovered;
+    mockRecovered = null;
+    return picture;
+  },
+}));
+
 const mockShowAlert = jest.fn();
 jest.mock('../../platform/alert', () => ({ showAlert: (...args: unknown[]) => mockShowAlert(...args) }));
 
@@ -418,6 +427,18 @@ describe('the picture road', () => {
     expect(logLines.filter(({ label }) => label === 'err:').map(({ values }) => values[0])).toEqual(loggedErrors);
   });
 
+  test('a picked file that is no picture alerts "Can\'t decode QR Code", sends nothing, and the scanner stays', async () => {
+    mockPhotoPermission.check.mockResolvedValue('granted');
+    mockPickPhoto.mockResolvedValue({ kind: 'not-a-picture' });
+    await open();
+    await pressOpenImage();
+    await wait(400);
+    await flush();
+    expect(mockFrame.posted).toEqual([]);
+    expect(mockShowAlert.mock.calls).toEqual([["Can't decode QR Code"]]);
+    expect(screen.getByTestId('camera-scanner')).toBeTruthy();
+  });
+
   test('a picture goes to the decoder page as the JSON of its data URL', async () => {
     mockPhotoPermission.check.mockResolvedValue('granted');
     mockPickPhoto.mockResolvedValue({ kind: 'picture', base64: 'QUJD' });
@@ -426,6 +447,17 @@ describe('the picture road', () => {
     await wait(400);
     await flush();
     expect(mockFrame.posted).toEqual(['"data:image/jpeg;base64,QUJD"']);
+  });
+
+  test('a picture recovered after Android stopped the app goes to the decoder page as the page opens, once', async () => {
+    mockRecovered = 'TE9TVA==';
+    await open();
+    await flush();
+    expect(mockFrame.posted).toEqual(['"data:image/jpeg;base64,TE9TVA=="']);
+    // The next visit is a fresh page with nothing left to read.
+    await open();
+    await flush();
+    expect(mockFrame.posted).toEqual(['"data:image/jpeg;base64,TE9TVA=="']);
   });
 
   test('each press runs the whole road by itself', async () => {

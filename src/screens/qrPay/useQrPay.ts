@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { OpenPage, SubBalance } from '../../ui/pages';
 import { pickPhoto, photoPermission } from '../../platform/photoLibrary';
+import { takeRecoveredPhoto } from '../../platform/pendingPhoto';
 import type { DecoderFrameHandle } from '../../platform/decoderFrame';
 import { showAlert } from '../../platform/alert';
 import { encodeForPage, pictureDataUrl, readDecoderAnswer } from '../../qr/decoderBridge';
@@ -106,6 +107,12 @@ export function useQrPay({ openPage, subBalance, payment }: Options) {
     webref.current?.postMessage(encodeForPage(text));
   };
 
+  // A picture picked before Android stopped the app is read as if just picked.
+  useEffect(() => {
+    const recovered = takeRecoveredPhoto();
+    if (recovered) webref.current?.postMessage(encodeForPage(pictureDataUrl(recovered)));
+  }, []);
+
   const messageFromWeb = useCallback(
     (text: string) => {
       const answer = readDecoderAnswer(text);
@@ -132,6 +139,8 @@ export function useQrPay({ openPage, subBalance, payment }: Options) {
     later(async () => {
       const picked = await pickPhoto();
       if (picked.kind === 'picture' && picked.base64) postMessageToWebView(pictureDataUrl(picked.base64));
+      // A file that is no picture holds no code, as a picture without one.
+      else if (picked.kind === 'not-a-picture') showAlert(messages.qrPay.pictureUndecodable);
       else if (picked.kind === 'error') debugLog('err:', picked.error);
     }, PICKER_DELAY_MS);
   };
