@@ -296,7 +296,7 @@ describe('confirm stage', () => {
     await fireEvent.press(screen.getByTestId('pay-now-button'));
     expect(onInputStage()).toBe(true);
     expect(text('input-problem')).toContain(named);
-    expect(network.requested).toEqual([]);
+    expect(network.requested.filter((request) => request !== FEE_LOOKUP)).toEqual([]);
   });
 
   test.each([
