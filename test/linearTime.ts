@@ -8,19 +8,15 @@ export const MAX_TIME_RATIO = 30;
 /** Runs at ten times the size that finish within this are fast whatever the ratio says. */
 export const NEGLIGIBLE_MS = 2;
 
-async function bestOf(runs: number, work: () => unknown): Promise<number> {
-  let best = Infinity;
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await work();
-    best = Math.min(best, performance.now() - start);
-  }
-  return best;
-}
-
 export type Growth = { smallMs: number; largeMs: number; ratio: number };
 
-/** Times `read(input(n))` and `read(input(10n))`; inputs are built before the clock starts. */
+/**
+ * Times `read(input(n))` and `read(input(10n))`, inputs built before the
+ * clock starts. The two sizes run in turn, best of five each, so a busy
+ * machine slows both alike; of three such rounds the lowest ratio counts.
+ * Load mostly raises a ratio, and a reader that is not linear (about a
+ * hundredfold) stays far above the bound in every round.
+ */
 export async function timeGrowth<T>(
   input: (size: number) => T,
   read: (value: T) => unknown,
@@ -29,10 +25,26 @@ export async function timeGrowth<T>(
   const small = input(size);
   const large = input(size * GROWTH);
   await read(small); // warm the code up
-  const smallMs = await bestOf(5, () => read(small));
-  const largeMs = await bestOf(5, () => read(large));
-  return { smallMs, largeMs, ratio: largeMs / Math.max(smallMs, 0.001) };
+  let best: Growth | undefined;
+  for (let round = 0; round < 3; round++) {
+    let smallMs = Infinity;
+    let largeMs = Infinity;
+    for (let run = 0; run < 5; run++) {
+      let start = performance.now();
+      await read(small);
+      smallMs = Math.min(smallMs, performance.now() - start);
+      start = performance.now();
+      await read(large);
+      largeMs = Math.min(largeMs, performance.now() - start);
+    }
+    const growth = { smallMs, largeMs, ratio: largeMs / Math.max(smallMs, 0.001) };
+    if (!best || growth.ratio < best.ratio) best = growth;
+    if (growsLinearly(best)) break;
+  }
+  return best!;
 }
 
 /** Linear, or too fast to tell: what each reader's growth must show. */
-export const growsLinearly = ({ largeMs, ratio }: Growth) => largeMs < NEGLIGIBLE_MS || ratio < MAX_TIME_RATIO;
+export function growsLinearly(growth: Growth): boolean {
+  return growth.largeMs < NEGLIGIBLE_MS || growth.ratio < MAX_TIME_RATIO;
+}
