@@ -1,9 +1,10 @@
 import { createReadStream, statSync } from 'fs';
 import { createServer, type Server, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
-import { extname, join, normalize, resolve, sep } from 'path';
+import { extname, join, normalize, relative, resolve, sep } from 'path';
 
 import { answerClientError, isLoopbackHostHeader, requestUrl } from '../devnet/http';
+import { answerHeaders, POLICY_FILE, readServedOrigins } from './answerPolicy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -19,16 +20,24 @@ const TYPES: Record<string, string> = {
 };
 
 // The build holds the payer seed: no other site may frame the app (and steer its
-// decoder frame), nor load its files as scripts of its own.
+// decoder frame), nor load its files as scripts of its own, nor learn the app's
+// address from a Referer. What each file adds: scripts/answerPolicy.ts.
 const SECURITY_HEADERS = {
   'Content-Security-Policy': "frame-ancestors 'self'",
   'X-Frame-Options': 'SAMEORIGIN',
   'Cross-Origin-Resource-Policy': 'same-origin',
   'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
 };
 
 function refuse(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' }).end(`${text}\n`);
+  res
+    .writeHead(status, {
+      ...SECURITY_HEADERS,
+      'Cache-Control': 'no-store',
+      'Content-Type': 'text/plain; charset=utf-8',
+    })
+    .end(`${text}\n`);
 }
 
 /**
@@ -38,6 +47,7 @@ function refuse(res: ServerResponse, status: number, text: string): void {
  */
 export function serveStatic(dir: string, port = 0): Promise<{ url: string; server: Server }> {
   const root = resolve(dir);
+  const origins = readServedOrigins(root);
   const server = createServer((req, res) => {
     try {
       const { port: bound } = server.address() as AddressInfo;
@@ -47,8 +57,12 @@ export function serveStatic(dir: string, port = 0): Promise<{ url: string; serve
       if (!url) return refuse(res, 400, 'Bad request');
       let file = normalize(join(root, decodeURIComponent(url.pathname)));
       if (file !== root && !file.startsWith(root + sep)) return refuse(res, 403, 'Forbidden');
-      if (!isFile(file)) file = join(root, 'index.html');
-      res.writeHead(200, { ...SECURITY_HEADERS, 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      if (!isFile(file) || file === join(root, POLICY_FILE)) file = join(root, 'index.html');
+      res.writeHead(200, {
+        ...SECURITY_HEADERS,
+        ...answerHeaders(relative(root, file), origins),
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      });
       if (req.method === 'HEAD') return void res.end();
       createReadStream(file)
         .on('error', () => res.destroy())
