@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
 
-import { Keypair } from '@stellar/stellar-sdk';
 import * as fc from 'fast-check';
 
+import { FAKE_HORIZON_URL, serviceOverFakeNetwork } from '../../test/fakeNetworkService';
 import { assertAsyncProperty, assertProperty, propertyTimeout } from '../../test/propertyRuns';
 import { ServiceError } from './errors';
 import { feeWithinCeiling } from './feeCeiling';
 import { readBaseFee } from './horizonAnswers';
-import { readNetworkSettings } from './networkSettings';
-import { createPaymentService } from './PaymentService';
 
 const MAX_UINT32 = 2 ** 32 - 1;
 
@@ -43,26 +41,12 @@ describe('the fee ceiling', () => {
 });
 
 describe('the payee', () => {
-  const payer = Keypair.random();
-  const read = readNetworkSettings(
-    {
-      horizonUrl: 'http://127.0.0.1:9301',
-      historyApiUrl: 'http://127.0.0.1:9302',
-      paymentAddressServiceUrl: 'http://127.0.0.1:9303',
-      paymentAddressDomain: 'kaveo.test',
-      payerSecretSeed: payer.secret(),
-      merchantAccountId: Keypair.random().publicKey(),
-    },
-    { platform: 'ios' },
-  );
-  if (!read.ok) throw new Error(read.problems.join('; '));
   let answer: unknown = {};
   let horizonRequests = 0;
-  const fetch = async (url: string | URL | Request) => {
-    if (String(url).startsWith('http://127.0.0.1:9301')) horizonRequests += 1;
-    return new Response(JSON.stringify(answer), { headers: { 'Content-Type': 'application/json' } });
-  };
-  const service = createPaymentService(read.settings, { fetch: fetch as typeof globalThis.fetch });
+  const { service, payer } = serviceOverFakeNetwork((url) => {
+    if (url.startsWith(FAKE_HORIZON_URL)) horizonRequests += 1;
+    return answer;
+  });
 
   test(
     "any address answer naming the payer's account is refused before Horizon is asked anything",

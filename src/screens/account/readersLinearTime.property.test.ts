@@ -1,10 +1,7 @@
-import { Keypair } from '@stellar/stellar-sdk';
-
+import { serviceOverFakeNetwork } from '../../../test/fakeNetworkService';
 import { growsLinearly, MAX_TIME_RATIO, timeGrowth } from '../../../test/linearTime';
 import { feeWithinCeiling } from '../../services/feeCeiling';
 import { readBaseFee } from '../../services/horizonAnswers';
-import { readNetworkSettings } from '../../services/networkSettings';
-import { createPaymentService } from '../../services/PaymentService';
 import { formatMoney } from '../../ui/formatMoney';
 import { createHistoryPager, EMPTY_HISTORY } from './historyPager';
 import { drawnMemo, isolatedMemo, readableAmount } from './historyRowText';
@@ -14,26 +11,6 @@ import { getFromNowDate } from './historyTime';
 // ten times the input may take about ten times as long, never a hundred.
 
 const NOW = Date.UTC(2026, 11, 24, 12, 0);
-
-/** A service over a fake network whose payment-address answer is `payee`. */
-function billService(payee: () => string) {
-  const payer = Keypair.random();
-  const read = readNetworkSettings(
-    {
-      horizonUrl: 'http://127.0.0.1:9201',
-      historyApiUrl: 'http://127.0.0.1:9202',
-      paymentAddressServiceUrl: 'http://127.0.0.1:9203',
-      paymentAddressDomain: 'kaveo.test',
-      payerSecretSeed: payer.secret(),
-      merchantAccountId: Keypair.random().publicKey(),
-    },
-    { platform: 'ios' },
-  );
-  if (!read.ok) throw new Error(read.problems.join('; '));
-  const fetch = async () =>
-    new Response(JSON.stringify({ network_address: payee() }), { headers: { 'Content-Type': 'application/json' } });
-  return { service: createPaymentService(read.settings, { fetch: fetch as typeof globalThis.fetch }), payer };
-}
 
 /** A first page of `count` records, every one a row, read by the pager to its end. */
 async function pageRead(count: number) {
@@ -55,7 +32,7 @@ async function pageRead(count: number) {
 }
 
 let payeeText = '';
-const bill = billService(() => payeeText);
+const bill = serviceOverFakeNetwork(() => ({ network_address: payeeText }));
 
 describe.each<[string, (size: number) => unknown, (input: never) => unknown, number]>([
   ['formatMoney: digits', (n) => '9'.repeat(n), formatMoney, 20_000],
