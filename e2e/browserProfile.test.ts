@@ -8,9 +8,11 @@ import { billToConfirm, visible } from './support/flows';
 import { readRunConfig } from './support/runConfig';
 import { describeInBrowser, startStack, type Stack } from './support/stack';
 
-// A browser that keeps its profile on disk, as an everyday one does: after a
-// bill is paid and the browser is closed, nothing of the seed is in the
-// profile, nor the bundle that carries it.
+// What the browser keeps of the app and where the app may connect. A browser
+// that keeps its profile on disk, as an everyday one does: after bills are
+// paid and the browser is closed, nothing of the seed is in the profile, nor
+// the bundle that carries it. The app page reaches the servers it was built
+// for and no other, however willing that other server is.
 
 let stack: Stack;
 
@@ -77,4 +79,33 @@ describeInBrowser('a browser profile kept on disk', () => {
       rmSync(profile, { recursive: true, force: true });
     }
   }, 120_000);
+});
+
+describeInBrowser('the app page', () => {
+  test('connects to the servers it was built for, and to no other', async () => {
+    const page = await stack.openApp();
+    // The dev network's merchant page answers any site, yet the app was not built to reach it.
+    const { horizon, merchant } = stack.devnet.urls;
+    // Plain promises: the page gets this function's text, without the test's async helpers.
+    const outcome = await page.evaluate(
+      (urls) => {
+        const refused: string[] = [];
+        document.addEventListener('securitypolicyviolation', (event) => refused.push(event.blockedURI));
+        const reach = (url: string) =>
+          fetch(url).then(
+            (answer) => answer.ok,
+            () => false,
+          );
+        return Promise.all([reach(`${urls.horizon}/fee_stats`), reach(`${urls.merchant}/`)]).then(
+          (reached) =>
+            // the refusal's event comes after the failure
+            new Promise<{ reached: boolean[]; refused: string[] }>((done) =>
+              setTimeout(() => done({ reached, refused }), 100),
+            ),
+        );
+      },
+      { horizon, merchant },
+    );
+    expect(outcome).toEqual({ reached: [true, false], refused: [`${merchant}/`] });
+  });
 });
