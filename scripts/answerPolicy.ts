@@ -7,7 +7,7 @@ import { basename, extname, join } from 'path';
 // or name its own address to the servers it talks to.
 
 /** Written into the build by scripts/buildWeb.ts; the server reads it and never serves it. */
-export const POLICY_FILE = 'served-origins.json';
+export const ORIGINS_FILE = 'served-origins.json';
 
 export type ServedOrigins = { connect: string[] };
 
@@ -23,15 +23,15 @@ export function connectOriginsOf(settings: UrlSettings): string[] {
 
 export function writeServedOrigins(dir: string, settings: UrlSettings): void {
   const origins: ServedOrigins = { connect: connectOriginsOf(settings) };
-  writeFileSync(join(dir, POLICY_FILE), `${JSON.stringify(origins)}\n`, { mode: 0o600 });
+  writeFileSync(join(dir, ORIGINS_FILE), `${JSON.stringify(origins)}\n`, { mode: 0o600 });
 }
 
 /**
- * The origins a build was made for. A build without the file (or with one
- * that names anything but plain http(s) origins) may reach only its own server.
+ * The origins a build was made for. A build without the file may reach only
+ * its own server; an entry that is no plain http(s) origin is left out.
  */
 export function readServedOrigins(dir: string): ServedOrigins {
-  const file = join(dir, POLICY_FILE);
+  const file = join(dir, ORIGINS_FILE);
   if (!existsSync(file)) return { connect: [] };
   try {
     const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));

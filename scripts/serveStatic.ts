@@ -4,7 +4,7 @@ import type { AddressInfo } from 'net';
 import { extname, join, normalize, relative, resolve, sep } from 'path';
 
 import { answerClientError, isLoopbackHostHeader, requestUrl } from '../devnet/http';
-import { answerHeaders, POLICY_FILE, readServedOrigins } from './answerPolicy';
+import { answerHeaders, ORIGINS_FILE, readServedOrigins } from './answerPolicy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -57,7 +57,7 @@ export function serveStatic(dir: string, port = 0): Promise<{ url: string; serve
       if (!url) return refuse(res, 400, 'Bad request');
       let file = normalize(join(root, decodeURIComponent(url.pathname)));
       if (file !== root && !file.startsWith(root + sep)) return refuse(res, 403, 'Forbidden');
-      if (!isFile(file) || file === join(root, POLICY_FILE)) file = join(root, 'index.html');
+      if (!isFile(file) || file === join(root, ORIGINS_FILE)) file = join(root, 'index.html');
       res.writeHead(200, {
         ...SECURITY_HEADERS,
         ...answerHeaders(relative(root, file), origins),
