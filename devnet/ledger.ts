@@ -239,6 +239,19 @@ export class Ledger {
     return this.ledgerSequence;
   }
 
+  /**
+   * Close time (ms) of the latest ledger `lag` ledgers back. Only ledgers
+   * with a transaction are kept; a real network closes one every few seconds
+   * whether or not it holds any, so the newest one closed at the server
+   * clock's last 5-second tick when that is later than the last kept one.
+   */
+  latestCloseMs(lag = 0): number {
+    if (lag === 0) return Math.max(this.lastCloseMs, Math.floor(this.options.now() / 5000) * 5000);
+    const wanted = this.ledgerSequence - lag;
+    const older = this.transactionOrder.findLast((record) => record.ledger <= wanted);
+    return older ? older.closeTime * 1000 : 0;
+  }
+
   get transactionCount(): number {
     return this.transactionOrder.length;
   }

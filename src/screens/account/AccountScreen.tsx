@@ -25,6 +25,7 @@ import { windowSize } from '../../ui/windowSize';
 import { drawnMemo, isolatedMemo, readableAmount } from './historyRowText';
 import { getFromNowDate } from './historyTime';
 import type { HistoryRow, HistorySources } from './historyPager';
+import { OpenPaymentsList } from './OpenPaymentsList';
 import { useHistoryList } from './useHistoryList';
 
 type Props = { openPage: OpenPage; balance: number };
@@ -84,6 +85,7 @@ export function AccountScreen({ openPage, balance }: Props) {
             {messages.account.balance(formatMoney(balance))}
           </Text>
         </View>
+        <OpenPaymentsList />
         <Text style={styles.caption}>{messages.account.historyCaption}</Text>
       </View>
     ),

@@ -44,7 +44,17 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
   // Read as the page opens: the keypad offers this mark for the whole visit.
   const [decimalMark] = useState(deviceDecimalMark);
   const insets = useSafeInsets();
-  const { state, _amountInput, onChangeText, _next, payNow, backToInput, submitPaymentRequest } = usePayToMerchant({
+  const {
+    state,
+    shownAmount,
+    earlierOpen,
+    _amountInput,
+    onChangeText,
+    _next,
+    payNow,
+    backToInput,
+    submitPaymentRequest,
+  } = usePayToMerchant({
     openPage,
     subBalance,
     billIntent: (accountId, amount) => service.billIntent(accountId, amount),
@@ -82,7 +92,8 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
       >
         <PageHeader onBack={backToInput} />
         <ConfirmPayment
-          amountText={formatMoneyOrZero(state.paidAmount ?? '')}
+          amountText={shownAmount}
+          earlierOpen={earlierOpen}
           amountTestID="confirm-amount"
           onConfirm={submitPaymentRequest}
           disabled={state.loading}
