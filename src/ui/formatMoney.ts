@@ -4,12 +4,13 @@
 
 export type MoneyValue = number | string | null | undefined;
 
-/** Commas between groups of three from the right, in one pass: the time grows with the length alone. */
+/**
+ * Commas between groups of three from the right, in one pass: the time grows
+ * with the length alone. One replace builds the text without an object per group.
+ */
 function groupThousands(digits: string): string {
   const head = digits.length % 3 || 3;
-  const groups = [digits.slice(0, head)];
-  for (let at = head; at < digits.length; at += 3) groups.push(digits.slice(at, at + 3));
-  return groups.join(',');
+  return digits.slice(0, head) + digits.slice(head).replace(/\d{3}/g, ',$&');
 }
 
 /** The text without its trailing zeros, scanned once from the end. */
