@@ -24,6 +24,8 @@ module.exports = {
         '<rootDir>/src/qr/**/*.test.ts',
         '<rootDir>/src/services/**/*.test.ts',
         '<rootDir>/src/ui/**/*.test.ts',
+        // The pure readers of a page (no view), over generated inputs.
+        '<rootDir>/src/screens/**/*.property.test.ts',
         '<rootDir>/devnet/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],

@@ -3,7 +3,13 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 
-const { keepFilesPrivate, privateCacheRoot, readBuildSettings, settingsDigest } = require('./scripts/buildSettings');
+const {
+  fileMapCacheRoot,
+  keepFilesPrivate,
+  privateCacheRoot,
+  readBuildSettings,
+  settingsDigest,
+} = require('./scripts/buildSettings');
 
 // Production web builds drop the code nothing imports (most of the Stellar
 // SDK). Expo reads these flags when it bundles, after loading this file, so
@@ -17,10 +23,13 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'html'];
 
 // The build settings are inlined into the bundle, so they key the cache: a build
 // never reuses modules transformed with another build's settings. The cache
-// holds them (the seed too), so it lives in a folder for this user only.
+// holds them (the seed too), so it lives in a folder for this user only, as
+// does Metro's file map: both in the user's own cache folder, never one path
+// under the temporary folder that the first user to build would own.
 const settings = readBuildSettings();
 if (settings.payerSecretSeed) keepFilesPrivate();
 config.cacheVersion = `${config.cacheVersion ?? ''}zorli-settings-${settingsDigest(settings)}`;
 config.cacheStores = [new FileStore({ root: privateCacheRoot() })];
+config.fileMapCacheDirectory = fileMapCacheRoot();
 
 module.exports = config;

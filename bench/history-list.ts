@@ -192,7 +192,7 @@ async function main() {
     console.log('Building the web app against a fresh dev network...');
     await buildWeb(join(work, 'web'), {
       // A private Metro cache: this build neither reads nor clears anyone else's.
-      TMPDIR: join(work, 'tmp'),
+      XDG_CACHE_HOME: join(work, 'cache'),
       ZORLI_SETTINGS_FILE: join(work, 'no-settings.json'),
       ...settingsEnvironment(devnet.appSettings),
     });

@@ -1,10 +1,10 @@
 import { Keypair } from '@stellar/stellar-sdk';
 import { execFile } from 'child_process';
 import { readdirSync, readFileSync, rmSync, statSync } from 'fs';
-import { tmpdir } from 'os';
 import { join } from 'path';
 import { promisify } from 'util';
 
+import { privateCacheRoot } from '../scripts/buildSettings';
 import { settingsEnvironment } from '../scripts/buildWeb';
 import { outputDir } from './support/runConfig';
 
@@ -57,7 +57,7 @@ test('two web exports with different seeds each carry only their own, and only t
     for (const path of [second.outDir, ...filesUnder(second.outDir)]) {
       expect([path, modeOf(path) & 0o077]).toEqual([path, 0]);
     }
-    const cache = join(tmpdir(), 'zorli-metro-cache');
+    const cache = privateCacheRoot();
     expect(modeOf(cache)).toBe(0o700);
   } finally {
     rmSync(first.outDir, { recursive: true, force: true });

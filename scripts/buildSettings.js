@@ -3,9 +3,9 @@
 // metro.config.js (what Metro's cache is keyed by): both must see the same
 // values. Plain CommonJS, as Expo's config loader and Metro load it as it is.
 const { createHash } = require('crypto');
-const { chmodSync, existsSync, mkdirSync, readFileSync } = require('fs');
-const { tmpdir } = require('os');
-const { join } = require('path');
+const { chmodSync, existsSync, lstatSync, mkdirSync, readFileSync } = require('fs');
+const { homedir } = require('os');
+const { isAbsolute, join } = require('path');
 
 const { SETTINGS } = require('../src/services/settingRules');
 
@@ -144,11 +144,55 @@ function keepFilesPrivate() {
   }
 }
 
+/** The user's own cache folder: XDG_CACHE_HOME, else ~/.cache. */
+function userCacheHome(env = process.env) {
+  const configured = env.XDG_CACHE_HOME;
+  if (configured && isAbsolute(configured)) return configured;
+  return join(homedir(), '.cache');
+}
+
+/** A folder this user owns and alone may enter, made if missing; false when that cannot be had there. */
+function ownPrivateFolder(path) {
+  try {
+    mkdirSync(path, { recursive: true, mode: 0o700 });
+    const stat = lstatSync(path);
+    const uid = typeof process.getuid === 'function' ? process.getuid() : undefined;
+    if (!stat.isDirectory() || (uid !== undefined && stat.uid !== uid)) return false;
+    chmodSync(path, 0o700);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Where the build keeps its caches: in the user's own cache folder, or where
+ * that cannot be had (no home, or a folder someone else owns), under the
+ * project. Never one path in the system's temporary folder, which the first
+ * user to build would own and every other user would then be refused.
+ */
+function buildCacheRoot(env = process.env) {
+  const user = typeof process.getuid === 'function' ? `-${process.getuid()}` : '';
+  const candidates = [
+    join(userCacheHome(env), `zorli-transaction${user}`),
+    join(projectRoot, '.expo', `zorli-cache${user}`),
+  ];
+  const root = candidates.find(ownPrivateFolder);
+  if (!root) throw new Error(`No cache folder of this user's own could be made (tried ${candidates.join(', ')}).`);
+  return root;
+}
+
 /** Metro's cache folder, this user's only (the cached modules hold the settings). */
-function privateCacheRoot() {
-  const root = join(tmpdir(), 'zorli-metro-cache');
-  mkdirSync(root, { recursive: true, mode: 0o700 });
-  chmodSync(root, 0o700);
+function privateCacheRoot(env = process.env) {
+  const root = join(buildCacheRoot(env), 'metro');
+  if (!ownPrivateFolder(root)) throw new Error(`Metro's cache folder ${root} is not this user's own.`);
+  return root;
+}
+
+/** Metro's map of the project's files, kept beside its cache rather than in the temporary folder. */
+function fileMapCacheRoot(env = process.env) {
+  const root = join(buildCacheRoot(env), 'file-map');
+  if (!ownPrivateFolder(root)) throw new Error(`Metro's file map folder ${root} is not this user's own.`);
   return root;
 }
 
@@ -160,5 +204,8 @@ module.exports = {
   mayBuildWeb,
   rememberTargets,
   keepFilesPrivate,
+  userCacheHome,
+  buildCacheRoot,
   privateCacheRoot,
+  fileMapCacheRoot,
 };

@@ -83,6 +83,18 @@ describe('the build settings check of the app config', () => {
     expect(check).not.toThrow(seed);
   });
 
+  test.each<[string, boolean]>([
+    ['20000', false],
+    ['', false],
+    ['lots', true],
+    ['99', true],
+    ['4294967296', true],
+  ])('a fee ceiling of %j is refused: %s', (ceiling, refused) => {
+    const check = () => checkedBuildSettings(env({ ZORLI_BASE_FEE_CEILING: ceiling }), { web: false });
+    if (refused) expect(check).toThrow(/ZORLI_BASE_FEE_CEILING/);
+    else expect(check).not.toThrow();
+  });
+
   test('without a seed a remote Horizon is built for the web', () => {
     expect(checkedBuildSettings(env({ ZORLI_HORIZON_URL: 'https://horizon.example.org' }), { web: true })).toEqual({
       horizonUrl: 'https://horizon.example.org',

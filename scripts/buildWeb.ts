@@ -3,6 +3,7 @@ import { copyFileSync, mkdirSync } from 'fs';
 import { dirname, join, resolve } from 'path';
 
 import { checkedBuildSettings, keepFolderPrivate, SETTING_NAMES, type BuildSettings } from '../app.config';
+import { writeServedOrigins } from './answerPolicy';
 
 export const projectRoot = join(__dirname, '..');
 
@@ -23,8 +24,9 @@ export function settingsEnvironment(settings: BuildSettings): Record<string, str
  */
 export function buildWeb(outDir: string, env: Record<string, string> = {}): Promise<void> {
   const buildEnv = { ...process.env, CI: '1', ZORLI_BUILD_TARGETS: 'web', ...env };
+  let settings: BuildSettings;
   try {
-    checkedBuildSettings(buildEnv, { web: true });
+    settings = checkedBuildSettings(buildEnv, { web: true });
   } catch (error) {
     return Promise.reject(error);
   }
@@ -42,6 +44,8 @@ export function buildWeb(outDir: string, env: Record<string, string> = {}): Prom
       if (code !== 0) return fail(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`));
       const out = resolve(projectRoot, outDir);
       copyWebExtras(out);
+      // The static server allows the app connections to these origins alone.
+      writeServedOrigins(out, settings);
       // The build carries the settings, seed included: this user's only.
       keepFolderPrivate(out);
       done();

@@ -1,12 +1,14 @@
 // The static server of `npm start` and the browser tests: bad requests get an
 // error status and the server answers on; only its loopback Host is answered;
-// every answer forbids framing by other sites.
+// every answer forbids framing by other sites; no file that may carry the
+// seed is stored by the browser, and the app reaches its own servers alone.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
 import type { Server } from 'http';
 import { request } from 'http';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
+import { writeServedOrigins } from './answerPolicy';
 import { serveStatic } from './serveStatic';
 
 let server: Server;
@@ -17,6 +19,14 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
   mkdirSync(join(dir, '_expo'));
   writeFileSync(join(dir, '_expo', 'app.js'), 'console.log("bundle")');
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets', 'qr-decoder.0a1b.html'), '<!doctype html><title>decoder</title>');
+  writeFileSync(join(dir, 'assets', 'logo.png'), 'png');
+  writeServedOrigins(dir, {
+    horizonUrl: 'https://horizon.zorli.test',
+    historyApiUrl: 'http://127.0.0.1:8001/',
+    paymentAddressServiceUrl: 'https://horizon.zorli.test:443/ignored/path',
+  });
   const served = await serveStatic(dir);
   server = served.server;
   port = Number(new URL(served.url).port);
@@ -61,10 +71,89 @@ test('serves the build to each loopback name, never to be framed by another site
     const answer = await send('/_expo/app.js', { host });
     expect(answer).toMatchObject({ status: 200, body: 'console.log("bundle")' });
     expect(answer.headers).toMatchObject({
-      'content-security-policy': "frame-ancestors 'self'",
+      'content-security-policy': expect.stringContaining("frame-ancestors 'self'"),
       'x-frame-options': 'SAMEORIGIN',
       'cross-origin-resource-policy': 'same-origin',
     });
   }
   expect((await send('/account/deep/link')).body).toContain('<title>app</title>');
+});
+
+/** A policy as its directives, each with its sources. */
+function directives(policy: unknown): Record<string, string[]> {
+  return Object.fromEntries(
+    String(policy)
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name = '', ...sources]) => [name, sources]),
+  );
+}
+
+describe('what each answer lets the browser do', () => {
+  const app = {
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'connect-src': ["'self'", 'https://horizon.zorli.test', 'http://127.0.0.1:8001'],
+    'frame-src': ["'self'"],
+    'frame-ancestors': ["'self'"],
+  };
+  const decoderPage = {
+    'default-src': ["'none'"],
+    'script-src': ["'unsafe-inline'", "'wasm-unsafe-eval'"],
+    'frame-ancestors': ["'self'"],
+  };
+  test.each<[string, string, Record<string, string[]>, string | undefined]>([
+    ['the app page', '/', app, 'no-store'],
+    ['a deep link', '/account', app, 'no-store'],
+    ['a bundle', '/_expo/app.js', app, 'no-store'],
+    ['the decoder page', '/assets/qr-decoder.0a1b.html', decoderPage, 'no-store'],
+    ['a picture, which carries no setting', '/assets/logo.png', app, undefined],
+  ])('%s', async (_, path, policy, cacheControl) => {
+    const answer = await send(path);
+    expect(answer.status).toBe(200);
+    expect(directives(answer.headers['content-security-policy'])).toMatchObject(policy);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  test('the list of origins is the server\'s own: never served', async () => {
+    const answer = await send('/served-origins.json');
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain('connect');
+    expect(answer.headers).toMatchObject({ 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' });
+  });
+
+  test('an error answer is neither stored nor sends a referrer', async () => {
+    const answer = await send('/', {}, 'POST');
+    expect(answer.headers).toMatchObject({ 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' });
+  });
+
+  test.each<[string, string | undefined, string[]]>([
+    ['without a list of origins the app reaches only its own server', undefined, ["'self'"]],
+    ['a list that is no JSON', 'not json', ["'self'"]],
+    [
+      'only plain http(s) origins of a list are allowed',
+      JSON.stringify({ connect: ['https://ok.test', "'unsafe-eval'", 'https://a.test/path', 'data:', 7, '*'] }),
+      ["'self'", 'https://ok.test'],
+    ],
+  ])('%s', async (_, list, connect) => {
+    const build = mkdtempSync(join(tmpdir(), 'serve-static-'));
+    writeFileSync(join(build, 'index.html'), '<!doctype html>');
+    if (list !== undefined) writeFileSync(join(build, 'served-origins.json'), list);
+    const other = await serveStatic(build);
+    try {
+      const answer = await new Promise<string>((done, fail) =>
+        request(`${other.url}/`, (res) => {
+          res.resume();
+          done(String(res.headers['content-security-policy']));
+        })
+          .on('error', fail)
+          .end(),
+      );
+      expect(directives(answer)['connect-src']).toEqual(connect);
+    } finally {
+      await new Promise<void>((done) => other.server.close(() => done()));
+      rmSync(build, { recursive: true, force: true });
+    }
+  });
 });

@@ -1,9 +1,10 @@
 import { statSync, type Stats } from 'fs';
 import { createServer, type Server, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
-import { extname, join, normalize, resolve, sep } from 'path';
+import { extname, join, normalize, relative, resolve, sep } from 'path';
 
 import { answerClientError, isLoopbackHostHeader, requestUrl } from '../devnet/http';
+import { answerHeaders, ORIGINS_FILE, readServedOrigins } from './answerPolicy';
 import { createCompressedFiles, sendFile } from './compressedFiles';
 
 const TYPES: Record<string, string> = {
@@ -21,16 +22,24 @@ const TYPES: Record<string, string> = {
 };
 
 // The build holds the payer seed: no other site may frame the app (and steer its
-// decoder frame), nor load its files as scripts of its own.
+// decoder frame), nor load its files as scripts of its own, nor learn the app's
+// address from a Referer. What each file adds: scripts/answerPolicy.ts.
 const SECURITY_HEADERS = {
   'Content-Security-Policy': "frame-ancestors 'self'",
   'X-Frame-Options': 'SAMEORIGIN',
   'Cross-Origin-Resource-Policy': 'same-origin',
   'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
 };
 
 function refuse(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' }).end(`${text}\n`);
+  res
+    .writeHead(status, {
+      ...SECURITY_HEADERS,
+      'Cache-Control': 'no-store',
+      'Content-Type': 'text/plain; charset=utf-8',
+    })
+    .end(`${text}\n`);
 }
 
 /**
@@ -44,6 +53,7 @@ function refuse(res: ServerResponse, status: number, text: string): void {
 export function serveStatic(dir: string, port = 0): Promise<{ url: string; server: Server }> {
   const compressed = createCompressedFiles();
   const root = resolve(dir);
+  const origins = readServedOrigins(root);
   const server = createServer((req, res) => {
     try {
       const { port: bound } = server.address() as AddressInfo;
@@ -54,9 +64,15 @@ export function serveStatic(dir: string, port = 0): Promise<{ url: string; serve
       const path = decodeURIComponent(url.pathname);
       const file = normalize(join(root, path));
       if (file !== root && !file.startsWith(root + sep)) return refuse(res, 403, 'Forbidden');
-      const found = fileAt(file) ?? (namesFile(path) ? undefined : fileAt(join(root, 'index.html')));
+      // The origins file is the server's own, never part of the answer.
+      const asked = file === join(root, ORIGINS_FILE) ? undefined : fileAt(file);
+      const found = asked ?? (namesFile(path) ? undefined : fileAt(join(root, 'index.html')));
       if (!found) return refuse(res, 404, 'Not found');
-      const headers = { ...SECURITY_HEADERS, 'Content-Type': TYPES[extname(found.file)] ?? 'application/octet-stream' };
+      const headers = {
+        ...SECURITY_HEADERS,
+        ...answerHeaders(relative(root, found.file), origins),
+        'Content-Type': TYPES[extname(found.file)] ?? 'application/octet-stream',
+      };
       sendFile(req, res, { ...found, headers }, compressed).catch(() => {
         if (res.headersSent) res.destroy();
         else refuse(res, 500, 'Internal server error');

@@ -12,6 +12,8 @@ export function historyOnlyService(records: PaymentRecord[]): PaymentServiceAcce
     service: {
       transactionHistory: async () => ({ _embedded: { records }, _links: { self: { href: 'self' } } }),
       laterHistoryPage: async () => ({ _links: { self: { href: 'self' } } }),
+      isHistoryLink: () => true,
+      networkFee: async () => 100,
       merchantAccountId: 'GMERCHANT',
       paymentIntent: () => ({}),
       billIntent: () => ({}),

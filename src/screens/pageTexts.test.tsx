@@ -7,6 +7,7 @@ import { historyOnlyService, withService } from '../../test/fakePaymentService';
 import { ACCOUNT_NUMBER, fixedTexts, messages } from '../ui/messages';
 import { AccountScreen } from './account/AccountScreen';
 import { EntertainmentScreen } from './entertainment/EntertainmentScreen';
+import { isolatedMemo } from './account/historyRowText';
 import { getFromNowDate } from './account/historyTime';
 import { HomeScreen } from './home/HomeScreen';
 import { PaymentsScreen } from './payments/PaymentsScreen';
@@ -87,12 +88,13 @@ const views: { name: string; data: string[]; show: () => Promise<unknown> }[] = 
   { name: 'Entertainment', data: [], show: () => render(<EntertainmentScreen openPage={jest.fn()} />) },
   {
     name: 'Account with rows',
-    data: [ACCOUNT_NUMBER, '5,000.00', '12.50', '3.00', 'the bill', getFromNowDate(CREATED)],
+    // A memo inside the spoken row is isolated from the words around it.
+    data: [ACCOUNT_NUMBER, '5,000.00', '12.50', '3.00', 'the bill', isolatedMemo('the bill'), getFromNowDate(CREATED)],
     show: () => render(inProvider(<AccountScreen openPage={jest.fn()} balance={5000} />)),
   },
   {
     name: 'bill input with a problem',
-    data: [ACCOUNT_NUMBER, '007', '12,50', '0.00'],
+    data: [ACCOUNT_NUMBER, '007', '12,50', '0.00', '0.00001'],
     show: async () => {
       await render(inProvider(<PayToMerchantScreen openPage={jest.fn()} subBalance={jest.fn()} />));
       await fireEvent.changeText(screen.getByTestId('account-id-input'), '007');

@@ -2,7 +2,8 @@ import { Keypair } from '@stellar/stellar-sdk/base';
 
 import { checkAmount, unitsToAmountText } from './amount';
 import { ServiceError, asServiceError } from './errors';
-import { fetchHistoryPage, firstHistoryPageUrl, keepPayerPayments } from './history';
+import { feeWithinCeiling } from './feeCeiling';
+import { fetchHistoryPage, firstHistoryPageUrl, isHistoryApiLink, keepPayerPayments } from './history';
 import {
   isAccountId,
   readAccountAnswer,
@@ -32,6 +33,10 @@ export interface PaymentService {
   transactionHistory(): Promise<PaymentHistoryPage>;
   /** A later history page, from the `_links.next.href` of the page before, as received. */
   laterHistoryPage(url: string): Promise<unknown>;
+  /** Whether a next link is the history API's own: a link elsewhere is never followed. */
+  isHistoryLink(url: string): boolean;
+  /** The base fee a payment would bid now, in stroops; fails above the build's fee ceiling. */
+  networkFee(): Promise<number>;
   resolvePaymentAddress(accountId: string, amount: string): Promise<PaymentAddressAnswer>;
   PA(accountId: string, amount: string): Promise<SubmissionResult>;
   readonly payerAccountId: string;
@@ -87,6 +92,10 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     memo: unknown,
     endsAt: number,
   ): Promise<SignedEnvelope> {
+    // Paying the payer moves nothing (it issues the asset) yet would read as
+    // paid: refused before any request.
+    if (destination === payerAccountId)
+      throw new ServiceError('payee-is-payer', "the payee named is the payer's own account");
     // Both requests leave in this tick, the account request first; the first
     // failure ends the payment and the other answer is not waited for. A busy
     // answer is asked once more, within the payment's minute.
@@ -96,7 +105,7 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     const [accountAnswer, feeAnswer] = await Promise.all([accountRequest, feeRequest]);
 
     const account = readAccountAnswer(accountAnswer, payerAccountId);
-    const baseFee = readBaseFee(feeAnswer);
+    const baseFee = feeWithinCeiling(readBaseFee(feeAnswer), settings.baseFeeCeiling);
     const memoCheck = checkMemo(memo);
     if (!memoCheck.ok) throw new ServiceError('invalid-request', memoCheck.reason);
     if (!isAccountId(destination))
@@ -233,7 +242,16 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
   const PA = (accountId: string, amount: string): Promise<SubmissionResult> =>
     settled(billIntent(accountId, amount).pay());
 
-  const laterHistoryPage = (url: string) => fetchHistoryPage(url, { fetch: options.fetch });
+  const isHistoryLink = (url: string) => isHistoryApiLink(url, settings.historyApiUrl);
+  const laterHistoryPage = (url: string) =>
+    isHistoryLink(url)
+      ? fetchHistoryPage(url, { fetch: options.fetch })
+      : Promise.reject(new ServiceError('bad-answer', 'the next link leaves the history API'));
+
+  async function networkFee(): Promise<number> {
+    const answer = await getJson(`${settings.horizonUrl}/fee_stats`, requests);
+    return feeWithinCeiling(readBaseFee(answer), settings.baseFeeCeiling);
+  }
 
   return Object.freeze({
     paymentIntent,
@@ -241,6 +259,8 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     buildTransaction,
     transactionHistory,
     laterHistoryPage,
+    isHistoryLink,
+    networkFee,
     resolvePaymentAddress,
     PA,
     payerAccountId,

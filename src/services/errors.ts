@@ -12,7 +12,9 @@ export type FailureKind =
   | 'outcome-unknown' // the submission may or may not have been applied
   | 'invalid-request' // refused here before anything was submitted
   | 'no-transactions' // the history answered without any record
-  | 'address-refused'; // the payment-address service refused the address
+  | 'address-refused' // the payment-address service refused the address
+  | 'payee-is-payer' // the payee named is the payer's own account: refused before anything is built
+  | 'fee-too-high'; // the network's base fee is above the build's fee ceiling (see fee)
 
 export interface ResultCodes {
   transaction?: string;
@@ -26,6 +28,8 @@ export interface ServiceErrorDetails {
   answer?: unknown;
   /** False only when the request certainly never reached the server (connection refused). */
   mayHaveArrived?: boolean;
+  /** For fee-too-high: the base fee asked and the ceiling, in stroops. */
+  fee?: { asked: number; ceiling: number };
 }
 
 export class ServiceError extends Error {
@@ -34,6 +38,7 @@ export class ServiceError extends Error {
   readonly resultCodes?: ResultCodes;
   readonly answer?: unknown;
   readonly mayHaveArrived: boolean;
+  readonly fee?: { asked: number; ceiling: number };
 
   constructor(kind: FailureKind, text: string, details: ServiceErrorDetails = {}) {
     super(text);
@@ -44,6 +49,7 @@ export class ServiceError extends Error {
     if (details.resultCodes !== undefined) this.resultCodes = details.resultCodes;
     if (details.answer !== undefined) this.answer = details.answer;
     this.mayHaveArrived = details.mayHaveArrived ?? true;
+    if (details.fee !== undefined) this.fee = details.fee;
   }
 }
 

@@ -1,6 +1,6 @@
 import { Keypair } from '@stellar/stellar-sdk';
 
-import { fetchHistoryPage, keepPayerPayments, LATER_PAGE_TIMEOUT_MS } from './history';
+import { fetchHistoryPage, isHistoryApiLink, keepPayerPayments, LATER_PAGE_TIMEOUT_MS } from './history';
 
 const payer = Keypair.random().publicKey();
 const other = Keypair.random().publicKey();
@@ -94,5 +94,21 @@ describe('fetchHistoryPage', () => {
     const body = { _links: { next: { href: 'http://h/next' } } };
     const answering: typeof fetch = async () => new Response(JSON.stringify(body), { status: 200 });
     await expect(fetchHistoryPage('http://h/page', { fetch: answering })).resolves.toEqual(body);
+  });
+});
+
+describe('isHistoryApiLink', () => {
+  const api = 'http://127.0.0.1:8001';
+  test.each<[string, string, boolean]>([
+    ['a later page of the API', `${api}/accounts/x/payments?cursor=10&order=desc`, true],
+    ['the same origin written with a default-free port', 'http://127.0.0.1:8001/anything', true],
+    ['another port of the same host', 'http://127.0.0.1:8002/accounts/x/payments', false],
+    ['another host', 'http://evil.example/accounts/x/payments', false],
+    ['another scheme', 'https://127.0.0.1:8001/accounts/x/payments', false],
+    ['user info that hides another host', 'http://127.0.0.1:8001@evil.example/', false],
+    ['a relative link', '/accounts/x/payments', false],
+    ['no URL at all', 'not a url', false],
+  ])('%s: %s -> %s', (_, url, followed) => {
+    expect(isHistoryApiLink(url, api)).toBe(followed);
   });
 });

@@ -35,6 +35,18 @@ export function keepPayerPayments(answer: unknown, payerAccountId: string): Paym
   return answer as PaymentHistoryPage;
 }
 
+/**
+ * A next link is followed only to the history API's own origin: records from
+ * anywhere else are not the payer's history.
+ */
+export function isHistoryApiLink(url: string, historyApiUrl: string): boolean {
+  try {
+    return new URL(url).origin === new URL(historyApiUrl).origin;
+  } catch {
+    return false;
+  }
+}
+
 /** Later pages get the same limit as the app's other requests, so a stalled one cannot stop the paging. */
 export const LATER_PAGE_TIMEOUT_MS = 60_000;
 

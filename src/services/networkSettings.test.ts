@@ -88,6 +88,16 @@ describe('readNetworkSettings', () => {
     ['an empty passphrase', { networkPassphrase: '' }, 'ZORLI_NETWORK_PASSPHRASE', undefined],
     ['a number as URL', { horizonUrl: 8000 }, 'ZORLI_HORIZON_URL', '8000'],
     [
+      'a merchant that is the payer itself',
+      { merchantAccountId: payer.publicKey() },
+      'ZORLI_MERCHANT_ACCOUNT_ID',
+      undefined,
+    ],
+    ['a fee ceiling that is no number', { baseFeeCeiling: 'lots' }, 'ZORLI_BASE_FEE_CEILING', 'lots'],
+    ['a fee ceiling below the least fee', { baseFeeCeiling: '99' }, 'ZORLI_BASE_FEE_CEILING', undefined],
+    ['a fee ceiling above 2^32-1', { baseFeeCeiling: '4294967296' }, 'ZORLI_BASE_FEE_CEILING', '4294967296'],
+    ['a fee ceiling with a fraction', { baseFeeCeiling: '1000.5' }, 'ZORLI_BASE_FEE_CEILING', '1000.5'],
+    [
       'an unclear web seed flag',
       { allowRemoteSeedOnWeb: 'yes please' },
       'ZORLI_ALLOW_REMOTE_SEED_ON_WEB',
@@ -99,6 +109,16 @@ describe('readNetworkSettings', () => {
     expect(problems[0]).toContain(settingName);
     if (value !== undefined) expect(problems[0]).not.toContain(value);
     expect(problems.join()).not.toContain(seed);
+  });
+
+  test.each([
+    ['no ceiling set', undefined, 10_000],
+    ['an empty ceiling', '', 10_000],
+    ['the least fee', '100', 100],
+    ['a ceiling with blanks around it', ' 50000 ', 50_000],
+    ['the largest fee a transaction holds', '4294967295', 4_294_967_295],
+  ])('the fee ceiling of %s is %d stroops', (_, baseFeeCeiling, ceiling) => {
+    expect(read({ baseFeeCeiling }).baseFeeCeiling).toBe(ceiling);
   });
 
   test('no settings at all reports each required one', () => {

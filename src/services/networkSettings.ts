@@ -3,6 +3,8 @@ import { Keypair, StrKey } from '@stellar/stellar-sdk/base';
 import {
   isLoopbackHost,
   lowerFirst,
+  MAX_BASE_FEE,
+  readBaseFeeCeiling,
   readFlag as readFlagValue,
   remoteSeedRefusal,
   SETTINGS,
@@ -27,6 +29,8 @@ export interface NetworkSettings {
   readonly merchantAccountId: string;
   readonly assetCode: 'USD';
   readonly payerAccountId: string;
+  /** The most a payment bids as its base fee, in stroops; a higher fee_stats answer is refused. */
+  readonly baseFeeCeiling: number;
 }
 
 export type NetworkSettingsResult = { ok: true; settings: NetworkSettings } | { ok: false; problems: string[] };
@@ -127,6 +131,16 @@ export function readNetworkSettings(
     problems.push(`${SETTING_LABELS.merchantAccountId} is not a valid Stellar account ID.`);
   }
 
+  // Paying the payer's own account moves nothing, yet would read as paid.
+  if (payerAccountId !== undefined && merchantAccountId === payerAccountId) {
+    problems.push(`${SETTING_LABELS.merchantAccountId} names the payer's own account.`);
+  }
+
+  const baseFeeCeiling = readBaseFeeCeiling(source.baseFeeCeiling);
+  if (baseFeeCeiling === undefined) {
+    problems.push(`${SETTING_LABELS.baseFeeCeiling} must be a whole number of stroops from 100 to ${MAX_BASE_FEE}.`);
+  }
+
   // A web build serves its settings, seed included, to everyone who loads the
   // page. That is only tolerable for a local dev network, or when the operator
   // says so explicitly.
@@ -153,6 +167,7 @@ export function readNetworkSettings(
     merchantAccountId: merchantAccountId!,
     assetCode: 'USD' as const,
     payerAccountId: payerAccountId!,
+    baseFeeCeiling: baseFeeCeiling!,
   };
   Object.defineProperty(settings, 'payerSecretSeed', { value: payerSecretSeed!, enumerable: false });
   return { ok: true, settings: Object.freeze(settings) as NetworkSettings };

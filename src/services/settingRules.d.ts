@@ -7,7 +7,8 @@ export type SettingKey =
   | 'payerSecretSeed'
   | 'merchantAccountId'
   | 'allowRemoteSeedOnWeb'
-  | 'decoderPageUrl';
+  | 'decoderPageUrl'
+  | 'baseFeeCeiling';
 
 export type BuildSettings = Partial<Record<SettingKey, string>>;
 
@@ -16,6 +17,9 @@ export declare const SETTING_NAMES: Readonly<Record<SettingKey, string>>;
 export declare function settingLabel(key: SettingKey, from?: string): string;
 export declare function isLoopbackHost(hostname: string): boolean;
 export declare function readFlag(value: unknown): boolean | undefined;
+export declare const DEFAULT_BASE_FEE_CEILING: number;
+export declare const MAX_BASE_FEE: number;
+export declare function readBaseFeeCeiling(value: unknown): number | undefined;
 export declare function buildSettingsRefusals(
   settings: BuildSettings,
   target: { web: boolean },

@@ -14,7 +14,21 @@ const SETTINGS = {
   merchantAccountId: { variable: 'ZORLI_MERCHANT_ACCOUNT_ID', title: 'The merchant account setting' },
   allowRemoteSeedOnWeb: { variable: 'ZORLI_ALLOW_REMOTE_SEED_ON_WEB', title: 'The remote seed on web setting' },
   decoderPageUrl: { variable: 'ZORLI_DECODER_PAGE_URL', title: 'The decoder page URL setting' },
+  baseFeeCeiling: { variable: 'ZORLI_BASE_FEE_CEILING', title: 'The fee ceiling setting' },
 };
+
+/** The most a payment bids per operation, in stroops, unless the build says otherwise. */
+const DEFAULT_BASE_FEE_CEILING = 10000;
+const MAX_BASE_FEE = 4294967295;
+
+/** The fee ceiling: a whole number of stroops from 100 to 2^32-1, the default when not given, or undefined. */
+function readBaseFeeCeiling(value) {
+  if (value === undefined || value === null || value === '') return DEFAULT_BASE_FEE_CEILING;
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^\d{1,10}$/.test(text)) return undefined;
+  const ceiling = Number(text);
+  return ceiling >= 100 && ceiling <= MAX_BASE_FEE ? ceiling : undefined;
+}
 
 const SETTING_NAMES = Object.fromEntries(Object.entries(SETTINGS).map(([key, { variable }]) => [key, variable]));
 
@@ -69,6 +83,9 @@ function buildSettingsRefusals(settings, { web }, sources = {}) {
       refusals.push(`${label(key)} is not an absolute http:// or https:// URL.`);
     }
   }
+  if (readBaseFeeCeiling(settings.baseFeeCeiling) === undefined) {
+    refusals.push(`${label('baseFeeCeiling')} must be a whole number of stroops from 100 to ${MAX_BASE_FEE}.`);
+  }
   const flag = readFlag(settings.allowRemoteSeedOnWeb);
   if (flag === undefined) refusals.push(`${label('allowRemoteSeedOnWeb')} must be "true", "1", "false" or "0".`);
   // A Horizon URL that does not parse has its own refusal above.
@@ -95,9 +112,12 @@ function lowerFirst(text) {
 module.exports = {
   SETTINGS,
   SETTING_NAMES,
+  DEFAULT_BASE_FEE_CEILING,
+  MAX_BASE_FEE,
   settingLabel,
   isLoopbackHost,
   readFlag,
+  readBaseFeeCeiling,
   buildSettingsRefusals,
   remoteSeedRefusal,
   lowerFirst,

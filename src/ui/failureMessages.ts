@@ -1,11 +1,15 @@
 import type { AmountProblem } from '../services/amount';
 import { isServiceError } from '../services/errors';
+import { stroopsToLumens } from '../services/feeCeiling';
 import { messages } from './messages';
 
 // The one place where a failure's kind becomes text for the user; a failure's
 // own text is for the debug log only.
 export function failureMessage(error: unknown): string {
-  return isServiceError(error) ? messages.failures[error.kind] : messages.unknownFailure;
+  if (!isServiceError(error)) return messages.unknownFailure;
+  if (error.kind === 'fee-too-high' && error.fee)
+    return messages.feeAboveCeiling(stroopsToLumens(error.fee.asked), stroopsToLumens(error.fee.ceiling));
+  return messages.failures[error.kind];
 }
 
 /** What is wrong with a typed amount, in the terms of the device's decimal mark. */

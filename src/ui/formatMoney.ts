@@ -4,7 +4,21 @@
 
 export type MoneyValue = number | string | null | undefined;
 
-const GROUP = /\B(?=(\d{3})+(?!\d))/g;
+/**
+ * Commas between groups of three from the right, in one pass: the time grows
+ * with the length alone. One replace builds the text without an object per group.
+ */
+function groupThousands(digits: string): string {
+  const head = digits.length % 3 || 3;
+  return digits.slice(0, head) + digits.slice(head).replace(/\d{3}/g, ',$&');
+}
+
+/** The text without its trailing zeros, scanned once from the end. */
+function dropTrailingZeros(digits: string): string {
+  let end = digits.length;
+  while (end > 0 && digits.charCodeAt(end - 1) === 48) end -= 1;
+  return digits.slice(0, end);
+}
 
 export function formatMoney(value: number | string): string {
   if (typeof value === 'number' && !Number.isFinite(value)) return String(value);
@@ -29,12 +43,12 @@ export function formatMoney(value: number | string): string {
   if (integerDigits === '' && fractionDigits === '') return 'NaN';
 
   const whole = integerDigits.replace(/^0+(?=\d)/, '') || '0';
-  let cents = fractionDigits.replace(/0+$/, '');
+  let cents = dropTrailingZeros(fractionDigits);
   if (cents.length < 2) cents = cents.padEnd(2, '0');
 
   const isZero = /^0*$/.test(whole + cents);
   const minus = sign === '-' && !isZero ? '-' : '';
-  return `${minus}${whole.replace(GROUP, ',')}.${cents}`;
+  return `${minus}${groupThousands(whole)}.${cents}`;
 }
 
 /** The zero-default form: nothing typed yet reads as 0.00. */

@@ -62,6 +62,9 @@ export const messages = {
     noMemo: 'None',
     rowAmount: (amount: string) => `$${amount}`,
     rowLabel: (amount: string, memo: string) => `Payment of $${amount}, memo ${memo}`,
+    /** A record whose amount is no number the network could carry: it is not shown as some other number. */
+    unreadableAmount: 'Unreadable amount',
+    unreadableRowLabel: (memo: string) => `Payment of an unreadable amount, memo ${memo}`,
     releaseToRefresh: 'Release to refresh',
     pullToRefresh: 'Pull down to refresh',
   },
@@ -73,6 +76,10 @@ export const messages = {
     accountId: 'Account ID',
     amount: 'Amount',
     fee: 'Fee:',
+    /** The network fee the payment bids, in lumens. */
+    feeLumens: (amount: string) => `${amount} XLM`,
+    /** The fee line before the network has said its fee, or when it could not. */
+    feeUnknown: '—',
     total: 'Total:',
     usd: (amount: string) => `${amount} USD`,
     noTotal: '—',
@@ -132,7 +139,12 @@ export const messages = {
     'invalid-request': 'The payment details cannot be sent.',
     'no-transactions': 'There are no transactions yet.',
     'address-refused': 'The biller did not accept the customer account.',
+    'payee-is-payer': 'The biller named your own account as the one to pay. Nothing was paid.',
+    'fee-too-high': "The network's fee is above this app's limit. Nothing was sent.",
   } satisfies Record<FailureKind, string>,
+  /** The fee-too-high failure with its figures, in lumens. */
+  feeAboveCeiling: (asked: string, ceiling: string) =>
+    `The network asks a fee of ${asked} XLM, above this app's limit of ${ceiling} XLM. Nothing was sent.`,
   unknownFailure: 'Something went wrong.',
   /** What PAY NOW says about typed details the network would not take. */
   amountProblems: {

@@ -98,6 +98,7 @@ beforeEach(() => {
     service: {
       transactionHistory: () => mockHeld(mockFirstCalls),
       laterHistoryPage: (url: string) => mockHeld(mockLaterCalls, url),
+      isHistoryLink: (url: string) => url.startsWith('http://127.0.0.1:8001/'),
     } as never,
   };
   logLines = [];
@@ -321,13 +322,16 @@ describe('a list the rows do not fill', () => {
     expect(mockFirstCalls).toHaveLength(1);
   });
 
-  test('a later page that adds no row (no new measure) still leads to the next one', async () => {
+  test('a later page that adds no row stops the paging without a drag; the next drag goes on', async () => {
     const creations = payments(10, 30, { type: 'create_account', amount: undefined });
     await show();
     await measure(700, 200);
     await answer(mockFirstCalls[0], page([], link(31)));
     expect(mockLaterCalls.map((call) => call.url)).toEqual([link(31)]);
     await answer(mockLaterCalls[0], page(creations, link(21)));
+    await measure(700, 200);
+    expect(mockLaterCalls.map((call) => call.url)).toEqual([link(31)]);
+    await dragToEnd();
     expect(mockLaterCalls.map((call) => call.url)).toEqual([link(31), link(21)]);
   });
 
@@ -414,6 +418,25 @@ describe('rows', () => {
     expect(textOf(text)).toBe(shown);
     expect(text.props.numberOfLines).toBeUndefined();
     expect(StyleSheet.flatten(text.props.style).fontSize).toBeLessThan(20);
+  });
+
+  test.each(['12,50', 'NaN', '1e400', '-5', '1.00000001', '9'.repeat(150_000)])(
+    'the amount %j is shown as unreadable, never as another number',
+    async (amount) => {
+      await show();
+      await answer(mockFirstCalls[0], page(payments(1, 1, { amount }), link(0)));
+      expect(textOf(screen.getByTestId('history-row-0-amount'))).toBe('Unreadable amount');
+      expect(screen.getByTestId('history-row-0').props.accessibilityLabel).not.toMatch(/\$|NaN/);
+    },
+  );
+
+  test('a memo is drawn without direction overrides or controls, and isolated in the spoken row', async () => {
+    await show();
+    await answer(mockFirstCalls[0], page(payments(1, 1, { memo: '\u202Eevif\u202C\u0007' }), link(0)));
+    expect(screen.getByTestId('history-row-0-memo').props.children).toBe('evif');
+    expect(screen.getByTestId('history-row-0').props.accessibilityLabel).toBe(
+      'Payment of $1.00, memo \u2068evif\u2069',
+    );
   });
 
   test('amount shows as "$" and formatMoney without a space; an empty amount gives no row', async () => {

@@ -22,6 +22,7 @@ import { SettingsProblem } from '../../ui/SettingsProblem';
 import { useSafeInsets } from '../../platform/safeArea';
 import { colors, typeSize } from '../../ui/theme';
 import { windowSize } from '../../ui/windowSize';
+import { drawnMemo, isolatedMemo, readableAmount } from './historyRowText';
 import { getFromNowDate } from './historyTime';
 import type { HistoryRow, HistorySources } from './historyPager';
 import { OpenPaymentsList } from './OpenPaymentsList';
@@ -52,6 +53,7 @@ export function AccountScreen({ openPage, balance }: Props) {
         ? {
             firstPage: () => access.service.transactionHistory(),
             laterPage: (url) => access.service.laterHistoryPage(url),
+            isOwnLink: (url) => access.service.isHistoryLink(url),
           }
         : undefined,
     [access],
@@ -173,8 +175,9 @@ export function amountFontSize(text: string): number {
 }
 
 /** The amount as paid, every digit of it: smaller type for a long one, never an ellipsis. */
-function AmountText({ amount, testID }: { amount: string; testID: string }) {
-  const text = messages.account.rowAmount(formatMoney(amount));
+function AmountText({ amount, testID }: { amount: string | undefined; testID: string }) {
+  const text =
+    amount === undefined ? messages.account.unreadableAmount : messages.account.rowAmount(formatMoney(amount));
   const fontSize = amountFontSize(text);
   return (
     <Text style={[styles.amount, { fontSize, lineHeight: Math.round(fontSize * 1.25) }]} testID={testID}>
@@ -185,14 +188,20 @@ function AmountText({ amount, testID }: { amount: string; testID: string }) {
 
 /** One row of the history: `row` of a record with an amount. */
 const Row = memo(function Row({ row: { record, position } }: { row: HistoryRow }) {
-  const memoText = typeof record.memo === 'string' && record.memo !== '' ? record.memo : messages.account.noMemo;
-  const amount = record.amount as string;
+  const hasMemo = typeof record.memo === 'string' && drawnMemo(record.memo) !== '';
+  const memoText = hasMemo ? drawnMemo(record.memo as string) : messages.account.noMemo;
+  const spokenMemo = hasMemo ? isolatedMemo(record.memo as string) : messages.account.noMemo;
+  const amount = readableAmount(record.amount as string);
   return (
     <View
       style={styles.row}
       testID={`history-row-${position}`}
       accessible
-      accessibilityLabel={messages.account.rowLabel(formatMoney(amount), memoText)}
+      accessibilityLabel={
+        amount === undefined
+          ? messages.account.unreadableRowLabel(spokenMemo)
+          : messages.account.rowLabel(formatMoney(amount), spokenMemo)
+      }
     >
       <View style={styles.rowText}>
         <Text style={styles.time} testID={`history-row-${position}-time`}>

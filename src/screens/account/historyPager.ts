@@ -8,9 +8,9 @@ import type { PaymentRecord } from '../../services/types';
 export type HistoryRow = { record: PaymentRecord; position: number; key: string };
 
 export type HistoryView = {
-  /** Every record received, in order, amounts or not. */
-  list: PaymentRecord[];
-  /** The records of `list` that have an amount, each once: what the list draws. */
+  /** How many records have been received, amounts or not: the position the next one takes. */
+  received: number;
+  /** The records received that have an amount, each once: what the list draws. */
   rows: HistoryRow[];
   noMoreData: boolean;
 };
@@ -22,6 +22,8 @@ export interface HistorySources {
   laterPage(url: string): Promise<unknown>;
   /** A later-page fetch that failed. */
   onLaterPageFailure?(error: unknown): void;
+  /** Whether a next link may be followed; a link elsewhere ends the list. All may, when not given. */
+  isOwnLink?(url: string): boolean;
 }
 
 export interface HistoryPager {
@@ -44,7 +46,14 @@ export interface HistoryPager {
 
 export const FULL_PAGE = 10;
 
-export const EMPTY_HISTORY: HistoryView = { list: [], rows: [], noMoreData: false };
+/**
+ * Fetches the pager starts on its own (the list not yet full) after one user
+ * action: opening the page, a drag, a refresh. A server that keeps answering
+ * pages of one row each cannot make the list fetch on without the user.
+ */
+export const AUTO_FETCHES_PER_ACTION = 5;
+
+export const EMPTY_HISTORY: HistoryView = { received: 0, rows: [], noMoreData: false };
 
 type PageParts = { records?: PaymentRecord[]; next?: string };
 
@@ -62,6 +71,11 @@ function readPage(body: unknown): PageParts | undefined {
 
 const hasAmount = (record: PaymentRecord) =>
   !!record && typeof record === 'object' && typeof record.amount === 'string' && record.amount !== '';
+
+/** The members a row draws; the rest of a record is not kept. */
+function shownPart({ amount, memo, created_at }: PaymentRecord): PaymentRecord {
+  return { amount, memo, created_at };
+}
 
 /** The record's own identity; the position only for a record that carries none. */
 function keyOf(record: PaymentRecord, position: number): string {
@@ -85,6 +99,11 @@ export function createHistoryPager(
   let keys = new Set(view.rows.map((row) => row.key));
   let linkNext = '';
   let canAction = true;
+  /** Links whose answers have come since the last refresh: one named again is a loop, not more history. */
+  let fetchedLinks = new Set<string>();
+  let autoFetchesLeft = AUTO_FETCHES_PER_ACTION;
+  /** The last later page added no row: fetching on without the user would only repeat that. */
+  let lastPageAddedNothing = false;
   /** Nothing older exists until a refresh: the history is empty, or a page came without a next link. */
   let pagingEnded = false;
   let firstInFlight = false;
@@ -106,7 +125,7 @@ export function createHistoryPager(
       const key = keyOf(record, start + offset);
       if (keys.has(key)) return;
       keys.add(key);
-      rows.push({ record, position: start + offset, key });
+      rows.push({ record: shownPart(record), position: start + offset, key });
     });
     return rows;
   };
@@ -114,6 +133,18 @@ export function createHistoryPager(
   const endPaging = () => {
     pagingEnded = true;
     if (!view.noMoreData) show({ ...view, noMoreData: true });
+  };
+
+  /** Takes the next link of an answer; none, one already fetched or one elsewhere ends the paging. */
+  const followNext = (next: string | undefined) => {
+    const usable = next !== undefined && next !== '';
+    if (usable && !fetchedLinks.has(next) && (sources.isOwnLink?.(next) ?? true)) linkNext = next;
+    else endPaging();
+  };
+
+  const userAction = () => {
+    autoFetchesLeft = AUTO_FETCHES_PER_ACTION;
+    lastPageAddedNothing = false;
   };
 
   const fetchFirstPage = () => {
@@ -128,10 +159,10 @@ export function createHistoryPager(
         if (!page) return;
         if (page.records) {
           keys = new Set();
-          show({ list: page.records, rows: rowsOf(page.records, 0), noMoreData: view.noMoreData });
+          show({ received: page.records.length, rows: rowsOf(page.records, 0), noMoreData: view.noMoreData });
         }
-        if (page.next !== undefined && page.next !== '') linkNext = page.next;
         // Without a next link there is nothing older to fetch.
+        if (page.next !== undefined && page.next !== '') followNext(page.next);
         else if (page.records) endPaging();
       },
       (error: unknown) => {
@@ -154,17 +185,18 @@ export function createHistoryPager(
         laterInFlight = undefined;
         const page = readPage(body);
         if (!page) return;
+        fetchedLinks.add(url);
+        const rows = page.records ? rowsOf(page.records, view.received) : [];
+        lastPageAddedNothing = rows.length === 0;
         if (page.records) {
-          const rows = rowsOf(page.records, view.list.length);
           show({
-            list: [...view.list, ...page.records],
+            received: view.received + page.records.length,
             rows: rows.length > 0 ? [...view.rows, ...rows] : view.rows,
             noMoreData: page.records.length < FULL_PAGE,
           });
         }
         // Fetching the same link again would only append the same page twice.
-        if (page.next !== undefined && page.next !== '') linkNext = page.next;
-        else endPaging();
+        followNext(page.next);
       },
       (error: unknown) => {
         if (begun !== generation) return;
@@ -188,15 +220,20 @@ export function createHistoryPager(
     },
     dragStarted() {
       canAction = true;
+      userAction();
     },
     listShort() {
       if (pagingEnded || view.noMoreData || linkNext === '' || laterInFlight !== undefined) return;
+      if (lastPageAddedNothing || autoFetchesLeft <= 0) return;
+      autoFetchesLeft -= 1;
       fetchLaterPage(linkNext);
     },
     resetForRefresh() {
       generation += 1;
       linkNext = '';
       canAction = true;
+      fetchedLinks = new Set();
+      userAction();
       pagingEnded = false;
       firstInFlight = false;
       laterInFlight = undefined;

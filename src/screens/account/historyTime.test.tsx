@@ -34,10 +34,25 @@ describe('getFromNowDate', () => {
     expect(getFromNowDate(new Date(created).toISOString(), now)).toBe(text);
   });
 
-  test.each([undefined, null, '', '   ', 'yesterday-ish', '2020-13-45T99:00:00Z'])(
-    '%p gives an empty line',
-    (createdAt) => {
-      expect(getFromNowDate(createdAt, NOW)).toBe('');
-    },
-  );
+  test.each<[string, number, string]>([
+    ['the last minute of the year 9999', local(9999, 11, 31, 23, 59), '11:59 PM - Dec 31 9999'],
+    ['eight days ahead', NOW + 8 * DAY, '12:00 PM - Mar 10 2020'],
+    ['the first day of the year 1', new Date('0001-01-01T00:00:00').getTime(), '12:00 AM - Jan 1 0001'],
+  ])('far off, the date itself: %s', (_name, created, text) => {
+    expect(getFromNowDate(new Date(created).toISOString(), NOW)).toBe(text);
+  });
+
+  test.each([
+    undefined,
+    null,
+    '',
+    '   ',
+    'yesterday-ish',
+    '2020-13-45T99:00:00Z',
+    '+275760-09-13T00:00:00Z',
+    '-000001-01-01T00:00:00Z',
+    `2020-03-02T12:00:00${'0'.repeat(100_000)}Z`,
+  ])('%p gives an empty line', (createdAt) => {
+    expect(getFromNowDate(createdAt, NOW)).toBe('');
+  });
 });

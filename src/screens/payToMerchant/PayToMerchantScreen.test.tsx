@@ -32,8 +32,11 @@ function submittedTransaction(body: string): Transaction {
   return TransactionBuilder.fromXDR(decodeURIComponent(body.replace(/^tx=/, '')), PASSPHRASE) as Transaction;
 }
 
+/** The fee look-up the page makes when it opens, for its fee line. */
+const FEE_LOOKUP = 'GET http://127.0.0.1:9001/fee_stats ';
+
 /** The real payment service; `answerFor(payer)` gives the JSON body of every request it makes. */
-function realService(answerFor: (payer: string) => FakeAnswer) {
+function realService(answerFor: (payer: string) => FakeAnswer, extraSettings: Record<string, string> = {}) {
   const payer = Keypair.random();
   const answer = answerFor(payer.publicKey());
   const read = readNetworkSettings(
@@ -45,6 +48,7 @@ function realService(answerFor: (payer: string) => FakeAnswer) {
       networkPassphrase: PASSPHRASE,
       payerSecretSeed: payer.secret(),
       merchantAccountId: Keypair.random().publicKey(),
+      ...extraSettings,
     },
     { platform: 'ios' },
   );
@@ -129,6 +133,7 @@ beforeEach(() => {
     ok: true,
     service: {
       billIntent: (accountId: string, amount: string) => intentOver(() => mockPA(accountId, amount)),
+      networkFee: () => Promise.resolve(100),
     } as never,
   };
   openPage.mockReset();
@@ -142,13 +147,32 @@ afterEach(() => {
 });
 
 describe('input stage', () => {
-  test('a fresh page shows the fixed From text, empty fields and 0.00 USD fee and total', async () => {
+  test('a fresh page shows the fixed From text, empty fields, the network fee and a 0.00 USD total', async () => {
     await openPageWith('', '');
     expect(screen.getByTestId('from-input').props.value).toBe('From: 000 444 555 666');
     expect(screen.getByTestId('account-id-input').props.value).toBe('');
     expect(screen.getByTestId('amount-input').props.value).toBe('');
-    expect(text('fee-amount')).toBe('0.00 USD');
     expect(text('total-amount')).toBe('0.00 USD');
+    await settle();
+    // 100 stroops are 0.00001 lumens.
+    expect(text('fee-amount')).toBe('0.00001 XLM');
+  });
+
+  test.each<[string, string | undefined, Record<string, string>, string]>([
+    ['the fee the network asks', '250', {}, '0.000025 XLM'],
+    ['the fallback fee for an answer without one', undefined, {}, '0.00001 XLM'],
+    ['no figure for a fee above the ceiling', '4294967295', {}, '—'],
+    ['the fee up to a ceiling set in the build', '50000', { baseFeeCeiling: '50000' }, '0.005 XLM'],
+  ])('the fee line shows %s', async (_, baseFee, extraSettings, shown) => {
+    const network = realService(
+      () => () => (baseFee === undefined ? {} : { last_ledger_base_fee: baseFee }),
+      extraSettings,
+    );
+    mockAccess = { ok: true, service: network.service };
+    await openPageWith('', '');
+    await settle();
+    expect(text('fee-amount')).toBe(shown);
+    expect(network.requested).toEqual([FEE_LOOKUP]);
   });
 
   test.each([
@@ -250,7 +274,7 @@ describe('confirm stage', () => {
       expect(text('total-amount')).toBe(total);
       expect(text('total-amount')).not.toContain('NaN');
       expect(alertTexts()).toEqual([]);
-      expect(network.requested).toEqual([]);
+      expect(network.requested.filter((request) => request !== FEE_LOOKUP)).toEqual([]);
       await fireEvent.changeText(screen.getByTestId('amount-input'), `${amount}1`);
       expect(screen.queryByTestId('input-problem')).toBeNull();
     },
@@ -272,7 +296,7 @@ describe('confirm stage', () => {
     await fireEvent.press(screen.getByTestId('pay-now-button'));
     expect(onInputStage()).toBe(true);
     expect(text('input-problem')).toContain(named);
-    expect(network.requested).toEqual([]);
+    expect(network.requested.filter((request) => request !== FEE_LOOKUP)).toEqual([]);
   });
 
   test.each([
@@ -418,10 +442,41 @@ test('with the real service, an address the biller refuses shows the alert and n
   await act(async () => undefined);
 
   expect(alertTexts()).toEqual(["We're sorry, but something went wrong!"]);
-  expect(network.requested).toHaveLength(1);
-  expect(network.requested[0]).toMatch(
-    /^POST http:\/\/127\.0\.0\.1:9003\/v1 payment_address=KD-1%3A25\.75\*kaveo\.test&/,
-  );
+  const payment = network.requested.filter((request) => request !== FEE_LOOKUP);
+  expect(payment).toHaveLength(1);
+  expect(payment[0]).toMatch(/^POST http:\/\/127\.0\.0\.1:9003\/v1 payment_address=KD-1%3A25\.75\*kaveo\.test&/);
   expect(subBalance).not.toHaveBeenCalled();
   expect(screen.getByTestId('confirm-button')).toBeTruthy();
+});
+
+describe('with the real service, refused before anything is sent', () => {
+  test.each<[string, (payer: string) => FakeAnswer, string]>([
+    [
+      'an address resolved to the payer itself',
+      (payer) => (_, url) => (url.endsWith('/v1') ? { status: 200, network_address: payer } : {}),
+      'your own account',
+    ],
+    [
+      'a fee above the ceiling, named in lumens',
+      (payer) => (_, url) => {
+        if (url.endsWith('/v1')) return { status: 200, network_address: Keypair.random().publicKey() };
+        if (url.includes('/accounts/')) return { id: payer, account_id: payer, sequence: '41' };
+        return { last_ledger_base_fee: '4294967295' };
+      },
+      '429.4967295 XLM',
+    ],
+  ])('%s: the alert says why, nothing is submitted and nothing deducted', async (_, answerFor, named) => {
+    const network = realService(answerFor);
+    mockAccess = { ok: true, service: network.service };
+    await reachConfirm('KD-1', '7');
+    await pressConfirm();
+    await settle();
+
+    const calls = (Alert.alert as jest.Mock).mock.calls;
+    expect(calls.map((call) => call[0])).toEqual(["We're sorry, but something went wrong!"]);
+    expect(String(calls[0]?.[1])).toContain(named);
+    expect(network.requested.filter((request) => request.startsWith('POST http://127.0.0.1:9001'))).toEqual([]);
+    expect(subBalance).not.toHaveBeenCalled();
+    expect(screen.getByTestId('confirm-button')).toBeTruthy();
+  });
 });

@@ -17,6 +17,7 @@ import { SettingsProblem } from '../../ui/SettingsProblem';
 import { interactionStyle } from '../../ui/accessibility';
 import { useSafeInsets } from '../../platform/safeArea';
 import { colors, MIN_TOUCH, typeSize } from '../../ui/theme';
+import { useNetworkFee } from './useNetworkFee';
 import { usePayToMerchant, type FieldType } from './usePayToMerchant';
 
 type Props = { openPage: OpenPage; subBalance: SubBalance };
@@ -59,6 +60,7 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
     billIntent: (accountId, amount) => service.billIntent(accountId, amount),
     decimalMark,
   });
+  const feeText = useNetworkFee(service);
 
   const input = (row: InputRow) => (
     <View key={row.testID} style={styles.inputBox}>
@@ -155,7 +157,7 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
         <View style={styles.sumLine}>
           <Text style={styles.sumLabel}>{messages.bill.fee}</Text>
           <Text style={styles.sumValue} testID="fee-amount">
-            {messages.bill.usd('0.00')}
+            {feeText}
           </Text>
         </View>
         <View style={styles.sumLine}>

@@ -1,0 +1,30 @@
+import { Keypair } from '@stellar/stellar-sdk';
+
+import { readNetworkSettings } from '../src/services/networkSettings';
+import { createPaymentService } from '../src/services/PaymentService';
+
+/** Where the fake network's Horizon is: nothing listens there, every request gets `answer`. */
+export const FAKE_HORIZON_URL = 'http://127.0.0.1:9301';
+
+/**
+ * A payment service with a fresh payer whose every request, to whichever of
+ * its servers, is answered with the JSON of `answer(url)`.
+ */
+export function serviceOverFakeNetwork(answer: (url: string) => unknown) {
+  const payer = Keypair.random();
+  const read = readNetworkSettings(
+    {
+      horizonUrl: FAKE_HORIZON_URL,
+      historyApiUrl: 'http://127.0.0.1:9302',
+      paymentAddressServiceUrl: 'http://127.0.0.1:9303',
+      paymentAddressDomain: 'kaveo.test',
+      payerSecretSeed: payer.secret(),
+      merchantAccountId: Keypair.random().publicKey(),
+    },
+    { platform: 'ios' },
+  );
+  if (!read.ok) throw new Error(read.problems.join('; '));
+  const fetch = async (url: string | URL | Request) =>
+    new Response(JSON.stringify(answer(String(url))), { headers: { 'Content-Type': 'application/json' } });
+  return { service: createPaymentService(read.settings, { fetch: fetch as typeof globalThis.fetch }), payer };
+}
