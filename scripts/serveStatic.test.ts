@@ -116,7 +116,7 @@ describe('what each answer lets the browser do', () => {
     expect(answer.headers['referrer-policy']).toBe('no-referrer');
   });
 
-  test('the list of origins is the server\'s own: never served', async () => {
+  test('the list of origins belongs to the server: never served', async () => {
     const answer = await send('/served-origins.json');
     expect(answer.status).toBe(404);
     expect(answer.body).not.toContain('connect');
