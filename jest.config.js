@@ -24,6 +24,7 @@ module.exports = {
         '<rootDir>/src/qr/**/*.test.ts',
         '<rootDir>/src/services/**/*.test.ts',
         '<rootDir>/src/ui/**/*.test.ts',
+        '<rootDir>/src/platform/**/*.test.ts',
         '<rootDir>/devnet/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],

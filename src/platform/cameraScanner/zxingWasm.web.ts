@@ -1,26 +1,51 @@
-// Chromium on Linux has no native BarcodeDetector, so expo-camera falls back
-// to the barcode-detector polyfill, whose zxing reader would fetch its wasm
-// from a public CDN. The wasm ships with the web app instead
-// (scripts/buildWeb.ts copies it to zxing/zxing_reader.wasm). barcode-detector
-// carries its own copy of zxing-wasm, so the override is set on the very
-// module expo-camera imports. Both load it with import(), so it stays one
-// chunk fetched with the camera, not code every page loads at start.
+// zxing-cpp's QR reader as wasm, served with the web app (scripts/buildWeb.ts
+// copies it to zxing/zxing_reader.wasm), never from a CDN. It is fetched and
+// compiled once a page: the camera's frame reader and the picture decoder
+// frame both instantiate this one compiled module.
+import { prepareZXingModule } from 'zxing-wasm/reader';
 
 export const ZXING_WASM_PATH = 'zxing/zxing_reader.wasm';
 
-export function zxingWasmUrl(fileName: string, baseUrl: string): string {
-  // Every zxing build asks for a file named like zxing_reader.wasm; only that one is shipped.
-  if (!fileName.endsWith('.wasm')) return new URL(fileName, baseUrl).href;
+export function zxingWasmUrl(baseUrl: string): string {
   return new URL(ZXING_WASM_PATH, baseUrl).href;
 }
 
-// Asked for before any scanner mounts: this import settles first, and the
-// reader fetches its wasm only when it first reads a frame. A statement, not
-// an export: tree shaking would drop an initializer nothing reads.
-import('barcode-detector')
-  .then(({ setZXingModuleOverrides }) =>
-    setZXingModuleOverrides({
-      locateFile: (fileName: string) => zxingWasmUrl(fileName, document.baseURI),
-    }),
-  )
-  .catch(() => undefined); // the camera's own import of it fails alike and says so
+let compiled: Promise<WebAssembly.Module> | undefined;
+let ready: Promise<unknown> | undefined;
+
+/** The reader's wasm, fetched and compiled at the first call; a failure is tried afresh at the next call. */
+export function zxingReaderModule(): Promise<WebAssembly.Module> {
+  if (!compiled) {
+    const started = WebAssembly.compileStreaming(fetch(zxingWasmUrl(document.baseURI)));
+    started.catch(() => {
+      if (compiled === started) compiled = undefined;
+    });
+    compiled = started;
+  }
+  return compiled;
+}
+
+type Imports = WebAssembly.Imports;
+
+/** Makes zxing-wasm's reader ready to read (module compiled, instance made); resolves once it can. */
+export function prepareZxingReader(): Promise<unknown> {
+  if (!ready) {
+    const started = prepareZXingModule({
+      overrides: {
+        // zxing-wasm instantiates through this hook when given one, instead of fetching the file itself.
+        instantiateWasm: (imports: Imports, done: (instance: WebAssembly.Instance) => void) => {
+          void zxingReaderModule()
+            .then((module) => WebAssembly.instantiate(module, imports))
+            .then(done);
+          return {};
+        },
+      } as never,
+      fireImmediately: true,
+    });
+    started.catch(() => {
+      if (ready === started) ready = undefined;
+    });
+    ready = started;
+  }
+  return ready;
+}

@@ -1,0 +1,107 @@
+import { useEffect, useRef } from 'react';
+
+import { errorLog } from '../../base/log';
+import { startFrameLoop, videoFrames } from './frameLoop';
+import { createFrameReader } from './frameReader.web';
+import { markerRegion, type Box } from './markerRegion';
+import type { CameraPictureProps } from './types';
+import { prepareZxingReader } from './zxingWasm.web';
+
+/** The rear camera, asked for 1920x1080; a camera that cannot give that opens at what it has. */
+export const CAMERA_CONSTRAINTS: MediaStreamConstraints = {
+  audio: false,
+  video: { facingMode: { ideal: 'environment' }, width: { ideal: 1920 }, height: { ideal: 1080 } },
+};
+
+const DEFAULT_FRAME_RATE = 30;
+
+type TorchCapabilities = { torch?: boolean };
+
+/** Whether the camera's track can switch a torch (Chromium on Android says so; desktops have none). */
+export function hasTorch(track: MediaStreamTrack): boolean {
+  const capabilities = track.getCapabilities?.() as TorchCapabilities | undefined;
+  return capabilities?.torch === true;
+}
+
+const boxOf = (element: Element): Box => {
+  const { left, top, width, height } = element.getBoundingClientRect();
+  return { left, top, width, height };
+};
+
+const stopStream = (stream: MediaStream) => stream.getTracks().forEach((track) => track.stop());
+
+/**
+ * The web's camera: a video element of the rear camera and the app's own
+ * frame loop over it (expo-camera's web scanner looks only every 300 ms and
+ * asks the camera for no resolution). Each new frame the video presents is
+ * read under the marker, one decode at a time.
+ */
+export function CameraPicture({ onCode, onMountError, torchOn, onTorchKnown, marker }: CameraPictureProps) {
+  const video = useRef<HTMLVideoElement>(null);
+  const track = useRef<MediaStreamTrack | null>(null);
+  const handlers = useRef({ onCode, onMountError, onTorchKnown });
+  useEffect(() => {
+    handlers.current = { onCode, onMountError, onTorchKnown };
+  }, [onCode, onMountError, onTorchKnown]);
+
+  useEffect(() => {
+    // The reader gets ready while the camera starts, so the first frame is read at once.
+    prepareZxingReader().catch((error) => errorLog('camera reader: ', error));
+    const read = createFrameReader();
+    let stopped = false;
+    let stream: MediaStream | null = null;
+    let stopLoop = () => {};
+    navigator.mediaDevices.getUserMedia(CAMERA_CONSTRAINTS).then(
+      (opened) => {
+        stream = opened;
+        const element = video.current;
+        if (stopped || !element) return stopStream(opened);
+        const [first] = opened.getVideoTracks();
+        track.current = first ?? null;
+        handlers.current.onTorchKnown(first ? hasTorch(first) : false);
+        element.srcObject = opened;
+        element.play().catch(() => undefined); // muted autoplay starts it anyway
+        const frameMs = 1000 / (first?.getSettings().frameRate || DEFAULT_FRAME_RATE);
+        stopLoop = startFrameLoop({
+          nextFrame: videoFrames(element, window),
+          decode: async () => {
+            if (element.readyState < element.HAVE_CURRENT_DATA || !element.videoWidth) return null;
+            const frame = { width: element.videoWidth, height: element.videoHeight };
+            const markerElement = marker.current as unknown as Element | null;
+            return read(element, markerRegion(frame, boxOf(element), markerElement && boxOf(markerElement)), frameMs);
+          },
+          onCode: (text) => handlers.current.onCode(text),
+          onError: (error) => errorLog('camera frame: ', error),
+        });
+      },
+      (error: unknown) => {
+        if (!stopped) handlers.current.onMountError(error instanceof Error ? error.message : String(error));
+      },
+    );
+    return () => {
+      stopped = true;
+      stopLoop();
+      if (stream) stopStream(stream);
+      track.current = null;
+    };
+  }, [marker]);
+
+  useEffect(() => {
+    const current = track.current;
+    if (!current || !hasTorch(current)) return;
+    current
+      .applyConstraints({ advanced: [{ torch: torchOn } as MediaTrackConstraintSet] })
+      .catch((error) => errorLog('torch: ', error));
+  }, [torchOn]);
+
+  return (
+    <video
+      ref={video}
+      autoPlay
+      playsInline
+      muted
+      data-testid="camera-view"
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
+}
