@@ -152,6 +152,7 @@ async function measureApp(file: string, appUrl: string): Promise<AppRuns> {
   }
 }
 
+const signed = (value: number) => `${value >= 0 ? '+' : ''}${value.toFixed(0)}`;
 const pad = (text: string | number, width: number) => String(text).padStart(width);
 const ms = (value: number | null | undefined) => (value === null || value === undefined ? '—' : value.toFixed(0));
 
@@ -201,7 +202,7 @@ async function main() {
       console.log(
         `${scene.name.padEnd(24)} ${pad(`${scene.width}x${scene.height}`, 9)} ${pad(pixelsPerModule(scene).toFixed(1), 6)}` +
           ` ${pad(`${ref.framesRead}/${ref.frames}`, 10)} ${pad(ms(ref.idealMs), 6)}` +
-          ` ${pad(`${app.reads}/${RUNS}`, 9)} ${pad(ms(appMs), 7)} ${pad(over === null ? '—' : `+${over.toFixed(0)}`, 6)}`,
+          ` ${pad(`${app.reads}/${RUNS}`, 9)} ${pad(ms(appMs), 7)} ${pad(over === null ? '—' : signed(over), 6)}`,
       );
     }
     const readable = rows.filter((row) => row.ref.firstFrame !== null);

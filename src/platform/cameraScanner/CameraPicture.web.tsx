@@ -68,7 +68,8 @@ export function CameraPicture({ onCode, onMountError, torchOn, onTorchKnown, mar
             if (element.readyState < element.HAVE_CURRENT_DATA || !element.videoWidth) return null;
             const frame = { width: element.videoWidth, height: element.videoHeight };
             const markerElement = marker.current as unknown as Element | null;
-            return read(element, markerRegion(frame, boxOf(element), markerElement && boxOf(markerElement)), frameMs);
+            const region = markerRegion(frame, boxOf(element), markerElement && boxOf(markerElement));
+            return read(element, frame, region, frameMs);
           },
           onCode: (text) => handlers.current.onCode(text),
           onError: (error) => errorLog('camera frame: ', error),
