@@ -2,7 +2,7 @@
 // copies it to zxing/zxing_reader.wasm), never from a CDN. It is fetched and
 // compiled once a page: the camera's frame reader and the picture decoder
 // frame both instantiate this one compiled module.
-import { prepareZXingModule } from 'zxing-wasm/reader';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 export const ZXING_WASM_PATH = 'zxing/zxing_reader.wasm';
 
@@ -41,7 +41,9 @@ export function prepareZxingReader(): Promise<unknown> {
         },
       } as never,
       fireImmediately: true,
-    });
+    })
+      // zxing's first read of all costs tens of ms more than later ones: spent here, not on a camera frame.
+      .then(() => readBarcodes(new ImageData(32, 32), { formats: ['QRCode'] }));
     started.catch(() => {
       if (ready === started) ready = undefined;
     });
