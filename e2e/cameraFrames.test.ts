@@ -34,6 +34,19 @@ beforeAll(async () => {
 afterAll(() => stack?.stop());
 
 describeInBrowser('the camera reads what it is shown for a single frame', () => {
+  test('the scan page fetches the zxing reader once, for the camera and the picture decoder frame', async () => {
+    const before = stack.captured.requests.length;
+    const page = await stack.openApp();
+    await page.getByTestId('home-tile-1').click();
+    await page.getByTestId('qr-waiting').waitFor({ timeout: 15000 });
+    const requests = stack.captured.requests.slice(before).map((line) => new URL(line.split(' ')[1]!).pathname);
+    expect(requests.filter((path) => path.endsWith('.wasm'))).toEqual(['/zxing/zxing_reader.wasm']);
+    // The framed page is the one without a wasm inside.
+    expect(requests.filter((path) => path.endsWith('.html') && path.includes('decoder'))).toEqual([
+      expect.stringMatching(/\/qr-decoder-web(\.[0-9a-f]+)?\.html$/),
+    ]);
+  });
+
   test('a code on one frame in ten is read and its amount confirmed', async () => {
     const page = await stack.openApp();
     await page.getByTestId('home-tile-1').click();

@@ -1,10 +1,12 @@
 // Bundles the QR picture decoder page into one self-contained HTML file, the
 // app's local asset "base64-qr-decoder", zxing-cpp's reader wasm inlined as
 // base64: a phone's web view opens the asset on its own, with nothing served
-// beside it. Its policy lets it load nothing: no script, picture or
-// connection from anywhere but itself and data: URLs; it may compile wasm.
-//   npx tsx scripts/buildDecoderPage.ts          writes src/assets/base64-qr-decoder.html
-//   npx tsx scripts/buildDecoderPage.ts --check  fails when that file is stale
+// beside it. The web app frames "qr-decoder-web" instead, the same page
+// without the wasm: the app hands it the reader it compiled for its camera.
+// Their policy lets them load nothing: no script, picture or connection from
+// anywhere but themselves and data: URLs; they may compile wasm.
+//   npx tsx scripts/buildDecoderPage.ts          writes both pages into src/assets/
+//   npx tsx scripts/buildDecoderPage.ts --check  fails when one of them is stale
 import { buildSync } from 'esbuild';
 import { readFileSync, writeFileSync } from 'fs';
 import { join } from 'path';
@@ -12,6 +14,8 @@ import { join } from 'path';
 const root = join(__dirname, '..');
 export const decoderPageEntry = join(root, 'src', 'qr', 'decoderPageEntry.ts');
 export const decoderPageAsset = join(root, 'src', 'assets', 'base64-qr-decoder.html');
+export const webDecoderPageEntry = join(root, 'src', 'qr', 'decoderPageEntry.web.ts');
+export const webDecoderPageAsset = join(root, 'src', 'assets', 'qr-decoder-web.html');
 
 export const zxingReaderWasm = join(root, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm');
 
@@ -73,16 +77,27 @@ export function buildDecoderPage(): string {
   return decoderPageHtml(bundleDecoderScript(decoderPageEntry));
 }
 
+export function buildWebDecoderPage(): string {
+  return decoderPageHtml(bundleDecoderScript(webDecoderPageEntry));
+}
+
+const PAGES: [string, () => string][] = [
+  [decoderPageAsset, buildDecoderPage],
+  [webDecoderPageAsset, buildWebDecoderPage],
+];
+
 if (require.main === module) {
-  const html = buildDecoderPage();
-  if (process.argv.includes('--check')) {
-    if (readFileSync(decoderPageAsset, 'utf8') !== html) {
-      console.error('src/assets/base64-qr-decoder.html is stale: run npx tsx scripts/buildDecoderPage.ts');
-      process.exit(1);
+  for (const [file, build] of PAGES) {
+    const html = build();
+    if (process.argv.includes('--check')) {
+      if (readFileSync(file, 'utf8') !== html) {
+        console.error(`${file} is stale: run npx tsx scripts/buildDecoderPage.ts`);
+        process.exit(1);
+      }
+      console.log(`${file} is up to date`);
+    } else {
+      writeFileSync(file, html);
+      console.log(`wrote ${file} (${html.length} bytes)`);
     }
-    console.log('decoder page is up to date');
-  } else {
-    writeFileSync(decoderPageAsset, html);
-    console.log(`wrote ${decoderPageAsset} (${html.length} bytes)`);
   }
 }

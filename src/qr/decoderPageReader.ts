@@ -33,21 +33,39 @@ export const ENLARGED_MAX_SIDE = 1440;
 
 const ownFile = (file: string) => file;
 
+/** zxing's wasm: the file's bytes, or the module already compiled by the app that frames the page. */
+export type ZxingWasm = Uint8Array | Promise<WebAssembly.Module>;
+
 /**
- * Starts compiling zxing from the wasm file's bytes (the page holds them
- * itself: it may fetch nothing); resolves once it can read.
+ * Starts making zxing from the wasm (the page holds it or is handed it: it
+ * may fetch nothing); resolves once it can read.
  */
-export function prepareZxing(wasmBinary: Uint8Array): Promise<unknown> {
-  // The same bytes give the same overrides, so zxing-wasm compiles them once.
-  return prepareZXingModule({
-    overrides: { wasmBinary: wasmBinary as unknown as ArrayBuffer, locateFile: ownFile },
-    fireImmediately: true,
-  });
+export function prepareZxing(wasm: ZxingWasm): Promise<unknown> {
+  if (wasm instanceof Uint8Array) {
+    // The same bytes give the same overrides, so zxing-wasm compiles them once.
+    return prepareZXingModule({
+      overrides: { wasmBinary: wasm as unknown as ArrayBuffer, locateFile: ownFile },
+      fireImmediately: true,
+    });
+  }
+  return wasm.then((module) =>
+    prepareZXingModule({
+      overrides: {
+        locateFile: ownFile,
+        // zxing-wasm instantiates through this hook when given one, instead of compiling bytes.
+        instantiateWasm: (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => {
+          void WebAssembly.instantiate(module, imports).then(done);
+          return {};
+        },
+      } as never,
+      fireImmediately: true,
+    }),
+  );
 }
 
-/** Starts compiling zxing (see prepareZxing) and returns the reader. */
-export function createQrReader(wasmBinary: Uint8Array, enlarge: Enlarger): QrReader {
-  const ready = prepareZxing(wasmBinary);
+/** Starts making zxing (see prepareZxing) and returns the reader. */
+export function createQrReader(wasm: ZxingWasm, enlarge: Enlarger): QrReader {
+  const ready = prepareZxing(wasm);
   const firstText = async (input: Uint8Array | ImageData) =>
     (await readBarcodes(input, READ_OPTIONS)).find((result) => result.isValid)?.text ?? null;
   return async (picture) => {

@@ -1,7 +1,8 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 
-import { debugLog } from '../../base/log';
+import { debugLog, errorLog } from '../../base/log';
+import { zxingReaderModule } from '../cameraScanner/zxingModule.web';
 import { messages } from '../../ui/messages';
 import { decoderPageModule } from './decoderPageAsset';
 import { createPendingMessages } from './pendingMessages';
@@ -49,7 +50,14 @@ export function DecoderFrame({ ref, onMessage }: DecoderFrameProps) {
       data-testid="decoder-frame"
       aria-hidden
       tabIndex={-1}
-      onLoad={() => pending.loaded((text) => frame.current?.contentWindow?.postMessage(text, origin))}
+      onLoad={() => {
+        // The page reads with the zxing module this app compiled for its camera: one copy, fetched once.
+        zxingReaderModule().then(
+          (module) => frame.current?.contentWindow?.postMessage(module, origin),
+          (error) => errorLog('decoder page: ', error),
+        );
+        pending.loaded((text) => frame.current?.contentWindow?.postMessage(text, origin));
+      }}
       style={{
         position: 'absolute',
         top: 0,
