@@ -34,11 +34,19 @@ beforeAll(async () => {
 afterAll(() => stack?.stop());
 
 describeInBrowser('the camera reads what it is shown for a single frame', () => {
-  test('the scan page fetches the zxing reader once, for the camera and the picture decoder frame', async () => {
+  test('the scan page fetches the zxing reader once, for the camera and the picture decoder frame; no torch toggle for a camera without one', async () => {
     const before = stack.captured.requests.length;
     const page = await stack.openApp();
+    await page.evaluate(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="camera-torch"]'))
+          (window as { torchShown?: boolean }).torchShown = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.getByTestId('home-tile-1').click();
     await page.getByTestId('qr-waiting').waitFor({ timeout: 15000 });
+    // Chromium's fake camera has no torch.
+    await expect(page.evaluate(() => (window as { torchShown?: boolean }).torchShown)).resolves.toBeUndefined();
     const requests = stack.captured.requests.slice(before).map((line) => new URL(line.split(' ')[1]!).pathname);
     expect(requests.filter((path) => path.endsWith('.wasm'))).toEqual(['/zxing/zxing_reader.wasm']);
     // The framed page is the one without a wasm inside.

@@ -1,27 +1,24 @@
 import { useEffect, useRef } from 'react';
 
-import { errorLog } from '../../base/log';
+import { debugLog, errorLog } from '../../base/log';
 import { startFrameLoop, videoFrames } from './frameLoop';
 import { createFrameReader } from './frameReader.web';
 import { markerRegion, type Box } from './markerRegion';
+import { LOWER_RESOLUTION, slowFrameWatch } from './slowFrames';
+import { hasTorch, torchConstraint } from './torch';
 import type { CameraPictureProps } from './types';
 import { prepareZxingReader } from './zxingWasm.web';
 
-/** The rear camera, asked for 1920x1080; a camera that cannot give that opens at what it has. */
+/**
+ * The rear camera, asked for 1920x1080; a camera that cannot give that opens
+ * at what it has, and a device too slow to read it steps down (slowFrames.ts).
+ */
 export const CAMERA_CONSTRAINTS: MediaStreamConstraints = {
   audio: false,
   video: { facingMode: { ideal: 'environment' }, width: { ideal: 1920 }, height: { ideal: 1080 } },
 };
 
 const DEFAULT_FRAME_RATE = 30;
-
-type TorchCapabilities = { torch?: boolean };
-
-/** Whether the camera's track can switch a torch (Chromium on Android says so; desktops have none). */
-export function hasTorch(track: MediaStreamTrack): boolean {
-  const capabilities = track.getCapabilities?.() as TorchCapabilities | undefined;
-  return capabilities?.torch === true;
-}
 
 const boxOf = (element: Element): Box => {
   const { left, top, width, height } = element.getBoundingClientRect();
@@ -62,6 +59,7 @@ export function CameraPicture({ onCode, onMountError, torchOn, onTorchKnown, mar
         element.srcObject = opened;
         element.play().catch(() => undefined); // muted autoplay starts it anyway
         const frameMs = 1000 / (first?.getSettings().frameRate || DEFAULT_FRAME_RATE);
+        const tooSlow = slowFrameWatch(frameMs);
         stopLoop = startFrameLoop({
           nextFrame: videoFrames(element, window),
           decode: async () => {
@@ -69,7 +67,13 @@ export function CameraPicture({ onCode, onMountError, torchOn, onTorchKnown, mar
             const frame = { width: element.videoWidth, height: element.videoHeight };
             const markerElement = marker.current as unknown as Element | null;
             const region = markerRegion(frame, boxOf(element), markerElement && boxOf(markerElement));
-            return read(element, frame, region, frameMs);
+            const started = performance.now();
+            const text = await read(element, frame, region, frameMs);
+            if (tooSlow(performance.now() - started) && first) {
+              debugLog('camera: frames read too slowly at ', `${frame.width}x${frame.height}`);
+              first.applyConstraints(LOWER_RESOLUTION).catch((error) => errorLog('camera: ', error));
+            }
+            return text;
           },
           onCode: (text) => handlers.current.onCode(text),
           onError: (error) => errorLog('camera frame: ', error),
@@ -90,9 +94,7 @@ export function CameraPicture({ onCode, onMountError, torchOn, onTorchKnown, mar
   useEffect(() => {
     const current = track.current;
     if (!current || !hasTorch(current)) return;
-    current
-      .applyConstraints({ advanced: [{ torch: torchOn } as MediaTrackConstraintSet] })
-      .catch((error) => errorLog('torch: ', error));
+    current.applyConstraints(torchConstraint(torchOn)).catch((error) => errorLog('torch: ', error));
   }, [torchOn]);
 
   return (
