@@ -42,47 +42,59 @@ export function CameraPicture({ onCode, onMountError, torchOn, onTorchKnown, mar
   }, [onCode, onMountError, onTorchKnown]);
 
   useEffect(() => {
-    // The reader gets ready while the camera starts, so the first frame is read at once.
-    prepareZxingReader().catch((error) => errorLog('camera reader: ', error));
-    const read = createFrameReader();
     let stopped = false;
     let stream: MediaStream | null = null;
     let stopLoop = () => {};
-    navigator.mediaDevices.getUserMedia(CAMERA_CONSTRAINTS).then(
-      (opened) => {
-        stream = opened;
-        const element = video.current;
-        if (stopped || !element) return stopStream(opened);
-        const [first] = opened.getVideoTracks();
-        track.current = first ?? null;
-        handlers.current.onTorchKnown(first ? hasTorch(first) : false);
-        element.srcObject = opened;
-        element.play().catch(() => undefined); // muted autoplay starts it anyway
-        const frameMs = 1000 / (first?.getSettings().frameRate || DEFAULT_FRAME_RATE);
-        const tooSlow = slowFrameWatch(frameMs);
-        stopLoop = startFrameLoop({
-          nextFrame: videoFrames(element, window),
-          decode: async () => {
-            if (element.readyState < element.HAVE_CURRENT_DATA || !element.videoWidth) return null;
-            const frame = { width: element.videoWidth, height: element.videoHeight };
-            const markerElement = marker.current as unknown as Element | null;
-            const region = markerRegion(frame, boxOf(element), markerElement && boxOf(markerElement));
-            const started = performance.now();
-            const text = await read(element, frame, region, frameMs);
-            if (tooSlow(performance.now() - started) && first) {
-              debugLog('camera: frames read too slowly at ', `${frame.width}x${frame.height}`);
-              first.applyConstraints(LOWER_RESOLUTION).catch((error) => errorLog('camera: ', error));
-            }
-            return text;
-          },
-          onCode: (text) => handlers.current.onCode(text),
-          onError: (error) => errorLog('camera frame: ', error),
-        });
-      },
-      (error: unknown) => {
-        if (!stopped) handlers.current.onMountError(error instanceof Error ? error.message : String(error));
-      },
-    );
+    // The reader gets ready while the camera starts, so the first frame is read at once.
+    // Without it the camera could never read: said like a missing camera, once.
+    let readerFailed = false;
+    const ready = prepareZxingReader();
+    ready.catch((error) => {
+      readerFailed = true;
+      errorLog('camera reader: ', error);
+      if (!stopped) handlers.current.onMountError('the QR reader did not load');
+    });
+    const read = createFrameReader();
+    // Without a secure context there is no mediaDevices at all: a failure like any other.
+    Promise.resolve()
+      .then(() => navigator.mediaDevices.getUserMedia(CAMERA_CONSTRAINTS))
+      .then(
+        (opened) => {
+          stream = opened;
+          const element = video.current;
+          if (stopped || !element) return stopStream(opened);
+          const [first] = opened.getVideoTracks();
+          track.current = first ?? null;
+          handlers.current.onTorchKnown(first ? hasTorch(first) : false);
+          element.srcObject = opened;
+          element.play().catch(() => undefined); // muted autoplay starts it anyway
+          const frameMs = 1000 / (first?.getSettings().frameRate || DEFAULT_FRAME_RATE);
+          const tooSlow = slowFrameWatch(frameMs);
+          stopLoop = startFrameLoop({
+            nextFrame: videoFrames(element, window),
+            decode: async () => {
+              if (readerFailed) return null;
+              await ready;
+              if (element.readyState < element.HAVE_CURRENT_DATA || !element.videoWidth) return null;
+              const frame = { width: element.videoWidth, height: element.videoHeight };
+              const markerElement = marker.current as unknown as Element | null;
+              const region = markerRegion(frame, boxOf(element), markerElement && boxOf(markerElement));
+              const started = performance.now();
+              const text = await read(element, frame, region, frameMs);
+              if (tooSlow(performance.now() - started) && first) {
+                debugLog('camera: frames read too slowly at ', `${frame.width}x${frame.height}`);
+                first.applyConstraints(LOWER_RESOLUTION).catch((error) => errorLog('camera: ', error));
+              }
+              return text;
+            },
+            onCode: (text) => handlers.current.onCode(text),
+            onError: (error) => errorLog('camera frame: ', error),
+          });
+        },
+        (error: unknown) => {
+          if (!stopped) handlers.current.onMountError(error instanceof Error ? error.message : String(error));
+        },
+      );
     return () => {
       stopped = true;
       stopLoop();

@@ -8,7 +8,6 @@ import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import type { Region } from './markerRegion';
 import { passBudget } from './passBudget';
 import { sharpenAsGrey } from './sharpen';
-import { prepareZxingReader } from './zxingWasm.web';
 
 /** zxing's defaults, QR codes only: the one code under the marker. */
 export const FIRST_PASS: ReaderOptions = { formats: ['QRCode'], maxNumberOfSymbols: 1 };
@@ -38,6 +37,7 @@ export type FrameReader = (
 
 type Clock = () => number;
 
+/** Reads frames once zxing is ready (prepareZxingReader); reading sooner would have zxing-wasm fetch its own copy. */
 export function createFrameReader(clock: Clock = () => performance.now()): FrameReader {
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
@@ -63,7 +63,6 @@ export function createFrameReader(clock: Clock = () => performance.now()): Frame
     (await readBarcodes(image, options)).find((result) => result.isValid)?.text ?? null;
 
   return async (video, frameSize, region, frameMs) => {
-    await prepareZxingReader();
     const started = clock();
     const frame = pixels(video, region);
     const text = await firstText(frame, FIRST_PASS);
