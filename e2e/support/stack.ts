@@ -9,13 +9,15 @@ import { readRunConfig } from './runConfig';
 /** Everything a page saw during a test: console lines, requests, response bodies. */
 export type Captured = { console: string[]; requests: string[]; responses: string[] };
 
+type Viewport = { width: number; height: number };
+
 export type Stack = {
   devnet: Devnet;
   appUrl: string;
   browser: Browser;
   captured: Captured;
   /** A fresh browser context at the app's URL, Home shown. */
-  openApp(options?: { viewport?: { width: number; height: number } }): Promise<Page>;
+  openApp(options?: { viewport?: Viewport; locale?: string }): Promise<Page>;
   stop(): Promise<void>;
 };
 
@@ -64,8 +66,8 @@ export async function startStack(options: { browserArgs?: string[] } = {}): Prom
     appUrl: appOrigin,
     browser: openedBrowser,
     captured,
-    async openApp({ viewport = { width: 390, height: 844 } } = {}) {
-      const context = await openedBrowser.newContext({ viewport });
+    async openApp({ viewport = { width: 390, height: 844 }, locale }: { viewport?: Viewport; locale?: string } = {}) {
+      const context = await openedBrowser.newContext({ viewport, locale });
       contexts.push(context);
       const page = await context.newPage();
       pages.push(page);
