@@ -17,8 +17,8 @@ const SECOND_PASS: ReaderOptions = { ...FIRST_PASS, tryDownscale: false };
 export type SecondPass = { name: string; scale: number; sharpen: boolean; wholeFrame?: boolean };
 
 // Tried in turn, one a missed frame. zxing's defaults already try harder and
-// read inverted codes; a second binarizer and denoising read none of the
-// benchmark's scenes that these miss.
+// read inverted codes; tried on the camera benchmark's hard scenes, a second
+// binarizer and zxing's denoising read none that these miss.
 export const SECOND_PASSES: SecondPass[] = [
   // Blurred and small codes: the smooth scaler gives zxing's sampler more pixels a module.
   { name: 'marker area scaled up', scale: 2, sharpen: false },
