@@ -55,6 +55,24 @@ describeInBrowser('the camera reads what it is shown for a single frame', () => 
     ]);
   });
 
+  test("the reader is fetched after Home's first paint, before the scan page is opened", async () => {
+    const page = await stack.openApp();
+    const timing = await page.waitForFunction(
+      () => {
+        const wasm = performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.endsWith('/zxing/zxing_reader.wasm'));
+        const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        return wasm && paint ? { fetched: wasm.startTime, painted: paint.startTime } : null;
+      },
+      null,
+      { timeout: 15000 },
+    );
+    const { fetched, painted } = (await timing.jsonValue())!;
+    expect(fetched).toBeGreaterThan(painted);
+    await expect(page.getByTestId('camera-scanner').count()).resolves.toBe(0);
+  });
+
   test('a code on one frame in ten is read and its amount confirmed', async () => {
     const page = await stack.openApp();
     await page.getByTestId('home-tile-1').click();

@@ -71,7 +71,7 @@ export function CameraPicture({ onCode, onMountError, torchOn, onTorchKnown, mar
           const frameMs = 1000 / (first?.getSettings().frameRate || DEFAULT_FRAME_RATE);
           const tooSlow = slowFrameWatch(frameMs);
           stopLoop = startFrameLoop({
-            nextFrame: videoFrames(element, window),
+            frames: videoFrames(element, window, () => performance.now()),
             decode: async () => {
               if (readerFailed) return null;
               await ready;

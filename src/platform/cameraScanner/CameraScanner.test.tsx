@@ -21,12 +21,12 @@ jest.mock('expo-camera', () => {
     barcodeScannerSettings: unknown;
     enableTorch: boolean;
     facing: string;
-    videoQuality: string;
+    pictureSize: string;
   }) => {
     mockCamera.onBarcodeScanned = props.onBarcodeScanned;
     mockCamera.onCameraReady = props.onCameraReady;
-    const { barcodeScannerSettings: settings, enableTorch, facing, videoQuality } = props;
-    return <View testID="camera-view" {...{ settings, enableTorch, facing, videoQuality }} />;
+    const { barcodeScannerSettings: settings, enableTorch, facing, pictureSize } = props;
+    return <View testID="camera-view" {...{ settings, enableTorch, facing, pictureSize }} />;
   };
   CameraView.isAvailableAsync = () => mockCamera.available();
   return {
@@ -64,7 +64,7 @@ test('asks for the camera and scans QR codes once it is allowed', async () => {
   await mount();
   expect(mockCamera.requestPermission).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('camera-view').props).toEqual(
-    expect.objectContaining({ settings: { barcodeTypes: ['qr'] }, facing: 'back', videoQuality: '1080p' }),
+    expect.objectContaining({ settings: { barcodeTypes: ['qr'] }, facing: 'back', pictureSize: '1920x1080' }),
   );
   expect(screen.getByTestId('camera-marker')).toBeTruthy();
 });

@@ -1,22 +1,19 @@
-import { FALLBACK_FRAME_MS, startFrameLoop, videoFrames } from './frameLoop';
+import { FALLBACK_FRAME_MS, startFrameLoop, steadyTicks, videoFrames, type Timers } from './frameLoop';
 
 /** A video whose frames the test presents one by one. */
 function fakeFrames() {
-  let waiting: (() => void) | null = null;
+  let listener: (() => void) | null = null;
   return {
-    nextFrame: (onFrame: () => void) => {
-      if (waiting) throw new Error('the loop waits for two frames at once');
-      waiting = onFrame;
+    frames: (onFrame: () => void) => {
+      if (listener) throw new Error('the loop listens to the frames twice');
+      listener = onFrame;
       return () => {
-        waiting = null;
+        listener = null;
       };
     },
-    /** Presents a frame; true when the loop was waiting for one. */
-    present() {
-      const onFrame = waiting;
-      waiting = null;
-      onFrame?.();
-      return onFrame !== null;
+    present: () => listener?.(),
+    get listening() {
+      return listener !== null;
     },
   };
 }
@@ -33,32 +30,38 @@ function heldDecodes() {
 const settle = () => new Promise((done) => setImmediate(done));
 
 function start() {
-  const frames = fakeFrames();
+  const video = fakeFrames();
   const decodes = heldDecodes();
   const onCode = jest.fn();
   const onError = jest.fn();
-  const stop = startFrameLoop({ nextFrame: frames.nextFrame, decode: decodes.decode, onCode, onError });
-  return { frames, decodes, onCode, onError, stop };
+  const stop = startFrameLoop({ frames: video.frames, decode: decodes.decode, onCode, onError });
+  return { video, decodes, onCode, onError, stop };
 }
 
 describe('the camera frame loop', () => {
-  test('one decode at a time: frames presented while it runs are skipped, the next new frame is read', async () => {
-    const { frames, decodes } = start();
-    expect(frames.present()).toBe(true);
-    expect(frames.present()).toBe(false);
-    expect(frames.present()).toBe(false);
+  test('one decode at a time; the frames that came meanwhile get one decode at once, of the newest', async () => {
+    const { video, decodes } = start();
+    expect(decodes.decode).not.toHaveBeenCalled();
+    video.present();
+    video.present();
+    video.present();
     expect(decodes.decode).toHaveBeenCalledTimes(1);
 
     decodes.pending[0]!.finish(null);
     await settle();
-    // The frames skipped are not made up afterwards: nothing runs until a new one comes.
-    expect(decodes.decode).toHaveBeenCalledTimes(1);
-    expect(frames.present()).toBe(true);
+    // Read without waiting for another frame: the frame showing now may be the only sharp one.
     expect(decodes.decode).toHaveBeenCalledTimes(2);
+
+    decodes.pending[1]!.finish(null);
+    await settle();
+    // No frame came during that one: nothing runs until a new one does.
+    expect(decodes.decode).toHaveBeenCalledTimes(2);
+    video.present();
+    expect(decodes.decode).toHaveBeenCalledTimes(3);
   });
 
   test('reports every text read, not the frames without a code, and goes on after a failed decode', async () => {
-    const { frames, decodes, onCode, onError } = start();
+    const { video, decodes, onCode, onError } = start();
     const outcomes: ((held: (typeof decodes.pending)[number]) => void)[] = [
       (held) => held.finish(null),
       (held) => held.fail(new Error('no pixels')),
@@ -66,33 +69,98 @@ describe('the camera frame loop', () => {
       (held) => held.finish(''),
     ];
     for (const [index, outcome] of outcomes.entries()) {
-      frames.present();
+      video.present();
       outcome(decodes.pending[index]!);
       await settle();
     }
     expect(onCode.mock.calls).toEqual([['CODE'], ['']]);
     expect(onError).toHaveBeenCalledTimes(1);
-    expect(frames.present()).toBe(true);
+    video.present();
+    expect(decodes.decode).toHaveBeenCalledTimes(outcomes.length + 1);
   });
 
-  test('once stopped, it waits for no frame and drops the decode still under way', async () => {
-    const { frames, decodes, onCode, stop } = start();
-    frames.present();
+  test('once stopped, it listens to no frame and drops the decode still under way', async () => {
+    const { video, decodes, onCode, stop } = start();
+    video.present();
+    video.present();
     stop();
+    expect(video.listening).toBe(false);
     decodes.pending[0]!.finish('CODE');
     await settle();
     expect(onCode).not.toHaveBeenCalled();
-    expect(frames.present()).toBe(false);
+    // The frame that came during the dropped decode is not read either.
+    expect(decodes.decode).toHaveBeenCalledTimes(1);
+  });
+});
 
-    const second = start();
-    second.stop();
-    expect(second.frames.present()).toBe(false);
-    expect(second.decodes.decode).not.toHaveBeenCalled();
+/** A clock and timers the test moves by hand; each timer runs `lateMs` after it is due, as a busy page's do. */
+function manualTime(lateMs = 0) {
+  let now = 0;
+  let timers: { at: number; run: () => void; id: number }[] = [];
+  let ids = 0;
+  const scheduler: Timers = {
+    setTimeout: (run, ms) => {
+      timers.push({ at: now + ms + lateMs, run, id: ++ids });
+      return ids;
+    },
+    clearTimeout: (id: never) => {
+      timers = timers.filter((timer) => timer.id !== id);
+    },
+  };
+  return {
+    clock: () => now,
+    timers: scheduler,
+    /** Runs every timer due up to `until`, in order, moving the clock to each (an overdue one runs now). */
+    runUntil(until: number) {
+      for (;;) {
+        const next = [...timers].sort((a, b) => a.at - b.at)[0];
+        if (!next || next.at > until) break;
+        timers = timers.filter((timer) => timer !== next);
+        now = Math.max(now, next.at);
+        next.run();
+      }
+      now = until;
+    },
+    /** Moves the clock on without running any timer. */
+    stall(ms: number) {
+      now += ms;
+    },
+  };
+}
+
+describe('ticks where the browser cannot say when a frame is new', () => {
+  test(`every ${FALLBACK_FRAME_MS} ms from the start, though each timer runs late`, () => {
+    const time = manualTime(12);
+    const ticks: number[] = [];
+    steadyTicks(FALLBACK_FRAME_MS, time.timers, time.clock)(() => ticks.push(time.clock()));
+    time.runUntil(10 * FALLBACK_FRAME_MS + 20);
+    expect(ticks).toEqual(Array.from({ length: 10 }, (_, k) => (k + 1) * FALLBACK_FRAME_MS + 12));
+  });
+
+  test('after a stall, one tick and then the period again, not the missed ticks in a burst', () => {
+    const time = manualTime();
+    const ticks: number[] = [];
+    steadyTicks(50, time.timers, time.clock)(() => ticks.push(time.clock()));
+    time.runUntil(50);
+    // The page sleeps for a second: the clock moves on, no timer runs.
+    time.stall(1000);
+    time.runUntil(1200);
+    expect(ticks).toEqual([50, 1050, 1100, 1150, 1200]);
+  });
+
+  test('stopped, no tick comes', () => {
+    const time = manualTime();
+    const onTick = jest.fn();
+    const stop = steadyTicks(50, time.timers, time.clock)(onTick);
+    time.runUntil(120);
+    stop();
+    time.runUntil(1000);
+    expect(onTick).toHaveBeenCalledTimes(2);
   });
 });
 
 describe('new frames of a video element', () => {
-  test('taken as the video presents them where it can say so', () => {
+  test('taken as the video presents them where it can say so, until stopped', () => {
     const callbacks = new Map<number, () => void>();
     let handles = 0;
     const video = {
@@ -102,32 +170,32 @@ describe('new frames of a video element', () => {
       },
       cancelVideoFrameCallback: (handle: number) => callbacks.delete(handle),
     };
-    const timers = { setTimeout: jest.fn(), clearTimeout: jest.fn() };
+    const time = manualTime();
+    const setTimeout = jest.spyOn(time.timers, 'setTimeout');
     const onFrame = jest.fn();
-    const next = videoFrames(video, timers);
-    next(onFrame);
-    callbacks.get(1)!();
-    expect(onFrame).toHaveBeenCalledTimes(1);
-    next(onFrame)();
-    expect(callbacks.has(2)).toBe(false);
-    expect(timers.setTimeout).not.toHaveBeenCalled();
+    const stop = videoFrames(video, time.timers, time.clock)(onFrame);
+    // Each callback is for one frame only, as the browser's are.
+    const present = () =>
+      [...callbacks].forEach(([handle, callback]) => {
+        callbacks.delete(handle);
+        callback();
+      });
+    present();
+    present();
+    present();
+    expect(onFrame).toHaveBeenCalledTimes(3);
+    stop();
+    expect(callbacks.size).toBe(0);
+    expect(setTimeout).not.toHaveBeenCalled();
   });
 
   test(`without that, every ${FALLBACK_FRAME_MS} ms`, () => {
-    jest.useFakeTimers();
-    try {
-      const onFrame = jest.fn();
-      const next = videoFrames({}, { setTimeout, clearTimeout } as never);
-      next(onFrame);
-      jest.advanceTimersByTime(FALLBACK_FRAME_MS - 1);
-      expect(onFrame).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
-      expect(onFrame).toHaveBeenCalledTimes(1);
-      next(onFrame)();
-      jest.advanceTimersByTime(FALLBACK_FRAME_MS * 2);
-      expect(onFrame).toHaveBeenCalledTimes(1);
-    } finally {
-      jest.useRealTimers();
-    }
+    const time = manualTime();
+    const onFrame = jest.fn();
+    videoFrames({}, time.timers, time.clock)(onFrame);
+    time.runUntil(FALLBACK_FRAME_MS - 1);
+    expect(onFrame).not.toHaveBeenCalled();
+    time.runUntil(3 * FALLBACK_FRAME_MS);
+    expect(onFrame).toHaveBeenCalledTimes(3);
   });
 });
