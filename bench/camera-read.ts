@@ -221,7 +221,7 @@ async function main() {
       const ideal = both.map((row) => row.ref.idealMs ?? 0);
       console.log(
         `median over the ${both.length} scenes both read: app ${median(afterPlay).toFixed(0)} ms after play, ideal ${median(ideal).toFixed(0)} ms,` +
-          ` app over ideal ${median(over).toFixed(0)} ms (goal <= 60)`,
+          ` app over ideal ${median(over).toFixed(0)} ms (goal <= 60), app / ideal ${(median(afterPlay) / median(ideal)).toFixed(2)}`,
       );
     }
     const playAfterView = rows.flatMap((row) => row.app.playAfterViewMs);
