@@ -16,8 +16,10 @@ export type Stack = {
   appUrl: string;
   browser: Browser;
   captured: Captured;
-  /** A fresh browser context at the app's URL, Home shown. */
-  openApp(options?: { viewport?: Viewport; locale?: string }): Promise<Page>;
+  /** A fresh browser context at the app's URL, Home shown; `clock` installs Playwright's clock before the app loads. */
+  openApp(options?: { viewport?: Viewport; locale?: string; clock?: boolean }): Promise<Page>;
+  /** Closes a page and its context (nothing of it runs on), its final state kept for the seed check. */
+  closePage(page: Page): Promise<void>;
   stop(): Promise<void>;
 };
 
@@ -57,6 +59,7 @@ export async function startStack(options: { browserArgs?: string[] } = {}): Prom
   const captured: Captured = { console: [], requests: [], responses: [] };
   const contexts: BrowserContext[] = [];
   const pages: Page[] = [];
+  const closedStates: string[] = [];
   const openedBrowser = browser;
   const openedServer = server;
   const appOrigin = served(openedServer);
@@ -66,7 +69,11 @@ export async function startStack(options: { browserArgs?: string[] } = {}): Prom
     appUrl: appOrigin,
     browser: openedBrowser,
     captured,
-    async openApp({ viewport = { width: 390, height: 844 }, locale }: { viewport?: Viewport; locale?: string } = {}) {
+    async openApp({
+      viewport = { width: 390, height: 844 },
+      locale,
+      clock = false,
+    }: { viewport?: Viewport; locale?: string; clock?: boolean } = {}) {
       const context = await openedBrowser.newContext({ viewport, locale });
       contexts.push(context);
       const page = await context.newPage();
@@ -85,12 +92,17 @@ export async function startStack(options: { browserArgs?: string[] } = {}): Prom
           () => undefined,
         );
       });
+      if (clock) await page.clock.install();
       await page.goto(appOrigin);
       await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
       return page;
     },
+    async closePage(page) {
+      closedStates.push(await pageState(page));
+      await page.context().close();
+    },
     async stop() {
-      const finalState = await Promise.all(pages.map(pageState));
+      const finalState = [...closedStates, ...(await Promise.all(pages.map(pageState)))];
       const leaks = findSeed(config.keys.payer, { ...captured, finalState });
       for (const context of contexts) await context.close().catch(() => undefined);
       await openedBrowser.close();
