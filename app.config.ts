@@ -1,4 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { chmodSync, existsSync, readdirSync } from 'fs';
+import { join } from 'path';
 
 import { buildSettingsRefusals, SETTING_NAMES, type BuildSettings, type SettingKey } from './src/services/settingRules';
 import {
@@ -9,6 +11,8 @@ import {
   readSourcedSettings,
   rememberTargets,
 } from './scripts/buildSettings';
+import { APP_IMAGES } from './scripts/appImages';
+import { groundColours } from './src/ui/groundColours';
 
 // Build settings: each comes from the environment at build time, a settings
 // file of the user's, or the file the local dev network writes
@@ -44,8 +48,10 @@ export function appConfig(config: ConfigContext['config'], settings: BuildSettin
     slug: 'zorli-transaction',
     version: '1.0.0',
     orientation: 'portrait',
+    // Applied on the phones by expo-system-ui.
     userInterfaceStyle: 'dark',
-    backgroundColor: '#000000',
+    backgroundColor: groundColours.root,
+    icon: `./${APP_IMAGES.icon.file}`,
     ios: {
       supportsTablet: true,
       bundleIdentifier: 'com.zorli.transaction',
@@ -58,11 +64,37 @@ export function appConfig(config: ConfigContext['config'], settings: BuildSettin
     android: {
       package: 'com.zorli.transaction',
       permissions: ['CAMERA', 'READ_EXTERNAL_STORAGE'],
-      // The app never records sound, whatever a plugin adds by default.
-      blockedPermissions: ['android.permission.RECORD_AUDIO'],
+      adaptiveIcon: {
+        foregroundImage: `./${APP_IMAGES.adaptiveIcon.file}`,
+        monochromeImage: `./${APP_IMAGES.adaptiveIcon.file}`,
+        backgroundColor: groundColours.page,
+      },
+      // The app never records sound, draws over other apps or writes shared
+      // storage, whatever a plugin or a debug build adds by default.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
     },
-    web: { bundler: 'metro', output: 'single', name: 'Zorli_Transaction' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Zorli_Transaction',
+      favicon: `./${APP_IMAGES.favicon.file}`,
+      themeColor: groundColours.page,
+    },
     plugins: [
+      // The launch screen in the page colour with the white logo: no white flash before the first page.
+      [
+        'expo-splash-screen',
+        {
+          image: `./${APP_IMAGES.splashLogo.file}`,
+          imageWidth: 120,
+          resizeMode: 'contain',
+          backgroundColor: groundColours.page,
+        },
+      ],
       // The camera only reads codes: no microphone, no audio recording.
       ['expo-camera', { cameraPermission: CAMERA_TEXT, microphonePermission: false, recordAudioAndroid: false }],
       [
@@ -75,10 +107,25 @@ export function appConfig(config: ConfigContext['config'], settings: BuildSettin
   };
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const web = mayBuildWeb(process.argv);
   rememberTargets(web);
   const settings = checkedBuildSettings(process.env, { web });
-  if (settings.payerSecretSeed) keepFilesPrivate();
+  if (settings.payerSecretSeed) {
+    keepFilesPrivate();
+    // A web build copies public/ with each file's own mode, past the umask.
+    const copied = join(projectRoot, 'public');
+    if (existsSync(copied)) keepFolderPrivate(copied);
+  }
   return appConfig(config, settings);
 };
+
+/** A folder and everything in it for this user only: folders 0700, files 0600. */
+export function keepFolderPrivate(path: string): void {
+  chmodSync(path, 0o700);
+  for (const entry of readdirSync(path, { withFileTypes: true })) {
+    const inner = join(path, entry.name);
+    if (entry.isDirectory()) keepFolderPrivate(inner);
+    else chmodSync(inner, 0o600);
+  }
+}

@@ -7,7 +7,7 @@ import { decoderPageAsset } from '../scripts/buildDecoderPage';
 import { merchantQrPayload } from '../devnet';
 import { fixturePath, readFixture } from '../test/fixtures';
 import { at } from '../test/at';
-import { choosePicture, openScanPage, pickPicture, visible, writeQrJpeg } from './support/flows';
+import { choosePicture, dismissAlert, openScanPage, pickPicture, visible, writeQrJpeg } from './support/flows';
 import { outputDir, readRunConfig } from './support/runConfig';
 import { launchChromium } from './support/browser';
 import { browserAvailable, describeInBrowser, startStack, type Stack } from './support/stack';
@@ -100,6 +100,21 @@ describeInBrowser('scan to pay from a picture', () => {
     await expect(page.getByTestId('camera-scanner').isVisible()).resolves.toBe(true);
     await expect(page.getByTestId('qr-waiting').count()).resolves.toBe(0);
     await expect(page.getByText('Open QR Image').isVisible()).resolves.toBe(true);
+  });
+
+  test('while the reader will not load a picture alerts "Can\'t decode QR Code"; once it loads, the picture is read', async () => {
+    const page = await stack.openApp();
+    await page.route('**/zxing_reader.wasm', (route) => route.fulfill({ status: 503, body: 'unavailable' }));
+    await openScanPage(page);
+    await pickPicture(page, qrFile);
+    await page.getByTestId('alert').waitFor({ timeout: 10000 });
+    await expect(page.getByTestId('alert-title').innerText()).resolves.toBe("Can't decode QR Code");
+    await dismissAlert(page);
+
+    await page.unroute('**/zxing_reader.wasm');
+    await choosePicture(page, qrFile);
+    await visible(page, 'qr-confirm-view', 5000);
+    await expect(page.getByTestId('qr-amount').innerText()).resolves.toBe('$ 7.50');
   });
 });
 

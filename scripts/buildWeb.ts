@@ -1,8 +1,8 @@
 import { spawn } from 'child_process';
-import { chmodSync, copyFileSync, mkdirSync, readdirSync } from 'fs';
+import { copyFileSync, mkdirSync } from 'fs';
 import { dirname, join, resolve } from 'path';
 
-import { checkedBuildSettings, SETTING_NAMES, type BuildSettings } from '../app.config';
+import { checkedBuildSettings, keepFolderPrivate, SETTING_NAMES, type BuildSettings } from '../app.config';
 
 export const projectRoot = join(__dirname, '..');
 
@@ -42,20 +42,11 @@ export function buildWeb(outDir: string, env: Record<string, string> = {}): Prom
       if (code !== 0) return fail(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`));
       const out = resolve(projectRoot, outDir);
       copyWebExtras(out);
-      keepPrivate(out);
+      // The build carries the settings, seed included: this user's only.
+      keepFolderPrivate(out);
       done();
     });
   });
-}
-
-/** The build carries the settings, seed included: this user's only, folders 0700, files 0600. */
-export function keepPrivate(path: string): void {
-  chmodSync(path, 0o700);
-  for (const entry of readdirSync(path, { withFileTypes: true })) {
-    const inner = join(path, entry.name);
-    if (entry.isDirectory()) keepPrivate(inner);
-    else chmodSync(inner, 0o600);
-  }
 }
 
 // Files the web app loads at run time that Metro does not bundle.

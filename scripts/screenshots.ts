@@ -10,11 +10,10 @@ import type { Page } from 'playwright-core';
 import { merchantQrPayload, startDevnet } from '../devnet';
 import { launchChromium } from '../e2e/support/browser';
 import { billToConfirm, choosePicture, openBillPage, openScanPage, visible, writeQrJpeg } from '../e2e/support/flows';
-import { buildWeb, projectRoot, settingsEnvironment } from './buildWeb';
+import { buildWeb, settingsEnvironment } from './buildWeb';
+import { launchShots } from './launchShots';
 import { serveStatic } from './serveStatic';
-
-const SHOTS_DIR = join(projectRoot, 'docs', 'screenshots');
-const VIEWPORT = { width: 390, height: 844 };
+import { shot, SHOTS_DIR, TOUR_VIEWPORT } from './tourShot';
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'zorli-tour-'));
@@ -41,9 +40,10 @@ async function main() {
 
     // Chromium's own test pattern stands in for the camera picture.
     browser = await launchChromium(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+    const context = await browser.newContext({ viewport: TOUR_VIEWPORT, deviceScaleFactor: 1 });
     const page = await context.newPage();
     mkdirSync(SHOTS_DIR, { recursive: true });
+    await launchShots(page, shot);
     await tour(page, served.url, { merchantCode, otherCode });
     await context.close();
 
@@ -109,11 +109,6 @@ async function main() {
     await visible(page, 'history-row-0', 15000);
     await shot(page, '07-account');
   }
-}
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: join(SHOTS_DIR, `${name}.png`) });
-  console.log(`  ${name}.png`);
 }
 
 main().catch((error) => {

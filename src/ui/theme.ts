@@ -1,6 +1,8 @@
+import { groundColours } from './groundColours';
+
 export const colors = {
-  page: '#2F393E',
-  root: '#000000',
+  page: groundColours.page,
+  root: groundColours.root,
   text: '#FFFFFF',
   accent: '#F2B134',
   // Grey text reads on both the page and the cards at 4.5:1 or more.

@@ -1,6 +1,6 @@
-import { Dimensions } from 'react-native';
+import { appWindowSize } from '../platform/appWindow';
 
 // Read once at start: pages are laid out for the window the app opened in.
-const initial = Dimensions.get('window');
+const initial = appWindowSize();
 
 export const windowSize = Object.freeze({ width: initial.width, height: initial.height });

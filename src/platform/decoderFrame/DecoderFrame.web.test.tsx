@@ -4,6 +4,11 @@ import { createRef } from 'react';
 import { DecoderFrame, type DecoderFrameHandle } from './index.web';
 
 jest.mock('./decoderPageAsset', () => ({ decoderPageModule: 1 }));
+// The app's compiled zxing reader, which the page is handed instead of a copy of its own.
+const mockReader = { load: jest.fn() };
+jest.mock('../cameraScanner/zxingModule.web', () => ({ zxingReaderModule: () => mockReader.load() }));
+const READER = { compiled: 'zxing' };
+beforeEach(() => mockReader.load.mockReset().mockResolvedValue(READER));
 jest.mock('expo-asset', () => ({
   Asset: { fromModule: () => ({ uri: '/assets/src/assets/base64-qr-decoder.html' }) },
 }));
@@ -70,14 +75,37 @@ describe('drops every other message', () => {
   });
 });
 
-test('posts to the page at its own origin, holding messages until the page has loaded', () => {
+test('posts to the page at its own origin, holding messages until the page has loaded', async () => {
   const { ref, iframe, page } = setup();
   const post = jest.spyOn(page, 'postMessage').mockImplementation(() => undefined);
-  act(() => ref.current!.postMessage('"data:image/jpeg;base64,QUJD"'));
+  await act(async () => void ref.current!.postMessage('"data:image/jpeg;base64,QUJD"'));
   expect(post).not.toHaveBeenCalled();
-  fireEvent.load(iframe);
-  expect(post).toHaveBeenCalledWith('"data:image/jpeg;base64,QUJD"', PAGE_ORIGIN);
-  act(() => ref.current!.postMessage('"data:image/jpeg;base64,QQ=="'));
-  expect(post).toHaveBeenLastCalledWith('"data:image/jpeg;base64,QQ=="', PAGE_ORIGIN);
-  expect(post).toHaveBeenCalledTimes(2);
+  await act(async () => void fireEvent.load(iframe));
+  const pictures = () => post.mock.calls.filter(([data]) => typeof data === 'string');
+  expect(pictures()).toEqual([['"data:image/jpeg;base64,QUJD"', PAGE_ORIGIN]]);
+  await act(async () => void ref.current!.postMessage('"data:image/jpeg;base64,QQ=="'));
+  expect(pictures()).toEqual([
+    ['"data:image/jpeg;base64,QUJD"', PAGE_ORIGIN],
+    ['"data:image/jpeg;base64,QQ=="', PAGE_ORIGIN],
+  ]);
+  // The page got the app's reader, once, at its own origin.
+  expect(post.mock.calls.filter(([data]) => data === READER)).toEqual([[READER, PAGE_ORIGIN]]);
+});
+
+test('a picture while the reader cannot be had is answered as undecodable; the next one asks for it again', async () => {
+  const { ref, iframe, page, onMessage } = setup();
+  const post = jest.spyOn(page, 'postMessage').mockImplementation(() => undefined);
+  mockReader.load.mockRejectedValue(new Error('404 : zxing_reader.wasm'));
+  await act(async () => void fireEvent.load(iframe));
+  await act(async () => void ref.current!.postMessage('"data:image/jpeg;base64,QUJD"'));
+  expect(onMessage.mock.calls).toEqual([['error decoding QR Code']]);
+  expect(post).not.toHaveBeenCalled();
+
+  mockReader.load.mockResolvedValue(READER);
+  await act(async () => void ref.current!.postMessage('"data:image/jpeg;base64,QQ=="'));
+  expect(post.mock.calls).toEqual([
+    [READER, PAGE_ORIGIN],
+    ['"data:image/jpeg;base64,QQ=="', PAGE_ORIGIN],
+  ]);
+  expect(onMessage).toHaveBeenCalledTimes(1);
 });

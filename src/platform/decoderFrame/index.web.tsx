@@ -2,10 +2,12 @@ import { Asset } from 'expo-asset';
 import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 
 import { debugLog, errorLog } from '../../base/log';
+import { DECODE_FAILED } from '../../qr/decoderBridge';
 import { zxingReaderModule } from '../cameraScanner/zxingModule.web';
 import { messages } from '../../ui/messages';
 import { decoderPageModule } from './decoderPageAsset';
 import { createPendingMessages } from './pendingMessages';
+import { createReaderHandOver } from './readerHandOver';
 import { FRAME_SIDE, FRAME_Z_INDEX, type DecoderFrameProps } from './types';
 
 export * from './types';
@@ -25,6 +27,7 @@ export function DecoderFrame({ ref, onMessage }: DecoderFrameProps) {
   const src = useMemo(() => decoderPageUrl(), []);
   const origin = useMemo(() => new URL(src).origin, [src]);
   const [pending] = useState(createPendingMessages);
+  const [reader] = useState(() => createReaderHandOver(zxingReaderModule));
 
   useEffect(() => {
     const receive = (event: MessageEvent) => {
@@ -40,7 +43,21 @@ export function DecoderFrame({ ref, onMessage }: DecoderFrameProps) {
     return () => window.removeEventListener('message', receive);
   }, [origin, onMessage]);
 
-  useImperativeHandle(ref, () => ({ postMessage: (text: string) => pending.post(text) }), [pending]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      postMessage: (text: string) =>
+        reader.ready().then(
+          () => pending.post(text),
+          (error) => {
+            // Without its reader the page would never answer: the picture is answered as unreadable.
+            errorLog('decoder page: ', error);
+            onMessage(DECODE_FAILED);
+          },
+        ),
+    }),
+    [pending, reader, onMessage],
+  );
 
   return (
     <iframe
@@ -52,10 +69,9 @@ export function DecoderFrame({ ref, onMessage }: DecoderFrameProps) {
       tabIndex={-1}
       onLoad={() => {
         // The page reads with the zxing module this app compiled for its camera: one copy, fetched once.
-        zxingReaderModule().then(
-          (module) => frame.current?.contentWindow?.postMessage(module, origin),
-          (error) => errorLog('decoder page: ', error),
-        );
+        reader
+          .loaded((module) => frame.current?.contentWindow?.postMessage(module, origin))
+          .catch((error: unknown) => errorLog('decoder page: ', error));
         pending.loaded((text) => frame.current?.contentWindow?.postMessage(text, origin));
       }}
       style={{

@@ -1,6 +1,8 @@
 import { createElement, type ComponentType } from 'react';
 import { AppRegistry, StyleSheet, View } from 'react-native';
 
+import { PHONE_COLUMN_WIDTH } from '../appWindow';
+
 // Every page is drawn inside one main landmark, so no content of the page
 // stands outside a landmark for screen-reader users who move between them.
 function withMainLandmark(Root: ComponentType): ComponentType {
@@ -12,6 +14,8 @@ function withMainLandmark(Root: ComponentType): ComponentType {
 export function registerRoot(appName: string, Root: ComponentType) {
   AppRegistry.registerComponent(appName, () => withMainLandmark(Root));
   const rootTag = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
+  // A phone's column in the middle of a wider window; the pages are laid out for its width (appWindow).
+  Object.assign(rootTag.style, { width: '100%', maxWidth: `${PHONE_COLUMN_WIDTH}px`, margin: '0 auto' });
   AppRegistry.runApplication(appName, { rootTag });
 }
 
