@@ -26,6 +26,7 @@ module.exports = {
         '<rootDir>/src/ui/**/*.test.ts',
         // The pure readers of a page (no view), over generated inputs.
         '<rootDir>/src/screens/**/*.property.test.ts',
+        '<rootDir>/src/platform/**/*.test.ts',
         '<rootDir>/devnet/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],

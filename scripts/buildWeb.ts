@@ -56,7 +56,7 @@ export function buildWeb(outDir: string, env: Record<string, string> = {}): Prom
 // Files the web app loads at run time that Metro does not bundle.
 function copyWebExtras(out: string) {
   const extras: [string, string][] = [
-    // expo-camera's web scanner reads QR codes with zxing's wasm: served with the app, never from a CDN.
+    // The camera and the picture decoder frame read QR codes with zxing's wasm: served with the app, never from a CDN.
     ['node_modules/zxing-wasm/dist/reader/zxing_reader.wasm', 'zxing/zxing_reader.wasm'],
   ];
   for (const [from, to] of extras) {

@@ -50,6 +50,7 @@ export const messages = {
       'Camera access is off. Allow the camera for this app in your settings to scan a QR code, or open a QR image.',
     'no-camera': 'No camera can be used here. You can still open a QR image.',
     allow: 'Allow the camera',
+    torch: 'Torch',
   },
   account: {
     title: 'ACCOUNT',

@@ -11,15 +11,22 @@ const mockCamera = {
   getPermission: jest.fn(),
   requestPermission: jest.fn(),
   onBarcodeScanned: undefined as undefined | ((event: { data: string }) => void),
+  onCameraReady: undefined as undefined | (() => void),
 };
 jest.mock('expo-camera', () => {
   const { View } = jest.requireActual('react-native');
   const CameraView = (props: {
     onBarcodeScanned: (event: { data: string }) => void;
+    onCameraReady: () => void;
     barcodeScannerSettings: unknown;
+    enableTorch: boolean;
+    facing: string;
+    pictureSize: string;
   }) => {
     mockCamera.onBarcodeScanned = props.onBarcodeScanned;
-    return <View testID="camera-view" {...{ settings: props.barcodeScannerSettings }} />;
+    mockCamera.onCameraReady = props.onCameraReady;
+    const { barcodeScannerSettings: settings, enableTorch, facing, pictureSize } = props;
+    return <View testID="camera-view" {...{ settings, enableTorch, facing, pictureSize }} />;
   };
   CameraView.isAvailableAsync = () => mockCamera.available();
   return {
@@ -56,7 +63,9 @@ test('asks for the camera and scans QR codes once it is allowed', async () => {
   mockCamera.requestPermission.mockResolvedValue(permission(true, true));
   await mount();
   expect(mockCamera.requestPermission).toHaveBeenCalledTimes(1);
-  expect(screen.getByTestId('camera-view').props.settings).toEqual({ barcodeTypes: ['qr'] });
+  expect(screen.getByTestId('camera-view').props).toEqual(
+    expect.objectContaining({ settings: { barcodeTypes: ['qr'] }, facing: 'back', pictureSize: '1920x1080' }),
+  );
   expect(screen.getByTestId('camera-marker')).toBeTruthy();
 });
 
@@ -67,6 +76,23 @@ test('reports a code once, though the camera keeps seeing it; an empty code does
   await act(() => mockCamera.onBarcodeScanned!({ data: 'CODE' }));
   await act(() => mockCamera.onBarcodeScanned!({ data: 'CODE' }));
   expect(onCodeRead.mock.calls).toEqual([[{ data: '' }], [{ data: 'CODE' }]]);
+});
+
+test('the torch toggle shows once the rear camera runs, and switches the torch on and off', async () => {
+  mockCamera.getPermission.mockResolvedValue(permission(true, true));
+  await mount();
+  expect(screen.queryByTestId('camera-torch')).toBeNull();
+  await act(() => mockCamera.onCameraReady!());
+  const toggle = screen.getByTestId('camera-torch');
+  expect(toggle.props.accessibilityState).toEqual(expect.objectContaining({ checked: false }));
+  expect(screen.getByTestId('camera-view').props.enableTorch).toBe(false);
+  await fireEvent.press(toggle);
+  expect(screen.getByTestId('camera-view').props.enableTorch).toBe(true);
+  expect(screen.getByTestId('camera-torch').props.accessibilityState).toEqual(
+    expect.objectContaining({ checked: true }),
+  );
+  await fireEvent.press(screen.getByTestId('camera-torch'));
+  expect(screen.getByTestId('camera-view').props.enableTorch).toBe(false);
 });
 
 describe('without a camera picture the page areas stay and a message says why', () => {
@@ -87,6 +113,7 @@ describe('without a camera picture the page areas stay and a message says why', 
     await mount();
     expect(screen.getByTestId('camera-status')).toHaveTextContent(text);
     expect(screen.queryByTestId('camera-view')).toBeNull();
+    expect(screen.queryByTestId('camera-torch')).toBeNull();
     expect(screen.getByText('TOP')).toBeTruthy();
     expect(screen.getByText('BOTTOM')).toBeTruthy();
   });

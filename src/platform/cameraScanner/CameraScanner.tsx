@@ -1,4 +1,4 @@
-import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { Camera, CameraView } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,9 +6,9 @@ import { errorLog } from '../../base/log';
 import { colors, spacing, typeSize } from '../../ui/theme';
 import { messages } from '../../ui/messages';
 import { windowSize } from '../../ui/windowSize';
+import { CameraPicture } from './CameraPicture';
+import { TorchToggle } from './TorchToggle';
 import type { CameraScannerProps, CameraStatus } from './types';
-
-const SCANNER_SETTINGS = { barcodeTypes: ['qr' as const] };
 
 type CameraAccess = { status: CameraStatus; canAskAgain: boolean };
 
@@ -42,6 +42,9 @@ export function CameraScanner({ onCodeRead, topContent, bottomContent }: CameraS
   // the same code until then, and that must not count as a second read.
   const reported = useRef(false);
   const mounted = useRef(true);
+  const marker = useRef<View>(null);
+  const [hasTorch, setHasTorch] = useState(false);
+  const [torchOn, setTorchOn] = useState(false);
 
   const apply = useCallback((access: CameraAccess) => {
     if (!mounted.current) return;
@@ -57,8 +60,8 @@ export function CameraScanner({ onCodeRead, topContent, bottomContent }: CameraS
     };
   }, [apply]);
 
-  const onBarcodeScanned = useCallback(
-    ({ data }: BarcodeScanningResult) => {
+  const onCode = useCallback(
+    (data: string) => {
       if (reported.current) return;
       // An empty code leaves the scanner showing, so it keeps listening.
       if (data !== '') reported.current = true;
@@ -67,29 +70,33 @@ export function CameraScanner({ onCodeRead, topContent, bottomContent }: CameraS
     [onCodeRead],
   );
 
-  const onMountError = useCallback((event: { message: string }) => {
-    errorLog('camera: ', event.message);
+  const onMountError = useCallback((message: string) => {
+    errorLog('camera: ', message);
     setStatus('no-camera');
   }, []);
 
   return (
     <View style={styles.window} testID="camera-scanner">
       {status === 'ready' ? (
-        <CameraView
-          style={StyleSheet.absoluteFill}
-          facing="back"
-          barcodeScannerSettings={SCANNER_SETTINGS}
-          onBarcodeScanned={onBarcodeScanned}
+        <CameraPicture
+          onCode={onCode}
           onMountError={onMountError}
-          testID="camera-view"
+          torchOn={torchOn}
+          onTorchKnown={setHasTorch}
+          marker={marker}
         />
       ) : null}
       <View style={[styles.top, status === 'ready' && styles.scrim]} testID="camera-top-area">
         {topContent}
+        {status === 'ready' && hasTorch ? (
+          <View style={styles.torch}>
+            <TorchToggle on={torchOn} onToggle={() => setTorchOn((on) => !on)} />
+          </View>
+        ) : null}
       </View>
       <View style={styles.middle}>
         {status === 'ready' ? (
-          <View style={styles.marker} testID="camera-marker" />
+          <View ref={marker} style={styles.marker} testID="camera-marker" />
         ) : (
           <View style={styles.notice}>
             <Text style={styles.noticeText} testID="camera-status" accessibilityLiveRegion="polite">
@@ -128,6 +135,8 @@ const styles = StyleSheet.create({
   // Keeps the areas' white text and accent button legible over a bright scene
   // (a white receipt or wall) as over a dark one; the marker's band stays clear.
   scrim: { backgroundColor: colors.scrim },
+  // The foot of the top area, at the right: clear of the marker below it and of the status bar above.
+  torch: { position: 'absolute', right: spacing.md, bottom: spacing.sm },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   marker: {
     width: markerSide,

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import type { View } from 'react-native';
 
 /** What the scanner reports for each QR code it reads. */
 export type CodeRead = { data: string };
@@ -12,3 +13,15 @@ export type CameraScannerProps = {
 };
 
 export type CameraStatus = 'checking' | 'ready' | 'refused' | 'no-camera';
+
+/** The live camera picture that the scanner draws under its areas and marker. */
+export type CameraPictureProps = {
+  /** Each code read, as often as the camera sees it. */
+  onCode: (text: string) => void;
+  onMountError: (message: string) => void;
+  torchOn: boolean;
+  /** Says whether this camera has a torch the app can switch, once it knows. */
+  onTorchKnown: (hasTorch: boolean) => void;
+  /** The marker as laid out on screen: the web reads the frame under it. */
+  marker: RefObject<View | null>;
+};

@@ -1,27 +1,35 @@
-// Chromium on Linux has no native BarcodeDetector, so expo-camera falls back
-// to the barcode-detector polyfill, whose zxing reader would fetch its wasm
-// from a public CDN. It is handed the app's own compiled copy instead
-// (zxingModule.web.ts), the same one the picture decoder frame reads with, so
-// a scan page fetches the reader once. The override is set on the very module
-// expo-camera imports, with import(), so it stays one chunk fetched with the
-// camera, not code every page loads at start.
+// zxing-wasm's reader for the camera, made from the app's one compiled copy
+// of the wasm (zxingModule.web.ts).
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+
 import { zxingReaderModule } from './zxingModule.web';
+
+let ready: Promise<unknown> | undefined;
 
 type Imports = WebAssembly.Imports;
 
-// Asked for before any scanner mounts: this import settles first, and the
-// reader asks for its wasm only when it first reads a frame. A statement, not
-// an export: tree shaking would drop an initializer nothing reads.
-import('barcode-detector')
-  .then(({ setZXingModuleOverrides }) =>
-    setZXingModuleOverrides({
-      // zxing-wasm instantiates through this hook when given one, instead of fetching the file itself.
-      instantiateWasm: (imports: Imports, done: (instance: WebAssembly.Instance) => void) => {
-        void zxingReaderModule()
-          .then((module) => WebAssembly.instantiate(module, imports))
-          .then(done);
-        return {};
-      },
-    } as never),
-  )
-  .catch(() => undefined); // the camera's own import of it fails alike and says so
+/** Makes zxing-wasm's reader ready to read (module compiled, instance made); resolves once it can. */
+export function prepareZxingReader(): Promise<unknown> {
+  if (!ready) {
+    const started = zxingReaderModule()
+      .then((module) =>
+        prepareZXingModule({
+          overrides: {
+            // zxing-wasm instantiates through this hook when given one, instead of fetching the file itself.
+            instantiateWasm: (imports: Imports, done: (instance: WebAssembly.Instance) => void) => {
+              void WebAssembly.instantiate(module, imports).then(done);
+              return {};
+            },
+          } as never,
+          fireImmediately: true,
+        }),
+      )
+      // zxing's first read of all costs tens of ms more than later ones: spent here, not on a camera frame.
+      .then(() => readBarcodes(new ImageData(32, 32), { formats: ['QRCode'] }));
+    started.catch(() => {
+      if (ready === started) ready = undefined;
+    });
+    ready = started;
+  }
+  return ready;
+}
