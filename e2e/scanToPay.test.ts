@@ -1,10 +1,8 @@
 import { Keypair } from '@stellar/stellar-sdk';
-import { execFileSync } from 'child_process';
-import { mkdirSync } from 'fs';
 import { join } from 'path';
-import QRCode from 'qrcode';
 
 import { merchantQrPayload } from '../devnet';
+import { fakeCameraFlags, writeQrCameraVideo } from './support/cameraVideo';
 import { outputDir, readRunConfig } from './support/runConfig';
 import { browserAvailable, describeInBrowser, startStack, type Stack } from './support/stack';
 
@@ -12,30 +10,6 @@ import { browserAvailable, describeInBrowser, startStack, type Stack } from './s
 // made before the browser starts (the video is a launch flag).
 const AMOUNT = '12.00';
 const video = join(outputDir, 'scan-merchant-qr.y4m');
-const picture = join(outputDir, 'scan-merchant-qr.png');
-
-async function makeCameraVideo(merchantAccountId: string) {
-  mkdirSync(outputDir, { recursive: true });
-  await QRCode.toFile(picture, merchantQrPayload(merchantAccountId, AMOUNT), { width: 400, margin: 4 });
-  execFileSync('ffmpeg', [
-    '-y',
-    '-loglevel',
-    'error',
-    '-loop',
-    '1',
-    '-i',
-    picture,
-    '-vf',
-    'pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
-    '-r',
-    '10',
-    '-t',
-    '1',
-    '-f',
-    'yuv4mpegpipe',
-    video,
-  ]);
-}
 
 let stack: Stack;
 let merchant: string;
@@ -46,14 +20,8 @@ beforeAll(async () => {
   const { keys } = readRunConfig();
   merchant = Keypair.fromSecret(keys.merchant).publicKey();
   payer = Keypair.fromSecret(keys.payer).publicKey();
-  await makeCameraVideo(merchant);
-  stack = await startStack({
-    browserArgs: [
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  await writeQrCameraVideo(video, merchantQrPayload(merchant, AMOUNT));
+  stack = await startStack({ browserArgs: fakeCameraFlags(video) });
 });
 afterAll(() => stack?.stop());
 beforeEach(() => stack?.devnet.reset());
