@@ -58,8 +58,8 @@ async function openThrottled(browser: Browser, url: string, fromStart: Shown) {
 }
 
 /** Taps `testId` and answers the ms from the tap to the first frame showing `shown`. */
-async function tapUntil(page: Page, testId: string, shown: Shown): Promise<number> {
-  await expectFrame(page, shown, SHOWN_LIMIT_MS);
+async function tapUntil(page: Page, testId: string, shown: Shown, countFrames = false): Promise<number> {
+  await expectFrame(page, shown, { limitMs: SHOWN_LIMIT_MS, countFrames });
   await page.getByTestId(testId).click({ timeout: SHOWN_LIMIT_MS });
   const seen = await seenFrame(page);
   return seen - (await lastTap(page));
@@ -76,7 +76,7 @@ async function paymentVisit(browser: Browser, appUrl: string, samples: Samples) 
   try {
     samples.home.push(visit.shownAt);
     const before = await frameCounts(visit.page);
-    samples.scanner.push(await tapUntil(visit.page, 'home-tile-1', { videoPlaying: true }));
+    samples.scanner.push(await tapUntil(visit.page, 'home-tile-1', { videoPlaying: true }, true));
     samples.emptyFrames.push((await frameCounts(visit.page)).emptyFrames - before.emptyFrames);
     samples.firstPay.push(await payScannedCode(visit.page));
     await visit.page.getByTestId('home-screen').waitFor({ timeout: SHOWN_LIMIT_MS });

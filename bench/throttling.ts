@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 // Chromium's own throttling, set through the DevTools protocol on one page
 // before it navigates: the renderer's CPU slowed down, and every request of
@@ -27,7 +27,7 @@ export const describeProfile = (profile: Profile) =>
 /** Milliseconds that `bytes` take at the profile's downlink. */
 export const downloadMs = (profile: Profile, bytes: number) => (bytes * 8) / profile.downKbit;
 
-export async function throttle(page: Page, profile: Profile): Promise<void> {
+export async function throttle(page: Page, profile: Profile): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
   await cdp.send('Network.enable');
@@ -38,4 +38,5 @@ export async function throttle(page: Page, profile: Profile): Promise<void> {
     downloadThroughput: (profile.downKbit * 1000) / 8,
     uploadThroughput: (profile.upKbit * 1000) / 8,
   });
+  return cdp;
 }
