@@ -53,8 +53,13 @@ async function openThrottled(browser: Browser, url: string, fromStart: Shown) {
   const page = await context.newPage();
   await throttle(page, profile!);
   await watchFrames(page, fromStart);
+  const chunkArrived = page.waitForEvent('requestfinished', {
+    predicate: (request) => /\/networkPages-[^/]*\.js$/.test(request.url()),
+    timeout: SHOWN_LIMIT_MS,
+  });
+  chunkArrived.catch(() => undefined);
   await page.goto(url, { timeout: SHOWN_LIMIT_MS });
-  return { page, shownAt: await seenFrame(page), close: () => context.close() };
+  return { page, shownAt: await seenFrame(page), chunkArrived, close: () => context.close() };
 }
 
 /** Taps `testId` and answers the ms from the tap to the first frame showing `shown`. */
@@ -90,8 +95,9 @@ async function paymentVisit(browser: Browser, appUrl: string, samples: Samples) 
 async function historyVisit(browser: Browser, appUrl: string, historyUrl: string, samples: Samples) {
   const visit = await openThrottled(browser, appUrl, BALANCE);
   try {
-    // The pages' chunk is fetched after the first paint; the tap comes once it is in.
-    await visit.page.waitForLoadState('networkidle', { timeout: SHOWN_LIMIT_MS });
+    // The pages' chunk is fetched after the first paint; the tap comes once it is in and the page is idle.
+    await visit.chunkArrived;
+    await visit.page.evaluate('new Promise((idle) => requestIdleCallback(() => requestIdleCallback(idle)))');
     samples.history.push(await tapUntil(visit.page, 'home-balance', { testId: 'history-row-0' }));
     const bytes = (await visit.page.evaluate(
       `fetch(${JSON.stringify(historyUrl)}).then((answer) => answer.arrayBuffer()).then((body) => body.byteLength)`,

@@ -3,6 +3,7 @@ import { join } from 'path';
 
 import { merchantQrPayload } from '../devnet';
 import { fakeCameraFlags, writeQrCameraVideo } from './support/cameraVideo';
+import { expectFrame, frameCounts, seenFrame, watchFrames } from './support/frameWatch';
 import { outputDir, readRunConfig } from './support/runConfig';
 import { browserAvailable, describeInBrowser, startStack, type Stack } from './support/stack';
 
@@ -54,5 +55,35 @@ describeInBrowser('scan to pay with the camera', () => {
     expect(
       stack.captured.requests.filter((line) => !/^\w+ (http:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(line)),
     ).toEqual([]);
+  });
+
+  test('no frame is empty between the SCAN QR tap and the scanner while the pages are still arriving, on a slow CPU', async () => {
+    // The pages' chunk is held back until the tap has been answered for a while.
+    let release = () => undefined as void;
+    const held = new Promise<void>((done) => (release = done));
+    const page = await stack.openApp({
+      beforeGoto: async (opened) => {
+        const cdp = await opened.context().newCDPSession(opened);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await watchFrames(opened);
+        await opened.route(/\/networkPages-[^/]*\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+
+    await expectFrame(page, { testId: 'camera-scanner' }, { countFrames: true });
+    await page.getByTestId('home-tile-1').click();
+    for (let look = 0; look < 200 && (await frameCounts(page)).frames < 10; look++) await page.waitForTimeout(50);
+    // Home, being left, stays under a spinner.
+    await expect(page.getByTestId('home-screen').isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('page-loading').isVisible()).resolves.toBe(true);
+    release();
+    await seenFrame(page);
+
+    const { frames, emptyFrames } = await frameCounts(page);
+    expect(frames).toBeGreaterThanOrEqual(10);
+    expect(emptyFrames).toBe(0);
   });
 });

@@ -14,8 +14,11 @@ export type Stack = {
   appUrl: string;
   browser: Browser;
   captured: Captured;
-  /** A fresh browser context at the app's URL, Home shown. */
-  openApp(options?: { viewport?: { width: number; height: number } }): Promise<Page>;
+  /** A fresh browser context at the app's URL, Home shown; `beforeGoto` sets the page up before it navigates. */
+  openApp(options?: {
+    viewport?: { width: number; height: number };
+    beforeGoto?: (page: Page) => Promise<void>;
+  }): Promise<Page>;
   stop(): Promise<void>;
 };
 
@@ -64,7 +67,7 @@ export async function startStack(options: { browserArgs?: string[] } = {}): Prom
     appUrl: appOrigin,
     browser: openedBrowser,
     captured,
-    async openApp({ viewport = { width: 390, height: 844 } } = {}) {
+    async openApp({ viewport = { width: 390, height: 844 }, beforeGoto } = {}) {
       const context = await openedBrowser.newContext({ viewport });
       contexts.push(context);
       const page = await context.newPage();
@@ -83,6 +86,7 @@ export async function startStack(options: { browserArgs?: string[] } = {}): Prom
           () => undefined,
         );
       });
+      await beforeGoto?.(page);
       await page.goto(appOrigin);
       await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
       return page;
