@@ -15,6 +15,7 @@ import { colors } from '../ui/theme';
 import { deduct, STARTING_BALANCE } from './balance';
 import { lazyValue } from '../base/lazyValue';
 import { useShownPage } from './shownPage';
+import { warmPaymentCodeWhenIdle } from './warmPayment';
 
 // Home and the menus are in the first load. The pages that pay or read the
 // network (with Stellar, the camera and dates) and the payment service come
@@ -46,10 +47,14 @@ export function AppRoot() {
   );
 }
 
-// After the first paint, fetch the pages' chunk (through the service) so no page waits for it in use.
+// After the first paint, fetch the pages' chunk (through the service) so no page waits for it in use,
+// then run the payment code once while the app is idle.
 function Prefetch() {
   const prefetchService = usePrefetchService();
-  useEffect(() => afterPaint(prefetchService), [prefetchService]);
+  useEffect(
+    () => afterPaint(() => void prefetchService().then(() => warmPaymentCodeWhenIdle(networkPages))),
+    [prefetchService],
+  );
   return null;
 }
 

@@ -1,0 +1,28 @@
+import type { LazyValue } from '../base/lazyValue';
+
+type Warmable = { warmPaymentCode(nowMs: number): unknown };
+
+/** Runs `run` when the app is next idle; where the platform cannot tell, on the next turn. */
+export function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
+/**
+ * Once the pages' chunk is there, runs the payment code once on a throwaway
+ * envelope in idle time, so the first payment does not pay for code that runs
+ * for the first time. A failure here costs only the warm-up.
+ */
+export function warmPaymentCodeWhenIdle(pages: LazyValue<Warmable>, now: () => number = Date.now): Promise<void> {
+  return pages.load().then(
+    (loaded) =>
+      whenIdle(() => {
+        try {
+          loaded.warmPaymentCode(now());
+        } catch {
+          // The real payment reports its own failures.
+        }
+      }),
+    () => undefined,
+  );
+}
