@@ -44,7 +44,16 @@ const AMOUNT = '12.00';
 const BALANCE = { text: '5,000.00' };
 
 type Samples = Record<
-  'blank' | 'home' | 'zxing' | 'scanner' | 'emptyFrames' | 'firstPay' | 'laterPay' | 'history' | 'pageBytes',
+  | 'blank'
+  | 'home'
+  | 'zxing'
+  | 'scanner'
+  | 'emptyFrames'
+  | 'firstPay'
+  | 'laterPay'
+  | 'bareFetches'
+  | 'history'
+  | 'pageBytes',
   number[]
 >;
 
@@ -76,7 +85,15 @@ async function payScannedCode(page: Page): Promise<number> {
   return tapUntil(page, 'qr-confirm', { text: 'PAYMENT COMPLETED' });
 }
 
-async function paymentVisit(browser: Browser, appUrl: string, samples: Samples) {
+/** The browser's own floor for two round trips: two GETs one after the other, nothing done between them. */
+async function twoBareFetches(page: Page, horizonUrl: string): Promise<number> {
+  const url = JSON.stringify(`${horizonUrl}/fee_stats`);
+  return (await page.evaluate(
+    `(async () => { const began = performance.now(); for (const _ of [1, 2]) await (await fetch(${url})).json(); return performance.now() - began; })()`,
+  )) as number;
+}
+
+async function paymentVisit(browser: Browser, appUrl: string, horizonUrl: string, samples: Samples) {
   const visit = await openThrottled(browser, appUrl, BALANCE);
   try {
     samples.home.push(visit.shownAt);
@@ -87,6 +104,7 @@ async function paymentVisit(browser: Browser, appUrl: string, samples: Samples) 
     await visit.page.getByTestId('home-screen').waitFor({ timeout: SHOWN_LIMIT_MS });
     await visit.page.getByTestId('home-tile-1').click();
     samples.laterPay.push(await payScannedCode(visit.page));
+    samples.bareFetches.push(await twoBareFetches(visit.page, horizonUrl));
   } finally {
     await visit.close();
   }
@@ -176,6 +194,9 @@ function printTable(samples: Samples) {
   console.log(
     `Frames in which the app's root drew nothing, SCAN QR tap → camera playing, per visit: ${samples.emptyFrames.join(', ')} (goal 0)`,
   );
+  console.log(
+    `Two bare fetches one after the other in the same page + 200 ms (the browser's own floor for the payment): ${(median(samples.bareFetches) + 200).toFixed(0)} (${spread(samples.bareFetches.map((ms) => ms + 200))})`,
+  );
   console.log(`Anchor spreads: blank app ${spread(samples.blank)}, zxing page ${spread(samples.zxing)}.`);
 }
 
@@ -219,6 +240,7 @@ async function main() {
       emptyFrames: [],
       firstPay: [],
       laterPay: [],
+      bareFetches: [],
       history: [],
       pageBytes: [],
     };
@@ -226,7 +248,7 @@ async function main() {
     for (let run = -1; run < RUNS; run++) {
       const into: Samples = run < 0 ? { ...structuredClone(samples) } : samples;
       await anchorVisit(browser, urls.blank, { text: 'Open up App.tsx' }, into.blank);
-      await paymentVisit(browser, urls.app, into);
+      await paymentVisit(browser, urls.app, devnet.appSettings.horizonUrl, into);
       await anchorVisit(browser, zxingUrl, { text: 'reader and camera ready' }, into.zxing);
       await historyVisit(browser, urls.app, historyUrl, into);
       console.log(run < 0 ? '  warm-up round done' : `  round ${run + 1} of ${RUNS} done`);
