@@ -13,7 +13,8 @@
 //   history     balance tapped (the pages' chunk loaded) → first frame with the first history row, beside
 //               1 latency + the first page's bytes at the downlink's rate
 //
-//   npx tsx bench/slow-phone.ts [--profile slow-4g|3g] [--runs 5]
+//   npx tsx bench/slow-phone.ts [--profile slow-4g|3g] [--runs 5] [--breakdown]
+// (--breakdown prints, for each step, when its requests ran after the tap in its last visit)
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
 import type { Server } from 'http';
 import { tmpdir } from 'os';
@@ -71,12 +72,30 @@ async function openThrottled(browser: Browser, url: string, fromStart: Shown) {
   return { page, shownAt: await seenFrame(page), chunkArrived, close: () => context.close() };
 }
 
+/** With --breakdown: per step, the requests of its last visit, ms from the tap to their start and end. */
+const BREAKDOWN = process.argv.includes('--breakdown');
+const breakdowns = new Map<string, string>();
+
+async function noteRequests(page: Page, step: string, tap: number, total: number) {
+  const requests = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((entry) => entry.startTime >= ${tap})` +
+      `.map((entry) => [new URL(entry.name).pathname.slice(0, 40), entry.startTime - ${tap}, entry.responseEnd - ${tap}])`,
+  )) as [string, number, number][];
+  const lines = requests.map(([path, start, end]) => `${path} ${start.toFixed(0)}→${end.toFixed(0)}`);
+  breakdowns.set(
+    step,
+    `${step}: ${total.toFixed(0)} ms after the tap; requests (ms after the tap): ${lines.join(', ')}`,
+  );
+}
+
 /** Taps `testId` and answers the ms from the tap to the first frame showing `shown`. */
 async function tapUntil(page: Page, testId: string, shown: Shown, countFrames = false): Promise<number> {
   await expectFrame(page, shown, { limitMs: SHOWN_LIMIT_MS, countFrames });
   await page.getByTestId(testId).click({ timeout: SHOWN_LIMIT_MS });
   const seen = await seenFrame(page);
-  return seen - (await lastTap(page));
+  const tap = await lastTap(page);
+  if (BREAKDOWN) await noteRequests(page, `${testId} → ${JSON.stringify(shown)}`, tap, seen - tap);
+  return seen - tap;
 }
 
 /** From the scanner to the confirm view (the camera reads the code), then CONFIRM → completed. */
@@ -197,6 +216,11 @@ function printTable(samples: Samples) {
   console.log(
     `Two bare fetches one after the other in the same page + 200 ms (the browser's own floor for the payment): ${(median(samples.bareFetches) + 200).toFixed(0)} (${spread(samples.bareFetches.map((ms) => ms + 200))})`,
   );
+  const bare = median(samples.bareFetches) + 200;
+  console.log(
+    `CONFIRM → PAYMENT COMPLETED / (two bare fetches + 200 ms): first ${(median(samples.firstPay) / bare).toFixed(2)}, next ${(median(samples.laterPay) / bare).toFixed(2)}`,
+  );
+  for (const line of breakdowns.values()) console.log(line);
   console.log(`Anchor spreads: blank app ${spread(samples.blank)}, zxing page ${spread(samples.zxing)}.`);
 }
 
