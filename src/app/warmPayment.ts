@@ -11,18 +11,17 @@ export function whenIdle(run: () => void): void {
 /**
  * Once the pages' chunk is there, runs the payment code once on a throwaway
  * envelope in idle time, so the first payment does not pay for code that runs
- * for the first time. A failure here costs only the warm-up.
+ * for the first time. A chunk that did not come is not asked for again here,
+ * and a failure of the warm-up costs only the warm-up.
  */
-export function warmPaymentCodeWhenIdle(pages: LazyValue<Warmable>, now: () => number = Date.now): Promise<void> {
-  return pages.load().then(
-    (loaded) =>
-      whenIdle(() => {
-        try {
-          loaded.warmPaymentCode(now());
-        } catch {
-          // The real payment reports its own failures.
-        }
-      }),
-    () => undefined,
-  );
+export function warmPaymentCodeWhenIdle(pages: LazyValue<Warmable>, now: () => number = Date.now): void {
+  const loaded = pages.get();
+  if (!loaded) return;
+  whenIdle(() => {
+    try {
+      loaded.warmPaymentCode(now());
+    } catch {
+      // The real payment reports its own failures.
+    }
+  });
 }
