@@ -1,6 +1,6 @@
 // Three projects: plain Node (base, services, qr, devnet, integration), the native
 // preset with Testing Library for React Native, and the web preset.
-const esm = ['@noble', '@exodus', 'uint8array-extras', '@stellar', 'feaxios', 'dayjs'];
+const esm = ['yoga-layout', '@noble', '@exodus', 'uint8array-extras', '@stellar', 'feaxios', 'dayjs'];
 const rnModules = [
   '(jest-)?react-native',
   '@react-native(-community)?',

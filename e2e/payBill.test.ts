@@ -66,6 +66,18 @@ describeInBrowser('paying the Kaveo Digital bill', () => {
     await expect(shown(page, 'home-balance-amount')).resolves.toBe('4,974.25');
   });
 
+  test('where the browser writes decimals with a comma, 25,75 is shown and paid as 25.75', async () => {
+    const page = await stack.openApp({ locale: 'de-DE' });
+    await openBillPage(page);
+    await typeAndConfirm(page, 'KD-0042-7781', '25,75');
+    await visible(page, 'entertainment-screen');
+    const paid = paymentsToBiller();
+    expect(paid).toHaveLength(1);
+    expect(units(at(paid, 0, 'payment').amount)).toBe(257_500_000n);
+    await backToHome(page);
+    await expect(shown(page, 'home-balance-amount')).resolves.toBe('4,974.25');
+  });
+
   test('a customer ID the biller refuses shows the alert, pays nothing and leaves the balance', async () => {
     stack.devnet.setRefusedCustomerIds(['KD-CLOSED-1']);
     const paidBefore = stack.devnet.totalPaid(stack.devnet.accounts.payer.publicKey);

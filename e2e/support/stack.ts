@@ -9,16 +9,16 @@ import { readRunConfig } from './runConfig';
 /** Everything a page saw during a test: console lines, requests, response bodies. */
 export type Captured = { console: string[]; requests: string[]; responses: string[] };
 
+type Viewport = { width: number; height: number };
+type OpenOptions = { viewport?: Viewport; locale?: string; beforeGoto?: (page: Page) => Promise<void> };
+
 export type Stack = {
   devnet: Devnet;
   appUrl: string;
   browser: Browser;
   captured: Captured;
   /** A fresh browser context at the app's URL, Home shown; `beforeGoto` sets the page up before it navigates. */
-  openApp(options?: {
-    viewport?: { width: number; height: number };
-    beforeGoto?: (page: Page) => Promise<void>;
-  }): Promise<Page>;
+  openApp(options?: OpenOptions): Promise<Page>;
   stop(): Promise<void>;
 };
 
@@ -67,8 +67,8 @@ export async function startStack(options: { browserArgs?: string[] } = {}): Prom
     appUrl: appOrigin,
     browser: openedBrowser,
     captured,
-    async openApp({ viewport = { width: 390, height: 844 }, beforeGoto } = {}) {
-      const context = await openedBrowser.newContext({ viewport });
+    async openApp({ viewport = { width: 390, height: 844 }, locale, beforeGoto }: OpenOptions = {}) {
+      const context = await openedBrowser.newContext({ viewport, locale });
       contexts.push(context);
       const page = await context.newPage();
       pages.push(page);

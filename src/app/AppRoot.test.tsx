@@ -32,6 +32,11 @@ jest.mock('../screens/account/AccountScreen', () => {
   return { AccountScreen: ({ balance }: { balance: number }) => <Text testID="account-stand-in">{balance}</Text> };
 });
 
+const mockPendingPick = jest.fn();
+jest.mock('expo-image-picker', () => ({ getPendingResultAsync: () => mockPendingPick() }));
+
+// eslint-disable-next-line import/first
+import { takeRecoveredPhoto } from '../platform/pendingPhoto';
 // eslint-disable-next-line import/first
 import { AppRoot } from './AppRoot';
 
@@ -54,6 +59,7 @@ const shownBalance = () => screen.getByTestId('home-balance-amount').props.child
 describe('AppRoot', () => {
   beforeEach(() => {
     mockHanded.mounts = 0;
+    mockPendingPick.mockResolvedValue(null);
   });
 
   test('starts on Home with USD and 5,000.00', async () => {
@@ -109,5 +115,27 @@ describe('AppRoot', () => {
     await render(<AppRoot />);
     await fireEvent.press(screen.getByTestId('home-balance'));
     expect(await screen.findByTestId('account-stand-in')).toBeTruthy();
+  });
+
+  test('a picture picked before Android stopped the app reopens the scan page, which is handed it', async () => {
+    mockPendingPick.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///lost.jpg', width: 640, height: 480, base64: 'TE9TVA==' }],
+    });
+    await render(<AppRoot />);
+    expect(await screen.findByTestId('stand-in-tap')).toBeTruthy();
+    expect(takeRecoveredPhoto()).toBe('TE9TVA==');
+    expect(takeRecoveredPhoto()).toBeNull();
+  });
+
+  test.each([
+    ['nothing pending', null],
+    ['a cancelled pick', { canceled: true, assets: null }],
+  ])('%s: the app starts on Home', async (_, pending) => {
+    mockPendingPick.mockResolvedValue(pending);
+    await render(<AppRoot />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(takeRecoveredPhoto()).toBeNull();
   });
 });

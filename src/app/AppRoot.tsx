@@ -8,6 +8,7 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { PaymentsScreen } from '../screens/payments/PaymentsScreen';
 import { PaymentServiceProvider, usePrefetchService, useServiceLoaded } from '../ui/PaymentServiceContext';
 import { messages } from '../ui/messages';
+import { SafeAreaRoot } from '../platform/safeArea';
 import { isPageKey, type OpenPage, type PageKey, type SubBalance } from '../ui/pages';
 import { afterPaint, useLazyValue } from '../ui/lazyLoading';
 import { PageLoading } from '../ui/PageLoading';
@@ -15,6 +16,7 @@ import { colors } from '../ui/theme';
 import { deduct, STARTING_BALANCE } from './balance';
 import { lazyValue } from '../base/lazyValue';
 import { useShownPage } from './shownPage';
+import { usePendingPhotoRecovery } from './usePendingPhotoRecovery';
 import { warmPaymentCodeWhenIdle } from './warmPayment';
 
 // Home and the menus are in the first load. The pages that pay or read the
@@ -34,16 +36,19 @@ export function AppRoot() {
   const openPage = useCallback<OpenPage>((next) => setPage(isPageKey(next) ? next : null), []);
   const subBalance = useCallback<SubBalance>((amount) => setBalance((current) => deduct(current, amount)), []);
   const backHome = useCallback(() => setPage('Home'), []);
+  usePendingPhotoRecovery(openPage);
 
   return (
-    <View style={styles.root} testID="app-root">
-      <StatusBar style="light" />
-      <PaymentServiceProvider getAccess={loadAppPaymentService}>
-        <Prefetch />
-        <Page page={page} openPage={openPage} subBalance={subBalance} balance={balance} onLoadFailed={backHome} />
-      </PaymentServiceProvider>
-      <AlertHost />
-    </View>
+    <SafeAreaRoot>
+      <View style={styles.root} testID="app-root">
+        <StatusBar style="light" />
+        <PaymentServiceProvider getAccess={loadAppPaymentService}>
+          <Prefetch />
+          <Page page={page} openPage={openPage} subBalance={subBalance} balance={balance} onLoadFailed={backHome} />
+        </PaymentServiceProvider>
+        <AlertHost />
+      </View>
+    </SafeAreaRoot>
   );
 }
 

@@ -1,4 +1,4 @@
-import { checkAmount, unitsToAmountText } from './amount';
+import { checkAmount, readTypedAmount, unitsToAmountText } from './amount';
 
 describe('checkAmount', () => {
   test.each([
@@ -48,4 +48,38 @@ test.each([
   [9_223_372_036_854_775_807n, '922337203685.4775807'],
 ])('unitsToAmountText(%p) is %p', (units, text) => {
   expect(unitsToAmountText(units)).toBe(text);
+});
+
+describe("readTypedAmount: a typed amount in the device's decimal mark", () => {
+  // Only the device's own mark separates decimals; the other mark is never
+  // taken as thousands grouping, and never as a decimal point either.
+  test.each([
+    ['12.5', '.', '12.5'],
+    ['.5', '.', '.5'],
+    ['12', '.', '12'],
+    ['0.0000001', '.', '0.0000001'],
+    ['12,5', ',', '12.5'],
+    [',5', ',', '.5'],
+    ['5,', ',', '5.'],
+    ['12', ',', '12'],
+    ['1234,0000001', ',', '1234.0000001'],
+  ])('%p where the mark is %p is paid as %p', (typed, mark, paid) => {
+    expect(readTypedAmount(typed, mark)).toEqual({ ok: true, amount: paid });
+  });
+
+  test.each([
+    ['12,5', '.', 'not-plain'],
+    ['1,234.5', '.', 'not-plain'],
+    ['12.5', ',', 'not-plain'],
+    ['1.234', ',', 'not-plain'],
+    ['1.234,5', ',', 'not-plain'],
+    ['1 234,5', ',', 'not-plain'],
+    ['12,5,0', ',', 'not-plain'],
+    [',', ',', 'not-plain'],
+    ['', ',', 'not-plain'],
+    ['0,00000001', ',', 'too-many-decimals'],
+    ['0,0', ',', 'not-positive'],
+  ])('%p where the mark is %p is refused (%s)', (typed, mark, problem) => {
+    expect(readTypedAmount(typed, mark)).toEqual({ ok: false, problem });
+  });
 });

@@ -23,6 +23,22 @@ export function checkAmount(value: unknown): AmountCheck {
   return { ok: true, units };
 }
 
+export type TypedAmount = { ok: true; amount: string } | { ok: false; problem: AmountProblem };
+
+/**
+ * An amount typed with the device's own decimal mark, as the plain decimal
+ * text the network takes: "12,5" where the mark is ",", "12.5" where it is
+ * ".". Only that mark separates decimals; the other one is refused, never read
+ * as thousands grouping: where the mark is ",", "1.234" means more than a
+ * thousand to the user and must not be paid as one dollar and change.
+ */
+export function readTypedAmount(typed: string, decimalMark: string): TypedAmount {
+  if (decimalMark !== '.' && typed.includes('.')) return { ok: false, problem: 'not-plain' };
+  const amount = typed.split(decimalMark).join('.');
+  const check = checkAmount(amount);
+  return check.ok ? { ok: true, amount } : { ok: false, problem: check.problem };
+}
+
 /** Units as the SDK's amount text: whole part, point, seven digits. */
 export function unitsToAmountText(units: bigint): string {
   const whole = units / UNITS_PER_WHOLE;

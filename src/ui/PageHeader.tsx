@@ -1,14 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from './BackButton';
+import { useSafeInsets } from '../platform/safeArea';
 import { colors, typeSize } from './theme';
 
 type Props = { title?: string; subtitle?: string; onBack: () => void };
 
 /** The header bar of every page but Home: the back control and the title beside it. */
 export function PageHeader({ title, subtitle, onBack }: Props) {
+  const insets = useSafeInsets();
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, { paddingTop: BAR_TOP + insets.top }]}>
       <BackButton onPress={onBack} wideHitArea />
       <View style={styles.titles}>
         {title ? (
@@ -22,8 +24,11 @@ export function PageHeader({ title, subtitle, onBack }: Props) {
   );
 }
 
+/** Below the status bar and camera island, where there are any. */
+const BAR_TOP = 40;
+
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 40, paddingBottom: 16 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: BAR_TOP, paddingBottom: 16 },
   titles: { flex: 1, marginLeft: 16 },
   title: { color: colors.accent, fontWeight: 'bold', fontSize: typeSize.title },
   subtitle: { color: colors.text, fontSize: typeSize.small, marginTop: 2 },

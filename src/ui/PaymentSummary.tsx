@@ -3,6 +3,7 @@ import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 import { amountFontSize } from './amountFontSize';
 import { FramedButton } from './FramedButton';
 import { messages } from './messages';
+import { useSafeInsets } from '../platform/safeArea';
 import { colors, spacing, typeSize } from './theme';
 import { windowSize } from './windowSize';
 
@@ -37,16 +38,20 @@ type ConfirmProps = {
 
 /** A confirm view's body: the summary, then CONFIRM, which a screen reader names with the payment it makes. */
 export function ConfirmPayment({ amountText, amountTestID, onConfirm, disabled, confirmTestID }: ConfirmProps) {
+  // CONFIRM keeps its distance from the foot above the home indicator.
+  const { bottom } = useSafeInsets();
   return (
     <>
       <PaymentSummary amountText={amountText} amountTestID={amountTestID} />
-      <FramedButton
-        label={messages.confirm.confirm}
-        accessibilityLabel={messages.confirm.confirmLabel(amountText)}
-        onPress={onConfirm}
-        disabled={disabled}
-        testID={confirmTestID}
-      />
+      <View style={{ paddingBottom: bottom }}>
+        <FramedButton
+          label={messages.confirm.confirm}
+          accessibilityLabel={messages.confirm.confirmLabel(amountText)}
+          onPress={onConfirm}
+          disabled={disabled}
+          testID={confirmTestID}
+        />
+      </View>
     </>
   );
 }

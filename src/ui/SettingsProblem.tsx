@@ -2,16 +2,18 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { messages } from './messages';
 import { PageHeader } from './PageHeader';
+import { useSafeInsets } from '../platform/safeArea';
 import { colors, typeSize } from './theme';
 
 type Props = { problems: string[]; onBack: () => void };
 
 /** Shown in place of a page that needs the network when the build's settings cannot be used. */
 export function SettingsProblem({ problems, onBack }: Props) {
+  const insets = useSafeInsets();
   return (
     <View style={styles.page} testID="settings-problem">
       <PageHeader onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: BODY_PADDING + insets.bottom }]}>
         <Text style={styles.title} accessibilityRole="header">
           {messages.shared.settingsTitle}
         </Text>
@@ -26,9 +28,11 @@ export function SettingsProblem({ problems, onBack }: Props) {
   );
 }
 
+const BODY_PADDING = 24;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  body: { padding: 24 },
+  body: { padding: BODY_PADDING },
   title: { color: colors.accent, fontSize: typeSize.large, fontWeight: 'bold', marginBottom: 16 },
   problem: { color: colors.text, fontSize: typeSize.body, marginBottom: 12 },
   hint: { color: colors.muted, fontSize: typeSize.small, marginTop: 8 },

@@ -8,4 +8,6 @@ export function failureMessage(error: unknown): string {
   return isServiceError(error) ? messages.failures[error.kind] : messages.unknownFailure;
 }
 
-export const amountProblemMessage = (problem: AmountProblem): string => messages.amountProblems[problem];
+/** What is wrong with a typed amount, in the terms of the device's decimal mark. */
+export const amountProblemMessage = (problem: AmountProblem, decimalMark = '.'): string =>
+  problem === 'not-plain' && decimalMark === ',' ? messages.amountNotPlainWithComma : messages.amountProblems[problem];

@@ -128,6 +128,9 @@ export const messages = {
     'not-positive': 'The amount must be more than zero.',
     'too-large': 'The amount is more than the network can carry.',
   } satisfies Record<AmountProblem, string>,
+  /** The plain-number rule where the device writes decimals with a comma. */
+  amountNotPlainWithComma:
+    'The amount must be a plain number such as 12,50: digits and one comma, no points, signs or letters.',
 } as const;
 
 /** Every fixed text of the table (the texts that take no value). */

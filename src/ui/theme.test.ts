@@ -14,6 +14,14 @@ const contrast = (a: string, b: string) => {
   return (light + 0.05) / (dark + 0.05);
 };
 
+/** A translucent rgba() colour laid over an opaque one, as the opaque colour seen. */
+function over(rgba: string, hex: string): string {
+  const [r = 0, g = 0, b = 0, alpha = 1] = (/rgba\(([^)]*)\)/.exec(rgba)?.[1] ?? '').split(',').map(Number);
+  const under = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  const seen = [r, g, b].map((c, i) => Math.round(c * alpha + (under[i] ?? 0) * (1 - alpha)));
+  return `#${seen.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
+
 describe('contrast of the colours the app chose', () => {
   // Body text needs 4.5:1, borders and focus rings (non-text marks) 3:1, against what lies under them.
   test.each([
@@ -25,12 +33,18 @@ describe('contrast of the colours the app chose', () => {
     ['focus ring on the page', colors.focus, colors.page, 3],
     ['focus ring on a card', colors.focus, colors.card, 3],
     ['alert button text on the alert', '#0059C7', '#F2F2F2', 4.5],
+    // The scanner's areas lie over whatever the camera sees.
+    ['white text on the scanner scrim over a white scene', colors.text, over(colors.scrim, '#FFFFFF'), 4.5],
+    ['accent on the scanner scrim over a white scene', colors.accent, over(colors.scrim, '#FFFFFF'), 4.5],
+    ['white text on the scanner scrim over a black scene', colors.text, over(colors.scrim, '#000000'), 4.5],
+    ['accent on the scanner scrim over a black scene', colors.accent, over(colors.scrim, '#000000'), 4.5],
   ])('%s', (_name, foreground, background, least) => {
     expect(contrast(foreground, background)).toBeGreaterThanOrEqual(least);
   });
 
   test('the ratio itself: black on white is 21, a colour on itself 1', () => {
     expect(contrast('#000000', '#FFFFFF')).toBeCloseTo(21, 5);
+    expect(over('rgba(0, 0, 0, 0.5)', '#FFFFFF')).toBe('#808080');
     expect(contrast(colors.page, colors.page)).toBe(1);
   });
 });

@@ -9,6 +9,8 @@ export const colors = {
   rule: '#808E95',
   card: '#3A474D',
   dim: 'rgba(0, 0, 0, .5)',
+  // Over white, white text reaches 10:1 and the accent 5.5:1 through it.
+  scrim: 'rgba(0, 0, 0, 0.75)',
   // Keyboard focus ring on the dark pages and cards.
   focus: '#FFFFFF',
 } as const;

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } fr
 import { lazyValue } from '../../base/lazyValue';
 import { afterPaint, useLazyValue } from '../../ui/lazyLoading';
 import { messages } from '../../ui/messages';
+import { useSafeInsets } from '../safeArea';
 import { MIN_TOUCH, typeSize } from '../../ui/theme';
 
 import type { AlertButton, ShowAlert } from './types';
@@ -84,8 +85,10 @@ export function AlertHost() {
 }
 
 function AlertBox({ alert: current }: { alert: QueuedAlert }) {
+  // Centred in what the notch and the home indicator leave of the window.
+  const { top, bottom } = useSafeInsets();
   return (
-    <View style={styles.backdrop}>
+    <View style={[styles.backdrop, { paddingTop: top, paddingBottom: bottom }]}>
       <View style={styles.box} testID="alert">
         {current.title ? (
           <Text style={styles.title} testID="alert-title" nativeID={`alert-title-${current.id}`}>

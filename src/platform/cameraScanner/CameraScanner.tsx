@@ -84,7 +84,9 @@ export function CameraScanner({ onCodeRead, topContent, bottomContent }: CameraS
           testID="camera-view"
         />
       ) : null}
-      <View style={styles.top}>{topContent}</View>
+      <View style={[styles.top, status === 'ready' && styles.scrim]} testID="camera-top-area">
+        {topContent}
+      </View>
       <View style={styles.middle}>
         {status === 'ready' ? (
           <View style={styles.marker} testID="camera-marker" />
@@ -107,16 +109,25 @@ export function CameraScanner({ onCodeRead, topContent, bottomContent }: CameraS
           </View>
         )}
       </View>
-      <View style={styles.bottom}>{bottomContent}</View>
+      <View style={[styles.bottom, status === 'ready' && styles.scrim]} testID="camera-bottom-area">
+        {bottomContent}
+      </View>
     </View>
   );
 }
 
-const markerSide = windowSize.width * 0.8;
+// 0.8 of the window's width; on a window wider than it is tall (a desktop
+// browser) that would overflow the band between the two areas, so the side is
+// then 0.8 of that band's height instead.
+const areaHeight = windowSize.height / 4;
+const markerSide = 0.8 * Math.min(windowSize.width, windowSize.height - 2 * areaHeight);
 
 const styles = StyleSheet.create({
   window: { width: windowSize.width, height: windowSize.height, backgroundColor: colors.page, overflow: 'hidden' },
-  top: { width: windowSize.width, height: windowSize.height / 4 },
+  top: { width: windowSize.width, height: areaHeight },
+  // Keeps the areas' white text and accent button legible over a bright scene
+  // (a white receipt or wall) as over a dark one; the marker's band stays clear.
+  scrim: { backgroundColor: colors.scrim },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   marker: {
     width: markerSide,
@@ -135,5 +146,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   allowText: { color: colors.accent, fontWeight: 'bold' },
-  bottom: { width: windowSize.width, height: windowSize.height / 4 },
+  bottom: { width: windowSize.width, height: areaHeight },
 });

@@ -26,30 +26,50 @@ export const photoPermission: PhotoPermission = {
 /** Opens the photo library; the chosen picture comes back as JPEG base64 within 720 by 720. */
 export async function pickPhoto(): Promise<PickedPhoto> {
   try {
-    const result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      quality: PICKER_OPTIONS.quality,
-      base64: true,
-      exif: false,
-    });
-    if (result.canceled) return { kind: 'cancelled' };
-    const asset = result.assets?.[0];
-    if (!asset) return { kind: 'error', error: new Error('the picker answered without a picture') };
-
-    // The picker has no size limit of its own.
-    const size = fitWithin(asset.width, asset.height);
-    let base64 = asset.base64;
-    if (size.resized || !base64) {
-      const resized = await ImageManipulator.manipulateAsync(
-        asset.uri,
-        size.resized ? [{ resize: { width: size.width, height: size.height } }] : [],
-        { compress: PICKER_OPTIONS.quality, format: ImageManipulator.SaveFormat.JPEG, base64: true },
-      );
-      base64 = resized.base64;
-    }
-    if (!base64) return { kind: 'error', error: new Error('the picture has no data') };
-    return { kind: 'picture', base64 };
+    return await pictureOf(
+      await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        quality: PICKER_OPTIONS.quality,
+        base64: true,
+        exif: false,
+      }),
+    );
   } catch (error) {
     return { kind: 'error', error };
   }
+}
+
+/**
+ * Android may stop the app while the picker is open; the picture chosen then
+ * is kept by the system and handed over at the next start. None elsewhere.
+ */
+export async function pendingPhoto(): Promise<PickedPhoto | null> {
+  try {
+    const result = await ImagePicker.getPendingResultAsync();
+    if (!result) return null;
+    if ('code' in result) return { kind: 'error', error: new Error(`${result.code}: ${result.message}`) };
+    return await pictureOf(result);
+  } catch (error) {
+    return { kind: 'error', error };
+  }
+}
+
+async function pictureOf(result: ImagePicker.ImagePickerResult): Promise<PickedPhoto> {
+  if (result.canceled) return { kind: 'cancelled' };
+  const asset = result.assets?.[0];
+  if (!asset) return { kind: 'error', error: new Error('the picker answered without a picture') };
+
+  // The picker has no size limit of its own.
+  const size = fitWithin(asset.width, asset.height);
+  let base64 = asset.base64;
+  if (size.resized || !base64) {
+    const resized = await ImageManipulator.manipulateAsync(
+      asset.uri,
+      size.resized ? [{ resize: { width: size.width, height: size.height } }] : [],
+      { compress: PICKER_OPTIONS.quality, format: ImageManipulator.SaveFormat.JPEG, base64: true },
+    );
+    base64 = resized.base64;
+  }
+  if (!base64) return { kind: 'error', error: new Error('the picture has no data') };
+  return { kind: 'picture', base64 };
 }

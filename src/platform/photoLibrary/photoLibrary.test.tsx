@@ -2,12 +2,13 @@ import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { fitWithin } from './fitWithin';
-import { photoPermission, pickPhoto } from './index.native';
+import { pendingPhoto, photoPermission, pickPhoto } from './index.native';
 
 jest.mock('expo-image-picker', () => ({
   getMediaLibraryPermissionsAsync: jest.fn(),
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 }));
 jest.mock('expo-image-manipulator', () => ({ manipulateAsync: jest.fn(), SaveFormat: { JPEG: 'jpeg' } }));
 
@@ -91,6 +92,38 @@ describe('picking a photo', () => {
   ])('%s: an error answer, never a throw', async (_, arrange) => {
     arrange();
     await expect(pickPhoto()).resolves.toEqual({ kind: 'error', error: expect.any(Error) });
+  });
+});
+
+describe('a picture picked before Android stopped the app', () => {
+  const picked = (width: number, height: number) => ({
+    canceled: false,
+    assets: [{ uri: 'file:///lost.jpg', width, height, base64: 'TE9TVA==' }],
+  });
+  test.each([
+    ['nothing pending', null, null],
+    ['a cancelled pick', { canceled: true, assets: null }, { kind: 'cancelled' }],
+    ['a small picture', picked(640, 480), { kind: 'picture', base64: 'TE9TVA==' }],
+    ['a picker error', { code: 'ERR_FAILED', message: 'picker died' }, { kind: 'error', error: expect.any(Error) }],
+  ])('%s', async (_, pending, expected) => {
+    picker.getPendingResultAsync.mockResolvedValue(pending as never);
+    await expect(pendingPhoto()).resolves.toEqual(expected);
+  });
+
+  test('a large one is scaled to 720 by 720 as a fresh pick is', async () => {
+    picker.getPendingResultAsync.mockResolvedValue(picked(4032, 3024) as never);
+    manipulate.mockResolvedValue({ uri: 'file:///small.jpg', width: 720, height: 540, base64: 'U01BTEw=' });
+    await expect(pendingPhoto()).resolves.toEqual({ kind: 'picture', base64: 'U01BTEw=' });
+    expect(manipulate).toHaveBeenCalledWith(
+      'file:///lost.jpg',
+      [{ resize: { width: 720, height: 540 } }],
+      expect.anything(),
+    );
+  });
+
+  test('a failing query is an error answer, never a throw', async () => {
+    picker.getPendingResultAsync.mockRejectedValue(new Error('module missing'));
+    await expect(pendingPhoto()).resolves.toEqual({ kind: 'error', error: expect.any(Error) });
   });
 });
 

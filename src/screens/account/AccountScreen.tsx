@@ -19,6 +19,7 @@ import { PageHeader } from '../../ui/PageHeader';
 import { amountFontSize as summaryFontSize } from '../../ui/amountFontSize';
 import { usePaymentService } from '../../ui/PaymentServiceContext';
 import { SettingsProblem } from '../../ui/SettingsProblem';
+import { useSafeInsets } from '../../platform/safeArea';
 import { colors, typeSize } from '../../ui/theme';
 import { windowSize } from '../../ui/windowSize';
 import { getFromNowDate } from './historyTime';
@@ -43,6 +44,7 @@ const cardBalanceFontSize = (text: string) =>
 
 export function AccountScreen({ openPage, balance }: Props) {
   const access = usePaymentService();
+  const insets = useSafeInsets();
   const sources = useMemo<HistorySources | undefined>(
     () =>
       access.ok
@@ -126,6 +128,7 @@ export function AccountScreen({ openPage, balance }: Props) {
       <PageHeader title={messages.account.title} subtitle={ACCOUNT_NUMBER} onBack={() => openPage('Home')} />
       <FlatList
         style={styles.list}
+        contentContainerStyle={{ paddingBottom: insets.bottom }}
         data={rows}
         keyExtractor={rowKey}
         renderItem={renderRow}

@@ -4,6 +4,7 @@ import type { OpenPage } from '../../ui/pages';
 import { messages } from '../../ui/messages';
 import { MenuRow } from '../../ui/MenuRow';
 import { PageHeader } from '../../ui/PageHeader';
+import { useSafeInsets } from '../../platform/safeArea';
 import { colors } from '../../ui/theme';
 
 type Props = { openPage: OpenPage };
@@ -11,6 +12,7 @@ type Props = { openPage: OpenPage };
 type Row = { key: string; label: string; action?: () => void };
 
 export function EntertainmentScreen({ openPage }: Props) {
+  const insets = useSafeInsets();
   const rows: Row[] = [
     { key: '1', label: messages.entertainment.kaveoDigital, action: () => openPage('PayToKaveoDigital') },
   ];
@@ -28,7 +30,7 @@ export function EntertainmentScreen({ openPage }: Props) {
   return (
     <View style={styles.page} testID="entertainment-screen">
       <PageHeader title={messages.entertainment.title} onBack={() => openPage('Home')} />
-      <ScrollView>{rows.map(row)}</ScrollView>
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>{rows.map(row)}</ScrollView>
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { formatMoney } from '../../ui/formatMoney';
 import { Icon } from '../../ui/Icon';
 import { messages } from '../../ui/messages';
 import { amountFontSize } from '../../ui/amountFontSize';
+import { useSafeInsets } from '../../platform/safeArea';
 import { colors, typeSize } from '../../ui/theme';
 import { windowSize } from '../../ui/windowSize';
 
@@ -14,6 +15,7 @@ type Props = { openPage: OpenPage; balance: number };
 type Tile = { key: number; glyph: string; label: string; action?: () => void };
 
 export function HomeScreen({ openPage, balance }: Props) {
+  const insets = useSafeInsets();
   const tiles: Tile[] = [
     { key: 1, glyph: 'qrcode', label: messages.home.scanQr, action: () => openPage('QR') },
     { key: 2, glyph: 'dollar-sign', label: messages.home.payments, action: () => openPage('Payments') },
@@ -46,7 +48,7 @@ export function HomeScreen({ openPage, balance }: Props) {
 
   return (
     <View style={styles.page} testID="home-screen">
-      <View style={styles.header}>
+      <View style={[styles.header, { marginTop: insets.top }]}>
         <View style={styles.logoBox} testID="home-logo">
           <Image
             source={require('../../assets/logo-white.png')}
@@ -73,7 +75,7 @@ export function HomeScreen({ openPage, balance }: Props) {
           </Text>
         </Pressable>
       </View>
-      <ScrollView style={styles.tiles} testID="home-tiles">
+      <ScrollView style={styles.tiles} contentContainerStyle={{ paddingBottom: insets.bottom }} testID="home-tiles">
         {rows.map((row, index) => (
           <View key={index} style={styles.row}>
             {row.map(grid)}

@@ -14,6 +14,9 @@ import { intentOver } from '../paymentFlow/usePaymentFlow.fixtures';
 // the refusal rows the real service over a fake network.
 const mockPA = jest.fn<Promise<unknown>, [string, string]>();
 let mockAccess: PaymentServiceAccess;
+// The device's decimal mark, as the platform reports it.
+let mockDecimalMark = '.';
+jest.mock('../../platform/locale', () => ({ deviceDecimalMark: () => mockDecimalMark }));
 
 // eslint-disable-next-line import/first
 import { PayToMerchantScreen } from './PayToMerchantScreen';
@@ -130,6 +133,7 @@ beforeEach(() => {
   };
   openPage.mockReset();
   subBalance.mockReset();
+  mockDecimalMark = '.';
 });
 
 afterEach(() => {
@@ -249,27 +253,55 @@ describe('confirm stage', () => {
   );
 
   test.each([
-    ['.5', 'CUST-1', '$ 0.50', 5_000_000n],
-    ['12.50', 'CUST-1', '$ 12.50', 125_000_000n],
-    ['12', 'C'.repeat(28), '$ 12.00', 120_000_000n],
-  ])('the amount %j with the ID %j confirms %j and pays exactly that', async (amount, accountId, shown, units) => {
+    ['12.5', ',', 'plain number such as 12,50'],
+    ['1.234,5', ',', 'plain number such as 12,50'],
+    ['12,5,0', ',', 'plain number such as 12,50'],
+    ['0,00000001', ',', '7 decimal places'],
+    ['12,5', '.', 'plain number such as 12.50'],
+  ])('the amount %j where the mark is %j is refused, naming the problem', async (amount, mark, named) => {
+    mockDecimalMark = mark;
     const network = realService(willingNetwork);
     mockAccess = { ok: true, service: network.service };
-    await reachConfirm(accountId, amount);
-    expect(text('confirm-amount')).toBe(shown);
-    await pressConfirm();
-    await settle();
-
-    const submissions = network.requested.filter((request) =>
-      request.startsWith('POST http://127.0.0.1:9001/transactions'),
-    );
-    expect(submissions).toHaveLength(1);
-    const operation = submittedTransaction(at(at(submissions, 0, 'submission').split(' '), 2, 'envelope'))
-      .operations[0] as { amount: string };
-    expect(BigInt(operation.amount.replace('.', ''))).toBe(units);
-    expect(alertTexts()).toEqual([]);
-    expect(subBalance.mock.calls).toEqual([[amount]]);
+    await openPageWith('CUST-1', amount);
+    expect(text('total-amount')).toBe('0.00 USD');
+    await fireEvent.press(screen.getByTestId('pay-now-button'));
+    expect(onInputStage()).toBe(true);
+    expect(text('input-problem')).toContain(named);
+    expect(network.requested).toEqual([]);
   });
+
+  test.each([
+    ['.5', '.', 'CUST-1', '$ 0.50', 5_000_000n, '.5'],
+    ['12.50', '.', 'CUST-1', '$ 12.50', 125_000_000n, '12.50'],
+    ['12', '.', 'C'.repeat(28), '$ 12.00', 120_000_000n, '12'],
+    ['12,5', ',', 'CUST-1', '$ 12.50', 125_000_000n, '12.5'],
+    [',5', ',', 'CUST-1', '$ 0.50', 5_000_000n, '.5'],
+    ['1234,0000001', ',', 'CUST-1', '$ 1,234.0000001', 12_340_000_001n, '1234.0000001'],
+  ])(
+    'the amount %j where the mark is %j, with the ID %j, confirms %j and pays exactly that',
+    async (amount, mark, accountId, shown, units, paid) => {
+      mockDecimalMark = mark;
+      const network = realService(willingNetwork);
+      mockAccess = { ok: true, service: network.service };
+      await openPageWith(accountId, amount);
+      expect(text('total-amount')).toBe(`${shown.slice('$ '.length)} USD`);
+      await fireEvent.press(screen.getByTestId('pay-now-button'));
+      expect(onConfirmStage()).toBe(true);
+      expect(text('confirm-amount')).toBe(shown);
+      await pressConfirm();
+      await settle();
+
+      const submissions = network.requested.filter((request) =>
+        request.startsWith('POST http://127.0.0.1:9001/transactions'),
+      );
+      expect(submissions).toHaveLength(1);
+      const operation = submittedTransaction(at(at(submissions, 0, 'submission').split(' '), 2, 'envelope'))
+        .operations[0] as { amount: string };
+      expect(BigInt(operation.amount.replace('.', ''))).toBe(units);
+      expect(alertTexts()).toEqual([]);
+      expect(subBalance.mock.calls).toEqual([[paid]]);
+    },
+  );
 
   test('while the payment runs the overlay covers the view and a second CONFIRM or back reaches nothing', async () => {
     const payment = deferred<unknown>();

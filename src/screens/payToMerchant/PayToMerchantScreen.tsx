@@ -1,10 +1,10 @@
-import type { RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { OpenPage, SubBalance } from '../../ui/pages';
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
+import { deviceDecimalMark } from '../../platform/locale';
 import type { PaymentService } from '../../services/PaymentService';
-import { checkAmount } from '../../services/amount';
 import { formatMoneyOrZero } from '../../ui/formatMoney';
 import { Icon } from '../../ui/Icon';
 import { ACCOUNT_NUMBER, messages } from '../../ui/messages';
@@ -15,6 +15,7 @@ import { PaymentCompletedOverlay } from '../../ui/PaymentCompletedOverlay';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { SettingsProblem } from '../../ui/SettingsProblem';
 import { interactionStyle } from '../../ui/accessibility';
+import { useSafeInsets } from '../../platform/safeArea';
 import { colors, MIN_TOUCH, typeSize } from '../../ui/theme';
 import { usePayToMerchant, type FieldType } from './usePayToMerchant';
 
@@ -39,10 +40,14 @@ type InputRow = {
 };
 
 function PayToMerchantForm({ openPage, subBalance, service }: Props & { service: PaymentService }) {
+  // Read as the page opens: the keypad offers this mark for the whole visit.
+  const [decimalMark] = useState(deviceDecimalMark);
+  const insets = useSafeInsets();
   const { state, _amountInput, onChangeText, _next, payNow, backToInput, submitPaymentRequest } = usePayToMerchant({
     openPage,
     subBalance,
     billIntent: (accountId, amount) => service.billIntent(accountId, amount),
+    decimalMark,
   });
 
   const input = (row: InputRow) => (
@@ -75,7 +80,7 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
       >
         <PageHeader onBack={backToInput} />
         <ConfirmPayment
-          amountText={formatMoneyOrZero(state.amount)}
+          amountText={formatMoneyOrZero(state.paidAmount ?? '')}
           amountTestID="confirm-amount"
           onConfirm={submitPaymentRequest}
           disabled={state.loading}
@@ -99,7 +104,10 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
   return (
     <KeyboardAvoidingView behavior={keyboardAvoidingBehavior} style={styles.page} testID="pay-to-merchant-screen">
       <PageHeader title={messages.bill.title} onBack={() => openPage('Entertainment')} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: BODY_FOOT + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <Image
           source={require('../../assets/big-icon.png')}
           style={styles.bigIcon}
@@ -142,7 +150,7 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
         <View style={styles.sumLine}>
           <Text style={styles.sumLabel}>{messages.bill.total}</Text>
           <Text style={styles.sumValue} testID="total-amount">
-            {messages.bill.usd(checkAmount(state.amount).ok ? formatMoneyOrZero(state.amount) : '0.00')}
+            {messages.bill.usd(formatMoneyOrZero(state.paidAmount ?? ''))}
           </Text>
         </View>
         {state.problem ? (
@@ -164,9 +172,12 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
   );
 }
 
+/** Below PAY NOW, above the home indicator where there is one. */
+const BODY_FOOT = 32;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  body: { paddingHorizontal: 24, paddingBottom: 32 },
+  body: { paddingHorizontal: 24, paddingBottom: BODY_FOOT },
   bigIcon: { width: 169, height: 169, alignSelf: 'center', marginBottom: 24 },
   inputBox: {
     flexDirection: 'row',

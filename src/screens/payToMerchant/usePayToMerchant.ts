@@ -3,7 +3,7 @@ import type { TextInput } from 'react-native';
 
 import type { OpenPage, SubBalance } from '../../ui/pages';
 import { showAlert } from '../../platform/alert';
-import { checkAmount } from '../../services/amount';
+import { readTypedAmount } from '../../services/amount';
 import { checkMemo, MEMO_TEXT_MAX_BYTES } from '../../services/memo';
 import type { PaymentIntent } from '../../services/PaymentService';
 import { amountProblemMessage, failureMessage } from '../../ui/failureMessages';
@@ -19,6 +19,8 @@ export type PayState = {
   stage: PayStage;
   accountId: string;
   amount: string;
+  /** The typed amount as it will be paid (12,5 typed where the mark is "," is 12.5), or none while it is no amount. */
+  paidAmount: string | null;
   loading: boolean;
   /** Why PAY NOW did not go on to the confirm view, or none. */
   problem: string | null;
@@ -30,7 +32,13 @@ export type StartBillIntent = (accountId: string, amount: string) => PaymentInte
 /** How long the completed overlay shows before the menu returns. */
 export const RETURN_DELAY_MS = 1000;
 
-type Options = { openPage: OpenPage; subBalance: SubBalance; billIntent: StartBillIntent };
+type Options = {
+  openPage: OpenPage;
+  subBalance: SubBalance;
+  billIntent: StartBillIntent;
+  /** The device's decimal mark, which the Amount field is typed in. */
+  decimalMark: string;
+};
 
 function stageOf(flow: FlowState): PayStage {
   if (flow.tag === 'input') return 'input';
@@ -38,21 +46,26 @@ function stageOf(flow: FlowState): PayStage {
 }
 
 /** The problems of typed details that the network would refuse; none for details it takes. */
-export function inputProblems(accountId: string, amount: string): string[] {
+export function inputProblems(accountId: string, amount: string, decimalMark: string): string[] {
   const problems: string[] = [];
   if (!checkMemo(accountId).ok) problems.push(messages.bill.accountIdTooLong(MEMO_TEXT_MAX_BYTES));
-  const amountCheck = checkAmount(amount);
-  if (!amountCheck.ok) problems.push(amountProblemMessage(amountCheck.problem));
+  const typed = readTypedAmount(amount, decimalMark);
+  if (!typed.ok) problems.push(amountProblemMessage(typed.problem, decimalMark));
   return problems;
 }
 
-export function usePayToMerchant({ openPage, subBalance, billIntent }: Options) {
+export function usePayToMerchant({ openPage, subBalance, billIntent, decimalMark }: Options) {
   const [fields, setFields] = useState({ accountId: '', amount: '', problem: null as string | null });
   const _amountInput = useRef<TextInput>(null);
+  const typed = readTypedAmount(fields.amount, decimalMark);
+  const paidAmount = typed.ok ? typed.amount : null;
 
   // The confirm view of one customer ID and amount is one payment intent.
   const { flow, open, back, confirm } = usePaymentFlow({
-    startIntent: () => ({ amount: fields.amount, intent: billIntent(fields.accountId, fields.amount) }),
+    startIntent: () => {
+      const amount = paidAmount ?? fields.amount;
+      return { amount, intent: billIntent(fields.accountId, amount) };
+    },
     // The deduction waits for the success view to be applied, so the balance
     // drops while the completed overlay shows.
     onPaid: ({ amount }, later) => {
@@ -75,15 +88,16 @@ export function usePayToMerchant({ openPage, subBalance, billIntent }: Options) 
   // refuse are named here and never reach it.
   const payNow = useCallback(() => {
     if (fields.amount.length === 0 || fields.accountId.length === 0) return showAlert(messages.bill.inputMissing);
-    const problems = inputProblems(fields.accountId, fields.amount);
+    const problems = inputProblems(fields.accountId, fields.amount, decimalMark);
     if (problems.length > 0) return setFields((s) => ({ ...s, problem: problems.join('\n') }));
-    open(`${fields.accountId}\n${fields.amount}`);
-  }, [fields.amount, fields.accountId, open]);
+    open(`${fields.accountId}\n${paidAmount}`);
+  }, [fields.amount, fields.accountId, decimalMark, paidAmount, open]);
 
   const state: PayState = {
     stage: stageOf(flow),
     accountId: fields.accountId,
     amount: fields.amount,
+    paidAmount,
     loading: flow.tag === 'paying',
     problem: fields.problem,
   };

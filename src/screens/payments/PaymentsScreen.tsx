@@ -5,6 +5,7 @@ import { Icon } from '../../ui/Icon';
 import { messages } from '../../ui/messages';
 import { MenuRow } from '../../ui/MenuRow';
 import { PageHeader } from '../../ui/PageHeader';
+import { useSafeInsets } from '../../platform/safeArea';
 import { colors } from '../../ui/theme';
 
 type Props = { openPage: OpenPage };
@@ -12,6 +13,7 @@ type Props = { openPage: OpenPage };
 type Row = { key: string; icon: string; label: string; action?: () => void };
 
 export function PaymentsScreen({ openPage }: Props) {
+  const insets = useSafeInsets();
   const rows: Row[] = [
     { key: '1', icon: 'mobile', label: messages.payments.mobile },
     { key: '2', icon: 'plug', label: messages.payments.utilities },
@@ -33,7 +35,7 @@ export function PaymentsScreen({ openPage }: Props) {
   return (
     <View style={styles.page} testID="payments-screen">
       <PageHeader title={messages.payments.title} onBack={() => openPage('Home')} />
-      <ScrollView>{rows.map(row)}</ScrollView>
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>{rows.map(row)}</ScrollView>
     </View>
   );
 }

@@ -32,6 +32,15 @@ jest.mock('../../platform/photoLibrary', () => ({
   pickPhoto: () => mockPickPhoto(),
 }));
 
+let mockRecovered: string | null = null;
+jest.mock('../../platform/pendingPhoto', () => ({
+  takeRecoveredPhoto: () => {
+    const picture = mockRecovered;
+    mockRecovered = null;
+    return picture;
+  },
+}));
+
 const mockShowAlert = jest.fn();
 jest.mock('../../platform/alert', () => ({ showAlert: (...args: unknown[]) => mockShowAlert(...args) }));
 
@@ -426,6 +435,17 @@ describe('the picture road', () => {
     await wait(400);
     await flush();
     expect(mockFrame.posted).toEqual(['"data:image/jpeg;base64,QUJD"']);
+  });
+
+  test('a picture recovered after Android stopped the app goes to the decoder page as the page opens, once', async () => {
+    mockRecovered = 'TE9TVA==';
+    await open();
+    await flush();
+    expect(mockFrame.posted).toEqual(['"data:image/jpeg;base64,TE9TVA=="']);
+    // The next visit is a fresh page with nothing left to read.
+    await open();
+    await flush();
+    expect(mockFrame.posted).toEqual(['"data:image/jpeg;base64,TE9TVA=="']);
   });
 
   test('each press runs the whole road by itself', async () => {

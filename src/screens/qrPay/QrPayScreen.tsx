@@ -12,6 +12,7 @@ import { PaymentCompletedOverlay } from '../../ui/PaymentCompletedOverlay';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { SettingsProblem } from '../../ui/SettingsProblem';
 import { interactionStyle } from '../../ui/accessibility';
+import { useSafeInsets } from '../../platform/safeArea';
 import { colors, MIN_TOUCH, spacing, typeSize } from '../../ui/theme';
 import { useAnnouncement } from '../../ui/useAnnouncement';
 import { windowSize } from '../../ui/windowSize';
@@ -34,11 +35,14 @@ function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPay
       payment,
     },
   );
+  const insets = useSafeInsets();
+  // Clear of the status bar and camera island above, as CONFIRM is of the home indicator below.
+  const topInset = { paddingTop: spacing.xl + insets.top };
   // The waiting view replaces the scanner without moving the screen reader's focus.
   useAnnouncement(view === 'waiting' ? messages.qrPay.reading : undefined);
 
   const scannerTop = (
-    <View style={styles.scannerTop}>
+    <View style={[styles.scannerTop, topInset]}>
       <BackButton onPress={() => openPage('Home')} testID="qr-back" />
       <Text style={styles.instruction}>{messages.qrPay.pointTheCamera}</Text>
       <Text style={styles.instruction}>{messages.qrPay.atTheQrCode}</Text>
@@ -46,7 +50,7 @@ function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPay
   );
 
   const scannerBottom = (
-    <View style={styles.scannerBottom}>
+    <View style={[styles.scannerBottom, { paddingBottom: insets.bottom }]}>
       <Pressable
         onPress={() => void openLibrary()}
         style={(state) => [styles.openImage, interactionStyle(state)]}
@@ -54,7 +58,7 @@ function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPay
         accessibilityLabel={messages.qrPay.openQrImage}
         testID="open-qr-image"
       >
-        <Icon name="image" size={28} color={colors.accent} />
+        <Icon name="image" size={28} color={colors.accent} testID="open-qr-image-icon" />
         <Text style={styles.openImageText}>{messages.qrPay.openQrImage}</Text>
       </Pressable>
     </View>
@@ -79,7 +83,7 @@ function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPay
       break;
     case 'cannot-decode':
       content = (
-        <View style={styles.resultPage} testID="qr-cannot-decode">
+        <View style={[styles.resultPage, topInset]} testID="qr-cannot-decode">
           <BackButton onPress={backToScanner} testID="qr-result-back" />
           <Text style={styles.cannotDecode}>{messages.qrPay.cannotDecode}</Text>
         </View>
@@ -87,7 +91,7 @@ function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPay
       break;
     case 'confirm':
       content = (
-        <View style={styles.resultPage} testID="qr-confirm-view">
+        <View style={[styles.resultPage, topInset]} testID="qr-confirm-view">
           <BackButton onPress={backToScanner} testID="qr-result-back" />
           <ConfirmPayment
             amountText={String(state.amount)}

@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { OpenPage, SubBalance } from '../../ui/pages';
 import { pickPhoto, photoPermission } from '../../platform/photoLibrary';
+import { takeRecoveredPhoto } from '../../platform/pendingPhoto';
 import type { DecoderFrameHandle } from '../../platform/decoderFrame';
 import { showAlert } from '../../platform/alert';
 import { encodeForPage, pictureDataUrl, readDecoderAnswer } from '../../qr/decoderBridge';
@@ -105,6 +106,12 @@ export function useQrPay({ openPage, subBalance, payment }: Options) {
   const postMessageToWebView = (text: string) => {
     webref.current?.postMessage(encodeForPage(text));
   };
+
+  // A picture picked before Android stopped the app is read as if just picked.
+  useEffect(() => {
+    const recovered = takeRecoveredPhoto();
+    if (recovered) webref.current?.postMessage(encodeForPage(pictureDataUrl(recovered)));
+  }, []);
 
   const messageFromWeb = useCallback(
     (text: string) => {
