@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { OpenPage } from '../../ui/pages';
 import { messages } from '../../ui/messages';
@@ -6,6 +6,7 @@ import { MenuRow } from '../../ui/MenuRow';
 import { PageHeader } from '../../ui/PageHeader';
 import { useSafeInsets } from '../../platform/safeArea';
 import { colors } from '../../ui/theme';
+import { ScrollArea } from '../../ui/ScrollArea';
 
 type Props = { openPage: OpenPage };
 
@@ -30,7 +31,7 @@ export function EntertainmentScreen({ openPage }: Props) {
   return (
     <View style={styles.page} testID="entertainment-screen">
       <PageHeader title={messages.entertainment.title} onBack={() => openPage('Home')} />
-      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>{rows.map(row)}</ScrollView>
+      <ScrollArea contentContainerStyle={{ paddingBottom: insets.bottom }}>{rows.map(row)}</ScrollArea>
     </View>
   );
 }

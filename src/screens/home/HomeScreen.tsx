@@ -1,4 +1,4 @@
-import { Image, PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OpenPage } from '../../ui/pages';
 import { frameTestID, interactionStyle, unavailable } from '../../ui/accessibility';
@@ -9,6 +9,7 @@ import { amountFontSize } from '../../ui/amountFontSize';
 import { useSafeInsets } from '../../platform/safeArea';
 import { colors, typeSize } from '../../ui/theme';
 import { windowSize } from '../../ui/windowSize';
+import { ScrollArea } from '../../ui/ScrollArea';
 
 type Props = { openPage: OpenPage; balance: number };
 
@@ -75,13 +76,13 @@ export function HomeScreen({ openPage, balance }: Props) {
           </Text>
         </Pressable>
       </View>
-      <ScrollView style={styles.tiles} contentContainerStyle={{ paddingBottom: insets.bottom }} testID="home-tiles">
+      <ScrollArea style={styles.tiles} contentContainerStyle={{ paddingBottom: insets.bottom }} testID="home-tiles">
         {rows.map((row, index) => (
           <View key={index} style={styles.row}>
             {row.map(grid)}
           </View>
         ))}
-      </ScrollView>
+      </ScrollArea>
     </View>
   );
 }
