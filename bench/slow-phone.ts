@@ -14,7 +14,8 @@
 //               1 latency + the first page's bytes at the downlink's rate
 //
 //   npx tsx bench/slow-phone.ts [--profile slow-4g|3g] [--runs 5] [--breakdown]
-// (--breakdown prints, for each step, when its requests ran after the tap in its last visit)
+// (--breakdown prints, for each step, when its requests ran after the tap in its last visit; for the
+// loads of Home and the anchors, when they ran after navigation and when the document's scripts had run)
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
 import type { Server } from 'http';
 import { tmpdir } from 'os';
@@ -88,6 +89,23 @@ async function noteRequests(page: Page, step: string, tap: number, total: number
   );
 }
 
+/**
+ * With --breakdown, for a page's load: its document and every request from
+ * navigation on, ms from navigation to their start and end, and the script
+ * work between the last script's arrival and the first frame that shows it.
+ */
+async function noteLoad(page: Page, step: string, shown: number) {
+  const document = (await page.evaluate(
+    `(() => { const [entry] = performance.getEntriesByType('navigation'); return [entry.responseEnd, entry.domContentLoadedEventEnd]; })()`,
+  )) as [number, number];
+  await noteRequests(page, step, 0, shown);
+  const line = breakdowns.get(step);
+  breakdowns.set(
+    step,
+    `${line}; document in at ${document[0].toFixed(0)}, its scripts run by ${document[1].toFixed(0)} (DOMContentLoaded)`,
+  );
+}
+
 /** Taps `testId` and answers the ms from the tap to the first frame showing `shown`. */
 async function tapUntil(page: Page, testId: string, shown: Shown, countFrames = false): Promise<number> {
   await expectFrame(page, shown, { limitMs: SHOWN_LIMIT_MS, countFrames });
@@ -116,6 +134,7 @@ async function paymentVisit(browser: Browser, appUrl: string, horizonUrl: string
   const visit = await openThrottled(browser, appUrl, BALANCE);
   try {
     samples.home.push(visit.shownAt);
+    if (BREAKDOWN) await noteLoad(visit.page, 'Home: navigation → balance', visit.shownAt);
     const before = await frameCounts(visit.page);
     samples.scanner.push(await tapUntil(visit.page, 'home-tile-1', { videoPlaying: true }, true));
     samples.emptyFrames.push((await frameCounts(visit.page)).emptyFrames - before.emptyFrames);
@@ -145,9 +164,10 @@ async function historyVisit(browser: Browser, appUrl: string, historyUrl: string
   }
 }
 
-async function anchorVisit(browser: Browser, url: string, shown: Shown, into: number[]) {
+async function anchorVisit(browser: Browser, anchor: string, url: string, shown: Shown, into: number[]) {
   const visit = await openThrottled(browser, url, shown);
   into.push(visit.shownAt);
+  if (BREAKDOWN) await noteLoad(visit.page, `${anchor}: navigation → shown`, visit.shownAt);
   await visit.close();
 }
 
@@ -271,9 +291,9 @@ async function main() {
     // The first round warms Chromium and the servers' gzip and is not counted.
     for (let run = -1; run < RUNS; run++) {
       const into: Samples = run < 0 ? { ...structuredClone(samples) } : samples;
-      await anchorVisit(browser, urls.blank, { text: 'Open up App.tsx' }, into.blank);
+      await anchorVisit(browser, 'blank app', urls.blank, { text: 'Open up App.tsx' }, into.blank);
       await paymentVisit(browser, urls.app, devnet.appSettings.horizonUrl, into);
-      await anchorVisit(browser, zxingUrl, { text: 'reader and camera ready' }, into.zxing);
+      await anchorVisit(browser, 'zxing page', zxingUrl, { text: 'reader and camera ready' }, into.zxing);
       await historyVisit(browser, urls.app, historyUrl, into);
       console.log(run < 0 ? '  warm-up round done' : `  round ${run + 1} of ${RUNS} done`);
     }
