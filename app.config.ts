@@ -1,19 +1,33 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { buildSettingsRefusals, SETTING_NAMES, type BuildSettings } from './src/services/settingRules';
-import { keepFilesPrivate, mayBuildWeb, readBuildSettings, rememberTargets } from './scripts/buildSettings';
+import { buildSettingsRefusals, SETTING_NAMES, type BuildSettings, type SettingKey } from './src/services/settingRules';
+import {
+  describeSource,
+  keepFilesPrivate,
+  mayBuildWeb,
+  readBuildSettings,
+  readSourcedSettings,
+  rememberTargets,
+} from './scripts/buildSettings';
 
-// Build settings: each comes from the environment at build time, or from the
-// file the local dev network writes (scripts/buildSettings.js). Every Expo
+// Build settings: each comes from the environment at build time, a settings
+// file of the user's, or the file the local dev network writes
+// (scripts/buildSettings.js). Every Expo
 // command reads them here, so this is where a build refuses bad ones.
 export { readBuildSettings, SETTING_NAMES, type BuildSettings };
 
 export class RefusedBuildSettings extends Error {}
 
-/** The settings this build carries, or a refusal that names each bad setting (never its value). */
+/**
+ * The settings this build carries, or a refusal that names each bad setting
+ * and where it came from (the variable, or the file and key), never its value.
+ */
 export function checkedBuildSettings(env: Record<string, string | undefined>, target: { web: boolean }): BuildSettings {
-  const settings = readBuildSettings(env);
-  const refusals = buildSettingsRefusals(settings, target);
+  const { settings, sources, problems } = readSourcedSettings(env);
+  const from = Object.fromEntries(
+    Object.entries(sources).map(([key, source]) => [key, describeSource(source)]),
+  ) as Partial<Record<SettingKey, string>>;
+  const refusals = [...problems, ...buildSettingsRefusals(settings, target, from)];
   if (refusals.length > 0) {
     throw new RefusedBuildSettings(`The build settings are refused:\n- ${refusals.join('\n- ')}`);
   }

@@ -104,10 +104,11 @@ const ROWS: (readonly [string, Listener, () => Raw, number])[] = [
     415,
   ],
   [
+    // Horizon finds no form, so no envelope: transaction_malformed.
     'a submission without a content type',
     'horizon',
     () => ({ method: 'POST', path: '/transactions', body: form(payment()) }),
-    415,
+    400,
   ],
   [
     'a maximum time of 2^62 seconds',

@@ -4,9 +4,10 @@ import type { ServerResponse } from 'http';
 // request(s) of that route, once, N times or until cleared.
 
 export type FaultRoute =
-  'account' | 'fee_stats' | 'submit' | 'transaction' | 'payments' | 'history' | 'payment_address';
+  'root' | 'account' | 'fee_stats' | 'submit' | 'transaction' | 'payments' | 'history' | 'payment_address';
 
 export const FAULT_ROUTES: readonly FaultRoute[] = [
+  'root',
   'account',
   'fee_stats',
   'submit',
@@ -19,9 +20,33 @@ export const FAULT_ROUTES: readonly FaultRoute[] = [
 /** A 504 fault; `delayMs` is how long it waits first (by default as long as Horizon, about 30 s). */
 export type TimeoutFault = { kind: 'timeout' | 'timeout-then-apply'; delayMs?: number };
 
+/** Horizon's own problem documents a status fault may answer with. */
+export type HorizonProblemName = 'still_ingesting' | 'stale_history' | 'rate_limit_exceeded';
+export const HORIZON_PROBLEM_NAMES: readonly HorizonProblemName[] = [
+  'still_ingesting',
+  'stale_history',
+  'rate_limit_exceeded',
+];
+
+/** A status answer; `headers` such as Retry-After or X-RateLimit-* go with it. */
+export type StatusFault = {
+  kind: 'status';
+  status: number;
+  body?: unknown;
+  problem?: HorizonProblemName;
+  headers?: Record<string, string>;
+};
+
+/** Reads answered as a Horizon whose history lags `ledgers` behind: newer transactions are not found yet. */
+export type StaleFault = { kind: 'stale'; ledgers: number };
+
+/** Routes whose reads a stale fault can age. */
+export const STALE_ROUTES: readonly FaultRoute[] = ['root', 'transaction'];
+
 export type Fault =
   | { kind: 'latency'; ms: number; then?: TimeoutFault }
-  | { kind: 'status'; status: number; body?: unknown }
+  | StatusFault
+  | StaleFault
   | { kind: 'drop' }
   | { kind: 'hang' }
   | { kind: 'malformed' }
@@ -59,6 +84,8 @@ export class FaultBook {
   set(route: FaultRoute, fault: Fault, opts: { times?: number } = {}): void {
     if (!FAULT_ROUTES.includes(route)) throw new Error(`unknown fault route: ${String(route)}`);
     const checked = checkFault(fault);
+    if (checked.kind === 'stale' && !STALE_ROUTES.includes(route))
+      throw new Error(`a stale fault ages only the reads of ${STALE_ROUTES.join(', ')}`);
     const times = opts.times;
     if (times !== undefined && (!Number.isInteger(times) || times < 1)) {
       throw new Error(`times must be a positive integer, got ${String(times)}`);
@@ -80,6 +107,30 @@ export class FaultBook {
   }
 }
 
+const HEADER_NAME = /^[A-Za-z][A-Za-z0-9-]{0,63}$/;
+const HEADER_VALUE = /^[\x20-\x7e]{0,200}$/;
+// Headers the dev network sets itself are not the fault's to change.
+const OWN_HEADERS = new Set([
+  'content-type',
+  'content-length',
+  'access-control-allow-origin',
+  'connection',
+  'location',
+]);
+
+/** Header names and values a fault may add: plain tokens and printable text, nothing the server sets itself. */
+function checkHeaders(value: unknown): Record<string, string> {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error('headers must be an object');
+  const entries = Object.entries(value as Record<string, unknown>);
+  if (entries.length > 10) throw new Error('at most 10 headers');
+  for (const [name, text] of entries) {
+    if (!HEADER_NAME.test(name) || OWN_HEADERS.has(name.toLowerCase()))
+      throw new Error(`header ${name} is not allowed`);
+    if (typeof text !== 'string' || !HEADER_VALUE.test(text)) throw new Error(`header ${name} needs printable text`);
+  }
+  return Object.fromEntries(entries) as Record<string, string>;
+}
+
 /** Validates a fault that may come from JSON (the admin route). */
 export function checkFault(value: unknown): Fault {
   const fault = value as Partial<Record<string, unknown>> | null;
@@ -99,7 +150,21 @@ export function checkFault(value: unknown): Fault {
       if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
         throw new Error('status must be an HTTP status from 200 to 599');
       }
-      return fault.body === undefined ? { kind: 'status', status } : { kind: 'status', status, body: fault.body };
+      const checked: StatusFault = { kind: 'status', status };
+      if (fault.body !== undefined) checked.body = fault.body;
+      if (fault.problem !== undefined) {
+        if (!HORIZON_PROBLEM_NAMES.includes(fault.problem as HorizonProblemName))
+          throw new Error(`problem must be one of ${HORIZON_PROBLEM_NAMES.join(', ')}`);
+        checked.problem = fault.problem as HorizonProblemName;
+      }
+      if (fault.headers !== undefined) checked.headers = checkHeaders(fault.headers);
+      return checked;
+    }
+    case 'stale': {
+      const { ledgers } = fault;
+      if (typeof ledgers !== 'number' || !Number.isInteger(ledgers) || ledgers < 1 || ledgers > 1000)
+        throw new Error('stale ledgers must be an integer from 1 to 1000');
+      return { kind: 'stale', ledgers };
     }
     case 'redirect': {
       const { status, location } = fault;

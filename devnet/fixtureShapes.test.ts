@@ -153,7 +153,8 @@ const requests: Record<string, () => Promise<Answer>> = {
   'account-200-goclient.json': () => get(`/accounts/${devnet.accounts.other.publicKey}`),
   'account-200.json': () => get(`/accounts/${devnet.accounts.other.publicKey}`),
   'account-400-invalid-id.json': () => get('/accounts/GNOTANACCOUNT'),
-  'account-payments-page-asc.json': () => get(`/accounts/${devnet.accounts.payer.publicKey}/payments`),
+  // Every record kind the fixture holds, the native payment the newest of them.
+  'account-payments-page-asc.json': () => get(`/accounts/${devnet.accounts.payer.publicKey}/payments?limit=200`),
   'fee-stats-200.json': () => get('/fee_stats'),
   'not-found-404-legacy.json': () => get(`/accounts/${Keypair.random().publicKey()}`),
   'not-found-404.json': () => get(`/accounts/${Keypair.random().publicKey()}`),

@@ -34,6 +34,7 @@ export const MAX_PAGE_LIMIT = 200;
 export const DEFAULT_PAGE_LIMIT = 10;
 
 export function horizonRouteOf(method: string, pathname: string): FaultRoute | 'other' {
+  if (method === 'GET' && (pathname === '/' || pathname === '')) return 'root';
   if (method === 'GET' && PAYMENTS_PATH.test(pathname)) return 'payments';
   if (method === 'GET' && ACCOUNT_PATH.test(pathname)) return 'account';
   if (method === 'GET' && pathname === '/fee_stats') return 'fee_stats';
@@ -148,14 +149,35 @@ function answerOutcome(ctx: RequestContext, base: string, outcome: SubmitOutcome
 }
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
+const MULTIPART_TYPE = 'multipart/form-data';
+
+/** The `tx` field of a submission body, read as Horizon's form parser reads it. */
+async function submittedTx(contentType: string, body: string): Promise<string | undefined> {
+  if (!contentType.toLowerCase().startsWith(MULTIPART_TYPE)) return parseForm(body, FORM_TYPE).get('tx');
+  try {
+    const form = (await new Response(body, { headers: { 'Content-Type': contentType } }).formData()) as unknown as {
+      get(name: string): unknown;
+    };
+    const field = form.get('tx');
+    return typeof field === 'string' ? field : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 async function submit(ctx: RequestContext, ledger: Ledger, base: string): Promise<void> {
-  // Horizon reads submissions as forms only; anything else is 415, before the body is read.
-  const mediaType = (ctx.req.headers['content-type'] ?? '').replace(/;.*$/s, '').trim().toLowerCase();
-  if (mediaType !== FORM_TYPE) return sendProblem(ctx.res, problems.unsupportedMediaType());
+  const contentType = ctx.req.headers['content-type'] ?? '';
+  const mediaType = contentType.replace(/;.*$/s, '').trim().toLowerCase();
+  // Without a Content-Type Horizon finds no form and no envelope in it.
+  if (mediaType === '') {
+    await readBody(ctx.req);
+    return sendProblem(ctx.res, transactionMalformed(''));
+  }
+  // Forms, urlencoded or multipart; anything else is 415, before the body is read.
+  if (mediaType !== FORM_TYPE && mediaType !== MULTIPART_TYPE)
+    return sendProblem(ctx.res, problems.unsupportedMediaType());
   const body = await readBody(ctx.req);
-  const fields = parseForm(body, FORM_TYPE);
-  const tx = fields.get('tx');
+  const tx = await submittedTx(contentType, body);
   if (tx === undefined || tx === '') return sendProblem(ctx.res, problems.badRequest('tx', 'tx: field is required'));
   let envelope: DecodedEnvelope;
   try {
@@ -176,7 +198,12 @@ async function submit(ctx: RequestContext, ledger: Ledger, base: string): Promis
 export function horizonHandler(ledger: Ledger, base: () => string) {
   return async (ctx: RequestContext): Promise<void> => {
     const { res, url } = ctx;
+    const lag = ctx.staleLedgers ?? 0;
+    // Horizon names the latest ledger its history holds on every answer.
+    res.setHeader('Latest-Ledger', String(Math.max(1, ledger.latestLedger - lag)));
     switch (ctx.route) {
+      case 'root':
+        return sendJson(res, 200, rootResource(ledger, base(), lag));
       case 'account': {
         const id = pathParam(ACCOUNT_PATH, url.pathname);
         if (!StrKey.isValidEd25519PublicKey(id)) return sendProblem(res, invalidAccountId());
@@ -190,22 +217,20 @@ export function horizonHandler(ledger: Ledger, base: () => string) {
         return submit(ctx, ledger, base());
       case 'transaction': {
         const hash = pathParam(TRANSACTION_PATH, url.pathname);
-        if (!/^[0-9a-fA-F]{64}$/.test(hash)) {
+        if (!/^[0-9a-f]{64}$/.test(hash)) {
           return sendProblem(
             res,
             problems.badRequest('tx_id', 'Transaction hash must be a hex-encoded, lowercase SHA-256 hash'),
           );
         }
-        const record = ledger.transaction(hash.toLowerCase());
-        if (!record) return sendProblem(res, problems.notFound());
+        const record = ledger.transaction(hash);
+        // A lagging history has not taken in the newest ledgers yet.
+        if (!record || record.ledger > ledger.latestLedger - lag) return sendProblem(res, problems.notFound());
         return sendJson(res, 200, transactionResource(base(), record));
       }
       case 'payments':
         return answerPayments(ctx, ledger, base(), false);
       default:
-        if (ctx.req.method === 'GET' && (url.pathname === '/' || url.pathname === '')) {
-          return sendJson(res, 200, rootResource(ledger, base()));
-        }
         return sendProblem(res, problems.notFound());
     }
   };
@@ -228,7 +253,8 @@ function feeStats(ledger: Ledger): Record<string, unknown> {
   };
 }
 
-function rootResource(ledger: Ledger, base: string): Record<string, unknown> {
+function rootResource(ledger: Ledger, base: string, lag: number): Record<string, unknown> {
+  const latest = Math.max(1, ledger.latestLedger - lag);
   return {
     _links: {
       account: { href: `${base}/accounts/{account_id}`, templated: true },
@@ -238,7 +264,8 @@ function rootResource(ledger: Ledger, base: string): Record<string, unknown> {
     },
     horizon_version: 'zorli-devnet',
     core_version: 'zorli-devnet',
-    history_latest_ledger: ledger.latestLedger,
+    history_latest_ledger: latest,
+    history_latest_ledger_closed_at: new Date(ledger.latestCloseMs(lag)).toISOString().replace(/\.\d{3}Z$/, 'Z'),
     core_latest_ledger: ledger.latestLedger,
     network_passphrase: ledger.options.networkPassphrase,
     current_protocol_version: 22,

@@ -7,7 +7,14 @@ import type { AddressInfo } from 'net';
 import type { Duplex } from 'stream';
 import { setTimeout as delay } from 'timers/promises';
 
-import { answerRedirect, type Fault, type FaultBook, type FaultRoute, type TimeoutFault } from './faults';
+import {
+  answerRedirect,
+  type Fault,
+  type FaultBook,
+  type FaultRoute,
+  type HorizonProblemName,
+  type TimeoutFault,
+} from './faults';
 
 export const MAX_URL_LENGTH = 4096;
 export const MAX_BODY_BYTES = 64 * 1024;
@@ -50,6 +57,8 @@ export interface RequestContext {
   route: FaultRoute | 'other';
   /** A submission fault ('timeout' / 'timeout-then-apply') left for the handler to act on. */
   submitFault?: TimeoutFault;
+  /** Ledgers the history lags behind for this read (a stale fault), left for the handler. */
+  staleLedgers?: number;
   /** Waits as long as a timeout fault's delay before its 504. */
   timeoutDelay(fault: TimeoutFault): Promise<void>;
   /** Waits out a fault's delay (a latency fault's too). */
@@ -146,6 +155,33 @@ export const problems = {
     ),
 };
 
+const rateLimitExceeded = () =>
+  problem(
+    'rate_limit_exceeded',
+    'Rate Limit Exceeded',
+    429,
+    "The rate limit for the requesting IP address is over its alloted limit.  The allowed limit and requests left per time period are communicated to clients via the http response headers 'X-RateLimit-*' headers.",
+  );
+
+/** Horizon's own problem documents for a server under strain, by name. */
+export const namedProblems: Record<HorizonProblemName, () => Problem> = {
+  rate_limit_exceeded: rateLimitExceeded,
+  still_ingesting: () =>
+    problem(
+      'still_ingesting',
+      'Still Ingesting',
+      503,
+      'Data cannot be served because ingestion of the ledgers is still in progress. Please try again later.',
+    ),
+  stale_history: () =>
+    problem(
+      'stale_history',
+      'Historical DB Is Too Stale',
+      503,
+      "This horizon instance is configured to reject client requests when it can determine that the history database is lagging too far behind the connected instance of Stellar-Core or read replica. It's also possible that Stellar-Core is out of sync. Please try again later.",
+    ),
+};
+
 /** The problem document Horizon answers with for a bare status. */
 export function problemForStatus(status: number): Problem {
   switch (status) {
@@ -154,12 +190,7 @@ export function problemForStatus(status: number): Problem {
     case 404:
       return problems.notFound();
     case 429:
-      return problem(
-        'rate_limit_exceeded',
-        'Rate Limit Exceeded',
-        429,
-        "The rate limit for the requesting IP address is over its alloted limit.  The allowed limit and requests left per time period are communicated to clients via the http response headers 'X-RateLimit-*' headers.",
-      );
+      return rateLimitExceeded();
     case 503:
       return problems.serviceUnavailable();
     case 504:
@@ -198,6 +229,7 @@ export function parseForm(body: string, contentType: string | undefined): Map<st
   return fields;
 }
 
+const EXPOSED_HEADERS = 'Latest-Ledger, Retry-After, X-RateLimit-Limit, X-RateLimit-Remaining, X-RateLimit-Reset';
 const ALLOWED_HEADERS = 'Content-Type, X-Client-Name, X-Client-Version, X-App-Name, X-App-Version';
 
 // Horizon's CORS: any origin, and a preflight that allows whatever headers are asked for.
@@ -233,8 +265,14 @@ async function answerFault(ctx: RequestContext, fault: Fault): Promise<boolean> 
       res.writeHead(200, { 'Content-Type': HAL_JSON });
       res.end('{"_links": {"self": {"href": "');
       return true;
+    case 'stale':
+      ctx.staleLedgers = fault.ledgers;
+      return false;
     case 'status': {
-      if (fault.body === undefined) {
+      for (const [name, value] of Object.entries(fault.headers ?? {})) res.setHeader(name, value);
+      if (fault.problem !== undefined) {
+        sendJson(res, fault.status, { ...namedProblems[fault.problem](), status: fault.status }, PROBLEM_JSON);
+      } else if (fault.body === undefined) {
         sendJson(res, fault.status, { ...problemForStatus(fault.status), status: fault.status }, PROBLEM_JSON);
       } else if (typeof fault.body === 'string') {
         res.writeHead(fault.status, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -309,6 +347,8 @@ async function handleRequest(
     return;
   }
   res.setHeader('Access-Control-Allow-Origin', '*');
+  // What a client in a browser may read of Horizon's headers about its strain and its ledger.
+  res.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS);
   if (rawUrl.length > MAX_URL_LENGTH) {
     options.log.add({ route: 'other', method, path: rawUrl.slice(0, 200), at: Date.now() });
     res.setHeader('Connection', 'close');

@@ -4,16 +4,16 @@
 import { randomBytes } from 'crypto';
 import { Keypair } from '@stellar/stellar-sdk';
 
-import { formatAmount, parseAmount } from './amounts';
+import { formatAmount } from './amounts';
 import { type Fault, FaultBook, type FaultRoute } from './faults';
-import { ASSET_CODE, buildGenesis, paymentOp, Submitter, usdOf, type GenesisKeys } from './genesis';
+import { ASSET_CODE, buildGenesis, usdOf, type GenesisKeys } from './genesis';
 import { historyHandler, historyRouteOf } from './history';
 import { horizonHandler, horizonRouteOf } from './horizon';
 import { RequestLog, startService, type RunningService } from './http';
 import { assetKey, Ledger } from './ledger';
 import { merchantHandler } from './merchantPage';
 import { paymentAddressHandler, paymentAddressRouteOf } from './paymentAddress';
-import { seedPayments as seedLedgerPayments, type SeededPayment } from './seedPayments';
+import { historyPayments, seedPayments as seedLedgerPayments, type SeededPayment } from './seedPayments';
 
 export type { Fault, FaultRoute } from './faults';
 export type { SeededPayment } from './seedPayments';
@@ -27,7 +27,7 @@ export interface DevnetOptions {
   paymentAddressDomain?: string; // default 'kaveo.devnet'
   refusedCustomerIds?: string[]; // default []
   adminToken?: string; // default random
-  seedPayments?: boolean; // default true: the 'other' account pays the payer a few times at start
+  seedPayments?: boolean; // default true: the payer's past month of payments (genesis.ts) at start
   /** Transactions kept before submissions are refused with 503 (default 100 000). */
   maxTransactions?: number;
   /** How long a timeout fault without its own delay waits before its 504 (default Horizon's 30 s). */
@@ -83,7 +83,6 @@ export interface Devnet {
 
 export const DEFAULT_NETWORK_PASSPHRASE = 'ysxen_zjbynv_bxrempn';
 export const DEFAULT_PAYMENT_ADDRESS_DOMAIN = 'kaveo.devnet';
-const SEED_BATCH = 250;
 /** A century: far enough for any clock test, near enough that every time stays a date. */
 export const MAX_CLOCK_OFFSET_SECONDS = 100 * 365 * 24 * 3600;
 
@@ -192,12 +191,29 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     });
     urls.merchant = await start(options.ports?.merchant, {
       routeOf: () => 'other',
-      handle: merchantHandler(ledger, keys.merchant.publicKey(), control),
+      handle: merchantHandler(ledger, keys.merchant.publicKey(), control, {
+        billerAccountId: keys.biller.publicKey(),
+        domain: paymentAddressDomain,
+        paymentAddressUrl: () => urls.paymentAddress,
+      }),
     });
   } catch (error) {
     await Promise.all(services.map((s) => s.close()));
     throw error;
   }
+
+  // Seeded payments from "other", which holds no USD, come with a top-up from the payer.
+  const seed = (payments: readonly SeededPayment[], opts: { from?: 'payer' | 'other' } = {}) => {
+    const [from, to] = opts.from === 'payer' ? [keys.payer, keys.merchant.publicKey()] : [keys.other, payer];
+    return seedLedgerPayments(
+      ledger,
+      from,
+      to,
+      usdOf(keys.payer),
+      payments,
+      from === keys.other ? keys.payer : undefined,
+    );
+  };
 
   let closed: Promise<void> | undefined;
   return {
@@ -262,22 +278,9 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     },
     async seedHistory(count, opts = {}) {
       if (!Number.isInteger(count) || count < 0) throw new Error('count must be a non-negative integer');
-      const from = opts.from === 'payer' ? keys.payer : keys.other;
-      const to = opts.from === 'payer' ? keys.merchant.publicKey() : payer;
-      const submitter = new Submitter(ledger, false);
-      const asset = usdOf(keys.payer);
-      for (let i = 1; i <= count; i++) {
-        const amount = parseAmount(`${(i % 100) + 1}.${String(i % 100).padStart(2, '0')}`);
-        submitter.submit(from, [paymentOp(to, asset, amount)], `History ${i}`);
-        // Let the servers answer between batches.
-        if (i % SEED_BATCH === 0) await new Promise((resolve) => setImmediate(resolve));
-      }
+      return seed(historyPayments(count), opts);
     },
-    seedPayments(payments, opts = {}) {
-      const from = opts.from === 'payer' ? keys.payer : keys.other;
-      const to = opts.from === 'payer' ? keys.merchant.publicKey() : payer;
-      return seedLedgerPayments(ledger, from, to, usdOf(keys.payer), payments);
-    },
+    seedPayments: seed,
     reset: control.reset,
     close() {
       closed ??= Promise.all(services.map((s) => s.close())).then(() => undefined);

@@ -3,6 +3,7 @@
 // files the app build and the tests read, for this user only.
 import { randomBytes } from 'crypto';
 import { chmodSync, mkdirSync, writeFileSync } from 'fs';
+import { createServer } from 'net';
 import { join } from 'path';
 
 import { startDevnet, type Devnet, type DevnetOptions } from './index';
@@ -16,6 +17,8 @@ export const PORT_VARIABLES: Record<ServiceName, string> = {
   paymentAddress: 'DEVNET_PAYMENT_ADDRESS_PORT',
   merchant: 'DEVNET_MERCHANT_PORT',
 };
+
+const SERVICE_NAMES = Object.keys(PORT_VARIABLES) as ServiceName[];
 
 export const DEFAULT_PORTS: Record<ServiceName, number> = {
   horizon: 8000,
@@ -50,6 +53,50 @@ export function giveWay(what: string, variable: string, port: number, chosen: bo
     );
   }
   log(`Port ${port} for the ${what} is in use; taking a free port instead (set ${variable} to choose one).`);
+}
+
+/** A port to check before anything starts: what it is for, its variable, and whether the user set it. */
+export interface PortPlan {
+  what: string;
+  variable: string;
+  port: number;
+  chosen: boolean;
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  if (port === 0) return Promise.resolve(true);
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', (error) => (isBusy(error) ? done(false) : fail(error)));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
+  });
+}
+
+/**
+ * Checks every port before anything is started or written: a busy port the
+ * user set is refused, a busy default one becomes 0 (a free port). Returns the
+ * ports to listen on, in the order given.
+ */
+export async function checkPorts(plans: readonly PortPlan[], log: (line: string) => void): Promise<number[]> {
+  const free = await Promise.all(plans.map((plan) => portIsFree(plan.port)));
+  const busy = plans.filter((_, i) => !free[i]);
+  const refused = busy.find((plan) => plan.chosen);
+  if (refused) giveWay(refused.what, refused.variable, refused.port, true, log);
+  for (const plan of busy) giveWay(plan.what, plan.variable, plan.port, false, log);
+  return plans.map((plan, i) => (free[i] ? plan.port : 0));
+}
+
+/** The devnet's ports as the environment sets them, over the defaults. */
+export function devnetPortPlans(env: Env, defaults: Record<ServiceName, number> = DEFAULT_PORTS): PortPlan[] {
+  return SERVICE_NAMES.map((name) => {
+    const text = env[PORT_VARIABLES[name]];
+    return {
+      what: `dev network's ${name} service`,
+      variable: PORT_VARIABLES[name],
+      port: readPort(PORT_VARIABLES[name], text, defaults[name]),
+      chosen: text !== undefined && text !== '',
+    };
+  });
 }
 
 /** Listens on `port`, or gives way to a free port as `giveWay` says. */
@@ -102,16 +149,18 @@ export async function launchDevnet(options: {
   settingsDir: string;
   log: (line: string) => void;
   defaultPorts?: Record<ServiceName, number>;
+  /** Ports already checked by the caller (with `checkPorts`), in the order of `devnetPortPlans`. */
+  checkedPorts?: number[];
 }): Promise<Launched> {
   const { env, log } = options;
-  const defaults = options.defaultPorts ?? DEFAULT_PORTS;
+  const plans = devnetPortPlans(env, options.defaultPorts);
+  const checked = options.checkedPorts ?? (await checkPorts(plans, log));
   const ports = {} as Record<ServiceName, number>;
   const chosen = {} as Record<ServiceName, boolean>;
-  for (const name of Object.keys(PORT_VARIABLES) as ServiceName[]) {
-    const text = env[PORT_VARIABLES[name]];
-    ports[name] = readPort(PORT_VARIABLES[name], text, defaults[name]);
-    chosen[name] = text !== undefined && text !== '';
-  }
+  SERVICE_NAMES.forEach((name, i) => {
+    ports[name] = checked[i] ?? 0;
+    chosen[name] = plans[i]?.chosen ?? false;
+  });
   const base: DevnetOptions = {
     keys: {
       payer: env.DEVNET_PAYER_SECRET || undefined,

@@ -239,6 +239,19 @@ export class Ledger {
     return this.ledgerSequence;
   }
 
+  /**
+   * Close time (ms) of the latest ledger `lag` ledgers back. Only ledgers
+   * with a transaction are kept; a real network closes one every few seconds
+   * whether or not it holds any, so the newest one closed at the server
+   * clock's last 5-second tick when that is later than the last kept one.
+   */
+  latestCloseMs(lag = 0): number {
+    if (lag === 0) return Math.max(this.lastCloseMs, Math.floor(this.options.now() / 5000) * 5000);
+    const wanted = this.ledgerSequence - lag;
+    const older = this.transactionOrder.findLast((record) => record.ledger <= wanted);
+    return older ? older.closeTime * 1000 : 0;
+  }
+
   get transactionCount(): number {
     return this.transactionOrder.length;
   }
@@ -293,7 +306,10 @@ export class Ledger {
    * Checks and applies one envelope. `trusted` envelopes come from the devnet
    * itself: signatures are taken as made, and the set-up operations are allowed.
    */
-  submit(envelope: DecodedEnvelope, opts: { trusted?: boolean; genesis?: boolean } = {}): SubmitOutcome {
+  submit(
+    envelope: DecodedEnvelope,
+    opts: { trusted?: boolean; genesis?: boolean; closeAtMs?: number } = {},
+  ): SubmitOutcome {
     const known = this.transactions.get(envelope.hashHex);
     if (known) return { kind: 'applied', record: known, duplicate: true };
     if (this.transactionOrder.length >= this.options.maxTransactions) return { kind: 'full' };
@@ -319,7 +335,8 @@ export class Ledger {
     if (bounds && (bounds.minTime > MAX_TIME_SECONDS || bounds.maxTime > MAX_TIME_SECONDS)) {
       return reject('tx_malformed');
     }
-    const closeMs = Math.max(this.options.now(), this.lastCloseMs);
+    // The devnet's own start state may be dated in the past; close times never go backwards.
+    const closeMs = Math.max((opts.trusted ? opts.closeAtMs : undefined) ?? this.options.now(), this.lastCloseMs);
     const closeTime = BigInt(Math.floor(closeMs / 1000));
     // Everything that can fail runs before the ledger changes.
     const createdAt = isoSeconds(closeMs);

@@ -128,14 +128,22 @@ async function answerAdmin(ctx: RequestContext, admin: AdminControls): Promise<v
   }
 }
 
-export function merchantHandler(ledger: Ledger, merchantAccountId: string, admin: AdminControls) {
+/** Where the app's bill payments go, for the page to say: they never reach this merchant. */
+export interface BillRoute {
+  billerAccountId: string;
+  domain: string;
+  /** The payment-address service's URL (known once it listens). */
+  paymentAddressUrl: () => string;
+}
+
+export function merchantHandler(ledger: Ledger, merchantAccountId: string, admin: AdminControls, bills: BillRoute) {
   return async (ctx: RequestContext): Promise<void> => {
     const { req, res, url } = ctx;
     if (url.pathname.startsWith('/admin/')) return answerAdmin(ctx, admin);
     if (req.method !== 'GET') return sendJson(res, 404, { error: 'not found' }, JSON_TYPE);
     switch (url.pathname) {
       case '/': {
-        const html = merchantHtml(merchantAccountId);
+        const html = merchantHtml(merchantAccountId, bills);
         res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(html) });
         res.end(html);
         return;
@@ -152,7 +160,7 @@ export function merchantHandler(ledger: Ledger, merchantAccountId: string, admin
   };
 }
 
-function merchantHtml(merchantAccountId: string): string {
+function merchantHtml(merchantAccountId: string, bills: BillRoute): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -160,16 +168,17 @@ function merchantHtml(merchantAccountId: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>KAVEO - merchant QR</title>
 <style>
-  body { font-family: system-ui, sans-serif; background: #111; color: #eee; margin: 2rem; }
+  body { font-family: system-ui, sans-serif; background: #111; color: #eee; margin: 1rem; }
   main { max-width: 40rem; }
-  input, button { font-size: 1.2rem; padding: .4rem .6rem; }
-  #qr { display: block; margin: 1rem 0; background: #fff; }
+  input, button { font-size: 1.2rem; padding: .4rem .6rem; max-width: 100%; box-sizing: border-box; }
+  #qr { display: block; margin: 1rem 0; background: #fff; max-width: 100%; height: auto; }
   [hidden] { display: none !important; }
   #prompt { margin: 1rem 0; padding: 1rem; border: 1px dashed #555; color: #bbb; max-width: 22rem; }
   #payload { word-break: break-all; white-space: pre-wrap; background: #222; padding: .6rem; }
   #error { color: #f77; }
-  table { border-collapse: collapse; width: 100%; }
-  td, th { border-bottom: 1px solid #333; padding: .3rem; text-align: left; font-size: .9rem; }
+  /* A phone-wide window holds the whole table: fixed columns, long texts wrap. */
+  table { border-collapse: collapse; width: 100%; table-layout: fixed; }
+  td, th { border-bottom: 1px solid #333; padding: .3rem; text-align: left; font-size: .9rem; overflow-wrap: anywhere; }
   .muted { color: #999; font-size: .85rem; word-break: break-all; }
 </style>
 </head>
@@ -177,6 +186,10 @@ function merchantHtml(merchantAccountId: string): string {
 <main>
   <h1>KAVEO</h1>
   <p class="muted">Receiving account <span data-testid="merchant-account">${merchantAccountId}</span></p>
+  <p class="muted" data-testid="bills-note">The codes made here pay this account. Bill payments (the app's
+  PAYMENTS, Entertainment, Kaveo Digital) do not come here: they go to the account that the payment-address
+  service at ${escapeHtml(bills.paymentAddressUrl())} resolves for the domain ${escapeHtml(bills.domain)}, the biller
+  <span data-testid="biller-account">${bills.billerAccountId}</span>.</p>
   <form id="form">
     <label>Amount (USD) <input id="amount" name="amount" inputmode="decimal" autocomplete="off" placeholder="12.50" data-testid="amount"></label>
     <button type="submit" data-testid="make-qr">Make QR code</button>
@@ -215,11 +228,14 @@ function merchantHtml(merchantAccountId: string): string {
       const { records } = await response.json();
       const rows = records.map((p) => {
         const tr = document.createElement('tr');
-        for (const text of [new Date(p.created_at).toLocaleString(), p.amount + ' ' + p.asset_code, p.memo || 'None', p.from]) {
+        // The payer's account ID shortened to its ends; the whole of it on hover.
+        const from = p.from.slice(0, 4) + '…' + p.from.slice(-4);
+        for (const text of [new Date(p.created_at).toLocaleString(), p.amount + ' ' + p.asset_code, p.memo || 'None', from]) {
           const td = document.createElement('td');
           td.textContent = text;
           tr.appendChild(td);
         }
+        tr.lastChild.title = p.from;
         return tr;
       });
       $('received').replaceChildren(...rows);
@@ -234,4 +250,8 @@ function merchantHtml(merchantAccountId: string): string {
 </body>
 </html>
 `;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -163,7 +163,7 @@ const cases: Case[] = [
   },
   {
     name: 'past the line limit',
-    spec: () => ({ source: key('payer'), destination: id('other'), amount: '922337203685.4775807' }),
+    spec: () => ({ source: key('payer'), destination: id('merchant'), amount: '922337203685.4775807' }),
     transaction: 'tx_failed',
     operations: ['op_line_full'],
     consumes: 'payer',

@@ -12,6 +12,7 @@ import {
   xdr,
 } from '@stellar/stellar-sdk';
 
+import { PAST_PAYMENTS } from './genesis';
 import { startDevnet, type Devnet } from './index';
 import { keyOf, usd } from './testSupport';
 import { at } from '../test/at';
@@ -152,8 +153,8 @@ test('payments().forAccount() pages with next() in both orders without gaps or r
     const sorted = [...seen].sort((a, b) => (BigInt(a) < BigInt(b) ? -1 : 1));
     expect(seen).toEqual(order === 'asc' ? sorted : sorted.reverse());
     expect(new Set(seen).size).toBe(seen.length);
-    // funding + opening USD to other + 3 received + 2 payments above + 23 seeded
-    expect(seen.length).toBe(1 + 1 + 3 + 2 + 23);
+    // funding + the payer's past payments + 2 payments above + the top-up for other + 23 seeded
+    expect(seen.length).toBe(1 + PAST_PAYMENTS.length + 2 + 1 + 23);
   }
   const first = await server.payments().forAccount(payer).call();
   expect(first.records).toHaveLength(10);

@@ -16,17 +16,34 @@ export interface SeededPayment {
 /** Transactions applied between two turns of the event loop, so the servers keep answering. */
 const BATCH = 250;
 
-/** Applies one payment transaction per entry, in order (the last is the newest). */
+/**
+ * Applies one payment transaction per entry, in order (the last is the newest).
+ * With `issuer`, the payer first sends `from` exactly their sum, as set-up
+ * (memo "Top-up"): an account that holds no USD can then pay them.
+ */
 export async function seedPayments(
   ledger: Ledger,
   from: Keypair,
   to: string,
   asset: xdr.AssetWire,
   payments: readonly SeededPayment[],
+  issuer?: Keypair,
 ): Promise<void> {
+  const amounts = payments.map(({ amount }) => parseAmount(amount));
+  const total = amounts.reduce((sum, amount) => sum + amount, 0n);
+  if (issuer && total > 0n)
+    new Submitter(ledger, true).submit(issuer, [paymentOp(from.publicKey(), asset, total)], 'Top-up');
   const submitter = new Submitter(ledger, false);
-  for (const [index, { amount, memo }] of payments.entries()) {
-    submitter.submit(from, [paymentOp(to, asset, parseAmount(amount))], memo);
+  for (const [index, amount] of amounts.entries()) {
+    submitter.submit(from, [paymentOp(to, asset, amount)], payments[index]?.memo);
     if ((index + 1) % BATCH === 0) await new Promise((resolve) => setImmediate(resolve));
   }
+}
+
+/** `count` payments of varied amounts, memos "History 1" (oldest) to "History <count>". */
+export function historyPayments(count: number): SeededPayment[] {
+  return Array.from({ length: count }, (_, index) => {
+    const n = (index + 1) % 100;
+    return { amount: `${n + 1}.${String(n).padStart(2, '0')}`, memo: `History ${index + 1}` };
+  });
 }

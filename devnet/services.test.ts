@@ -9,6 +9,7 @@ import { Keypair } from '@stellar/stellar-sdk';
 
 import { readFixture } from '../test/fixtures';
 import { crc16CcittFalse, merchantQrPayload } from './emv';
+import { PAST_PAYMENTS } from './genesis';
 import { startDevnet, type Devnet } from './index';
 import { getJson, keyOf, postTx, signedPayment } from './testSupport';
 
@@ -47,15 +48,16 @@ describe('payment-history API', () => {
       memo: 'Table 7',
       memo_type: 'text',
     });
-    expect(records.map((r: { memo?: string }) => r.memo)).toEqual(
-      expect.arrayContaining(['Lunch refund', 'Shared taxi', 'Coffee']),
-    );
+    // The newest past payments follow, with their memos.
+    expect(records.slice(1, 4).map((r: { memo?: string }) => r.memo)).toEqual(['Bakery', 'Coffee', 'Groceries']);
     const tokens = records.map((r: { paging_token: string }) => BigInt(r.paging_token));
     expect(tokens).toEqual([...tokens].sort((a, b) => (a > b ? -1 : 1)));
     expect(body._links.next.href).toBe(
       `${payerHistory()}?cursor=${records[records.length - 1].paging_token}&limit=10&order=desc`,
     );
-    const fundingRecord = records.find((r: { type: string }) => r.type === 'create_account');
+    // The oldest record, the account's funding, carries no memo.
+    const oldest = (await getJson(`${payerHistory()}?order=asc&limit=1`)).body._embedded.records;
+    const fundingRecord = oldest.find((r: { type: string }) => r.type === 'create_account');
     expect(fundingRecord).toMatchObject({ memo_type: 'none', account: devnet.accounts.payer.publicKey });
     expect(fundingRecord).not.toHaveProperty('memo');
   });
@@ -72,7 +74,8 @@ describe('payment-history API', () => {
       for (const record of last._embedded.records) seen.add(record.paging_token);
       url = last._links.next.href;
     }
-    expect(seen.size).toBe(1 + 1 + 3 + 1 + 25);
+    // funding + the payer's past payments + the payment above + 25 seeded
+    expect(seen.size).toBe(1 + PAST_PAYMENTS.length + 1 + 25);
     expect(pages).toBe(4);
     expect(last._links.next.href).toBe(url);
     expect(last._links.next.href.startsWith(devnet.urls.history)).toBe(true);
@@ -336,7 +339,7 @@ describe('CORS and bounds', () => {
 
 describe('ledger size, reset', () => {
   test('a full ledger refuses submissions with 503 and stays readable', async () => {
-    const small = await startDevnet({ maxTransactions: 6, seedPayments: false });
+    const small = await startDevnet({ maxTransactions: 5, seedPayments: false });
     try {
       const pay = () =>
         postTx(
@@ -365,11 +368,12 @@ describe('ledger size, reset', () => {
       await postTx(
         net,
         signedPayment(net, {
-          source: keyOf(net.accounts.other),
-          destination: net.accounts.payer.publicKey,
+          source: keyOf(net.accounts.payer),
+          destination: net.accounts.other.publicKey,
           amount: '9',
         }),
       );
+      expect(net.balance(net.accounts.other.publicKey)).not.toBe(start.usd);
       net.setFault('account', { kind: 'status', status: 500 });
       net.setClockOffset(1000);
       net.reset();

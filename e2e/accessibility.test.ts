@@ -16,6 +16,7 @@ import {
   visible,
   writeQrJpeg,
 } from './support/flows';
+import { isBlocking, writeAxeReports, type ViewReport } from './support/axeReport';
 import { runDir } from './support/runConfig';
 import { describeInBrowser, startStack, type Stack } from './support/stack';
 
@@ -40,28 +41,31 @@ afterAll(() => stack?.stop());
 // own design fixes, as "foreground on background". Every fixed pair meets AA
 // today (white #ffffff on the page #2f393e is 11.8:1), so none is excused.
 const FIXED_COLOUR_PAIRS: string[] = [];
-
-type ViewReport = { view: string; rules: string[]; blocking: string[] };
 const reports: ViewReport[] = [];
 
-/** axe over the page as it stands; returns the serious and critical findings not excused above. */
+/** axe over the page as it stands; returns the blocking findings not excused above. */
 async function audit(page: Page, view: string, scope?: string): Promise<string[]> {
   let builder = new AxeBuilder({ page });
   if (scope) builder = builder.include(scope);
   const results = await builder.analyze();
   const blocking: string[] = [];
   for (const violation of results.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    if (!isBlocking(violation)) continue;
     for (const node of violation.nodes) {
       if (violation.id === 'color-contrast' && FIXED_COLOUR_PAIRS.includes(contrastPair(node.any[0]?.data))) continue;
       blocking.push(`${violation.id} (${violation.impact}) at ${node.html.slice(0, 200)}: ${node.failureSummary}`);
     }
   }
-  const rules = [
-    ...results.violations.map((rule) => `${rule.id}: ${rule.nodes.length} violation(s), ${rule.impact}`),
-    ...results.passes.map((rule) => `${rule.id}: pass`),
-  ];
-  reports.push({ view, rules, blocking });
+  reports.push({
+    view,
+    violations: results.violations.map((rule) => ({
+      id: rule.id,
+      impact: rule.impact ?? 'unknown',
+      nodes: rule.nodes,
+    })),
+    passes: results.passes.map((rule) => rule.id),
+    blocking,
+  });
   return [...blocking, ...(await smallTargets(page, scope))];
 }
 
@@ -83,10 +87,7 @@ function contrastPair(data: unknown): string {
   return `${fgColor} on ${bgColor}`;
 }
 
-afterAll(() => {
-  const lines = reports.flatMap(({ view, rules }) => [`${view}:`, ...rules.map((rule) => `  ${rule}`)]);
-  if (lines.length > 0) console.log(`axe-core rules per view\n${lines.join('\n')}`);
-});
+afterAll(() => writeAxeReports(reports));
 
 describeInBrowser('axe-core finds nothing serious on any page or view, and every button is fingertip-sized', () => {
   test('scan road: Home, scanner, cannot-decode, waiting, confirm, completed', async () => {

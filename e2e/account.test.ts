@@ -99,12 +99,19 @@ async function pullDown(page: Page) {
   await expect(indicator.getAttribute('aria-label')).resolves.toBe('Pull down to refresh');
   await page.mouse.move(x, y + 240, { steps: 8 });
   await expect(indicator.getAttribute('aria-label')).resolves.toBe('Release to refresh');
+  // The indicator sits above the balance card, never over it, and the drag selected no text.
+  const spinner = await indicator.boundingBox();
+  const card = await page.getByTestId('account-balance-card').boundingBox();
+  expect(spinner && card && spinner.y + spinner.height <= card.y + 0.5).toBe(true);
+  await expect(page.evaluate(() => window.getSelection()?.toString() ?? '')).resolves.toBe('');
   await page.mouse.up();
 }
 
 describeInBrowser('the Account page history', () => {
   test('newest first, paged to "No more data" by scrolling, and pulled down to the first page again', async () => {
     const payer = stack.devnet.accounts.payer.publicKey;
+    // A payment the payer received, older than its own: later pages show it unfiltered.
+    await stack.devnet.seedPayments([{ amount: '25', memo: 'Lunch refund' }], { from: 'other' });
     await stack.devnet.seedHistory(35, { from: 'payer' });
     const page = await stack.openApp();
     stack.devnet.clearRequestLog();

@@ -21,14 +21,22 @@ import {
   writeQrJpeg,
 } from './support/flows';
 import { outputDir, readRunConfig, runDir } from './support/runConfig';
+import {
+  BOTH,
+  busyRows,
+  followUpRows,
+  NOT_PAID,
+  WENT_THROUGH,
+  type Context,
+  type Road,
+  type Row,
+} from './support/faultRows';
 import { browserAvailable, describeInBrowser, startStack, type Stack } from './support/stack';
 
 // One row per fault, each through a paying page as a user walks it: the page's
 // own message (or PAYMENT COMPLETED where the payment goes through in the end),
 // no crash, the page still usable, and the ledger's total paid by the payer
 // equal to what the app deducted from the balance Home shows.
-
-type Road = 'scan' | 'bill';
 
 const SCAN_FAILED = 'Something went wrong, please try again.';
 const BILL_FAILED = "We're sorry, but something went wrong!";
@@ -42,27 +50,6 @@ const SUBMISSION_LIMIT_MS = 60_000;
 /** Where the redirect rows send the submission: an origin the app must never reach. */
 const ELSEWHERE = 'http://127.0.0.1:9/collect';
 const UNKNOWN_SAID = 'will not pay twice';
-
-type Context = { devnet: Devnet; road: Road; logFrom: number };
-
-type Row = {
-  fault: string;
-  /** How the fault is made: a devnet fault, or the ledger refusing for real. */
-  made: string | Record<Road, string>;
-  roads: Road[];
-  goesThrough: boolean;
-  /** Submissions the app makes: 0 where it must stop before, more where it resubmits. */
-  submissions: number;
-  arm(context: Context): void;
-  /** Runs once CONFIRM is pressed, while the payment is under way. */
-  whilePaying?(context: Context): Promise<void>;
-  /** How long the payment may take to end in an alert or the completed overlay. */
-  outcomeWithinMs?: number;
-  /** After the first outcome, an alert whose outcome is unknown, CONFIRM is pressed once more. */
-  confirmAgain?: boolean;
-  /** CONFIRM activations in one task (one click otherwise). */
-  activations?: number;
-};
 
 type Result = {
   road: Road;
@@ -82,6 +69,10 @@ type Result = {
   elsewhere: number;
   /** Whether every alert said that the outcome is unknown, where the row expects that. */
   unknownSaid: boolean;
+  /** Whether the second confirm view named the open payment, on rows that pay again. */
+  flagged?: boolean;
+  /** Whether leaving the page asked first, while the payment was open and once it was known. */
+  leaveAsks?: [boolean, boolean];
 };
 
 function horizonBody(file: string): { status: number; body: unknown } {
@@ -90,7 +81,7 @@ function horizonBody(file: string): { status: number; body: unknown } {
 }
 
 /** The devnet requests made since the row pressed CONFIRM. */
-const requestsSince = ({ devnet, logFrom }: Context) => devnet.requestLog().slice(logFrom);
+const requestsSince = ({ devnet, logFrom }: Pick<Context, 'devnet' | 'logFrom'>) => devnet.requestLog().slice(logFrom);
 
 /** Waits until the app has asked for the payer account during this payment. */
 async function accountRequested(context: Context) {
@@ -129,12 +120,37 @@ async function bumpPayerSequence(devnet: Devnet) {
   expect(BigInt(devnet.sequence(payer))).toBe(BigInt(before) + 1n);
 }
 
-const BOTH: Road[] = ['scan', 'bill'];
+const amountOf = (road: Road) => (road === 'scan' ? SCAN_AMOUNT : BILL_AMOUNT);
 
 function expectedSeen(road: Road, row: Row): string {
   const failed = road === 'scan' ? SCAN_FAILED : BILL_FAILED;
+  if (row.lateNotice) {
+    const notice = (row.lateNotice === 'went through' ? WENT_THROUGH : NOT_PAID)(amountOf(road));
+    return [failed, ...(row.payAgain ? [COMPLETED] : []), notice].join(' / ');
+  }
   const last = row.goesThrough ? COMPLETED : failed;
   return row.confirmAgain ? `${failed} / ${last}` : last;
+}
+
+const paidTimesOf = (row: Row) => row.paidTimes ?? (row.goesThrough ? 1 : 0);
+
+/** Whether the web page, left now (a reload, another address), would ask the user first. */
+function leavingAsks(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const leaving = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(leaving);
+    return leaving.defaultPrevented;
+  });
+}
+
+/** The text of the first notice of a late outcome, whenever it shows in the next minute. */
+async function lateNoticeText(page: Page): Promise<string> {
+  const text = await page.waitForFunction(
+    () => document.querySelector('[data-testid="late-notice-text"]')?.textContent || undefined,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return String(await text.jsonValue());
 }
 
 const ROWS: Row[] = [
@@ -346,6 +362,8 @@ const ROWS: Row[] = [
     submissions: 0,
     arm: ({ devnet }) => devnet.setRefusedCustomerIds([CUSTOMER_ID]),
   },
+  ...busyRows(),
+  ...followUpRows(SCAN_AMOUNT),
 ];
 
 // Both take the 60 s limit, so they run side by side; their routes don't meet
@@ -356,12 +374,13 @@ const HANGS: { road: Road; row: Row }[] = [
     road: 'scan',
     row: {
       fault: 'submission hang past the limit (once)',
-      made: 'submit: hang once; after 60 s the same envelope goes again and applies',
+      made: 'submit: hang once; the alert within 65 s, then the background sends the same envelope again',
       roads: ['scan'],
       goesThrough: true,
-      submissions: 2,
+      submissions: 1,
+      lateNotice: 'went through',
       arm: ({ devnet }) => devnet.setFault('submit', { kind: 'hang' }, { times: 1 }),
-      outcomeWithinMs: SUBMISSION_LIMIT_MS + 30_000,
+      outcomeWithinMs: SUBMISSION_LIMIT_MS + 10_000,
     },
   },
   {
@@ -473,9 +492,10 @@ async function runRow(
     unknownSaid: true,
   };
   results.set(keyOf(road, row), result);
-  const page = await stack.openApp();
+  const page = await stack.openApp({ clock: row.clock === true });
   // Counted in the page, so a row beside it or the row's own submissions don't count.
   let submitted = 0;
+  let submittedBeforeAnswer: number | undefined;
   let logFrom = devnet.requestLog().length;
   const submissionUrl = `${devnet.urls.horizon}/transactions`;
   const envelopes = new Set<string>();
@@ -493,7 +513,7 @@ async function runRow(
     else await billToConfirm(page, CUSTOMER_ID, BILL_AMOUNT);
 
     logFrom = devnet.requestLog().length;
-    const context = { devnet, road, logFrom };
+    const context = { devnet, road, logFrom, page };
     row.arm(context);
     const confirm = page.getByTestId(road === 'scan' ? 'qr-confirm' : 'confirm-button');
     const activations = row.activations ?? 1;
@@ -506,39 +526,72 @@ async function runRow(
     await row.whilePaying?.(context);
     let outcome = await paymentOutcome(page, row.outcomeWithinMs ?? 20_000);
     const seen = [outcome.text];
-    const unknownExpected = row.confirmAgain || !row.goesThrough;
+    const unknownExpected = row.confirmAgain || !row.goesThrough || row.lateNotice !== undefined;
+    const said = row.alertSays ?? UNKNOWN_SAID;
     if (outcome.kind === 'alert' && row.confirmAgain) {
-      result.unknownSaid &&= (await shownText(page, 'alert-message')).includes(UNKNOWN_SAID);
+      result.unknownSaid &&= (await shownText(page, 'alert-message')).includes(said);
       await dismissAlert(page);
       await confirm.click();
       outcome = await paymentOutcome(page, row.outcomeWithinMs ?? 20_000);
       seen.push(outcome.text);
     }
-    result.seen = seen.join(' / ');
-    if (outcome.kind === 'alert' && unknownExpected && row.submissions > 1)
-      result.unknownSaid &&= (await shownText(page, 'alert-message')).includes(UNKNOWN_SAID);
+    // What the page itself sent before it told the user; the background may send the same envelope later.
+    submittedBeforeAnswer = submitted;
+    if (outcome.kind === 'alert' && unknownExpected && (row.submissions > 1 || row.alertSays !== undefined))
+      result.unknownSaid &&= (await shownText(page, 'alert-message')).includes(said);
 
+    // The notice may come while the row still walks the pages, and goes by itself: watched from now.
+    const notice = row.lateNotice ? lateNoticeText(page) : undefined;
+    notice?.catch(() => undefined); // awaited below; a row that stops before must not leave it unheard
+    const whileOpen = notice ? await leavingAsks(page) : undefined;
     if (outcome.kind === 'alert') {
       await dismissAlert(page);
       result.usableAfter = await usableAfterAlert(page, road);
+      await row.afterAlert?.(context);
     } else {
       result.usableAfter = await usableAfterCompletion(page, road);
     }
+    if (row.payAgain) {
+      if (road === 'scan') await scanToConfirm(page, scanPicture);
+      else await billToConfirm(page, CUSTOMER_ID, BILL_AMOUNT);
+      const flag = page.getByTestId('earlier-open-notice');
+      result.flagged = (await flag.count()) === 1 && (await flag.innerText()).includes(amountOf(road));
+      await confirm.click();
+      const again = await paymentOutcome(page, 20_000);
+      seen.push(again.text);
+      result.usableAfter &&= again.kind === 'completed' && (await usableAfterCompletion(page, road));
+    }
+    if (notice) {
+      seen.push(await notice);
+      result.leaveAsks = [whileOpen === true, await leavingAsks(page)];
+      // Dismissed if it still shows; either way Home stays usable under it.
+      await page
+        .getByTestId('late-notice-dismiss')
+        .click({ timeout: 1000 })
+        .catch(() => undefined);
+      await visible(page, 'home-screen');
+    }
+    result.seen = seen.join(' / ');
     result.appDeducted = STARTING_BALANCE - (await homeBalance(page));
     result.noCrash = pageErrors.length === 0 && (await page.getByTestId('app-root').count()) === 1;
   } catch (error) {
     result.seen = `no outcome: ${String(error instanceof Error ? error.message : error).split('\n')[0]}`;
     throw error;
   } finally {
-    result.submissions = submitted;
+    result.submissions = submittedBeforeAnswer ?? submitted;
     result.envelopes = envelopes.size;
     // What reached the devnet, the browser's own resends included; rows run side by side share it.
     if (ledgerBefore.payee === undefined)
-      result.atDevnet = requestsSince({ devnet, road, logFrom }).filter((entry) => entry.route === 'submit').length;
+      result.atDevnet = requestsSince({ devnet, logFrom }).filter((entry) => entry.route === 'submit').length;
     result.ledgerPaid = paidSince(devnet, ledgerBefore.payments, ledgerBefore.payee);
+    // Nothing of this row's app follows its payments into the next row's ledger.
+    await stack.closePage(page);
   }
   return result;
 }
+
+/** Different envelopes a row's page must have sent: one per payment it made, none where it stopped before. */
+const envelopesOf = (row: Row) => (row.payAgain ? 2 : Math.min(row.submissions, 1));
 
 function expectRowHolds(row: Row, result: Result) {
   expect({
@@ -549,19 +602,23 @@ function expectRowHolds(row: Row, result: Result) {
     envelopes: result.envelopes,
     elsewhere: result.elsewhere,
     unknownSaid: result.unknownSaid,
+    flagged: result.flagged,
+    leaveAsks: result.leaveAsks,
   }).toEqual({
     seen: result.expected,
     noCrash: true,
     usableAfter: true,
     submissions: row.submissions,
-    envelopes: Math.min(row.submissions, 1),
+    envelopes: envelopesOf(row),
     elsewhere: 0,
     unknownSaid: true,
+    flagged: row.payAgain ? true : undefined,
+    leaveAsks: row.lateNotice ? [true, false] : undefined,
   });
   expect(result.ledgerPaid).toBe(result.appDeducted);
-  // Where it goes through it pays exactly once.
-  const amount = units(result.road === 'scan' ? SCAN_AMOUNT : BILL_AMOUNT);
-  expect(result.ledgerPaid).toBe(row.goesThrough ? amount : 0n);
+  // Where it goes through it pays exactly once (or once per payment made).
+  const amount = units(amountOf(result.road));
+  expect(result.ledgerPaid).toBe(amount * BigInt(paidTimesOf(row)));
 }
 
 describeInBrowser('fault matrix through the two paying pages', () => {
@@ -599,17 +656,19 @@ describeInBrowser('fault matrix through the two paying pages', () => {
 
 /** Whether a row came out as it must; the test's own expectations say the same. */
 function rowHolds(row: Row, result: Result): boolean {
-  const amount = units(result.road === 'scan' ? SCAN_AMOUNT : BILL_AMOUNT);
+  const amount = units(amountOf(result.road));
   return (
     result.seen === result.expected &&
     result.noCrash &&
     result.usableAfter &&
     result.submissions === row.submissions &&
-    result.envelopes === Math.min(row.submissions, 1) &&
+    result.envelopes === envelopesOf(row) &&
     result.elsewhere === 0 &&
     result.unknownSaid &&
+    result.flagged === (row.payAgain ? true : undefined) &&
+    (row.lateNotice ? result.leaveAsks?.join() === 'true,false' : result.leaveAsks === undefined) &&
     result.ledgerPaid === result.appDeducted &&
-    result.ledgerPaid === (row.goesThrough ? amount : 0n)
+    result.ledgerPaid === amount * BigInt(paidTimesOf(row))
   );
 }
 

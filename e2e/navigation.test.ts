@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { visible } from './support/flows';
 import { describeInBrowser, startStack, type Stack } from './support/stack';
 
@@ -36,5 +38,45 @@ describeInBrowser('navigation through the menus', () => {
     await page.getByTestId('back-button').click();
     await visible(page, 'home-screen');
     await expect(page.getByTestId('home-balance-amount').innerText()).resolves.toBe('5,000.00');
+  });
+
+  /** How strongly the text is drawn: the product of its own and every ancestor's opacity. */
+  const drawnOpacity = (page: Page, testID: string, text: string) =>
+    page
+      .getByTestId(testID)
+      .getByText(text, { exact: true })
+      .evaluate((node) => {
+        let opacity = 1;
+        for (let at: Element | null = node; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+        return opacity;
+      });
+
+  test('dead tiles and rows are drawn dimmed, live ones at full strength', async () => {
+    const page = await stack.openApp();
+    const tiles: [string, string, boolean][] = [
+      ['home-tile-1', 'SCAN QR', true],
+      ['home-tile-2', 'PAYMENTS', true],
+      ['home-tile-3', 'TRANSFERS', false],
+      ['home-tile-4', 'CONTACT US', false],
+      ['home-tile-5', 'HELP', false],
+    ];
+    const rows: [string, string, boolean][] = [
+      ['payments-row-1', 'Mobile', false],
+      ['payments-row-4', 'Entertainment', true],
+      ['payments-row-5', 'Education', false],
+    ];
+    const expectDrawn = async (table: [string, string, boolean][]) => {
+      for (const [testID, label, live] of table) {
+        const opacity = await drawnOpacity(page, testID, label);
+        expect({ testID, look: opacity === 1 ? 'full' : opacity <= 0.5 ? 'dimmed' : opacity }).toEqual({
+          testID,
+          look: live ? 'full' : 'dimmed',
+        });
+      }
+    };
+    await expectDrawn(tiles);
+    await page.getByTestId('home-tile-2').click();
+    await visible(page, 'payments-screen');
+    await expectDrawn(rows);
   });
 });

@@ -30,6 +30,9 @@ function noQrJpeg(file: string) {
 
 const qrFile = join(outputDir, 'merchant-qr-picture.jpg');
 const plainFile = join(outputDir, 'no-qr-picture.jpg');
+// Files that are no pictures: the chooser asks for pictures, yet anything can be picked.
+const textFile = join(outputDir, 'not-a-picture.txt');
+const textNamedJpeg = join(outputDir, 'not-a-picture.jpg');
 
 // Picked-photo pictures of small turned codes that the former reader (jsQR)
 // could not read; the second needs the reader's enlarged pass.
@@ -48,6 +51,8 @@ beforeAll(async () => {
   mkdirSync(outputDir, { recursive: true });
   writeQrJpeg(qrFile, merchantQrPayload(Keypair.fromSecret(readRunConfig().keys.merchant).publicKey(), '7.50'));
   noQrJpeg(plainFile);
+  writeFileSync(textFile, 'Table 7: two coffees\n');
+  writeFileSync(textNamedJpeg, 'Table 7: two coffees\n');
   stack = await startStack();
 });
 afterAll(() => stack?.stop());
@@ -81,9 +86,13 @@ describeInBrowser('scan to pay from a picture', () => {
     },
   );
 
-  test('a picture without a QR code alerts "Can\'t decode QR Code" and the scanner view stays', async () => {
+  test.each([
+    ['a picture without a QR code', plainFile],
+    ['a text file', textFile],
+    ['a text file named like a JPEG', textNamedJpeg],
+  ])('%s alerts "Can\'t decode QR Code" and the scanner view stays', async (_, file) => {
     const page = await openApp();
-    await pickPicture(page, plainFile);
+    await pickPicture(page, file);
     await page.getByTestId('alert').waitFor({ timeout: 10000 });
     await expect(page.getByTestId('alert-title').innerText()).resolves.toBe("Can't decode QR Code");
     await page.getByTestId('alert-button-0').click();

@@ -128,4 +128,32 @@ describeInBrowser('the merchant page', () => {
       await page.close();
     }
   });
+
+  test('fits a 390 px wide window with its code and received payments, and says where bill payments go', async () => {
+    const page = await stack.browser.newPage({ viewport: { width: 390, height: 844 } });
+    try {
+      await page.goto(`${stack.devnet.urls.merchant}/`);
+      await page.getByTestId('amount').fill('12.50');
+      await page.getByTestId('make-qr').click();
+      await page.getByTestId('qr').waitFor({ state: 'visible' });
+      // The payer's past payments at shops are rows of the received table.
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="received"] tr').length > 0);
+      const overflowing = await page.evaluate(() =>
+        [...document.querySelectorAll('body *')].flatMap((node) => {
+          const box = node.getBoundingClientRect();
+          return box.width > 0 && (box.left < 0 || box.right > window.innerWidth + 0.5)
+            ? [`${node.tagName.toLowerCase()}#${node.id} ${Math.round(box.left)}..${Math.round(box.right)}`]
+            : [];
+        }),
+      );
+      expect(overflowing).toEqual([]);
+      await expect(page.evaluate(() => document.documentElement.scrollWidth)).resolves.toBeLessThanOrEqual(390);
+      const note = await page.getByTestId('bills-note').innerText();
+      expect(note).toContain(stack.devnet.urls.paymentAddress);
+      expect(note).toContain(stack.devnet.accounts.biller.publicKey);
+      expect(note).toMatch(/Bill payments .* do not come here/);
+    } finally {
+      await page.close();
+    }
+  });
 });

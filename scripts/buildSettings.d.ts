@@ -1,6 +1,14 @@
-import type { BuildSettings } from '../src/services/settingRules';
+import type { BuildSettings, SettingKey } from '../src/services/settingRules';
+
+export type SettingSource = { variable: string } | { file: string; key: string } | { devnet: string };
 
 export declare function readBuildSettings(env?: Record<string, string | undefined>): BuildSettings;
+export declare function readSourcedSettings(env?: Record<string, string | undefined>): {
+  settings: BuildSettings;
+  sources: Partial<Record<SettingKey, SettingSource>>;
+  problems: string[];
+};
+export declare function describeSource(source: SettingSource): string;
 export declare function settingsDigest(settings: BuildSettings): string;
 export declare function mayBuildWeb(argv: readonly string[], env?: Record<string, string | undefined>): boolean;
 export declare function rememberTargets(web: boolean, env?: Record<string, string | undefined>): void;

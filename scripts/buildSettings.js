@@ -11,10 +11,22 @@ const { SETTINGS } = require('../src/services/settingRules');
 
 const projectRoot = join(__dirname, '..');
 
-// Each setting comes from the environment; a value the environment lacks falls
-// back to the file the local dev network writes (.devnet/app-settings.json).
-function devnetSettings(env) {
-  const file = env.ZORLI_SETTINGS_FILE ?? join(projectRoot, '.devnet', 'app-settings.json');
+// Where each setting comes from, the first that has it:
+// 1. the environment variable of the setting (src/services/settingRules.js);
+// 2. the user's own settings file, named by ZORLI_USER_SETTINGS_FILE: JSON
+//    with the same keys, read here and never written by any tool;
+// 3. the file the local dev network writes: ZORLI_SETTINGS_FILE (npm start
+//    points it at its own run's file), else .devnet/app-settings.json, which
+//    `npm run devnet` rewrites at every start.
+const USER_FILE_VARIABLE = 'ZORLI_USER_SETTINGS_FILE';
+const DEVNET_FILE_VARIABLE = 'ZORLI_SETTINGS_FILE';
+
+function devnetSettingsFile(env) {
+  return env[DEVNET_FILE_VARIABLE] ?? join(projectRoot, '.devnet', 'app-settings.json');
+}
+
+// The dev network's file may be missing (no devnet ran) and is never the user's to fix.
+function devnetSettings(file) {
   if (!existsSync(file)) return {};
   try {
     const parsed = JSON.parse(readFileSync(file, 'utf8'));
@@ -24,14 +36,63 @@ function devnetSettings(env) {
   }
 }
 
-function readBuildSettings(env = process.env) {
-  const fromFile = devnetSettings(env);
-  const settings = {};
-  for (const [key, { variable }] of Object.entries(SETTINGS)) {
-    const value = env[variable] ?? fromFile[key];
-    if (typeof value === 'string') settings[key] = value;
+/** The user's own file: every problem with it is named, by file and key, never by value. */
+function userSettings(file) {
+  const problems = [];
+  let parsed;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    const why = error && error.code ? 'cannot be read' : 'is not JSON';
+    return { values: {}, problems: [`${file} (${USER_FILE_VARIABLE}) ${why}.`] };
   }
-  return settings;
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    return { values: {}, problems: [`${file} (${USER_FILE_VARIABLE}) must hold one JSON object of settings.`] };
+  }
+  const values = {};
+  for (const [key, value] of Object.entries(parsed)) {
+    if (!(key in SETTINGS)) problems.push(`${file} has a key "${key}" that is no setting.`);
+    else if (typeof value !== 'string') problems.push(`"${key}" in ${file} must be a text.`);
+    else values[key] = value;
+  }
+  return { values, problems };
+}
+
+/**
+ * The settings, where each came from, and the problems of the user's file.
+ * A source is { variable }, { file, key } (the user's file) or { devnet: file }.
+ */
+function readSourcedSettings(env = process.env) {
+  const userFile = env[USER_FILE_VARIABLE] || undefined;
+  const user = userFile ? userSettings(userFile) : { values: {}, problems: [] };
+  const devnetFile = devnetSettingsFile(env);
+  const fromDevnet = devnetSettings(devnetFile);
+  const settings = {};
+  const sources = {};
+  for (const [key, { variable }] of Object.entries(SETTINGS)) {
+    if (typeof env[variable] === 'string') {
+      settings[key] = env[variable];
+      sources[key] = { variable };
+    } else if (key in user.values) {
+      settings[key] = user.values[key];
+      sources[key] = { file: userFile, key };
+    } else if (typeof fromDevnet[key] === 'string') {
+      settings[key] = fromDevnet[key];
+      sources[key] = { devnet: devnetFile };
+    }
+  }
+  return { settings, sources, problems: user.problems };
+}
+
+/** How a refusal or the start-up names where a value came from. */
+function describeSource(source) {
+  if (source.variable) return source.variable;
+  if (source.file) return `"${source.key}" in ${source.file}`;
+  return `the dev network's file ${source.devnet}`;
+}
+
+function readBuildSettings(env = process.env) {
+  return readSourcedSettings(env).settings;
 }
 
 /** A digest of the settings for cache keys: changes with any value, reveals none. */
@@ -93,6 +154,8 @@ function privateCacheRoot() {
 
 module.exports = {
   readBuildSettings,
+  readSourcedSettings,
+  describeSource,
   settingsDigest,
   mayBuildWeb,
   rememberTargets,

@@ -1,4 +1,7 @@
 import { execFile } from 'child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
 import { promisify } from 'util';
 
 import { checkedBuildSettings, readBuildSettings, RefusedBuildSettings } from '../app.config';
@@ -84,6 +87,116 @@ describe('the build settings check of the app config', () => {
     expect(checkedBuildSettings(env({ ZORLI_HORIZON_URL: 'https://horizon.example.org' }), { web: true })).toEqual({
       horizonUrl: 'https://horizon.example.org',
     });
+  });
+});
+
+describe('a refusal names where the bad value came from', () => {
+  let dir = '';
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'build-settings-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** The refusal lines for these sources: environment, the user's file and the devnet's file. */
+  function refusals(sources: { env?: Record<string, string>; user?: unknown; devnet?: unknown }, web = true) {
+    const userFile = join(dir, 'mine.json');
+    const devnetFile = join(dir, 'devnet.json');
+    if (sources.user !== undefined) writeFileSync(userFile, JSON.stringify(sources.user));
+    writeFileSync(devnetFile, JSON.stringify(sources.devnet ?? {}));
+    const fullEnv = {
+      ZORLI_SETTINGS_FILE: devnetFile,
+      ...(sources.user !== undefined ? { ZORLI_USER_SETTINGS_FILE: userFile } : {}),
+      ...sources.env,
+    };
+    try {
+      checkedBuildSettings(fullEnv, { web });
+    } catch (error) {
+      expect(error).toBeInstanceOf(RefusedBuildSettings);
+      return (error as Error).message.split('\n- ').slice(1);
+    }
+    return [];
+  }
+
+  const loopback = 'http://127.0.0.1:8000';
+  test.each<[string, Parameters<typeof refusals>[0], string]>([
+    ['the environment', { env: { ZORLI_HORIZON_URL: 'https//horizon.example.org' } }, '(ZORLI_HORIZON_URL)'],
+    ["the user's file", { user: { horizonUrl: 'https//horizon.example.org' } }, '("horizonUrl" in DIR/mine.json)'],
+    [
+      'the devnet file',
+      { devnet: { horizonUrl: 'https//horizon.example.org' } },
+      "(the dev network's file DIR/devnet.json)",
+    ],
+    [
+      'the environment, history',
+      { env: { ZORLI_HORIZON_URL: loopback, ZORLI_HISTORY_API_URL: 'history' } },
+      '(ZORLI_HISTORY_API_URL)',
+    ],
+    [
+      "the user's file, history",
+      { env: { ZORLI_HORIZON_URL: loopback }, user: { historyApiUrl: 'history' } },
+      '("historyApiUrl" in DIR/mine.json)',
+    ],
+  ])(
+    'a URL that does not parse, from %s: one refusal, naming its source, with a seed for the web',
+    (_, sources, named) => {
+      const lines = refusals({ ...sources, env: { ZORLI_PAYER_SECRET_SEED: seed, ...sources.env } });
+      expect(lines).toEqual([expect.stringContaining(named.replace('DIR', dir))]);
+      expect(lines[0]).toMatch(/is not an absolute http:\/\/ or https:\/\/ URL\.$/);
+    },
+  );
+
+  test('the environment wins over the user file, which wins over the devnet file', () => {
+    const env = { ZORLI_SETTINGS_FILE: join(dir, 'devnet.json'), ZORLI_USER_SETTINGS_FILE: join(dir, 'mine.json') };
+    writeFileSync(
+      env.ZORLI_SETTINGS_FILE,
+      JSON.stringify({
+        horizonUrl: 'http://127.0.0.1:1',
+        historyApiUrl: 'http://127.0.0.1:1',
+        paymentAddressDomain: 'devnet',
+      }),
+    );
+    writeFileSync(
+      env.ZORLI_USER_SETTINGS_FILE,
+      JSON.stringify({ horizonUrl: 'http://127.0.0.1:2', historyApiUrl: 'http://127.0.0.1:2' }),
+    );
+    expect(readBuildSettings({ ...env, ZORLI_HORIZON_URL: 'http://127.0.0.1:3' })).toEqual({
+      horizonUrl: 'http://127.0.0.1:3',
+      historyApiUrl: 'http://127.0.0.1:2',
+      paymentAddressDomain: 'devnet',
+    });
+  });
+
+  test('a remote Horizon from the user file refuses the seed in one sentence that names both sources', () => {
+    const lines = refusals({
+      user: { horizonUrl: 'https://horizon.example.org' },
+      env: { ZORLI_PAYER_SECRET_SEED: seed },
+    });
+    expect(lines).toEqual([
+      `The payer secret seed setting (ZORLI_PAYER_SECRET_SEED) is refused on the web: a web build serves it to every visitor, and the Horizon URL setting ("horizonUrl" in ${dir}/mine.json) is not on loopback. Set ZORLI_ALLOW_REMOTE_SEED_ON_WEB to "true" only if the operator accepts that.`,
+    ]);
+  });
+
+  test.each<[string, unknown, string]>([
+    ['a key that is no setting', { horizonURL: loopback }, 'has a key "horizonURL" that is no setting'],
+    [
+      'a value that is no text',
+      { allowRemoteSeedOnWeb: true },
+      '"allowRemoteSeedOnWeb" in DIR/mine.json must be a text',
+    ],
+    ['a list instead of an object', [loopback], '(ZORLI_USER_SETTINGS_FILE) must hold one JSON object'],
+    ['a bad flag', { allowRemoteSeedOnWeb: 'yes' }, '("allowRemoteSeedOnWeb" in DIR/mine.json) must be'],
+  ])("the user's file with %s is refused by file and key", (_, user, named) => {
+    expect(refusals({ user }, false)).toEqual([expect.stringContaining(named.replace('DIR', dir))]);
+  });
+
+  test.each([
+    ['missing', undefined, 'cannot be read'],
+    ['not JSON', '{"horizonUrl": ', 'is not JSON'],
+  ])("a user's file that is %s is refused, naming the file and its variable", (_, text, why) => {
+    const file = join(dir, 'mine.json');
+    if (text !== undefined) writeFileSync(file, text);
+    const check = () => checkedBuildSettings({ ...NO_FILE, ZORLI_USER_SETTINGS_FILE: file }, { web: false });
+    expect(check).toThrow(`${file} (ZORLI_USER_SETTINGS_FILE) ${why}.`);
   });
 });
 

@@ -10,15 +10,26 @@ import { readRunConfig } from './runConfig';
 export type Captured = { console: string[]; requests: string[]; responses: string[] };
 
 type Viewport = { width: number; height: number };
-type OpenOptions = { viewport?: Viewport; locale?: string; beforeGoto?: (page: Page) => Promise<void> };
+type OpenOptions = {
+  viewport?: Viewport;
+  locale?: string;
+  clock?: boolean;
+  beforeGoto?: (page: Page) => Promise<void>;
+};
 
 export type Stack = {
   devnet: Devnet;
   appUrl: string;
   browser: Browser;
   captured: Captured;
-  /** A fresh browser context at the app's URL, Home shown; `beforeGoto` sets the page up before it navigates. */
+  /**
+   * A fresh browser context at the app's URL, Home shown; `clock` installs
+   * Playwright's clock before the app loads, `beforeGoto` sets the page up
+   * before it navigates.
+   */
   openApp(options?: OpenOptions): Promise<Page>;
+  /** Closes a page and its context (nothing of it runs on), its final state kept for the seed check. */
+  closePage(page: Page): Promise<void>;
   stop(): Promise<void>;
 };
 
@@ -58,6 +69,7 @@ export async function startStack(options: { browserArgs?: string[] } = {}): Prom
   const captured: Captured = { console: [], requests: [], responses: [] };
   const contexts: BrowserContext[] = [];
   const pages: Page[] = [];
+  const closedStates: string[] = [];
   const openedBrowser = browser;
   const openedServer = server;
   const appOrigin = served(openedServer);
@@ -67,7 +79,7 @@ export async function startStack(options: { browserArgs?: string[] } = {}): Prom
     appUrl: appOrigin,
     browser: openedBrowser,
     captured,
-    async openApp({ viewport = { width: 390, height: 844 }, locale, beforeGoto }: OpenOptions = {}) {
+    async openApp({ viewport = { width: 390, height: 844 }, locale, clock = false, beforeGoto }: OpenOptions = {}) {
       const context = await openedBrowser.newContext({ viewport, locale });
       contexts.push(context);
       const page = await context.newPage();
@@ -86,13 +98,18 @@ export async function startStack(options: { browserArgs?: string[] } = {}): Prom
           () => undefined,
         );
       });
+      if (clock) await page.clock.install();
       await beforeGoto?.(page);
       await page.goto(appOrigin);
       await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
       return page;
     },
+    async closePage(page) {
+      closedStates.push(await pageState(page));
+      await page.context().close();
+    },
     async stop() {
-      const finalState = await Promise.all(pages.map(pageState));
+      const finalState = [...closedStates, ...(await Promise.all(pages.map(pageState)))];
       const leaks = findSeed(config.keys.payer, { ...captured, finalState });
       for (const context of contexts) await context.close().catch(() => undefined);
       await openedBrowser.close();

@@ -6,6 +6,7 @@ import { AlertHost, showAlert } from '../platform/alert';
 import { EntertainmentScreen } from '../screens/entertainment/EntertainmentScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { PaymentsScreen } from '../screens/payments/PaymentsScreen';
+import { OpenPaymentsProvider } from '../ui/OpenPaymentsContext';
 import { PaymentServiceProvider, usePrefetchService, useServiceLoaded } from '../ui/PaymentServiceContext';
 import { messages } from '../ui/messages';
 import { SafeAreaRoot } from '../platform/safeArea';
@@ -44,7 +45,9 @@ export function AppRoot() {
         <StatusBar style="light" />
         <PaymentServiceProvider getAccess={loadAppPaymentService}>
           <Prefetch />
-          <Page page={page} openPage={openPage} subBalance={subBalance} balance={balance} onLoadFailed={backHome} />
+          <OpenPaymentsProvider subBalance={subBalance}>
+            <Page page={page} openPage={openPage} subBalance={subBalance} balance={balance} onLoadFailed={backHome} />
+          </OpenPaymentsProvider>
         </PaymentServiceProvider>
         <AlertHost />
       </View>

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { View } from 'react-native';
 
 import { historyOnlyService, withService } from '../../test/fakePaymentService';
 import { layOut, loadLayoutEngine, type HostElement } from '../../test/layout';
 import { SafeAreaRoot } from '../platform/safeArea';
+import { LateNotice } from '../ui/LateNotice';
 import { SettingsProblem } from '../ui/SettingsProblem';
 import { AccountScreen } from './account/AccountScreen';
 import { EntertainmentScreen } from './entertainment/EntertainmentScreen';
@@ -101,6 +103,18 @@ const pages: { name: string; open: () => Promise<void>; controls: string[] }[] =
       await billConfirm();
     },
     controls: ['back-button', 'confirm-button'],
+  },
+  {
+    name: 'a late notice over Home',
+    open: () =>
+      show(
+        // As the app draws it: over the page, in the app's full-window root.
+        <View style={{ flex: 1 }}>
+          <HomeScreen openPage={noop} balance={5000} />
+          <LateNotice id={1} text="Your payment of $ 12.50 to KAVEO went through." onDismiss={noop} />
+        </View>,
+      ),
+    controls: ['late-notice-dismiss'],
   },
   {
     name: 'the settings notice',

@@ -10,6 +10,8 @@ import { readNetworkSettings, type NetworkSettings } from './networkSettings';
 import { createPaymentService, type PaymentServiceOptions } from './PaymentService';
 import type { SubmissionResult } from './types';
 
+type PaymentOutcomeKind = 'completed' | 'refused' | 'unknown';
+
 /** An account ID one character off: the whole key is checksummed, so this breaks the checksum. */
 const withLastCharacterChanged = (accountId: string) =>
   `${accountId.slice(0, -1)}${accountId.endsWith('A') ? 'B' : 'A'}`;
@@ -210,12 +212,25 @@ describe('buildTransaction', () => {
       ['fee statistics error status', 'fee_stats', { kind: 'status', status: 500 }, 'error-status'],
       ['fee statistics connection dropped', 'fee_stats', { kind: 'drop' }, 'unreachable'],
       ['fee statistics not JSON', 'fee_stats', { kind: 'malformed' }, 'bad-answer'],
-      ['account error status', 'account', { kind: 'status', status: 503 }, 'error-status'],
+      ['account error status', 'account', { kind: 'status', status: 500 }, 'error-status'],
     ])('%s fails the payment with nothing submitted', async (_, route, fault, kind) => {
       devnet.setFault(route, fault);
       const failure = await failureOf(service().buildTransaction(devnet.accounts.merchant.publicKey, '1'));
       expect(failure.kind).toBe(kind);
       expect(routes()).toEqual(HORIZON);
+    });
+
+    test.each<[string, FaultRoute, number]>([
+      ['account 429', 'account', 429],
+      ['account 503', 'account', 503],
+      ['fee statistics 429', 'fee_stats', 429],
+      ['fee statistics 503', 'fee_stats', 503],
+    ])('%s every time: asked once more, then busy with nothing submitted', async (_, route, status) => {
+      devnet.setFault(route, { kind: 'status', status });
+      const failure = await failureOf(service().buildTransaction(devnet.accounts.merchant.publicKey, '1'));
+      expect(failure.kind).toBe('busy');
+      expect(routes().filter((seen) => seen === route)).toHaveLength(2);
+      expect(routes()).not.toContain('submit');
     });
 
     test('a stale sequence number is refused as tx_bad_seq', async () => {
@@ -358,6 +373,30 @@ describe('buildTransaction', () => {
       expect(routes()).toEqual([...PAYMENT, 'submit', 'submit', 'transaction']);
     });
 
+    // After an unknown outcome the background round asks the network itself; only its ledger
+    // time and the payer's sequence close an envelope it does not know.
+    test.each<[string, PaymentOutcomeKind, { device: number; network: number }]>([
+      ['the device clock past the bounds, the network not', 'unknown', { device: 400, network: 0 }],
+      ['device and network past the bounds', 'refused', { device: 400, network: 400 }],
+      ['only the network past the bounds', 'refused', { device: 0, network: 400 }],
+    ])('504, never applied, then %s: the round answers %s', async (_, kind, ahead) => {
+      devnet.setFault('submit', { kind: 'timeout' });
+      let deviceAhead = 0;
+      const intent = service({
+        now: () => Date.now() + deviceAhead * 1000,
+        resubmit: { maxAttempts: 1 },
+      }).paymentIntent(merchant(), '2');
+      expect((await intent.pay()).kind).toBe('unknown');
+      const before = paymentsFromPayer().length;
+      deviceAhead = ahead.device;
+      devnet.setClockOffset(ahead.network);
+      const round = await intent.followUp();
+      devnet.setClockOffset(0);
+      expect(round.kind).toBe(kind);
+      expect(paymentsFromPayer()).toHaveLength(before);
+      expect(routes()).toContain('root');
+    });
+
     test('two overlapping payments share a sequence number and the network applies exactly one', async () => {
       const before = paymentsFromPayer().length;
       const sequence = devnet.sequence(settings.payerAccountId);
@@ -385,6 +424,7 @@ describe('transactionHistory', () => {
 
   test("keeps the payer's own payments in the order received and leaves the links as they were", async () => {
     const merchant = devnet.accounts.merchant.publicKey;
+    await devnet.seedPayments([{ amount: '3', memo: 'Paid back' }], { from: 'other' });
     await service().buildTransaction(merchant, '1.5');
     await service().buildTransaction(merchant, '2.5');
     const raw = await rawFirstPage();
@@ -402,6 +442,7 @@ describe('transactionHistory', () => {
   });
 
   test('a page holding only what others sent completes with an empty list', async () => {
+    await devnet.seedPayments([{ amount: '3', memo: 'Paid back' }], { from: 'other' });
     const raw = await rawFirstPage();
     raw._embedded.records = raw._embedded.records.filter((r: { from: string }) => r.from !== settings.payerAccountId);
     expect(raw._embedded.records.length).toBeGreaterThan(0);
@@ -432,6 +473,16 @@ describe('transactionHistory', () => {
 
 describe('PA', () => {
   const biller = () => devnet.accounts.biller.publicKey;
+
+  // The bill page pays through the intent; its debug lines are PA's.
+  test.each<[string, string, string[]]>([
+    ['paid', '12.5', ['res:', 'res tr:']],
+    ['refused by the amount rules', '12,5', ['res:', 'Something went wrong!', 'err tr: ']],
+  ])('the bill intent writes the bill payment lines when %s', async (_, amount, labels) => {
+    const outcome = await service().billIntent('123', amount).pay();
+    expect(outcome.kind).toBe(labels.includes('res tr:') ? 'completed' : 'refused');
+    expect(logLines.map((line) => line.label)).toEqual(labels);
+  });
   const paymentsFromPayer = () => devnet.payments().filter((p) => p.from === settings.payerAccountId);
 
   test('resolves the address and pays the resolved account with the customer ID as memo', async () => {

@@ -3,14 +3,20 @@ import { Keypair } from '@stellar/stellar-sdk/base';
 import { checkAmount, unitsToAmountText } from './amount';
 import { ServiceError, asServiceError } from './errors';
 import { fetchHistoryPage, firstHistoryPageUrl, keepPayerPayments } from './history';
-import { isAccountId, readAccountAnswer, readBaseFee, readTransactionLookup } from './horizonAnswers';
-import { getJson, sendRequest, type FetchFunction, type RequestOptions } from './http';
+import {
+  isAccountId,
+  readAccountAnswer,
+  readBaseFee,
+  readLatestLedgerClose,
+  readTransactionLookup,
+} from './horizonAnswers';
+import { getJson, getJsonPatiently, sendRequest, type FetchFunction, type RequestOptions } from './http';
 import { debugLog, errorLog } from '../base/log';
 import { checkMemo } from './memo';
 import type { NetworkSettings } from './networkSettings';
 import { paymentAddress, requestPaymentAddress } from './paymentAddress';
 import { signPaymentEnvelope, type SignedEnvelope } from './paymentEnvelope';
-import { createPaymentIntent, type PaymentIntent, type PaymentOutcome } from './paymentIntent';
+import { createPaymentIntent, type NetworkEvidence, type PaymentIntent, type PaymentOutcome } from './paymentIntent';
 import { DEFAULT_RESUBMIT, DEFAULT_SUBMIT_TIMEOUT_MS, submitEnvelope, type ResubmitPolicy } from './submission';
 import type { PaymentAddressAnswer, PaymentHistoryPage, SubmissionResult } from './types';
 
@@ -45,6 +51,8 @@ export interface PaymentServiceOptions {
   resubmit?: Partial<ResubmitPolicy>;
   /** Device clock in milliseconds; it sets the transaction's time bounds. */
   now?: () => number;
+  /** A clock that never jumps (milliseconds), for the time limits of one payment. */
+  elapsed?: () => number;
 }
 
 const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
@@ -58,6 +66,10 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     throw new Error('the settings name another payer account than their seed');
 
   const now = options.now ?? Date.now;
+  // Read at each call, so a clock that a test installs later is the one used.
+  const elapsed =
+    options.elapsed ??
+    (() => (typeof performance === 'undefined' ? (options.now?.() ?? Date.now()) : performance.now()));
   const requests: RequestOptions = {
     fetch: options.fetch,
     timeoutMs: options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
@@ -69,11 +81,18 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     now,
   };
 
-  async function signPayment(destination: unknown, amount: unknown, memo: unknown): Promise<SignedEnvelope> {
+  async function signPayment(
+    destination: unknown,
+    amount: unknown,
+    memo: unknown,
+    endsAt: number,
+  ): Promise<SignedEnvelope> {
     // Both requests leave in this tick, the account request first; the first
-    // failure ends the payment and the other answer is not waited for.
-    const accountRequest = getJson(`${settings.horizonUrl}/accounts/${payerAccountId}`, requests);
-    const feeRequest = getJson(`${settings.horizonUrl}/fee_stats`, requests);
+    // failure ends the payment and the other answer is not waited for. A busy
+    // answer is asked once more, within the payment's minute.
+    const patient = { ...requests, elapsed, endsAt };
+    const accountRequest = getJsonPatiently(`${settings.horizonUrl}/accounts/${payerAccountId}`, patient);
+    const feeRequest = getJsonPatiently(`${settings.horizonUrl}/fee_stats`, patient);
     const [accountAnswer, feeAnswer] = await Promise.all([accountRequest, feeRequest]);
 
     const account = readAccountAnswer(accountAnswer, payerAccountId);
@@ -98,36 +117,71 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     });
   }
 
-  async function lookUpTransaction(hash: string) {
-    const answer = await sendRequest('GET', `${settings.horizonUrl}/transactions/${hash}`, {}, requests);
+  async function lookUpTransaction(hash: string, timeoutMs: number) {
+    const answer = await sendRequest(
+      'GET',
+      `${settings.horizonUrl}/transactions/${hash}`,
+      {},
+      { ...requests, timeoutMs },
+    );
     return readTransactionLookup(answer, hash);
+  }
+
+  // The ledger first, then the account: the account answer is at least as new as that ledger.
+  async function networkEvidence(timeoutMs: number): Promise<NetworkEvidence> {
+    const limited = { ...requests, timeoutMs };
+    const closedAt = readLatestLedgerClose(await getJson(`${settings.horizonUrl}/`, limited));
+    const account = readAccountAnswer(
+      await getJson(`${settings.horizonUrl}/accounts/${payerAccountId}`, limited),
+      payerAccountId,
+    );
+    return { closedAt, sequence: account.sequence };
   }
 
   // Failures of the address resolution are the biller's, logged by no payment line.
   const resolutionFailures = new WeakSet<object>();
 
-  function intentOf(build: () => Promise<SignedEnvelope>): PaymentIntent {
+  /** Debug lines of one known outcome; `bill` adds the bill payment's own. */
+  function logOutcome(outcome: PaymentOutcome, bill: boolean) {
+    if (outcome.kind === 'completed') {
+      if (bill) debugLog('res tr:', outcome.result);
+      return;
+    }
+    if (resolutionFailures.has(outcome.failure)) return;
+    errorLog('Something went wrong!', outcome.failure);
+    if (bill) debugLog('err tr: ', outcome.failure);
+  }
+
+  function intentOf(build: (endsAt: number) => Promise<SignedEnvelope>, bill = false): PaymentIntent {
     const intent = createPaymentIntent({
       build,
-      submit: (signed, sentBefore) => submitEnvelope(settings.horizonUrl, signed, { ...submitOptions, sentBefore }),
+      submit: (signed, sentBefore, endsAt) =>
+        submitEnvelope(settings.horizonUrl, signed, { ...submitOptions, sentBefore, endsAt, elapsed }),
       lookUp: lookUpTransaction,
+      evidence: networkEvidence,
       now,
+      elapsed,
     });
     return {
       async pay() {
         const outcome = await intent.pay();
-        if (outcome.kind !== 'completed' && !resolutionFailures.has(outcome.failure))
-          errorLog('Something went wrong!', outcome.failure);
+        logOutcome(outcome, bill);
+        return outcome;
+      },
+      async followUp() {
+        const outcome = await intent.followUp();
+        // A round that leaves it open is no failure of the payment.
+        if (outcome.kind !== 'unknown') logOutcome(outcome, bill);
         return outcome;
       },
     };
   }
 
   const paymentIntent = (destination: string, amount: string, memo?: string | null) =>
-    intentOf(() => signPayment(destination, amount, memo));
+    intentOf((endsAt) => signPayment(destination, amount, memo, endsAt));
 
   const billIntent = (accountId: string, amount: string) =>
-    intentOf(async () => {
+    intentOf(async (endsAt) => {
       let answer: PaymentAddressAnswer;
       try {
         answer = await resolvePaymentAddress(accountId, amount);
@@ -137,8 +191,8 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
         throw failure;
       }
       debugLog('res:', answer);
-      return signPayment(answer.network_address, amount, accountId);
-    });
+      return signPayment(answer.network_address, amount, accountId, endsAt);
+    }, true);
 
   async function settled(outcome: Promise<PaymentOutcome>): Promise<SubmissionResult> {
     const known = await outcome;
@@ -175,16 +229,9 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     }
   }
 
-  async function PA(accountId: string, amount: string): Promise<SubmissionResult> {
-    try {
-      const result = await settled(billIntent(accountId, amount).pay());
-      debugLog('res tr:', result);
-      return result;
-    } catch (error) {
-      if (!(typeof error === 'object' && error !== null && resolutionFailures.has(error))) debugLog('err tr: ', error);
-      throw error;
-    }
-  }
+  // The bill intent writes the "res tr:" and "err tr: " lines.
+  const PA = (accountId: string, amount: string): Promise<SubmissionResult> =>
+    settled(billIntent(accountId, amount).pay());
 
   const laterHistoryPage = (url: string) => fetchHistoryPage(url, { fetch: options.fetch });
 

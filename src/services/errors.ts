@@ -7,6 +7,7 @@ export type FailureKind =
   | 'timeout' // no answer within the time limit
   | 'bad-answer' // an answer that is no JSON or not of the expected shape
   | 'error-status' // an error status outside 200-299 that has no kind of its own
+  | 'busy' // 429 or 503: the server took nothing in and asks to come back later
   | 'not-found' // 404, e.g. a payer account the network does not know
   | 'outcome-unknown' // the submission may or may not have been applied
   | 'invalid-request' // refused here before anything was submitted

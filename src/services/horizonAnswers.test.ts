@@ -5,6 +5,7 @@ import { ServiceError } from './errors';
 import { readAccountAnswer, readBaseFee, readSubmissionAnswer, readTransactionLookup } from './horizonAnswers';
 
 const fixture = (name: string) => readFixture('horizon', name).body;
+const PROBLEM = 'https://stellar.org/horizon-errors/';
 
 describe('readBaseFee', () => {
   test.each([
@@ -104,11 +105,21 @@ describe('readSubmissionAnswer', () => {
       'refused',
       undefined,
     ],
-    ['429 on a first submission', 429, { title: 'Rate Limit Exceeded' }, false, 'refused', 'refused', undefined],
+    ['429 on a first submission', 429, { title: 'Rate Limit Exceeded' }, false, 'busy', 'busy', undefined],
     ['bad sequence on a resubmission', 400, badSeq, true, 'unknown', 'refused', { transaction: 'tx_bad_seq' }],
     ['too late on a resubmission', 400, tooLate, true, 'unknown', 'refused', { transaction: 'tx_too_late' }],
     ['no trust line on a resubmission', 400, noTrust, true, 'refused', 'refused', noTrustCodes],
-    ['429 on a resubmission', 429, { title: 'Rate Limit Exceeded' }, true, 'unknown', 'refused', undefined],
+    ['429 on a resubmission', 429, { title: 'Rate Limit Exceeded' }, true, 'busy', 'busy', undefined],
+    ['503 still ingesting', 503, { type: `${PROBLEM}still_ingesting` }, false, 'busy', 'busy', undefined],
+    [
+      '503 stale history: nothing to tell',
+      503,
+      { type: `${PROBLEM}stale_history` },
+      false,
+      'unknown',
+      'error-status',
+      undefined,
+    ],
     [
       'operation codes alone on a resubmission',
       400,

@@ -1,7 +1,7 @@
 import { StrKey } from '@stellar/stellar-sdk/base';
 
 import { ServiceError, type ResultCodes } from './errors';
-import type { HttpAnswer } from './http';
+import { isBusyAnswer, type HttpAnswer } from './http';
 import type { SubmissionResult } from './types';
 
 // Reading Horizon's answers: what the payment uses from the account and fee
@@ -71,6 +71,8 @@ const AMBIGUOUS_ON_RESUBMISSION = new Set(['tx_bad_seq', 'tx_too_late']);
 export type SubmissionOutcome =
   | { kind: 'applied'; result: SubmissionResult }
   | { kind: 'refused'; failure: ServiceError }
+  /** This request was not taken in (429, 503); an earlier copy is not spoken of. */
+  | { kind: 'busy'; failure: ServiceError }
   | { kind: 'unknown'; failure: ServiceError };
 
 /**
@@ -93,6 +95,10 @@ export function readSubmissionAnswer(answer: HttpAnswer, resubmission: boolean, 
       kind: 'unknown',
       failure: new ServiceError('bad-answer', `the submission answered ${status} ${what}`, { status }),
     };
+  }
+  if (isBusyAnswer(answer)) {
+    const failure = new ServiceError('busy', `the submission answered ${status}: busy`, { status, answer: body });
+    return { kind: 'busy', failure };
   }
   if (status >= 500) {
     const text = status === 504 ? 'the submission timed out at Horizon' : `the submission answered ${status}`;
@@ -133,4 +139,15 @@ export function readTransactionLookup(answer: HttpAnswer, hash: string): Transac
   throw new ServiceError('bad-answer', `the look-up of transaction ${hash} answered ${status} without settling it`, {
     status,
   });
+}
+
+/**
+ * Close time (seconds since the Unix epoch) of the latest ledger in Horizon's
+ * root answer, `history_latest_ledger_closed_at`; an answer without one throws.
+ */
+export function readLatestLedgerClose(body: unknown): number {
+  const closedAt = isPlainObject(body) ? body.history_latest_ledger_closed_at : undefined;
+  const ms = typeof closedAt === 'string' ? Date.parse(closedAt) : NaN;
+  if (!Number.isFinite(ms)) throw new ServiceError('bad-answer', 'the root answer names no latest ledger close time');
+  return Math.floor(ms / 1000);
 }

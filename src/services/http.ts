@@ -15,6 +15,8 @@ export interface HttpAnswer {
   status: number;
   /** The parsed JSON body, or null for an empty body. */
   body: unknown;
+  /** The `Retry-After` header, where the answer carries one the client may read. */
+  retryAfter?: string;
 }
 
 type FormFields = readonly (readonly [string, string])[];
@@ -110,19 +112,20 @@ export function sendRequest(
     // itself) still tell that they followed one, or where the answer came from.
     if (response.redirected || !sameOrigin(response.url, url)) throw new RedirectRefused();
     const text = await response.text();
-    return { status: response.status, text };
+    return { status: response.status, text, retryAfter: response.headers?.get('retry-after') ?? undefined };
   });
 
   return exchange.then(
-    ({ status, text }) => {
+    ({ status, text, retryAfter }) => {
       if (timer) clearTimeout(timer);
       const parsed = parseJson(text);
+      const header = retryAfter === undefined ? {} : { retryAfter };
       if (status >= 200 && status < 300) {
         if (!parsed.ok)
           throw new ServiceError('bad-answer', `${what} answered ${status} with a body that is no JSON`, { status });
-        return { status, body: parsed.value };
+        return { status, body: parsed.value, ...header };
       }
-      return { status, body: parsed.ok ? parsed.value : undefined };
+      return { status, body: parsed.ok ? parsed.value : undefined, ...header };
     },
     (error: unknown) => {
       if (timer) clearTimeout(timer);
@@ -150,7 +153,7 @@ function problemTitle(body: unknown): string {
 
 /** The failure for an answer whose status is outside 200-299. */
 export function statusFailure(method: string, url: string, answer: HttpAnswer): ServiceError {
-  const kind = answer.status === 404 ? 'not-found' : 'error-status';
+  const kind = answer.status === 404 ? 'not-found' : isBusyAnswer(answer) ? 'busy' : 'error-status';
   return new ServiceError(kind, `${describe(method, url)} answered ${answer.status}${problemTitle(answer.body)}`, {
     status: answer.status,
     answer: answer.body,
@@ -166,6 +169,46 @@ async function expectSuccess(method: 'GET' | 'POST', url: string, pending: Promi
 /** GET with a JSON answer; an error status rejects. */
 export function getJson(url: string, options?: RequestOptions): Promise<unknown> {
   return expectSuccess('GET', url, sendRequest('GET', url, {}, options));
+}
+
+// Horizon's 503 for a history database that lags says nothing about whether
+// the server took a request in; its other 503s and every 429 say it did not.
+const LAGGING_PROBLEM = 'https://stellar.org/horizon-errors/stale_history';
+
+/** A 429, or a 503 that is no lagging history: the server took nothing in and asks to come back. */
+export function isBusyAnswer(answer: HttpAnswer): boolean {
+  if (answer.status === 429) return true;
+  if (answer.status !== 503) return false;
+  const type = answer.body && typeof answer.body === 'object' ? (answer.body as { type?: unknown }).type : undefined;
+  return type !== LAGGING_PROBLEM;
+}
+
+/** How long to wait before asking again after a busy answer: its `Retry-After`, bounded. */
+export const BUSY_WAIT = { defaultMs: 1_000, maxMs: 5_000 };
+
+export function busyWaitMs(answer: HttpAnswer, nowMs: number = Date.now()): number {
+  const header = answer.retryAfter?.trim();
+  if (!header) return BUSY_WAIT.defaultMs;
+  const asked = /^\d+$/.test(header) ? Number(header) * 1000 : Date.parse(header) - nowMs;
+  if (!Number.isFinite(asked)) return BUSY_WAIT.defaultMs;
+  return Math.min(BUSY_WAIT.maxMs, Math.max(0, asked));
+}
+
+/**
+ * GET with a JSON answer that asks once more after a busy answer, within
+ * `endsAt` on the `elapsed` clock; any other error status rejects.
+ */
+export async function getJsonPatiently(
+  url: string,
+  options: RequestOptions & { elapsed: () => number; endsAt: number },
+): Promise<unknown> {
+  const limit = () => Math.max(1, Math.min(options.timeoutMs ?? Infinity, options.endsAt - options.elapsed()));
+  const first = await sendRequest('GET', url, {}, { ...options, timeoutMs: limit() });
+  if (!isBusyAnswer(first)) return expectSuccess('GET', url, Promise.resolve(first));
+  const wait = Math.min(busyWaitMs(first), options.endsAt - options.elapsed());
+  if (wait < 0) throw statusFailure('GET', url, first);
+  await new Promise<void>((resolve) => setTimeout(resolve, wait));
+  return expectSuccess('GET', url, sendRequest('GET', url, {}, { ...options, timeoutMs: limit() }));
 }
 
 /** Form-encoded POST with a JSON answer; an error status rejects. */

@@ -1,6 +1,14 @@
 import { Keypair, StrKey } from '@stellar/stellar-sdk/base';
 
-import { isLoopbackHost, readFlag as readFlagValue, SETTINGS, settingLabel, type SettingKey } from './settingRules';
+import {
+  isLoopbackHost,
+  lowerFirst,
+  readFlag as readFlagValue,
+  remoteSeedRefusal,
+  SETTINGS,
+  settingLabel,
+  type SettingKey,
+} from './settingRules';
 
 export { isLoopbackHost };
 
@@ -126,7 +134,10 @@ export function readNetworkSettings(
   if (env.platform === 'web' && payerSecretSeed !== undefined && urls.horizonUrl !== undefined && !allowRemoteSeed) {
     if (!isLoopbackHost(new URL(urls.horizonUrl).hostname)) {
       problems.push(
-        `${SETTING_LABELS.payerSecretSeed} is refused on the web: a web build serves it to every visitor, and ${SETTING_LABELS.horizonUrl} is not on loopback. Set ZORLI_ALLOW_REMOTE_SEED_ON_WEB to "true" only if the operator accepts that.`,
+        remoteSeedRefusal(
+          SETTING_LABELS.payerSecretSeed,
+          `${lowerFirst(SETTING_LABELS.horizonUrl)} is not on loopback`,
+        ),
       );
     }
   }

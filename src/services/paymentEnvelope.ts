@@ -38,6 +38,8 @@ export interface SignedEnvelope {
   hash: string;
   /** Upper time bound, seconds since the Unix epoch: after it no copy can be applied. */
   maxTime: number;
+  /** The transaction's sequence number: once the payer's account passes it, no copy can be applied. */
+  sequence: string;
 }
 
 export function toV0Envelope(transaction: Transaction): xdr.TransactionEnvelope {
@@ -80,5 +82,10 @@ export function signPaymentEnvelope(input: PaymentEnvelopeInput): SignedEnvelope
   const txHash = transaction.hash();
   transaction.addDecoratedSignature(input.keypair.signDecorated(txHash));
   const envelope = toV0Envelope(transaction);
-  return { envelopeXdr: envelope.toXdr('base64'), hash: toHex(txHash), maxTime };
+  return {
+    envelopeXdr: envelope.toXdr('base64'),
+    hash: toHex(txHash),
+    maxTime,
+    sequence: transaction.sequence,
+  };
 }

@@ -1,6 +1,6 @@
 import { ServiceError } from './errors';
 import type { TransactionLookup } from './horizonAnswers';
-import { BOUNDS_GRACE_SECONDS, createPaymentIntent, type PaymentOutcome } from './paymentIntent';
+import { createPaymentIntent, type NetworkEvidence, type PaymentOutcome } from './paymentIntent';
 import type { SignedEnvelope } from './paymentEnvelope';
 
 // A scripted network behind one intent: each submit and look-up takes the
@@ -13,6 +13,9 @@ const T0 = 1_800_000_000_000;
 
 function network(script: { submits?: Submit[]; looks?: Look[]; buildFails?: boolean }) {
   let clock = T0;
+  // The network's own view: its latest ledger's close time and the payer's sequence number.
+  const chain: NetworkEvidence = { closedAt: T0 / 1000, sequence: '10' };
+  const evidenceAsked: number[] = [];
   const built: SignedEnvelope[] = [];
   const submitted: { hash: string; sentBefore: boolean }[] = [];
   const looked: string[] = [];
@@ -25,6 +28,7 @@ function network(script: { submits?: Submit[]; looks?: Look[]; buildFails?: bool
         envelopeXdr: `xdr-${built.length}`,
         hash: `hash-${built.length}`,
         maxTime: clock / 1000 + 300,
+        sequence: String(BigInt(chain.sequence) + 1n),
       };
       built.push(envelope);
       return envelope;
@@ -45,10 +49,17 @@ function network(script: { submits?: Submit[]; looks?: Look[]; buildFails?: bool
       if (step === 'failed') return { kind: 'failed', failure: new ServiceError('refused', 'failed') };
       return { kind: 'absent' };
     },
+    async evidence() {
+      evidenceAsked.push(clock);
+      return { ...chain };
+    },
     now: () => clock,
+    elapsed: () => 0,
   });
   return {
     intent,
+    chain,
+    evidenceAsked,
     built,
     submitted,
     looked,
@@ -116,15 +127,46 @@ describe('one intent, one envelope', () => {
     expect(net.submitted).toEqual([]);
   });
 
-  test('only once the time bounds have closed and the hash is unknown is a new transaction built', async () => {
-    const net = network({ submits: ['unknown', 'unknown', 'applied'], looks: ['absent', 'absent', 'absent'] });
+  // The device clock only says when to ask; a new transaction needs the network to say that the
+  // old one can no longer apply: its ledger past the upper bound, the payer's sequence still below.
+  test.each<[string, { deviceAhead: number; closedAfterBound: number; sequenceUsed: boolean }, string[]]>([
+    [
+      'device and network both past the bound',
+      { deviceAhead: 301, closedAfterBound: 1, sequenceUsed: false },
+      ['hash-0', 'hash-1'],
+    ],
+    [
+      'device clock jumped ahead, the network still within',
+      { deviceAhead: 400, closedAfterBound: -100, sequenceUsed: false },
+      ['hash-0', 'hash-0'],
+    ],
+    [
+      'network closed exactly at the bound',
+      { deviceAhead: 301, closedAfterBound: 0, sequenceUsed: false },
+      ['hash-0', 'hash-0'],
+    ],
+    [
+      'past the bound, but the sequence is used',
+      { deviceAhead: 301, closedAfterBound: 5, sequenceUsed: true },
+      ['hash-0', 'hash-0'],
+    ],
+  ])('hash unknown, %s: sends %p', async (_, { deviceAhead, closedAfterBound, sequenceUsed }, hashes) => {
+    const net = network({ submits: ['unknown', 'applied'], looks: ['absent', 'absent'] });
     expect((await net.intent.pay()).kind).toBe('unknown');
-    net.advance(300 + BOUNDS_GRACE_SECONDS);
-    // Still within the bounds plus the clock grace: the same envelope again.
-    expect((await net.intent.pay()).kind).toBe('unknown');
-    net.advance(1);
+    const bound = T0 / 1000 + 300;
+    net.advance(deviceAhead);
+    net.chain.closedAt = bound + closedAfterBound;
+    if (sequenceUsed) net.chain.sequence = '11';
     expect((await net.intent.pay()).kind).toBe('completed');
-    expect(net.submitted.map((s) => s.hash)).toEqual(['hash-0', 'hash-0', 'hash-1']);
+    expect(net.submitted.map((s) => s.hash)).toEqual(hashes);
+  });
+
+  test('while the device clock says the bounds are open, the network is not asked', async () => {
+    const net = network({ submits: ['unknown', 'unknown'], looks: ['absent', 'absent'] });
+    await net.intent.pay();
+    net.advance(300);
+    await net.intent.pay();
+    expect(net.evidenceAsked).toEqual([]);
   });
 
   test('pays that overlap share one run; after completion every pay answers completed without a request', async () => {
@@ -134,5 +176,16 @@ describe('one intent, one envelope', () => {
     expect((await net.intent.pay()).kind).toBe('completed');
     expect(net.submitted).toHaveLength(1);
     expect(net.looked).toEqual([]);
+  });
+});
+
+describe('a background round beside a CONFIRM', () => {
+  test('the round finds it applied while CONFIRM resends: both answer completed, nothing new is built', async () => {
+    const net = network({ submits: ['unknown', 'unknown'], looks: ['absent', 'absent', 'applied'] });
+    expect((await net.intent.pay()).kind).toBe('unknown');
+    const [fromPage, fromRound] = await Promise.all([net.intent.pay(), net.intent.followUp()]);
+    expect([fromPage.kind, fromRound.kind]).toEqual(['completed', 'completed']);
+    expect(net.built).toHaveLength(1);
+    expect((await net.intent.pay()).kind).toBe('completed');
   });
 });

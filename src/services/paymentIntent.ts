@@ -4,9 +4,9 @@ import type { SignedEnvelope } from './paymentEnvelope';
 import type { SubmissionResult } from './types';
 
 // One payment the user confirmed. Its first pay() builds and signs one
-// envelope; every later pay() settles that same envelope (looks its hash up,
-// sends it again) and never builds another while the network could still
-// apply it. Only a known outcome lets a new transaction be built.
+// envelope; every later pay() or followUp() settles that same envelope (looks
+// its hash up, sends it again) and never builds another while the network
+// could still apply it. Only a known outcome lets a new transaction be built.
 
 export type PaymentOutcome =
   | { kind: 'completed'; result: SubmissionResult }
@@ -16,35 +16,53 @@ export type PaymentOutcome =
   | { kind: 'unknown'; failure: ServiceError };
 
 export interface PaymentIntent {
-  /** Never rejects; calls that overlap share one run. */
+  /** The user's CONFIRM: answers within FIRST_ANSWER's time. Never rejects; overlapping calls share one run. */
   pay(): Promise<PaymentOutcome>;
+  /** One round of settling in the background; never builds a transaction. Overlapping calls share one run. */
+  followUp(): Promise<PaymentOutcome>;
+}
+
+/** What the network says about the payer now, read in this order. */
+export interface NetworkEvidence {
+  /** Close time of the latest ledger the network has closed, seconds since the Unix epoch. */
+  closedAt: number;
+  /** The payer account's sequence number, read after that ledger. */
+  sequence: string;
 }
 
 export interface IntentSteps {
-  /** Everything up to a signed envelope; a failure here sent nothing. */
-  build(): Promise<SignedEnvelope>;
-  /** Submits (and resubmits) the envelope; `sentBefore` when an earlier run may have sent it. */
-  submit(signed: SignedEnvelope, sentBefore: boolean): Promise<SubmissionResult>;
-  lookUp(hash: string): Promise<TransactionLookup>;
-  /** Device clock in milliseconds. */
+  /** Everything up to a signed envelope, done by `endsAt`; a failure here sent nothing. */
+  build(endsAt: number): Promise<SignedEnvelope>;
+  /** Submits (and resubmits) the envelope until `endsAt`; `sentBefore` when an earlier run may have sent it. */
+  submit(signed: SignedEnvelope, sentBefore: boolean, endsAt: number): Promise<SubmissionResult>;
+  lookUp(hash: string, timeoutMs: number): Promise<TransactionLookup>;
+  evidence(timeoutMs: number): Promise<NetworkEvidence>;
+  /** Device clock in milliseconds: it only decides when to ask the network. */
   now(): number;
+  /** A clock that never jumps (milliseconds), for the time limits. */
+  elapsed(): number;
 }
 
-/**
- * Seconds past the upper time bound before a hash the network does not know
- * counts as never applied: room for a device clock somewhat ahead of the
- * network's.
- */
-export const BOUNDS_GRACE_SECONDS = 60;
+/** From CONFIRM: the sends end within `sendMs`, the one look-up after them within `answerMs`. */
+export const FIRST_ANSWER = { sendMs: 60_000, answerMs: 65_000 };
+/** Limit of one look-up or evidence request in the background. */
+export const FOLLOW_UP_REQUEST_MS = 10_000;
+/** How long a background round resends the envelope. */
+export const FOLLOW_UP_SEND_MS = 30_000;
+
+/** Whether the network can no longer apply `envelope`: no ledger may hold it, and it holds none yet. */
+export function cannotApply(envelope: SignedEnvelope, evidence: NetworkEvidence): boolean {
+  return evidence.closedAt > envelope.maxTime && BigInt(evidence.sequence) < BigInt(envelope.sequence);
+}
 
 export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
   let signed: SignedEnvelope | undefined;
   let sent = false;
   let completed: SubmissionResult | undefined;
-  let running: Promise<PaymentOutcome> | undefined;
+  let lastRefusal: ServiceError | undefined;
 
-  const boundsClosed = (envelope: SignedEnvelope) =>
-    Math.floor(steps.now() / 1000) > envelope.maxTime + BOUNDS_GRACE_SECONDS;
+  const deviceSaysClosed = (envelope: SignedEnvelope) => Math.floor(steps.now() / 1000) > envelope.maxTime;
+  const left = (endsAt: number, cap: number) => Math.max(1, Math.min(cap, endsAt - steps.elapsed()));
 
   const done = (result: SubmissionResult): PaymentOutcome => {
     completed = result;
@@ -53,71 +71,136 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
   const notApplied = (failure: ServiceError): PaymentOutcome => {
     signed = undefined;
     sent = false;
+    lastRefusal = failure;
     return { kind: 'refused', failure };
   };
+  const unknown = (envelope: SignedEnvelope, last: ServiceError): PaymentOutcome => ({
+    kind: 'unknown',
+    failure: new ServiceError(
+      'outcome-unknown',
+      `the network does not tell yet whether it applied transaction ${envelope.hash}; last: ${last.message}`,
+      { status: last.status },
+    ),
+  });
 
-  async function lookUp(hash: string): Promise<TransactionLookup | undefined> {
+  async function lookUp(hash: string, timeoutMs: number): Promise<TransactionLookup | undefined> {
     try {
-      return await steps.lookUp(hash);
+      return await steps.lookUp(hash, timeoutMs);
     } catch {
       return undefined;
     }
   }
 
-  /** After sends that ended without an answer: what the network holds decides. */
-  async function settle(envelope: SignedEnvelope, failure: ServiceError): Promise<PaymentOutcome> {
-    const found = await lookUp(envelope.hash);
-    if (found?.kind === 'applied') return done(found.result);
-    if (found?.kind === 'failed') return notApplied(found.failure);
-    if (found?.kind === 'absent' && boundsClosed(envelope)) return notApplied(failure);
-    return {
-      kind: 'unknown',
-      failure: new ServiceError(
-        'outcome-unknown',
-        `the network does not tell yet whether it applied transaction ${envelope.hash}; last: ${failure.message}`,
-        { status: failure.status },
-      ),
-    };
+  /** Known not applied on the network's own word (its ledger time and the payer's sequence). */
+  async function networkRulesOut(envelope: SignedEnvelope, timeoutMs: number): Promise<boolean> {
+    try {
+      return cannotApply(envelope, await steps.evidence(timeoutMs));
+    } catch {
+      return false;
+    }
   }
 
-  async function run(): Promise<PaymentOutcome> {
+  const noLongerApplicable = (envelope: SignedEnvelope) =>
+    new ServiceError('refused', `the network can no longer apply transaction ${envelope.hash} and holds none of it`);
+
+  /**
+   * A pay() and a background round may overlap; when the other one has
+   * settled this envelope meanwhile, its outcome stands.
+   */
+  function settledMeanwhile(envelope: SignedEnvelope): PaymentOutcome | undefined {
     if (completed) return { kind: 'completed', result: completed };
-    if (signed && sent) {
-      const found = await lookUp(signed.hash);
+    if (signed !== envelope) return { kind: 'refused', failure: lastRefusal ?? noLongerApplicable(envelope) };
+    return undefined;
+  }
+
+  /** The sends of this run, then what the network holds decides. */
+  async function send(envelope: SignedEnvelope, sendEnds: number, answerEnds: number): Promise<PaymentOutcome> {
+    const sentBefore = sent;
+    try {
+      return done(await steps.submit(envelope, sentBefore, sendEnds));
+    } catch (error) {
+      const meanwhile = settledMeanwhile(envelope);
+      if (meanwhile) return meanwhile;
+      const failure = asServiceError(error);
+      if (failure.kind === 'refused') return notApplied(failure);
+      // Refused connections or busy answers before any copy could arrive: nothing can apply.
+      const nothingArrived = (failure.kind === 'unreachable' && !failure.mayHaveArrived) || failure.kind === 'busy';
+      if (!sentBefore && nothingArrived) return notApplied(failure);
+      sent = true;
+      const found = await lookUp(envelope.hash, left(answerEnds, FIRST_ANSWER.answerMs));
       if (found?.kind === 'applied') return done(found.result);
+      const settled = settledMeanwhile(envelope);
+      if (settled) return settled;
       if (found?.kind === 'failed') return notApplied(found.failure);
-      if (found?.kind === 'absent' && boundsClosed(signed)) {
+      return unknown(envelope, failure);
+    }
+  }
+
+  async function pay(): Promise<PaymentOutcome> {
+    if (completed) return { kind: 'completed', result: completed };
+    const start = steps.elapsed();
+    const sendEnds = start + FIRST_ANSWER.sendMs;
+    const answerEnds = start + FIRST_ANSWER.answerMs;
+    if (signed && sent) {
+      const envelope = signed;
+      const found = await lookUp(envelope.hash, left(sendEnds, FOLLOW_UP_REQUEST_MS));
+      if (found?.kind === 'applied') return done(found.result);
+      if (completed) return { kind: 'completed', result: completed };
+      if (found?.kind === 'failed') return notApplied(found.failure);
+      // The device clock says when to ask; the network's answer decides.
+      if (deviceSaysClosed(envelope) && (await networkRulesOut(envelope, left(sendEnds, FOLLOW_UP_REQUEST_MS)))) {
+        if (completed) return { kind: 'completed', result: completed };
         signed = undefined;
         sent = false;
       }
     }
     if (!signed) {
       try {
-        signed = await steps.build();
+        signed = await steps.build(sendEnds);
       } catch (error) {
         return notApplied(asServiceError(error));
       }
     }
-    const envelope = signed;
-    const sentBefore = sent;
-    try {
-      return done(await steps.submit(envelope, sentBefore));
-    } catch (error) {
-      const failure = asServiceError(error);
-      if (failure.kind === 'refused') return notApplied(failure);
-      // Refused connections before any copy went out: nothing can apply.
-      if (!sentBefore && failure.kind === 'unreachable' && !failure.mayHaveArrived) return notApplied(failure);
-      sent = true;
-      return settle(envelope, failure);
-    }
+    return send(signed, sendEnds, answerEnds);
   }
 
-  return {
-    pay() {
+  async function followUp(): Promise<PaymentOutcome> {
+    if (completed) return { kind: 'completed', result: completed };
+    if (!signed || !sent) {
+      return { kind: 'refused', failure: lastRefusal ?? new ServiceError('invalid-request', 'nothing was sent') };
+    }
+    const envelope = signed;
+    const found = await lookUp(envelope.hash, FOLLOW_UP_REQUEST_MS);
+    if (found?.kind === 'applied') return done(found.result);
+    if (found?.kind === 'failed') return notApplied(found.failure);
+    let last: ServiceError = new ServiceError('outcome-unknown', 'the look-up did not find it yet');
+    if (!deviceSaysClosed(envelope)) {
+      try {
+        return done(await steps.submit(envelope, true, steps.elapsed() + FOLLOW_UP_SEND_MS));
+      } catch (error) {
+        last = asServiceError(error);
+        const meanwhile = settledMeanwhile(envelope);
+        if (meanwhile) return meanwhile;
+        if (last.kind === 'refused') return notApplied(last);
+      }
+    }
+    const ruledOut = await networkRulesOut(envelope, FOLLOW_UP_REQUEST_MS);
+    const meanwhile = settledMeanwhile(envelope);
+    if (meanwhile) return meanwhile;
+    if (ruledOut) return notApplied(noLongerApplicable(envelope));
+    return unknown(envelope, last);
+  }
+
+  /** Calls that overlap share one run. */
+  function shared(run: () => Promise<PaymentOutcome>) {
+    let running: Promise<PaymentOutcome> | undefined;
+    return () => {
       running ??= run().finally(() => {
         running = undefined;
       });
       return running;
-    },
-  };
+    };
+  }
+
+  return { pay: shared(pay), followUp: shared(followUp) };
 }

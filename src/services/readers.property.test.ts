@@ -268,7 +268,9 @@ describe('readSubmissionAnswer', () => {
             assert.equal(result.kind === 'applied' && result.result, answerBody);
             return;
           }
-          assert.ok(result.kind === 'refused' || result.kind === 'unknown', `read as ${result.kind}`);
+          assert.ok(result.kind !== 'applied', `read as ${result.kind}`);
+          // A busy answer (429, 503) took nothing in, first copy or not.
+          assert.equal(result.kind === 'busy', statusCode === 429 || (statusCode === 503 && !lagging(answerBody)));
           assert.ok(result.failure instanceof ServiceError);
           assert.ok(result.failure.message.length > 0);
           assert.equal(result.failure.status, statusCode);
@@ -407,10 +409,20 @@ const brokenText = fc
   )
   .map((text) => ({ text }));
 
+/** Horizon's 503 for a history database that lags behind. */
+function lagging(body: unknown): boolean {
+  return isObject(body) && body.type === 'https://stellar.org/horizon-errors/stale_history';
+}
+
 /** The failure a status outside 200-299 gives. */
-function assertStatusFailure(result: { value: unknown } | { failure: ServiceError }, status: number): void {
+function assertStatusFailure(
+  result: { value: unknown } | { failure: ServiceError },
+  status: number,
+  body?: unknown,
+): void {
   assert.ok('failure' in result);
-  assert.equal(result.failure.kind, status === 404 ? 'not-found' : 'error-status');
+  const busy = status === 429 || (status === 503 && !lagging(body));
+  assert.equal(result.failure.kind, status === 404 ? 'not-found' : busy ? 'busy' : 'error-status');
   assert.equal(result.failure.status, status);
 }
 
@@ -425,7 +437,7 @@ function jsonReadingProperties(name: string, read: Read, url: string) {
         name,
         fc.asyncProperty(httpStatus, bodyText, async (status, text) => {
           const result = await settle(read(url, { fetch: fakeFetch(status, text) }));
-          if (status < 200 || status >= 300) assertStatusFailure(result, status);
+          if (status < 200 || status >= 300) assertStatusFailure(result, status, (text as { value?: unknown }).value);
           else if ('failure' in result) assert.equal(result.failure.kind, 'bad-answer');
         }),
       );
@@ -518,7 +530,8 @@ describe('requestPaymentAddress', () => {
         'requestPaymentAddress',
         fc.asyncProperty(httpStatus, answerText, async (status, text) => {
           const result = await ask(status, text);
-          if (status < 200 || status >= 300) return assertStatusFailure(result, status);
+          if (status < 200 || status >= 300)
+            return assertStatusFailure(result, status, (text as { value?: unknown }).value);
           if ('value' in result) {
             const { amount, ...received } = result.value as unknown as Record<string, unknown>;
             assert.equal(amount, '12.5');

@@ -18,9 +18,12 @@ const SETTINGS = {
 
 const SETTING_NAMES = Object.fromEntries(Object.entries(SETTINGS).map(([key, { variable }]) => [key, variable]));
 
-/** How problems name a setting: its title and the variable it is read from, never its value. */
-function settingLabel(key) {
-  return `${SETTINGS[key].title} (${SETTINGS[key].variable})`;
+/**
+ * How problems name a setting: its title and where it was read from (its
+ * variable unless told otherwise), never its value.
+ */
+function settingLabel(key, from) {
+  return `${SETTINGS[key].title} (${from ?? SETTINGS[key].variable})`;
 }
 
 function isLoopbackHost(hostname) {
@@ -55,26 +58,47 @@ const URL_SETTINGS = ['horizonUrl', 'historyApiUrl', 'paymentAddressServiceUrl',
  * What a build refuses to carry. A URL that is given must parse; a web build
  * serves its settings, seed included, to every visitor, so it carries the seed
  * only for a Horizon on loopback, or when the operator says so in plain words.
+ * `sources` names where each value came from, for the refusal to say.
  */
-function buildSettingsRefusals(settings, { web }) {
+function buildSettingsRefusals(settings, { web }, sources = {}) {
+  const label = (key) => settingLabel(key, sources[key]);
   const refusals = [];
   for (const key of URL_SETTINGS) {
     const value = settings[key];
     if (value !== undefined && value !== '' && !parseHttpUrl(value)) {
-      refusals.push(`${settingLabel(key)} is not an absolute http:// or https:// URL.`);
+      refusals.push(`${label(key)} is not an absolute http:// or https:// URL.`);
     }
   }
   const flag = readFlag(settings.allowRemoteSeedOnWeb);
-  if (flag === undefined) refusals.push(`${settingLabel('allowRemoteSeedOnWeb')} must be "true", "1", "false" or "0".`);
-  if (web && settings.payerSecretSeed && flag === false) {
-    const horizon = parseHttpUrl(settings.horizonUrl);
-    if (!horizon || !isLoopbackHost(horizon.hostname)) {
-      refusals.push(
-        `${settingLabel('payerSecretSeed')} is refused on the web: a web build serves it to every visitor, and ${settingLabel('horizonUrl')} is not on loopback. Set ZORLI_ALLOW_REMOTE_SEED_ON_WEB to "true" only if the operator accepts that.`,
-      );
+  if (flag === undefined) refusals.push(`${label('allowRemoteSeedOnWeb')} must be "true", "1", "false" or "0".`);
+  // A Horizon URL that does not parse has its own refusal above.
+  const horizonGiven = settings.horizonUrl !== undefined && settings.horizonUrl !== '';
+  const horizon = parseHttpUrl(settings.horizonUrl);
+  if (web && settings.payerSecretSeed && flag === false && !(horizon && isLoopbackHost(horizon.hostname))) {
+    if (!horizonGiven || horizon) {
+      const where = horizon ? `${lowerFirst(label('horizonUrl'))} is not on loopback` : 'no Horizon URL is set';
+      refusals.push(remoteSeedRefusal(label('payerSecretSeed'), where));
     }
   }
   return refusals;
 }
 
-module.exports = { SETTINGS, SETTING_NAMES, settingLabel, isLoopbackHost, readFlag, buildSettingsRefusals };
+/** The refusal of a seed on the web, for the build and for the app's own check alike. */
+function remoteSeedRefusal(seedLabel, where) {
+  return `${seedLabel} is refused on the web: a web build serves it to every visitor, and ${where}. Set ${SETTINGS.allowRemoteSeedOnWeb.variable} to "true" only if the operator accepts that.`;
+}
+
+function lowerFirst(text) {
+  return text.charAt(0).toLowerCase() + text.slice(1);
+}
+
+module.exports = {
+  SETTINGS,
+  SETTING_NAMES,
+  settingLabel,
+  isLoopbackHost,
+  readFlag,
+  buildSettingsRefusals,
+  remoteSeedRefusal,
+  lowerFirst,
+};

@@ -47,7 +47,7 @@ const refused = (transaction: string, operations?: string[]) => ({
   },
 });
 
-const signed = { envelopeXdr: 'AAAA+/8=', hash: 'abc', maxTime: T0 / 1000 + 300 };
+const signed = { envelopeXdr: 'AAAA+/8=', hash: 'abc', maxTime: T0 / 1000 + 300, sequence: '2' };
 
 function options(fetch: typeof globalThis.fetch, overrides: Partial<SubmitOptions> = {}): SubmitOptions {
   return {

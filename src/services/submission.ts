@@ -1,28 +1,37 @@
 import { ServiceError, asServiceError } from './errors';
 import { readSubmissionAnswer } from './horizonAnswers';
-import { encodeForm, sendRequest, type FetchFunction } from './http';
+import { busyWaitMs, encodeForm, sendRequest, type FetchFunction } from './http';
 import type { SignedEnvelope } from './paymentEnvelope';
 import type { SubmissionResult } from './types';
 
 // Sends the signed envelope to Horizon. When the answer leaves it open whether
 // the network applied it (504, lost connection, no answer in time), the same
-// envelope goes again: Horizon answers the stored result for a hash it has
-// seen, so this can never pay twice, while building a new transaction could.
+// envelope goes again, but only while the time given to this submission
+// lasts: Horizon answers the stored result for a hash it has seen, so this can
+// never pay twice, while building a new transaction could. A busy answer (429,
+// 503) took nothing in: the same envelope goes once more after the wait
+// Horizon asks for.
 
 export interface ResubmitPolicy {
   maxAttempts: number;
   baseDelayMs: number;
+  /** All sends of one submission end within this time (the first answer's minute). */
   maxTotalMs: number;
 }
 
 export const DEFAULT_SUBMIT_TIMEOUT_MS = 60_000;
-export const DEFAULT_RESUBMIT: ResubmitPolicy = { maxAttempts: 4, baseDelayMs: 500, maxTotalMs: 120_000 };
+export const DEFAULT_RESUBMIT: ResubmitPolicy = { maxAttempts: 4, baseDelayMs: 500, maxTotalMs: 60_000 };
 
 export interface SubmitOptions {
   fetch?: FetchFunction;
   submitTimeoutMs: number;
   resubmit: ResubmitPolicy;
+  /** Device clock in milliseconds: it tells whether the time bounds are still open. */
   now: () => number;
+  /** A clock that never jumps, for the time limits; the device clock when absent. */
+  elapsed?: () => number;
+  /** On the `elapsed` clock: when the sends must have ended (`maxTotalMs` from now when absent). */
+  endsAt?: number;
   /** An earlier call may have sent this envelope already. */
   sentBefore?: boolean;
 }
@@ -35,15 +44,20 @@ export async function submitEnvelope(
   options: SubmitOptions,
 ): Promise<SubmissionResult> {
   const { now, resubmit } = options;
-  const deadline = now() + resubmit.maxTotalMs;
+  const elapsed = options.elapsed ?? now;
+  const endsAt = options.endsAt ?? elapsed() + resubmit.maxTotalMs;
   const body = encodeForm([['tx', signed.envelopeXdr]]);
   let lastUnknown: ServiceError | undefined;
+  let lastBusy: ServiceError | undefined;
+  let mayHaveArrived = options.sentBefore === true;
   let attempts = 0;
+  let busyRetried = false;
+  let delay = 0;
 
   while (attempts < Math.max(1, resubmit.maxAttempts)) {
-    const remaining = deadline - now();
+    const remaining = endsAt - elapsed();
     if (attempts > 0 && (remaining <= 0 || Math.floor(now() / 1000) >= signed.maxTime)) break;
-    const resubmission = attempts > 0 || options.sentBefore === true;
+    const resubmission = mayHaveArrived;
     attempts += 1;
     try {
       const answer = await sendRequest(
@@ -55,23 +69,37 @@ export async function submitEnvelope(
       const outcome = readSubmissionAnswer(answer, resubmission, signed.hash);
       if (outcome.kind === 'applied') return outcome.result;
       if (outcome.kind === 'refused') throw outcome.failure;
-      lastUnknown = outcome.failure;
+      if (outcome.kind === 'busy') {
+        lastBusy = outcome.failure;
+        if (busyRetried) break;
+        busyRetried = true;
+        delay = busyWaitMs(answer);
+      } else {
+        mayHaveArrived = true;
+        lastUnknown = outcome.failure;
+        delay = resubmit.baseDelayMs * 2 ** (attempts - 1);
+      }
     } catch (error) {
       const failure = asServiceError(error);
       if (failure.kind === 'refused') throw failure;
-      // A connection refused on the first try proves nothing was sent.
-      if (!resubmission && failure.kind === 'unreachable' && !failure.mayHaveArrived) throw failure;
+      // A connection refused before any copy left proves nothing was sent.
+      if (!mayHaveArrived && failure.kind === 'unreachable' && !failure.mayHaveArrived) throw failure;
+      if (failure.mayHaveArrived) mayHaveArrived = true;
       lastUnknown = failure;
+      delay = resubmit.baseDelayMs * 2 ** (attempts - 1);
     }
     if (attempts >= resubmit.maxAttempts) break;
-    const delay = Math.min(resubmit.baseDelayMs * 2 ** (attempts - 1), deadline - now());
-    if (delay <= 0) break;
-    await sleep(delay);
+    const wait = Math.min(delay, endsAt - elapsed());
+    if (wait <= 0) break;
+    await sleep(wait);
   }
 
+  // Only busy answers, and no copy that could have arrived: nothing was taken in.
+  if (!mayHaveArrived && lastBusy) throw lastBusy;
+  const last = lastUnknown ?? lastBusy;
   throw new ServiceError(
     'outcome-unknown',
-    `no answer tells whether the network applied transaction ${signed.hash} after ${attempts} submission${attempts === 1 ? '' : 's'}; last: ${lastUnknown?.message ?? 'none'}`,
-    { status: lastUnknown?.status },
+    `no answer tells whether the network applied transaction ${signed.hash} after ${attempts} submission${attempts === 1 ? '' : 's'}; last: ${last?.message ?? 'none'}`,
+    { status: last?.status },
   );
 }

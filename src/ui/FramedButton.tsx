@@ -10,10 +10,19 @@ type Props = {
   testID: string;
   /** What a screen reader says instead of the label, e.g. the payment the button makes. */
   accessibilityLabel?: string;
+  /** What a screen reader adds after the name, e.g. a warning about the press. */
+  accessibilityHint?: string;
 };
 
 /** A button framed in the accent colour, such as CONFIRM at the foot of a confirm view. */
-export function FramedButton({ label, onPress, disabled = false, testID, accessibilityLabel }: Props) {
+export function FramedButton({
+  label,
+  onPress,
+  disabled = false,
+  testID,
+  accessibilityLabel,
+  accessibilityHint,
+}: Props) {
   return (
     <Pressable
       onPress={onPress}
@@ -21,6 +30,7 @@ export function FramedButton({ label, onPress, disabled = false, testID, accessi
       style={(state) => [styles.button, interactionStyle(state)]}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled }}
       testID={testID}
     >

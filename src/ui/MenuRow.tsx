@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { decorative, frameTestID, interactionStyle, unavailable } from './accessibility';
+import { decorative, frameTestID, interactionStyle, unavailable, unavailableLook } from './accessibility';
 import { messages } from './messages';
 import { colors, typeSize } from './theme';
 
@@ -9,8 +9,8 @@ type Props = { label: string; leading: ReactNode; onPress?: () => void; testID: 
 
 /**
  * A rounded card across the page; pressing anywhere on it runs the row's
- * action. A row without one still answers a press, and says it is not
- * available yet.
+ * action. A row without one still answers a press, looks dimmed, and says
+ * it is not available yet.
  */
 export function MenuRow({ label, leading, onPress, testID }: Props) {
   return (
@@ -22,10 +22,10 @@ export function MenuRow({ label, leading, onPress, testID }: Props) {
         accessibilityLabel={onPress ? label : messages.shared.notAvailable(label)}
         {...(onPress ? { testID } : unavailable)}
       >
-        <View style={styles.leading} {...decorative}>
+        <View style={[styles.leading, unavailableLook(onPress)]} {...decorative}>
           {leading}
         </View>
-        <Text style={styles.label}>{label}</Text>
+        <Text style={[styles.label, unavailableLook(onPress)]}>{label}</Text>
       </Pressable>
     </View>
   );

@@ -34,17 +34,37 @@ type ConfirmProps = {
   onConfirm: () => void;
   disabled: boolean;
   confirmTestID: string;
+  /** The amount of an earlier payment of this amount to this payee that is still being checked. */
+  earlierOpen?: string;
 };
 
-/** A confirm view's body: the summary, then CONFIRM, which a screen reader names with the payment it makes. */
-export function ConfirmPayment({ amountText, amountTestID, onConfirm, disabled, confirmTestID }: ConfirmProps) {
+/**
+ * A confirm view's body: the summary, then CONFIRM, which a screen reader
+ * names with the payment it makes; above CONFIRM, a line about an earlier
+ * payment of the same amount still being checked, which CONFIRM's hint repeats.
+ */
+export function ConfirmPayment({
+  amountText,
+  amountTestID,
+  onConfirm,
+  disabled,
+  confirmTestID,
+  earlierOpen,
+}: ConfirmProps) {
+  const earlier = earlierOpen === undefined ? undefined : messages.openPayments.earlierOpen(earlierOpen);
   // CONFIRM keeps its distance from the foot above the home indicator.
   const { bottom } = useSafeInsets();
   return (
     <>
       <PaymentSummary amountText={amountText} amountTestID={amountTestID} />
+      {earlier ? (
+        <Text style={styles.earlier} testID="earlier-open-notice">
+          {earlier}
+        </Text>
+      ) : null}
       <View style={{ paddingBottom: bottom }}>
         <FramedButton
+          accessibilityHint={earlier}
           label={messages.confirm.confirm}
           accessibilityLabel={messages.confirm.confirmLabel(amountText)}
           onPress={onConfirm}
@@ -65,6 +85,13 @@ const styles = StyleSheet.create({
     marginVertical: spacing.sm,
     textAlign: 'center',
     alignSelf: 'stretch',
+  },
+  earlier: {
+    color: colors.accent,
+    fontSize: typeSize.body,
+    textAlign: 'center',
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.md,
   },
   payee: {
     color: colors.accent,

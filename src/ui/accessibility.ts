@@ -39,8 +39,17 @@ export function frameTestID(testID: string, action: unknown) {
   return action ? undefined : { testID };
 }
 
+/**
+ * How the contents of a control that is not available look: dimmed, so that
+ * what a screen reader announces can also be seen. Its frame stays as it is.
+ */
+export function unavailableLook(action: unknown) {
+  return action ? undefined : styles.unavailable;
+}
+
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
+  unavailable: { opacity: 0.45 },
   focusRing: { outlineColor: colors.focus, outlineStyle: 'solid', outlineWidth: 3, outlineOffset: -3 },
 });
 

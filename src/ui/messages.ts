@@ -75,6 +75,8 @@ export const messages = {
     fee: 'Fee:',
     total: 'Total:',
     usd: (amount: string) => `${amount} USD`,
+    noTotal: '—',
+    noTotalLabel: 'No total: the amount cannot be paid',
     payNow: 'PAY NOW',
     inputMissing: 'Please input data',
     paymentFailed: "We're sorry, but something went wrong!",
@@ -89,6 +91,18 @@ export const messages = {
     /** The amount and the payee in one phrase, for a screen reader. */
     summary: (amount: string) => `You're about to pay ${amount} US dollars to KAVEO`,
     confirmLabel: (amount: string) => `CONFIRM, pay ${amount} US dollars to KAVEO`,
+  },
+  /** Payments whose outcome was not known at once, followed until it is. */
+  openPayments: {
+    wentThrough: (amount: string) => `Your payment of $ ${amount} to KAVEO went through.`,
+    notPaid: (amount: string) => `Your payment of $ ${amount} to KAVEO did not go through. Nothing was paid.`,
+    earlierOpen: (amount: string) => `An earlier payment of $ ${amount} to KAVEO is still being checked.`,
+    dismiss: 'OK',
+    dismissLabel: 'Dismiss this notice',
+    caption: 'BEING CHECKED',
+    row: (amount: string) => `$${amount} to KAVEO`,
+    rowStatus: 'Being checked',
+    rowLabel: (amount: string) => `Payment of $${amount} to KAVEO, being checked`,
   },
   overlays: {
     inProgress: 'Payment in progress',
@@ -112,9 +126,10 @@ export const messages = {
     timeout: 'The network did not answer in time.',
     'bad-answer': 'The network gave an answer the app cannot read.',
     'error-status': 'The network answered with an error.',
+    busy: 'The network is busy and took nothing in. Nothing was paid; try again in a moment.',
     'not-found': 'The network does not know the account.',
     'outcome-unknown':
-      'It is not known yet whether the payment went through. Pressing CONFIRM again checks it and will not pay twice.',
+      'It is not known yet whether the payment went through. The app keeps checking and will tell you, and it will not pay twice; you can leave this page.',
     'invalid-request': 'The payment details cannot be sent.',
     'no-transactions': 'There are no transactions yet.',
     'address-refused': 'The biller did not accept the customer account.',

@@ -1,5 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
-
 import { fitWithin } from './fitWithin';
 import { PICKER_OPTIONS, type PhotoPermission, type PickedPhoto } from './types';
 
@@ -14,24 +12,58 @@ export const photoPermission: PhotoPermission = {
 /**
  * Opens the browser's file chooser. The browser gives the file as it is, so
  * the picture is drawn to fit 720 by 720 and encoded again as JPEG at 0.1,
- * which the picker does on a phone.
+ * which the picker does on a phone. The chooser asks for pictures, but a
+ * person may still pick any file: one the browser cannot draw is no picture.
  */
 export async function pickPhoto(): Promise<PickedPhoto> {
   try {
-    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], base64: false });
-    if (result.canceled) return { kind: 'cancelled' };
-    const asset = result.assets?.[0];
-    if (!asset?.uri) return { kind: 'error', error: new Error('the file chooser answered without a file') };
-    return { kind: 'picture', base64: await jpegBase64(asset.uri) };
+    const file = await chooseFile();
+    if (!file) return { kind: 'cancelled' };
+    if (file.type !== '' && !file.type.startsWith('image/')) return { kind: 'not-a-picture' };
+    const uri = URL.createObjectURL(file);
+    try {
+      const image = await drawable(uri);
+      if (!image) return { kind: 'not-a-picture' };
+      return { kind: 'picture', base64: jpegBase64(image) };
+    } finally {
+      URL.revokeObjectURL(uri);
+    }
   } catch (error) {
     return { kind: 'error', error };
   }
 }
 
-async function jpegBase64(uri: string): Promise<string> {
+/** The file the user chose, or undefined when the chooser was closed without one. */
+function chooseFile(): Promise<File | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.style.display = 'none';
+    document.body.appendChild(input);
+    const done = () => {
+      input.remove();
+      resolve(input.files?.[0] ?? undefined);
+    };
+    input.addEventListener('change', done, { once: true });
+    input.addEventListener('cancel', done, { once: true });
+    input.click();
+  });
+}
+
+/** The picture of the file, or undefined when the browser cannot draw it (no picture, or a broken one). */
+async function drawable(uri: string): Promise<HTMLImageElement | undefined> {
   const image = new Image();
   image.src = uri;
-  await image.decode();
+  try {
+    await image.decode();
+  } catch {
+    return undefined;
+  }
+  return image.naturalWidth > 0 && image.naturalHeight > 0 ? image : undefined;
+}
+
+function jpegBase64(image: HTMLImageElement): string {
   const size = fitWithin(image.naturalWidth, image.naturalHeight);
   const canvas = document.createElement('canvas');
   canvas.width = size.width;

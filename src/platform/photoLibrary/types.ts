@@ -11,6 +11,8 @@ export type PickedPhoto =
   | { kind: 'cancelled' }
   /** JPEG bytes as standard base64, at most 720 by 720. */
   | { kind: 'picture'; base64: string }
+  /** The user picked a file that holds no picture the platform can draw. */
+  | { kind: 'not-a-picture' }
   | { kind: 'error'; error: unknown };
 
 export const PICKER_OPTIONS = { quality: 0.1, maxWidth: 720, maxHeight: 720 } as const;

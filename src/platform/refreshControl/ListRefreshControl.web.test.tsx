@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { ListRefreshControl } from './index.web';
+import { INDICATOR_ROOM, ListRefreshControl } from './index.web';
 import { PULL_THRESHOLD, WHEEL_RELEASE_MS } from './pullTracker';
 
 // The list below the control is a plain scrolling element, as react-native-web
@@ -112,6 +112,34 @@ describe('mouse pull', () => {
     fireEvent.pointerUp(row, { pointerType: 'mouse', button: 0, buttons: 0, clientY: 100 + far });
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(onDragStart).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what a pull does to the page', () => {
+  /** The vertical offset a node is drawn at, from the transforms react-native-web writes. */
+  const shiftOf = (node: Element | null) => {
+    const match = /translateY\((-?[\d.]+)px\)/.exec((node as HTMLElement | null)?.style.transform ?? '');
+    return match ? Number(match[1]) : 0;
+  };
+
+  test('a mouse pull moves the list down and keeps the indicator in the room above it, selecting no text', () => {
+    const row = show();
+    const root = screen.getByTestId('ptr');
+    const selection = window.getSelection();
+    selection?.selectAllChildren(row);
+    fireEvent.pointerDown(row, { pointerType: 'mouse', button: 0, buttons: 1, clientY: 100 });
+    fireEvent.pointerMove(row, { pointerType: 'mouse', buttons: 1, clientY: 100 + far });
+
+    const list = screen.getByTestId('scroller').parentElement;
+    expect(shiftOf(list)).toBeGreaterThanOrEqual(PULL_THRESHOLD);
+    // The indicator's lower edge is at most where the list now begins.
+    expect(shiftOf(indicator()) + INDICATOR_ROOM).toBeLessThanOrEqual(shiftOf(list));
+    expect(root.style.userSelect).toBe('none');
+    expect(selection?.toString()).toBe('');
+
+    fireEvent.pointerUp(row, { pointerType: 'mouse', button: 0, buttons: 0, clientY: 100 + far });
+    expect(shiftOf(screen.getByTestId('scroller').parentElement)).toBe(0);
+    expect(root.style.userSelect).toBe('');
   });
 });
 

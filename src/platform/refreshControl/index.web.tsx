@@ -50,6 +50,15 @@ export function ListRefreshControl({
     let lastWheel = -Infinity;
     let wheelTimer: ReturnType<typeof setTimeout> | undefined;
 
+    // A mouse pull is no text selection: while the list is pulled, nothing in it is selected.
+    let selectionHeld = false;
+    const holdSelection = (hold: boolean) => {
+      if (hold === selectionHeld) return;
+      selectionHeld = hold;
+      root.style.userSelect = hold ? 'none' : '';
+      if (hold) window.getSelection?.()?.removeAllRanges();
+    };
+
     const begin = (y: number, target: EventTarget | null) => {
       dragging = true;
       moved = false;
@@ -64,11 +73,13 @@ export function ListRefreshControl({
       const distance = tracker.move(y, atTop(target, root));
       // Keep the page from scrolling or bouncing under a pull.
       if (distance > 0 && event.cancelable) event.preventDefault();
+      if (distance > 0) holdSelection(true);
       setPull(distance);
     };
     const release = (cancelled: boolean) => {
       if (!dragging) return;
       dragging = false;
+      holdSelection(false);
       const reached = tracker.end();
       setPull(0);
       if (reached && !cancelled) handlers.current.onRefresh();
@@ -131,6 +142,7 @@ export function ListRefreshControl({
     ];
     for (const [target, type, listener, options] of listeners) target.addEventListener(type, listener, options);
     return () => {
+      holdSelection(false);
       if (wheelTimer !== undefined) clearTimeout(wheelTimer);
       for (const [target, type, listener] of listeners) target.removeEventListener(type, listener);
     };
@@ -138,11 +150,14 @@ export function ListRefreshControl({
 
   const shown = refreshing || pull > 0;
   const reached = refreshing || pull >= PULL_THRESHOLD;
-  const offset = refreshing ? PULL_THRESHOLD / 2 : Math.min(pull, PULL_THRESHOLD * 1.5) - INDICATOR_SIZE;
+  // The list follows the pull down and the indicator sits in the room it leaves
+  // above it, so it never covers the list's first lines (a balance card, say).
+  const room = refreshing ? INDICATOR_ROOM : Math.min(pull, PULL_THRESHOLD * 1.5);
+  const offset = room - INDICATOR_ROOM;
 
   return (
     <View ref={rootRef} style={[styles.root, style]} testID={testID}>
-      {children}
+      <View style={[styles.content, room > 0 && { transform: [{ translateY: room }] }]}>{children}</View>
       {shown ? (
         <View
           pointerEvents="none"
@@ -161,10 +176,21 @@ export function ListRefreshControl({
 }
 
 const INDICATOR_SIZE = 40;
+/** The height of the indicator's box, and the room the list leaves for it while refreshing. */
+export const INDICATOR_ROOM = INDICATOR_SIZE + 8;
 
 const styles = StyleSheet.create({
   root: { flex: 1, position: 'relative', overflow: 'hidden' },
-  indicator: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  content: { flex: 1 },
+  indicator: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: INDICATOR_ROOM,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bubble: {
     width: INDICATOR_SIZE,
     height: INDICATOR_SIZE,

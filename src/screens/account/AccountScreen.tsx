@@ -25,6 +25,7 @@ import { windowSize } from '../../ui/windowSize';
 import { firstScreenRows } from './firstScreenRows';
 import { getFromNowDate } from './historyTime';
 import type { HistoryRow, HistorySources } from './historyPager';
+import { OpenPaymentsList } from './OpenPaymentsList';
 import { useHistoryList } from './useHistoryList';
 
 type Props = { openPage: OpenPage; balance: number };
@@ -101,6 +102,7 @@ export function AccountScreen({ openPage, balance }: Props) {
             {messages.account.balance(formatMoney(balance))}
           </Text>
         </View>
+        <OpenPaymentsList />
         <Text style={styles.caption}>{messages.account.historyCaption}</Text>
       </View>
     ),
@@ -164,6 +166,8 @@ export function AccountScreen({ openPage, balance }: Props) {
         refreshControl={refreshControl}
         testID="history-list"
         accessibilityLabel={messages.account.historyLabel}
+        // Its rows are no controls: the list itself takes the focus, so keys can scroll it.
+        focusable
       />
     </View>
   );

@@ -1,7 +1,7 @@
 import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OpenPage } from '../../ui/pages';
-import { frameTestID, interactionStyle, unavailable } from '../../ui/accessibility';
+import { frameTestID, interactionStyle, unavailable, unavailableLook } from '../../ui/accessibility';
 import { formatMoney } from '../../ui/formatMoney';
 import { Icon } from '../../ui/Icon';
 import { messages } from '../../ui/messages';
@@ -26,7 +26,7 @@ export function HomeScreen({ openPage, balance }: Props) {
     { key: 5, glyph: 'question', label: messages.home.help },
   ];
 
-  // A tile without an action still shows the press, and says it is not available yet.
+  // A tile without an action still shows the press, looks dimmed, and says it is not available yet.
   const grid = (tile: Tile) => {
     const testID = `home-tile-${tile.key}`;
     return (
@@ -38,8 +38,10 @@ export function HomeScreen({ openPage, balance }: Props) {
           accessibilityLabel={tile.action ? tile.label : messages.shared.notAvailable(tile.label)}
           {...(tile.action ? { testID } : unavailable)}
         >
-          <Icon name={tile.glyph} size={24} color={colors.text} />
-          <Text style={styles.tileLabel}>{tile.label}</Text>
+          <View style={[styles.tileContent, unavailableLook(tile.action)]}>
+            <Icon name={tile.glyph} size={24} color={colors.text} />
+            <Text style={styles.tileLabel}>{tile.label}</Text>
+          </View>
         </Pressable>
       </View>
     );
@@ -109,5 +111,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   tile: { width: tileSide, height: tileSide, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.rule },
   tileButton: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
+  tileContent: { alignItems: 'center' },
   tileLabel: { color: colors.text, fontSize: typeSize.body, marginTop: 8, textAlign: 'center' },
 });

@@ -223,27 +223,31 @@ describe('confirm stage', () => {
   // What is confirmed is what is paid: PAY NOW names what the network would
   // refuse, and sends nothing; what it takes is confirmed and paid as typed.
   const PLAIN = 'plain number';
+  // A refused amount has no total to show; a refused ID leaves the amount's total.
+  const NO_TOTAL = '—';
   test.each([
-    ['12abc.5x', 'CUST-1', PLAIN],
-    ['1,5', 'CUST-1', PLAIN],
-    ['1.2.3', 'CUST-1', PLAIN],
-    ['-5', 'CUST-1', PLAIN],
-    ['abc', 'CUST-1', PLAIN],
-    ['.', 'CUST-1', PLAIN],
-    ['0', 'CUST-1', 'more than zero'],
-    ['0.00000001', 'CUST-1', '7 decimal places'],
-    ['10', 'C'.repeat(29), '28 bytes'],
-    ['10', 'é'.repeat(14) + '€', '28 bytes'],
+    ['12abc.5x', 'CUST-1', PLAIN, NO_TOTAL],
+    ['1,5', 'CUST-1', PLAIN, NO_TOTAL],
+    ['1.2.3', 'CUST-1', PLAIN, NO_TOTAL],
+    ['-5', 'CUST-1', PLAIN, NO_TOTAL],
+    ['abc', 'CUST-1', PLAIN, NO_TOTAL],
+    ['.', 'CUST-1', PLAIN, NO_TOTAL],
+    ['0', 'CUST-1', 'more than zero', NO_TOTAL],
+    ['0.00000001', 'CUST-1', '7 decimal places', NO_TOTAL],
+    ['10', 'C'.repeat(29), '28 bytes', '10.00 USD'],
+    ['10', 'é'.repeat(14) + '€', '28 bytes', '10.00 USD'],
   ])(
     'PAY NOW with the amount %j and the ID %j is refused on the page, naming the problem',
-    async (amount, accountId, named) => {
+    async (amount, accountId, named, total) => {
       const network = realService(willingNetwork);
       mockAccess = { ok: true, service: network.service };
       await openPageWith(accountId, amount);
+      expect(text('total-amount')).toBe(total);
       await fireEvent.press(screen.getByTestId('pay-now-button'));
 
       expect(onInputStage()).toBe(true);
       expect(text('input-problem')).toContain(named);
+      expect(text('total-amount')).toBe(total);
       expect(text('total-amount')).not.toContain('NaN');
       expect(alertTexts()).toEqual([]);
       expect(network.requested).toEqual([]);
@@ -263,7 +267,8 @@ describe('confirm stage', () => {
     const network = realService(willingNetwork);
     mockAccess = { ok: true, service: network.service };
     await openPageWith('CUST-1', amount);
-    expect(text('total-amount')).toBe('0.00 USD');
+    // A refused amount has no total.
+    expect(text('total-amount')).toBe('—');
     await fireEvent.press(screen.getByTestId('pay-now-button'));
     expect(onInputStage()).toBe(true);
     expect(text('input-problem')).toContain(named);

@@ -43,7 +43,17 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
   // Read as the page opens: the keypad offers this mark for the whole visit.
   const [decimalMark] = useState(deviceDecimalMark);
   const insets = useSafeInsets();
-  const { state, _amountInput, onChangeText, _next, payNow, backToInput, submitPaymentRequest } = usePayToMerchant({
+  const {
+    state,
+    shownAmount,
+    earlierOpen,
+    _amountInput,
+    onChangeText,
+    _next,
+    payNow,
+    backToInput,
+    submitPaymentRequest,
+  } = usePayToMerchant({
     openPage,
     subBalance,
     billIntent: (accountId, amount) => service.billIntent(accountId, amount),
@@ -80,7 +90,8 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
       >
         <PageHeader onBack={backToInput} />
         <ConfirmPayment
-          amountText={formatMoneyOrZero(state.paidAmount ?? '')}
+          amountText={shownAmount}
+          earlierOpen={earlierOpen}
           amountTestID="confirm-amount"
           onConfirm={submitPaymentRequest}
           disabled={state.loading}
@@ -149,8 +160,8 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
         </View>
         <View style={styles.sumLine}>
           <Text style={styles.sumLabel}>{messages.bill.total}</Text>
-          <Text style={styles.sumValue} testID="total-amount">
-            {messages.bill.usd(formatMoneyOrZero(state.paidAmount ?? ''))}
+          <Text style={styles.sumValue} testID="total-amount" {...totalLabel(state)}>
+            {totalText(state)}
           </Text>
         </View>
         {state.problem ? (
@@ -171,6 +182,15 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
     </KeyboardAvoidingView>
   );
 }
+
+// The total of what would be paid: 0.00 before anything is typed, and no
+// number at all while the typed amount is one the network would refuse.
+type Amounts = { amount: string; paidAmount: string | null };
+const amountRefused = ({ amount, paidAmount }: Amounts) => amount !== '' && paidAmount === null;
+const totalText = (state: Amounts) =>
+  amountRefused(state) ? messages.bill.noTotal : messages.bill.usd(formatMoneyOrZero(state.paidAmount ?? ''));
+const totalLabel = (state: Amounts) =>
+  amountRefused(state) ? { accessibilityLabel: messages.bill.noTotalLabel } : undefined;
 
 /** Below PAY NOW, above the home indicator where there is one. */
 const BODY_FOOT = 32;

@@ -7,6 +7,7 @@ import { readTypedAmount } from '../../services/amount';
 import { checkMemo, MEMO_TEXT_MAX_BYTES } from '../../services/memo';
 import type { PaymentIntent } from '../../services/PaymentService';
 import { amountProblemMessage, failureMessage } from '../../ui/failureMessages';
+import { formatMoneyOrZero } from '../../ui/formatMoney';
 import { messages } from '../../ui/messages';
 import { usePaymentFlow, type FlowState } from '../paymentFlow/usePaymentFlow';
 
@@ -28,6 +29,9 @@ export type PayState = {
 
 /** One bill payment: the customer's payment address resolved, then paid, all on one envelope. */
 export type StartBillIntent = (accountId: string, amount: string) => PaymentIntent;
+
+/** Bills are paid to Kaveo Digital under the customer's account ID. */
+const billPayee = (accountId: string) => `Kaveo Digital: ${accountId}`;
 
 /** How long the completed overlay shows before the menu returns. */
 export const RETURN_DELAY_MS = 1000;
@@ -61,17 +65,13 @@ export function usePayToMerchant({ openPage, subBalance, billIntent, decimalMark
   const paidAmount = typed.ok ? typed.amount : null;
 
   // The confirm view of one customer ID and amount is one payment intent.
-  const { flow, open, back, confirm } = usePaymentFlow({
-    startIntent: () => {
-      const amount = paidAmount ?? fields.amount;
-      return { amount, intent: billIntent(fields.accountId, amount) };
-    },
+  const { flow, view, earlierOpen, open, back, confirm } = usePaymentFlow({
+    startIntent: ({ amount }) => billIntent(fields.accountId, amount),
+    subBalance,
     // The deduction waits for the success view to be applied, so the balance
     // drops while the completed overlay shows.
-    onPaid: ({ amount }, later) => {
-      subBalance(amount);
-      later(() => openPage('Entertainment'), RETURN_DELAY_MS);
-    },
+    deductOn: 'paid',
+    onPaid: (_, later) => later(() => openPage('Entertainment'), RETURN_DELAY_MS),
     onFailed: ({ failure }) => showAlert(messages.bill.paymentFailed, failureMessage(failure)),
   });
 
@@ -90,7 +90,14 @@ export function usePayToMerchant({ openPage, subBalance, billIntent, decimalMark
     if (fields.amount.length === 0 || fields.accountId.length === 0) return showAlert(messages.bill.inputMissing);
     const problems = inputProblems(fields.accountId, fields.amount, decimalMark);
     if (problems.length > 0) return setFields((s) => ({ ...s, problem: problems.join('\n') }));
-    open(`${fields.accountId}\n${paidAmount}`);
+    // The view pays the amount as the network takes it, read under the device's decimal mark.
+    const amount = paidAmount ?? fields.amount;
+    open({
+      key: `${fields.accountId}\n${amount}`,
+      amount,
+      shown: formatMoneyOrZero(amount),
+      payee: billPayee(fields.accountId),
+    });
   }, [fields.amount, fields.accountId, decimalMark, paidAmount, open]);
 
   const state: PayState = {
@@ -102,5 +109,16 @@ export function usePayToMerchant({ openPage, subBalance, billIntent, decimalMark
     problem: fields.problem,
   };
 
-  return { state, flow, _amountInput, onChangeText, _next, payNow, backToInput: back, submitPaymentRequest: confirm };
+  return {
+    state,
+    flow,
+    shownAmount: view?.shown ?? formatMoneyOrZero(paidAmount ?? ''),
+    earlierOpen: earlierOpen ? formatMoneyOrZero(earlierOpen.amount) : undefined,
+    _amountInput,
+    onChangeText,
+    _next,
+    payNow,
+    backToInput: back,
+    submitPaymentRequest: confirm,
+  };
 }

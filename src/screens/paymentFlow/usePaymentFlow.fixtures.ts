@@ -4,10 +4,11 @@ import type { PaymentIntent, PaymentOutcome } from '../../services/PaymentServic
 /**
  * A stand-in intent for page tests: every pay() calls `pay` once; its value
  * is a completion, a failure of kind 'outcome-unknown' an unknown outcome,
- * any other failure a refusal.
+ * any other failure a refusal. A background round answers `followUp`, or never.
  */
-export function intentOver(pay: () => Promise<unknown>): PaymentIntent {
+export function intentOver(pay: () => Promise<unknown>, followUp?: () => Promise<PaymentOutcome>): PaymentIntent {
   return {
+    followUp: followUp ?? (() => new Promise<PaymentOutcome>(() => undefined)),
     pay: () =>
       pay().then(
         (result): PaymentOutcome => ({ kind: 'completed', result: result as never }),

@@ -1,20 +1,33 @@
-import { paymentFlow, pendingIntent, type FlowEvent, type FlowIntent, type FlowState } from './usePaymentFlow';
+import { act, renderHook } from '@testing-library/react-native';
+
+import type { PaymentOutcome } from '../../services/PaymentService';
+import {
+  paymentFlow,
+  usePaymentFlow,
+  pendingIntent,
+  shownView,
+  type ConfirmView,
+  type FlowEvent,
+  type FlowIntent,
+  type FlowState,
+} from './usePaymentFlow';
 
 // The flow as a table of (state, event) -> next state. Intents are compared
 // by identity: an unknown outcome must keep the very intent it ran.
 
-const intent = (key: string): FlowIntent => ({ key, amount: '12.50', intent: { pay: jest.fn() } });
+const viewOf = (key: string, amount = '12.50'): ConfirmView => ({ key, amount, shown: amount, payee: 'merchant' });
+const intent = (key: string): FlowIntent => ({ ...viewOf(key), intent: { pay: jest.fn(), followUp: jest.fn() } });
 const A = intent('code A');
 const B = intent('code B');
 
 const input: FlowState = { tag: 'input' };
-const confirmingA: FlowState = { tag: 'confirming', key: 'code A' };
+const confirmingA: FlowState = { tag: 'confirming', view: viewOf('code A') };
 const payingA: FlowState = { tag: 'paying', intent: A };
 const paidA: FlowState = { tag: 'paid', intent: A };
-const unknownA: FlowState = { tag: 'failed', outcome: 'unknown', key: 'code A', unsettled: A };
-const refusedA: FlowState = { tag: 'failed', outcome: 'refused', key: 'code A' };
+const unknownA: FlowState = { tag: 'failed', outcome: 'unknown', view: viewOf('code A'), unsettled: A };
+const refusedA: FlowState = { tag: 'failed', outcome: 'refused', view: viewOf('code A') };
 
-const open = (key: string): FlowEvent => ({ type: 'open', key });
+const open = (key: string, amount?: string): FlowEvent => ({ type: 'open', view: viewOf(key, amount) });
 const back: FlowEvent = { type: 'back' };
 const pay = (which: FlowIntent): FlowEvent => ({ type: 'pay', intent: which });
 const settled = (outcome: 'completed' | 'refused' | 'unknown'): FlowEvent => ({ type: 'settled', outcome });
@@ -22,7 +35,12 @@ const settled = (outcome: 'completed' | 'refused' | 'unknown'): FlowEvent => ({ 
 test.each<[string, FlowState, FlowEvent, FlowState]>([
   ['input, a confirm view opens', input, open('code A'), confirmingA],
   ['confirming, back', confirmingA, back, input],
-  ['confirming, another code replaces the view', confirmingA, open('code B'), { tag: 'confirming', key: 'code B' }],
+  [
+    'confirming, another code replaces the view',
+    confirmingA,
+    open('code B'),
+    { tag: 'confirming', view: viewOf('code B') },
+  ],
   ['confirming, CONFIRM', confirmingA, pay(A), payingA],
   ['paying, completed', payingA, settled('completed'), paidA],
   ['paying, unknown keeps the intent', payingA, settled('unknown'), unknownA],
@@ -30,6 +48,14 @@ test.each<[string, FlowState, FlowEvent, FlowState]>([
   ['paying, a second CONFIRM changes nothing', payingA, pay(B), payingA],
   ['paying, back changes nothing', payingA, back, payingA],
   ['paying, a new code changes nothing', payingA, open('code B'), payingA],
+  ['paying, a picture of another amount changes nothing', payingA, open('code A', '99.00'), payingA],
+  ['failed unknown, a new code changes nothing while it is open here', unknownA, open('code B', '99.00'), unknownA],
+  [
+    'failed refused, a new code opens its view',
+    refusedA,
+    open('code B'),
+    { tag: 'confirming', view: viewOf('code B') },
+  ],
   ['paid, anything changes nothing', paidA, back, paidA],
   ['paid, a late settling changes nothing', paidA, settled('refused'), paidA],
   ['failed, CONFIRM again', unknownA, pay(A), payingA],
@@ -38,7 +64,7 @@ test.each<[string, FlowState, FlowEvent, FlowState]>([
     'input with an unsettled intent, the same details again',
     { tag: 'input', unsettled: A },
     open('code A'),
-    { tag: 'confirming', key: 'code A', unsettled: A },
+    { tag: 'confirming', view: viewOf('code A'), unsettled: A },
   ],
   ['failed refused, back', refusedA, back, input],
   ['confirming, a settling without a payment is ignored', confirmingA, settled('completed'), confirmingA],
@@ -49,10 +75,49 @@ test.each<[string, FlowState, FlowEvent, FlowState]>([
 
 test.each<[string, FlowState, FlowIntent | undefined]>([
   ['after an unknown outcome', unknownA, A],
-  ['back on the same details', { tag: 'confirming', key: 'code A', unsettled: A }, A],
-  ['other details than the unsettled ones', { tag: 'confirming', key: 'code B', unsettled: A }, undefined],
+  ['back on the same details', { tag: 'confirming', view: viewOf('code A'), unsettled: A }, A],
+  ['other details than the unsettled ones', { tag: 'confirming', view: viewOf('code B'), unsettled: A }, undefined],
   ['after a refusal', refusedA, undefined],
   ['a fresh confirm view', confirmingA, undefined],
 ])('CONFIRM pays the pending intent %s', (_, state, expected) => {
   expect(pendingIntent(state)).toBe(expected);
+});
+
+// What a view shows and pays is the flow's: the paying intent's amount, whatever arrives meanwhile.
+test.each<[string, FlowState, ConfirmView | undefined]>([
+  ['input', input, undefined],
+  ['confirming', confirmingA, viewOf('code A')],
+  ['paying', payingA, viewOf('code A')],
+  ['paying after a picture of 99.00 arrived', paymentFlow(payingA, open('code B', '99.00')), viewOf('code A')],
+  ['unknown after a picture of 99.00 arrived', paymentFlow(unknownA, open('code B', '99.00')), viewOf('code A')],
+])('the view shown while %s', (_, state, view) => {
+  expect(shownView(state)).toEqual(view);
+});
+
+describe('the deduction of a completion', () => {
+  // A page may be gone by the time its payment completes; the money left all the same.
+  test.each<['completion' | 'paid', boolean, string[][]]>([
+    ['completion', false, [['12.50']]],
+    ['paid', false, [['12.50']]],
+    ['completion', true, [['12.50']]],
+    ['paid', true, [['12.50']]],
+  ])('deducted on %s, page gone before the answer: %p, deducted %j', async (deductOn, gone, deductions) => {
+    let complete!: () => void;
+    const subBalance = jest.fn();
+    const payment = {
+      pay: () =>
+        new Promise<PaymentOutcome>((resolve) => {
+          complete = () => resolve({ kind: 'completed', result: {} });
+        }),
+      followUp: jest.fn(),
+    };
+    const { result, unmount } = await renderHook(() =>
+      usePaymentFlow({ startIntent: () => payment, subBalance, deductOn, onFailed: jest.fn() }),
+    );
+    await act(() => result.current.open(viewOf('code A')));
+    await act(() => result.current.confirm());
+    if (gone) await unmount();
+    await act(async () => complete());
+    expect(subBalance.mock.calls).toEqual(deductions);
+  });
 });

@@ -427,6 +427,18 @@ describe('the picture road', () => {
     expect(logLines.filter(({ label }) => label === 'err:').map(({ values }) => values[0])).toEqual(loggedErrors);
   });
 
+  test('a picked file that is no picture alerts "Can\'t decode QR Code", sends nothing, and the scanner stays', async () => {
+    mockPhotoPermission.check.mockResolvedValue('granted');
+    mockPickPhoto.mockResolvedValue({ kind: 'not-a-picture' });
+    await open();
+    await pressOpenImage();
+    await wait(400);
+    await flush();
+    expect(mockFrame.posted).toEqual([]);
+    expect(mockShowAlert.mock.calls).toEqual([["Can't decode QR Code"]]);
+    expect(screen.getByTestId('camera-scanner')).toBeTruthy();
+  });
+
   test('a picture goes to the decoder page as the JSON of its data URL', async () => {
     mockPhotoPermission.check.mockResolvedValue('granted');
     mockPickPhoto.mockResolvedValue({ kind: 'picture', base64: 'QUJD' });

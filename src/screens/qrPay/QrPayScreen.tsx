@@ -4,6 +4,7 @@ import type { OpenPage, SubBalance } from '../../ui/pages';
 import { CameraScanner } from '../../platform/cameraScanner';
 import { DecoderFrame } from '../../platform/decoderFrame';
 import { BackButton } from '../../ui/BackButton';
+import { formatMoney } from '../../ui/formatMoney';
 import { Icon } from '../../ui/Icon';
 import { messages } from '../../ui/messages';
 import { ConfirmPayment } from '../../ui/PaymentSummary';
@@ -28,13 +29,18 @@ export function QrPayScreen({ openPage, subBalance }: Props) {
 }
 
 function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPayment }) {
-  const { state, view, webref, onSuccess, submitPaymentRequest, backToScanner, openLibrary, messageFromWeb } = useQrPay(
-    {
-      openPage,
-      subBalance,
-      payment,
-    },
-  );
+  const {
+    state,
+    view,
+    shownAmount,
+    earlierOpen,
+    webref,
+    onSuccess,
+    submitPaymentRequest,
+    backToScanner,
+    openLibrary,
+    messageFromWeb,
+  } = useQrPay({ openPage, subBalance, payment });
   const insets = useSafeInsets();
   // Clear of the status bar and camera island above, as CONFIRM is of the home indicator below.
   const topInset = { paddingTop: spacing.xl + insets.top };
@@ -94,7 +100,8 @@ function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPay
         <View style={[styles.resultPage, topInset]} testID="qr-confirm-view">
           <BackButton onPress={backToScanner} testID="qr-result-back" />
           <ConfirmPayment
-            amountText={String(state.amount)}
+            amountText={shownAmount}
+            earlierOpen={earlierOpen === undefined ? undefined : formatMoney(earlierOpen)}
             amountTestID="qr-amount"
             onConfirm={submitPaymentRequest}
             disabled={state.submitting}

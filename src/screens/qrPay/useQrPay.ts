@@ -59,18 +59,17 @@ export function useQrPay({ openPage, subBalance, payment }: Options) {
   const update = useCallback((change: Partial<QrPayState>) => setState((current) => ({ ...current, ...change })), []);
   const webref = useRef<DecoderFrameHandle>(null);
 
-  // One decoded code on the confirm view is one payment intent.
-  const { open, back, confirm, later } = usePaymentFlow({
-    startIntent: () => {
-      const amount = String(paymentAmount(state.decodedData));
-      return { amount, intent: payment.paymentIntent(payment.merchantAccountId, amount) };
-    },
+  // One decoded code on the confirm view is one payment intent; the view's
+  // amount, shown, spoken and paid, is the flow's.
+  const { view, earlierOpen, open, back, confirm, later } = usePaymentFlow({
+    startIntent: ({ amount }) => payment.paymentIntent(payment.merchantAccountId, amount),
+    subBalance,
+    deductOn: 'completion',
     onPaying: ({ amount }) => {
       update({ submitting: true });
       debugLog('start payment: ', amount);
     },
-    onCompleted: ({ amount }, later) => {
-      subBalance(amount);
+    onCompleted: (_, later) => {
       later(() => update({ submitting: false, success: true }), COMPLETED_OVERLAY_DELAY_MS);
       later(() => openPage('Home'), HOME_DELAY_MS);
     },
@@ -84,19 +83,20 @@ export function useQrPay({ openPage, subBalance, payment }: Options) {
   const onSuccess = useCallback(
     (read: { data: string }) => {
       const { decodedData, amount } = shownResult(decodeEMV(read.data));
+      const paid = String(paymentAmount(decodedData));
+      // While a payment is under way or still open on this view, a read changes nothing.
+      if (!open({ key: read.data, amount: paid, shown: String(amount), payee: payment.merchantAccountId })) return;
       update({ result: read.data, decodedData, amount });
-      open(read.data);
       later(() => update({ json: true }), RESULT_DELAY_MS);
     },
-    [update, open, later],
+    [update, open, later, payment.merchantAccountId],
   );
 
   const submitPaymentRequest = confirm;
 
   /** Back from a result view to a newly started scanner. */
   const backToScanner = () => {
-    back();
-    update({ result: null, json: false, decodedData: [], amount: 0 });
+    if (back()) update({ result: null, json: false, decodedData: [], amount: 0 });
   };
 
   const message = (text: string) => {
@@ -139,6 +139,8 @@ export function useQrPay({ openPage, subBalance, payment }: Options) {
     later(async () => {
       const picked = await pickPhoto();
       if (picked.kind === 'picture' && picked.base64) postMessageToWebView(pictureDataUrl(picked.base64));
+      // A file that is no picture holds no code, as a picture without one.
+      else if (picked.kind === 'not-a-picture') showAlert(messages.qrPay.pictureUndecodable);
       else if (picked.kind === 'error') debugLog('err:', picked.error);
     }, PICKER_DELAY_MS);
   };
@@ -146,6 +148,8 @@ export function useQrPay({ openPage, subBalance, payment }: Options) {
   return {
     state,
     view: chooseView(state),
+    shownAmount: view?.shown ?? String(state.amount),
+    earlierOpen: earlierOpen?.amount,
     webref,
     onSuccess,
     submitPaymentRequest,

@@ -1,0 +1,122 @@
+// What a real Horizon does under strain, as the dev network answers it: busy
+// answers with their headers, its own 503 bodies, the latest ledger on every
+// answer and in the root, reads that lag behind, and the submission forms.
+import { startDevnet, type Devnet } from './index';
+import { decodeEnvelope } from './envelope';
+import { keyOf, postTx, signedPayment } from './testSupport';
+
+let devnet: Devnet;
+beforeAll(async () => {
+  devnet = await startDevnet({ timeoutDelayMs: 20 });
+});
+afterAll(() => devnet.close());
+afterEach(() => {
+  devnet.clearFaults();
+  devnet.setClockOffset(0);
+});
+
+const payment = () =>
+  signedPayment(devnet, {
+    source: keyOf(devnet.accounts.payer),
+    destination: devnet.accounts.merchant.publicKey,
+    amount: '1',
+  });
+const hashOf = (envelope: string) => decodeEnvelope(envelope, devnet.appSettings.networkPassphrase).hashHex;
+const horizon = (path: string, init?: RequestInit) => fetch(`${devnet.urls.horizon}${path}`, init);
+const PROBLEM = 'https://stellar.org/horizon-errors/';
+
+describe('busy answers', () => {
+  test.each<[string, number, 'still_ingesting' | 'stale_history' | 'rate_limit_exceeded', Record<string, string>]>([
+    ['rate limited with Retry-After', 429, 'rate_limit_exceeded', { 'Retry-After': '3', 'X-RateLimit-Remaining': '0' }],
+    ['still ingesting', 503, 'still_ingesting', { 'Retry-After': '10' }],
+    ['history too stale', 503, 'stale_history', {}],
+  ])('%s: the status, the problem and the headers, readable by a page', async (_, status, problem, headers) => {
+    devnet.setFault('fee_stats', { kind: 'status', status, problem, headers }, { times: 1 });
+    const answer = await horizon('/fee_stats');
+    expect(answer.status).toBe(status);
+    expect((await answer.json()).type).toBe(PROBLEM + problem);
+    for (const [name, value] of Object.entries(headers)) {
+      expect(answer.headers.get(name)).toBe(value);
+      expect(answer.headers.get('access-control-expose-headers')).toContain(name);
+    }
+    expect((await horizon('/fee_stats')).status).toBe(200);
+  });
+
+  test.each<[string, unknown]>([
+    ['a header the server sets itself', { 'Content-Type': 'text/html' }],
+    ['a header name that is no token', { 'Bad Name': 'x' }],
+    ['a value with a line break', { 'Retry-After': '1\r\nSet-Cookie: a=b' }],
+    ['a problem Horizon has not', undefined],
+  ])('a status fault with %s is refused', (_, headers) => {
+    const fault = headers
+      ? { kind: 'status', status: 429, headers }
+      : { kind: 'status', status: 503, problem: 'made_up' };
+    expect(() => devnet.setFault('account', fault as never)).toThrow();
+  });
+});
+
+describe('the latest ledger', () => {
+  test('every Horizon answer names it, the root gives its close time, and a payment moves both', async () => {
+    const before = await horizon('/');
+    const root = await before.json();
+    expect(Number(before.headers.get('latest-ledger'))).toBe(root.history_latest_ledger);
+    expect(Date.parse(root.history_latest_ledger_closed_at)).toBeLessThanOrEqual(Date.now());
+    expect((await postTx(devnet, payment())).status).toBe(200);
+    const after = await (await horizon('/')).json();
+    expect(after.history_latest_ledger).toBe(root.history_latest_ledger + 1);
+    expect(Date.parse(after.history_latest_ledger_closed_at)).toBeGreaterThanOrEqual(
+      Date.parse(root.history_latest_ledger_closed_at),
+    );
+  });
+
+  test('ledgers keep closing with the network clock when no transaction comes', async () => {
+    const now = Date.parse((await (await horizon('/')).json()).history_latest_ledger_closed_at);
+    devnet.setClockOffset(400);
+    const later = Date.parse((await (await horizon('/')).json()).history_latest_ledger_closed_at);
+    expect(later - now).toBeGreaterThanOrEqual(395_000);
+  });
+
+  test('a stale read: the newest transaction is not found yet and the root lags behind', async () => {
+    const envelope = payment();
+    expect((await postTx(devnet, envelope)).status).toBe(200);
+    const latest = (await (await horizon('/')).json()).history_latest_ledger;
+    devnet.setFault('transaction', { kind: 'stale', ledgers: 1 }, { times: 1 });
+    const stale = await horizon(`/transactions/${hashOf(envelope)}`);
+    expect(stale.status).toBe(404);
+    expect(Number(stale.headers.get('latest-ledger'))).toBe(latest - 1);
+    expect((await horizon(`/transactions/${hashOf(envelope)}`)).status).toBe(200);
+    devnet.setFault('root', { kind: 'stale', ledgers: 1 }, { times: 1 });
+    expect((await (await horizon('/')).json()).history_latest_ledger).toBe(latest - 1);
+    expect(() => devnet.setFault('submit', { kind: 'stale', ledgers: 1 })).toThrow();
+  });
+});
+
+describe('reads and submissions as Horizon takes them', () => {
+  test('a hash in upper case is a bad request', async () => {
+    const envelope = payment();
+    await postTx(devnet, envelope);
+    const answer = await horizon(`/transactions/${hashOf(envelope).toUpperCase()}`);
+    expect(answer.status).toBe(400);
+    expect((await answer.json()).type).toBe(`${PROBLEM}bad_request`);
+  });
+
+  test('a multipart submission is read and applied', async () => {
+    const body = new FormData();
+    const envelope = payment();
+    body.set('tx', envelope);
+    const answer = await horizon('/transactions', { method: 'POST', body });
+    expect(answer.status).toBe(200);
+    expect((await answer.json()).hash).toBe(hashOf(envelope));
+  });
+
+  test('a submission without a Content-Type is transaction_malformed and changes nothing', async () => {
+    const sequence = devnet.sequence(devnet.accounts.payer.publicKey);
+    const answer = await horizon('/transactions', {
+      method: 'POST',
+      body: new Blob([`tx=${encodeURIComponent(payment())}`]),
+    });
+    expect(answer.status).toBe(400);
+    expect((await answer.json()).type).toBe(`${PROBLEM}transaction_malformed`);
+    expect(devnet.sequence(devnet.accounts.payer.publicKey)).toBe(sequence);
+  });
+});

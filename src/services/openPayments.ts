@@ -1,0 +1,153 @@
+import { checkAmount } from './amount';
+import type { PaymentIntent, PaymentOutcome } from './paymentIntent';
+
+// The payments whose outcome is not known yet, kept above the pages so that
+// leaving a page never ends one: each is followed in the background (the
+// same envelope looked up and resent, never a new one) until the network
+// tells. Every completion, seen by a page or found here, takes the amount
+// from the balance once.
+
+/** What a paying page hands over: the intent, what it takes from the balance, and to whom. */
+export type PaymentDetails = { intent: PaymentIntent; amount: string; payee: string };
+
+export type OpenPayment = PaymentDetails & { id: number };
+
+/** A schedule that answers a function which cancels it. */
+export type Schedule = (run: () => void, ms: number) => () => void;
+
+/** An open payment became known in the background; `applied` ones are to be deducted. */
+export type KnownListener = (payment: OpenPayment, applied: boolean) => void;
+
+export interface OpenPayments {
+  /** The open payments, oldest first (the same array until one comes or goes). */
+  list(): readonly OpenPayment[];
+  /** Whether a payment is under way on a page or open here. */
+  busy(): boolean;
+  subscribe(listener: () => void): () => void;
+  /** Hears each payment that became known here; what became known before anyone listened is told first. */
+  whenKnown(listener: KnownListener): () => void;
+  /** A page starts paying `intent` (CONFIRM). */
+  paying(details: PaymentDetails): void;
+  /** What a page's payment came to; true when the page is to deduct it (its first completion). */
+  settled(details: PaymentDetails, outcome: PaymentOutcome['kind']): boolean;
+  /** Open payments of this amount to this payee, other than `except`. */
+  openFor(payee: string, amount: string, except?: PaymentIntent): OpenPayment[];
+  stop(): void;
+}
+
+/** The first look a few seconds after the unknown outcome, then twice as long each time, at most 30 s. */
+export const FOLLOW_UP_DELAYS = { firstMs: 3_000, maxMs: 30_000 };
+
+function sameAmount(a: string, b: string): boolean {
+  const left = checkAmount(a);
+  const right = checkAmount(b);
+  return left.ok && right.ok ? left.units === right.units : a === b;
+}
+
+export function createOpenPayments(schedule: Schedule): OpenPayments {
+  let open: readonly OpenPayment[] = [];
+  let nextId = 1;
+  let underWay = 0;
+  let stopped = false;
+  const deducted = new WeakSet<PaymentIntent>();
+  const cancels = new Map<PaymentIntent, () => void>();
+  // Intents a page is paying right now: the background waits for the page's answer.
+  const onPage = new Set<PaymentIntent>();
+  const listeners = new Set<() => void>();
+  const knownListeners = new Set<KnownListener>();
+  let untold: [OpenPayment, boolean][] = [];
+
+  function onKnown(payment: OpenPayment, applied: boolean) {
+    if (knownListeners.size === 0) untold.push([payment, applied]);
+    knownListeners.forEach((listener) => listener(payment, applied));
+  }
+
+  const changed = () => listeners.forEach((listener) => listener());
+  const find = (intent: PaymentIntent) => open.find((payment) => payment.intent === intent);
+  const claim = (intent: PaymentIntent) => {
+    if (deducted.has(intent)) return false;
+    deducted.add(intent);
+    return true;
+  };
+
+  function close(intent: PaymentIntent): OpenPayment | undefined {
+    const payment = find(intent);
+    cancels.get(intent)?.();
+    cancels.delete(intent);
+    if (!payment) return undefined;
+    open = open.filter((other) => other !== payment);
+    changed();
+    return payment;
+  }
+
+  function follow(payment: OpenPayment, delayMs: number) {
+    if (stopped) return;
+    const cancel = schedule(() => {
+      cancels.delete(payment.intent);
+      if (onPage.has(payment.intent)) return follow(payment, delayMs);
+      payment.intent.followUp().then(
+        (outcome) => roundEnded(payment, outcome.kind, delayMs),
+        () => roundEnded(payment, 'unknown', delayMs),
+      );
+    }, delayMs);
+    cancels.set(payment.intent, cancel);
+  }
+
+  function roundEnded(payment: OpenPayment, outcome: PaymentOutcome['kind'], delayMs: number) {
+    // A page that paid it again meanwhile has already settled it.
+    if (find(payment.intent) !== payment) return;
+    if (outcome === 'unknown') return follow(payment, Math.min(delayMs * 2, FOLLOW_UP_DELAYS.maxMs));
+    close(payment.intent);
+    if (outcome === 'completed') {
+      if (claim(payment.intent)) onKnown(payment, true);
+    } else {
+      onKnown(payment, false);
+    }
+  }
+
+  return {
+    list: () => open,
+    busy: () => underWay > 0 || open.length > 0,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    whenKnown(listener) {
+      knownListeners.add(listener);
+      const told = untold;
+      untold = [];
+      told.forEach(([payment, applied]) => listener(payment, applied));
+      return () => knownListeners.delete(listener);
+    },
+    paying(details) {
+      underWay += 1;
+      onPage.add(details.intent);
+      changed();
+    },
+    settled(details, outcome) {
+      underWay = Math.max(0, underWay - 1);
+      onPage.delete(details.intent);
+      if (outcome === 'unknown') {
+        if (!find(details.intent)) {
+          const payment: OpenPayment = { ...details, id: nextId++ };
+          open = [...open, payment];
+          follow(payment, FOLLOW_UP_DELAYS.firstMs);
+        }
+        changed();
+        return false;
+      }
+      close(details.intent);
+      changed();
+      return outcome === 'completed' && claim(details.intent);
+    },
+    openFor: (payee, amount, except) =>
+      open.filter(
+        (payment) => payment.payee === payee && payment.intent !== except && sameAmount(payment.amount, amount),
+      ),
+    stop() {
+      stopped = true;
+      cancels.forEach((cancel) => cancel());
+      cancels.clear();
+    },
+  };
+}

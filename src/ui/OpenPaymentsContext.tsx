@@ -1,0 +1,68 @@
+import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+
+import { guardLeaving } from '../platform/leaveGuard';
+import { createOpenPayments, type OpenPayment, type OpenPayments } from '../services/openPayments';
+import { formatMoney } from './formatMoney';
+import { LateNotice } from './LateNotice';
+import { messages } from './messages';
+import type { SubBalance } from './pages';
+
+// The one owner of the payments still being checked: above the pages, beside
+// the balance. AppRoot mounts it; pages and the payment flow ask for it here.
+
+const OpenPaymentsContext = createContext<OpenPayments | undefined>(undefined);
+
+// A page drawn without the provider (a page test) keeps its open payments
+// nowhere: nothing is followed, and each completion is still deducted once.
+const unowned = createOpenPayments(() => () => undefined);
+
+const timerSchedule = (run: () => void, ms: number) => {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+};
+
+export function useOpenPayments(): OpenPayments {
+  return useContext(OpenPaymentsContext) ?? unowned;
+}
+
+/** The open payments, redrawn as they come and go. */
+export function useOpenPaymentList(): readonly OpenPayment[] {
+  const owner = useOpenPayments();
+  return useSyncExternalStore(owner.subscribe, owner.list, owner.list);
+}
+
+type Notice = { id: number; text: string };
+
+type Props = { subBalance: SubBalance; children: ReactNode };
+
+export function OpenPaymentsProvider({ subBalance, children }: Props) {
+  const [notices, setNotices] = useState<readonly Notice[]>([]);
+  const [owner] = useState(() => createOpenPayments(timerSchedule));
+  useEffect(() => () => owner.stop(), [owner]);
+  // What the background finds applied is deducted here, once, and told on whatever page shows.
+  useEffect(
+    () =>
+      owner.whenKnown((payment, applied) => {
+        if (applied) subBalance(payment.amount);
+        const amount = formatMoney(payment.amount);
+        const text = applied ? messages.openPayments.wentThrough(amount) : messages.openPayments.notPaid(amount);
+        setNotices((shown) => [...shown, { id: payment.id, text }]);
+      }),
+    [owner, subBalance],
+  );
+
+  const busy = useSyncExternalStore(owner.subscribe, owner.busy, owner.busy);
+  useEffect(() => guardLeaving(busy), [busy]);
+  useEffect(() => () => guardLeaving(false), []);
+
+  const dismiss = useCallback((id: number) => setNotices((shown) => shown.filter((notice) => notice.id !== id)), []);
+  const latest = notices[notices.length - 1];
+
+  return (
+    <OpenPaymentsContext.Provider value={owner}>
+      {children}
+      {latest ? <LateNotice key={latest.id} id={latest.id} text={latest.text} onDismiss={dismiss} /> : null}
+    </OpenPaymentsContext.Provider>
+  );
+}
