@@ -1,10 +1,9 @@
 import { Keypair } from '@stellar/stellar-sdk';
-import { execFileSync } from 'child_process';
-import { mkdirSync } from 'fs';
 import { join } from 'path';
-import QRCode from 'qrcode';
 
 import { merchantQrPayload } from '../devnet';
+import { fakeCameraFlags, writeQrCameraVideo } from './support/cameraVideo';
+import { expectFrame, frameCounts, seenFrame, watchFrames } from './support/frameWatch';
 import { outputDir, readRunConfig } from './support/runConfig';
 import { browserAvailable, describeInBrowser, startStack, type Stack } from './support/stack';
 
@@ -12,30 +11,6 @@ import { browserAvailable, describeInBrowser, startStack, type Stack } from './s
 // made before the browser starts (the video is a launch flag).
 const AMOUNT = '12.00';
 const video = join(outputDir, 'scan-merchant-qr.y4m');
-const picture = join(outputDir, 'scan-merchant-qr.png');
-
-async function makeCameraVideo(merchantAccountId: string) {
-  mkdirSync(outputDir, { recursive: true });
-  await QRCode.toFile(picture, merchantQrPayload(merchantAccountId, AMOUNT), { width: 400, margin: 4 });
-  execFileSync('ffmpeg', [
-    '-y',
-    '-loglevel',
-    'error',
-    '-loop',
-    '1',
-    '-i',
-    picture,
-    '-vf',
-    'pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
-    '-r',
-    '10',
-    '-t',
-    '1',
-    '-f',
-    'yuv4mpegpipe',
-    video,
-  ]);
-}
 
 let stack: Stack;
 let merchant: string;
@@ -46,14 +21,8 @@ beforeAll(async () => {
   const { keys } = readRunConfig();
   merchant = Keypair.fromSecret(keys.merchant).publicKey();
   payer = Keypair.fromSecret(keys.payer).publicKey();
-  await makeCameraVideo(merchant);
-  stack = await startStack({
-    browserArgs: [
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  await writeQrCameraVideo(video, merchantQrPayload(merchant, AMOUNT));
+  stack = await startStack({ browserArgs: fakeCameraFlags(video) });
 });
 afterAll(() => stack?.stop());
 beforeEach(() => stack?.devnet.reset());
@@ -86,5 +55,35 @@ describeInBrowser('scan to pay with the camera', () => {
     expect(
       stack.captured.requests.filter((line) => !/^\w+ (http:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(line)),
     ).toEqual([]);
+  });
+
+  test('no frame is empty between the SCAN QR tap and the scanner while the pages are still arriving, on a slow CPU', async () => {
+    // The pages' chunk is held back until the tap has been answered for a while.
+    let release = () => undefined as void;
+    const held = new Promise<void>((done) => (release = done));
+    const page = await stack.openApp({
+      beforeGoto: async (opened) => {
+        const cdp = await opened.context().newCDPSession(opened);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await watchFrames(opened);
+        await opened.route(/\/networkPages-[^/]*\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+
+    await expectFrame(page, { testId: 'camera-scanner' }, { countFrames: true });
+    await page.getByTestId('home-tile-1').click();
+    for (let look = 0; look < 200 && (await frameCounts(page)).frames < 10; look++) await page.waitForTimeout(50);
+    // Home, being left, stays under a spinner.
+    await expect(page.getByTestId('home-screen').isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('page-loading').isVisible()).resolves.toBe(true);
+    release();
+    await seenFrame(page);
+
+    const { frames, emptyFrames } = await frameCounts(page);
+    expect(frames).toBeGreaterThanOrEqual(10);
+    expect(emptyFrames).toBe(0);
   });
 });

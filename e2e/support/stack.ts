@@ -10,14 +10,24 @@ import { readRunConfig } from './runConfig';
 export type Captured = { console: string[]; requests: string[]; responses: string[] };
 
 type Viewport = { width: number; height: number };
+type OpenOptions = {
+  viewport?: Viewport;
+  locale?: string;
+  clock?: boolean;
+  beforeGoto?: (page: Page) => Promise<void>;
+};
 
 export type Stack = {
   devnet: Devnet;
   appUrl: string;
   browser: Browser;
   captured: Captured;
-  /** A fresh browser context at the app's URL, Home shown; `clock` installs Playwright's clock before the app loads. */
-  openApp(options?: { viewport?: Viewport; locale?: string; clock?: boolean }): Promise<Page>;
+  /**
+   * A fresh browser context at the app's URL, Home shown; `clock` installs
+   * Playwright's clock before the app loads, `beforeGoto` sets the page up
+   * before it navigates.
+   */
+  openApp(options?: OpenOptions): Promise<Page>;
   /** Closes a page and its context (nothing of it runs on), its final state kept for the seed check. */
   closePage(page: Page): Promise<void>;
   stop(): Promise<void>;
@@ -69,11 +79,7 @@ export async function startStack(options: { browserArgs?: string[] } = {}): Prom
     appUrl: appOrigin,
     browser: openedBrowser,
     captured,
-    async openApp({
-      viewport = { width: 390, height: 844 },
-      locale,
-      clock = false,
-    }: { viewport?: Viewport; locale?: string; clock?: boolean } = {}) {
+    async openApp({ viewport = { width: 390, height: 844 }, locale, clock = false, beforeGoto }: OpenOptions = {}) {
       const context = await openedBrowser.newContext({ viewport, locale });
       contexts.push(context);
       const page = await context.newPage();
@@ -93,6 +99,7 @@ export async function startStack(options: { browserArgs?: string[] } = {}): Prom
         );
       });
       if (clock) await page.clock.install();
+      await beforeGoto?.(page);
       await page.goto(appOrigin);
       await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
       return page;

@@ -12,10 +12,13 @@ import { messages } from '../ui/messages';
 import { SafeAreaRoot } from '../platform/safeArea';
 import { isPageKey, type OpenPage, type PageKey, type SubBalance } from '../ui/pages';
 import { afterPaint, useLazyValue } from '../ui/lazyLoading';
+import { PageLoading } from '../ui/PageLoading';
 import { colors } from '../ui/theme';
 import { deduct, STARTING_BALANCE } from './balance';
 import { lazyValue } from '../base/lazyValue';
+import { useShownPage } from './shownPage';
 import { usePendingPhotoRecovery } from './usePendingPhotoRecovery';
+import { warmPaymentCodeWhenIdle } from './warmPayment';
 
 // Home and the menus are in the first load. The pages that pay or read the
 // network (with Stellar, the camera and dates) and the payment service come
@@ -52,10 +55,14 @@ export function AppRoot() {
   );
 }
 
-// After the first paint, fetch the pages' chunk (through the service) so no page waits for it in use.
+// After the first paint, fetch the pages' chunk (through the service) so no page waits for it in use,
+// then run the payment code once while the app is idle.
 function Prefetch() {
   const prefetchService = usePrefetchService();
-  useEffect(() => afterPaint(prefetchService), [prefetchService]);
+  useEffect(
+    () => afterPaint(() => void prefetchService().then(() => warmPaymentCodeWhenIdle(networkPages))),
+    [prefetchService],
+  );
   return null;
 }
 
@@ -84,9 +91,19 @@ function Page({ page, openPage, subBalance, balance, onLoadFailed }: PageProps) 
   const arrived = useLazyValue(lazy, failed);
   const serviceLoaded = useServiceLoaded(lazy !== undefined, failed);
 
-  // A page that needs the service shows once its code and the service are both there.
-  const ready = arrived && serviceLoaded;
-  const loaded = ready ? networkPages.get() : undefined;
+  // A page that needs the service shows once its code and the service are both
+  // there; until then the page being left stays, a spinner over it.
+  const { shown, waiting } = useShownPage(page, lazy === undefined || (arrived && serviceLoaded));
+  return (
+    <>
+      {shown === undefined ? null : pageOf(shown, { openPage, subBalance, balance })}
+      {waiting ? <PageLoading /> : null}
+    </>
+  );
+}
+
+function pageOf(page: PageKey | null, { openPage, subBalance, balance }: Omit<PageProps, 'page' | 'onLoadFailed'>) {
+  const loaded = networkPages.get();
   switch (page) {
     case null:
       return null;

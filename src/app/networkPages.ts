@@ -6,3 +6,4 @@ export { AccountScreen } from '../screens/account/AccountScreen';
 export { PayToMerchantScreen } from '../screens/payToMerchant/PayToMerchantScreen';
 export { QrPayScreen } from '../screens/qrPay/QrPayScreen';
 export { createAppPaymentService } from './paymentService';
+export { warmPaymentCode } from '../services/warmUp';

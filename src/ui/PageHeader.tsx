@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from './BackButton';
@@ -6,8 +7,12 @@ import { colors, typeSize } from './theme';
 
 type Props = { title?: string; subtitle?: string; onBack: () => void };
 
-/** The header bar of every page but Home: the back control and the title beside it. */
-export function PageHeader({ title, subtitle, onBack }: Props) {
+/**
+ * The header bar of every page but Home: the back control and the title
+ * beside it. Drawn again only when what it shows changes, not with every
+ * change of the page under it.
+ */
+export const PageHeader = memo(function PageHeader({ title, subtitle, onBack }: Props) {
   const insets = useSafeInsets();
   return (
     <View style={[styles.bar, { paddingTop: BAR_TOP + insets.top }]}>
@@ -22,7 +27,7 @@ export function PageHeader({ title, subtitle, onBack }: Props) {
       </View>
     </View>
   );
-}
+});
 
 /** Below the status bar and camera island, where there are any. */
 const BAR_TOP = 40;

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { readFixture } from '../../../test/fixtures';
@@ -122,6 +123,37 @@ describe('page frame', () => {
     expect(screen.getByText('$ 5,000.00')).toBeTruthy();
     expect(screen.getByText('TRANSACTIONS HISTORY')).toBeTruthy();
     expect(footer()).toBe('spinner');
+    expect(mockFirstCalls).toHaveLength(1);
+  });
+
+  test('the first page is asked for before the page is first drawn, so its round trip runs meanwhile', async () => {
+    let drawn = false;
+    let drawnWhenAsked: boolean | undefined;
+    const FirstDraw = () => {
+      useLayoutEffect(() => {
+        drawn = true;
+      }, []);
+      return null;
+    };
+    const held = mockAccess.ok ? mockAccess.service : undefined;
+    mockAccess = {
+      ok: true,
+      service: {
+        ...held,
+        transactionHistory: () => {
+          drawnWhenAsked ??= drawn;
+          return mockHeld(mockFirstCalls);
+        },
+      } as never,
+    };
+    await render(
+      <PaymentServiceProvider getAccess={() => mockAccess}>
+        <AccountScreen openPage={openPage} balance={5000} />
+        <FirstDraw />
+      </PaymentServiceProvider>,
+    );
+    expect(drawn).toBe(true);
+    expect(drawnWhenAsked).toBe(false);
     expect(mockFirstCalls).toHaveLength(1);
   });
 

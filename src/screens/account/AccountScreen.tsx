@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -22,6 +22,7 @@ import { SettingsProblem } from '../../ui/SettingsProblem';
 import { useSafeInsets } from '../../platform/safeArea';
 import { colors, typeSize } from '../../ui/theme';
 import { windowSize } from '../../ui/windowSize';
+import { firstScreenRows } from './firstScreenRows';
 import { drawnMemo, isolatedMemo, readableAmount } from './historyRowText';
 import { getFromNowDate } from './historyTime';
 import type { HistoryRow, HistorySources } from './historyPager';
@@ -33,6 +34,13 @@ type Props = { openPage: OpenPage; balance: number };
 const FOOTER_HEIGHT = 200;
 const CARD_INSET = 16;
 const WALLET_BAND = 64;
+const ROW_PADDING = 12;
+const TIME_MIN_HEIGHT = 18;
+const MEMO_GAP = 4;
+
+/** A row is never lower than its padding, the time line, the gap and one line of memo. */
+const leastRowHeight = () =>
+  2 * ROW_PADDING + TIME_MIN_HEIGHT + MEMO_GAP + Math.floor(typeSize.body * PixelRatio.getFontScale());
 
 // The card's balance keeps clear of the wallet glyph on either side: large
 // text or a long balance draws it smaller rather than under the glyph.
@@ -62,10 +70,21 @@ export function AccountScreen({ openPage, balance }: Props) {
     sources,
     FOOTER_HEIGHT,
   );
+  // Measured while the first page is on its way, so its rows can be drawn as far as the window shows.
+  const [heights, setHeights] = useState({ list: 0, header: 0 });
   const onLayout = useCallback(
-    (event: LayoutChangeEvent) => listMeasured(event.nativeEvent.layout.height),
+    (event: LayoutChangeEvent) => {
+      const list = event.nativeEvent.layout.height;
+      listMeasured(list);
+      setHeights((known) => (known.list === list ? known : { ...known, list }));
+    },
     [listMeasured],
   );
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
+    const header = event.nativeEvent.layout.height;
+    setHeights((known) => (known.header === header ? known : { ...known, header }));
+  }, []);
+  const goHome = useCallback(() => openPage('Home'), [openPage]);
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => contentMeasured(height),
     [contentMeasured],
@@ -74,7 +93,7 @@ export function AccountScreen({ openPage, balance }: Props) {
   // Header, footer and refresh control change only with what they show, so a new page redraws none of them.
   const listHeader = useMemo(
     () => (
-      <View>
+      <View onLayout={onHeaderLayout}>
         <View style={styles.card} testID="account-balance-card">
           <Icon name="wallet" size={32} color={colors.accent} style={styles.wallet} />
           <Text
@@ -89,7 +108,7 @@ export function AccountScreen({ openPage, balance }: Props) {
         <Text style={styles.caption}>{messages.account.historyCaption}</Text>
       </View>
     ),
-    [balance],
+    [balance, onHeaderLayout],
   );
 
   const listFooter = useMemo(
@@ -125,17 +144,18 @@ export function AccountScreen({ openPage, balance }: Props) {
     [refreshList, dragStarted],
   );
 
-  if (!access.ok) return <SettingsProblem problems={access.problems} onBack={() => openPage('Home')} />;
+  if (!access.ok) return <SettingsProblem problems={access.problems} onBack={goHome} />;
 
   return (
     <View style={styles.page} testID="account-screen">
-      <PageHeader title={messages.account.title} subtitle={ACCOUNT_NUMBER} onBack={() => openPage('Home')} />
+      <PageHeader title={messages.account.title} subtitle={ACCOUNT_NUMBER} onBack={goHome} />
       <FlatList
         style={styles.list}
         contentContainerStyle={{ paddingBottom: insets.bottom }}
         data={rows}
         keyExtractor={rowKey}
         renderItem={renderRow}
+        initialNumToRender={firstScreenRows(heights.list, heights.header, leastRowHeight())}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
         ListHeaderComponent={listHeader}
@@ -246,13 +266,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: 16,
-    paddingVertical: 12,
+    paddingVertical: ROW_PADDING,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.muted,
   },
   rowText: { flex: 1 },
-  time: { color: colors.muted, fontSize: typeSize.small, minHeight: 18 },
-  memo: { color: colors.text, fontSize: typeSize.body, marginTop: 4 },
+  time: { color: colors.muted, fontSize: typeSize.small, minHeight: TIME_MIN_HEIGHT },
+  memo: { color: colors.text, fontSize: typeSize.body, marginTop: MEMO_GAP },
   amount: { width: AMOUNT_WIDTH, textAlign: 'center', color: colors.accent, fontWeight: 'bold' },
   footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   noMore: { color: colors.muted, fontSize: typeSize.body },

@@ -21,23 +21,25 @@ export type HistoryList = HistoryView & {
 
 /**
  * The history list of one visit to the Account page. The first page is
- * fetched once when the page is shown and again after every refresh, once
- * the emptied list has been drawn. While the rows above the footer do not
+ * fetched once as the page is made and again after every refresh, once the
+ * emptied list has been drawn. While the rows above the footer do not
  * fill the list, later pages are fetched without a drag, until the list is
  * full or the end is known. Sources are read once, at mount.
  */
 export function useHistoryList(sources: HistorySources | undefined, footerHeight: number): HistoryList {
   const [view, setView] = useState<HistoryView>(EMPTY_HISTORY);
   const [refreshes, setRefreshes] = useState(0);
-  const [pager] = useState<HistoryPager | undefined>(() =>
-    sources
-      ? createHistoryPager(
-          { ...sources, onLaterPageFailure: (error) => debugLog('err:', error) },
-          EMPTY_HISTORY,
-          setView,
-        )
-      : undefined,
-  );
+  const [pager] = useState<HistoryPager | undefined>(() => {
+    if (!sources) return undefined;
+    const made = createHistoryPager(
+      { ...sources, onLaterPageFailure: (error) => debugLog('err:', error) },
+      EMPTY_HISTORY,
+      setView,
+    );
+    // The first page is asked for as the page is made, so its round trip runs while the page draws.
+    made.getList();
+    return made;
+  });
   // The content's height counts only while it was measured with the rows now drawn.
   const sizes = useRef({ list: 0, content: 0, contentRows: -1 });
   const rowsDrawn = useRef(0);
@@ -47,9 +49,9 @@ export function useHistoryList(sources: HistorySources | undefined, footerHeight
 
   useEffect(() => () => pager?.dispose(), [pager]);
 
-  // The first visit's fetch, and the one after each refresh has been drawn.
+  // The fetch after each refresh, once the emptied list has been drawn.
   useEffect(() => {
-    pager?.getList();
+    if (refreshes > 0) pager?.getList();
   }, [pager, refreshes]);
 
   const checkFilled = useCallback(() => {

@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { OpenPage } from '../../ui/pages';
 import { messages } from '../../ui/messages';
@@ -6,6 +6,8 @@ import { MenuRow } from '../../ui/MenuRow';
 import { PageHeader } from '../../ui/PageHeader';
 import { useSafeInsets } from '../../platform/safeArea';
 import { colors } from '../../ui/theme';
+import { Picture } from '../../ui/Picture';
+import { ScrollArea } from '../../ui/ScrollArea';
 
 type Props = { openPage: OpenPage };
 
@@ -23,19 +25,18 @@ export function EntertainmentScreen({ openPage }: Props) {
       label={label}
       onPress={action}
       testID={`entertainment-row-${key}`}
-      leading={<Image source={require('../../assets/small-icon-coin.png')} style={styles.coin} />}
+      leading={<Picture source={require('../../assets/small-icon-coin.png')} width={54} height={54} />}
     />
   );
 
   return (
     <View style={styles.page} testID="entertainment-screen">
       <PageHeader title={messages.entertainment.title} onBack={() => openPage('Home')} />
-      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>{rows.map(row)}</ScrollView>
+      <ScrollArea contentContainerStyle={{ paddingBottom: insets.bottom }}>{rows.map(row)}</ScrollArea>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  coin: { width: 54, height: 54 },
 });

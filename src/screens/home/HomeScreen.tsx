@@ -1,4 +1,4 @@
-import { Image, PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OpenPage } from '../../ui/pages';
 import { frameTestID, interactionStyle, unavailable, unavailableLook } from '../../ui/accessibility';
@@ -9,6 +9,8 @@ import { amountFontSize } from '../../ui/amountFontSize';
 import { useSafeInsets } from '../../platform/safeArea';
 import { colors, typeSize } from '../../ui/theme';
 import { windowSize } from '../../ui/windowSize';
+import { Picture } from '../../ui/Picture';
+import { ScrollArea } from '../../ui/ScrollArea';
 
 type Props = { openPage: OpenPage; balance: number };
 
@@ -52,13 +54,7 @@ export function HomeScreen({ openPage, balance }: Props) {
     <View style={styles.page} testID="home-screen">
       <View style={[styles.header, { marginTop: insets.top }]}>
         <View style={styles.logoBox} testID="home-logo">
-          <Image
-            source={require('../../assets/logo-white.png')}
-            style={styles.logo}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={messages.home.logo}
-          />
+          <Picture source={require('../../assets/logo-white.png')} width={50} height={72} label={messages.home.logo} />
         </View>
         <Pressable
           onPress={() => openPage('Account')}
@@ -77,13 +73,13 @@ export function HomeScreen({ openPage, balance }: Props) {
           </Text>
         </Pressable>
       </View>
-      <ScrollView style={styles.tiles} contentContainerStyle={{ paddingBottom: insets.bottom }} testID="home-tiles">
+      <ScrollArea style={styles.tiles} contentContainerStyle={{ paddingBottom: insets.bottom }} testID="home-tiles">
         {rows.map((row, index) => (
           <View key={index} style={styles.row}>
             {row.map(grid)}
           </View>
         ))}
-      </ScrollView>
+      </ScrollArea>
     </View>
   );
 }
@@ -101,7 +97,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   header: { height: LOGO_BOX, width: '100%', flexDirection: 'row' },
   logoBox: { width: LOGO_BOX, height: LOGO_BOX, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 50, height: 72 },
   balanceArea: {
     flex: 1,
     height: LOGO_BOX,

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { OpenPage } from '../../ui/pages';
 import { Icon } from '../../ui/Icon';
@@ -7,6 +7,7 @@ import { MenuRow } from '../../ui/MenuRow';
 import { PageHeader } from '../../ui/PageHeader';
 import { useSafeInsets } from '../../platform/safeArea';
 import { colors } from '../../ui/theme';
+import { ScrollArea } from '../../ui/ScrollArea';
 
 type Props = { openPage: OpenPage };
 
@@ -35,7 +36,7 @@ export function PaymentsScreen({ openPage }: Props) {
   return (
     <View style={styles.page} testID="payments-screen">
       <PageHeader title={messages.payments.title} onBack={() => openPage('Home')} />
-      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>{rows.map(row)}</ScrollView>
+      <ScrollArea contentContainerStyle={{ paddingBottom: insets.bottom }}>{rows.map(row)}</ScrollArea>
     </View>
   );
 }

@@ -1,0 +1,312 @@
+// Four steps of the web build on a slow phone, under Chromium's own CPU and
+// network throttling (bench/throttling.ts), each beside the least it can cost
+// measured in the same run. Every file is served gzipped as a CDN sends it,
+// every visit is a fresh browser context, and the anchors take turns with the
+// app so drift of the machine hits both alike.
+//
+//   Home        navigation → first frame with the balance, beside Expo's blank app (navigation → its text)
+//   scanner     SCAN QR tapped as soon as Home shows → first frame with the camera playing, beside a bare
+//               page with zxing-wasm's reader and the camera (navigation → both ready); the frames in which
+//               the app's root drew nothing on the way are counted
+//   payment     CONFIRM → first frame of "PAYMENT COMPLETED", the first payment of a fresh page and a later
+//               one, beside 2 latencies + the 200 ms the page waits before the overlay
+//   history     balance tapped (the pages' chunk loaded) → first frame with the first history row, beside
+//               1 latency + the first page's bytes at the downlink's rate
+//
+//   npx tsx bench/slow-phone.ts [--profile slow-4g|3g] [--runs 5] [--breakdown]
+// (--breakdown prints, for each step, when its requests ran after the tap in its last visit; for the
+// loads of Home and the anchors, when they ran after navigation and when the document's scripts had run)
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
+import type { Server } from 'http';
+import { tmpdir } from 'os';
+import { join } from 'path';
+import type { Browser, Page } from 'playwright-core';
+
+import { merchantQrPayload, startDevnet } from '../devnet';
+import { launchChromium } from '../e2e/support/browser';
+import { fakeCameraFlags, writeQrCameraVideo } from '../e2e/support/cameraVideo';
+import { expectFrame, frameCounts, lastTap, seenFrame, watchFrames, type Shown } from '../e2e/support/frameWatch';
+import { zxingReaderWasm, bundleDecoderScript } from '../scripts/buildDecoderPage';
+import { settingsEnvironment } from '../scripts/buildWeb';
+import { serveStatic } from '../scripts/serveStatic';
+import { firstHistoryPageUrl } from '../src/services/history';
+import { gzipInFront } from './gzipProxy';
+import { median } from './stats';
+import { describeProfile, downloadMs, PROFILES, throttle } from './throttling';
+import { buildApp, buildBlankApp } from './webBuilds';
+
+const argument = (name: string) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? process.argv[at + 1] : undefined;
+};
+const profile = PROFILES[argument('profile') ?? 'slow-4g'];
+const RUNS = Number(argument('runs') ?? 5);
+const SHOWN_LIMIT_MS = 60_000;
+const AMOUNT = '12.00';
+const BALANCE = { text: '5,000.00' };
+
+type Samples = Record<
+  | 'blank'
+  | 'home'
+  | 'zxing'
+  | 'scanner'
+  | 'emptyFrames'
+  | 'firstPay'
+  | 'laterPay'
+  | 'bareFetches'
+  | 'history'
+  | 'pageBytes',
+  number[]
+>;
+
+async function openThrottled(browser: Browser, url: string, fromStart: Shown) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await throttle(page, profile!);
+  await watchFrames(page, fromStart);
+  const chunkArrived = page.waitForEvent('requestfinished', {
+    predicate: (request) => /\/networkPages-[^/]*\.js$/.test(request.url()),
+    timeout: SHOWN_LIMIT_MS,
+  });
+  chunkArrived.catch(() => undefined);
+  await page.goto(url, { timeout: SHOWN_LIMIT_MS });
+  return { page, shownAt: await seenFrame(page), chunkArrived, close: () => context.close() };
+}
+
+/** With --breakdown: per step, the requests of its last visit, ms from the tap to their start and end. */
+const BREAKDOWN = process.argv.includes('--breakdown');
+const breakdowns = new Map<string, string>();
+
+async function noteRequests(page: Page, step: string, tap: number, total: number) {
+  const requests = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((entry) => entry.startTime >= ${tap})` +
+      `.map((entry) => [new URL(entry.name).pathname.slice(0, 40), entry.startTime - ${tap}, entry.responseEnd - ${tap}])`,
+  )) as [string, number, number][];
+  const lines = requests.map(([path, start, end]) => `${path} ${start.toFixed(0)}→${end.toFixed(0)}`);
+  breakdowns.set(
+    step,
+    `${step}: ${total.toFixed(0)} ms after the tap; requests (ms after the tap): ${lines.join(', ')}`,
+  );
+}
+
+/**
+ * With --breakdown, for a page's load: its document and every request from
+ * navigation on, ms from navigation to their start and end, and the script
+ * work between the last script's arrival and the first frame that shows it.
+ */
+async function noteLoad(page: Page, step: string, shown: number) {
+  const document = (await page.evaluate(
+    `(() => { const [entry] = performance.getEntriesByType('navigation'); return [entry.responseEnd, entry.domContentLoadedEventEnd]; })()`,
+  )) as [number, number];
+  await noteRequests(page, step, 0, shown);
+  const line = breakdowns.get(step);
+  breakdowns.set(
+    step,
+    `${line}; document in at ${document[0].toFixed(0)}, its scripts run by ${document[1].toFixed(0)} (DOMContentLoaded)`,
+  );
+}
+
+/** Taps `testId` and answers the ms from the tap to the first frame showing `shown`. */
+async function tapUntil(page: Page, testId: string, shown: Shown, countFrames = false): Promise<number> {
+  await expectFrame(page, shown, { limitMs: SHOWN_LIMIT_MS, countFrames });
+  await page.getByTestId(testId).click({ timeout: SHOWN_LIMIT_MS });
+  const seen = await seenFrame(page);
+  const tap = await lastTap(page);
+  if (BREAKDOWN) await noteRequests(page, `${testId} → ${JSON.stringify(shown)}`, tap, seen - tap);
+  return seen - tap;
+}
+
+/** From the scanner to the confirm view (the camera reads the code), then CONFIRM → completed. */
+async function payScannedCode(page: Page): Promise<number> {
+  await page.getByTestId('qr-confirm').waitFor({ timeout: SHOWN_LIMIT_MS });
+  return tapUntil(page, 'qr-confirm', { text: 'PAYMENT COMPLETED' });
+}
+
+/** The browser's own floor for two round trips: two GETs one after the other, nothing done between them. */
+async function twoBareFetches(page: Page, horizonUrl: string): Promise<number> {
+  const url = JSON.stringify(`${horizonUrl}/fee_stats`);
+  return (await page.evaluate(
+    `(async () => { const began = performance.now(); for (const _ of [1, 2]) await (await fetch(${url})).json(); return performance.now() - began; })()`,
+  )) as number;
+}
+
+async function paymentVisit(browser: Browser, appUrl: string, horizonUrl: string, samples: Samples) {
+  const visit = await openThrottled(browser, appUrl, BALANCE);
+  try {
+    samples.home.push(visit.shownAt);
+    if (BREAKDOWN) await noteLoad(visit.page, 'Home: navigation → balance', visit.shownAt);
+    const before = await frameCounts(visit.page);
+    samples.scanner.push(await tapUntil(visit.page, 'home-tile-1', { videoPlaying: true }, true));
+    samples.emptyFrames.push((await frameCounts(visit.page)).emptyFrames - before.emptyFrames);
+    samples.firstPay.push(await payScannedCode(visit.page));
+    await visit.page.getByTestId('home-screen').waitFor({ timeout: SHOWN_LIMIT_MS });
+    await visit.page.getByTestId('home-tile-1').click();
+    samples.laterPay.push(await payScannedCode(visit.page));
+    samples.bareFetches.push(await twoBareFetches(visit.page, horizonUrl));
+  } finally {
+    await visit.close();
+  }
+}
+
+async function historyVisit(browser: Browser, appUrl: string, historyUrl: string, samples: Samples) {
+  const visit = await openThrottled(browser, appUrl, BALANCE);
+  try {
+    // The pages' chunk is fetched after the first paint; the tap comes once it is in and the page is idle.
+    await visit.chunkArrived;
+    await visit.page.evaluate('new Promise((idle) => requestIdleCallback(() => requestIdleCallback(idle)))');
+    samples.history.push(await tapUntil(visit.page, 'home-balance', { testId: 'history-row-0' }));
+    const bytes = (await visit.page.evaluate(
+      `fetch(${JSON.stringify(historyUrl)}).then((answer) => answer.arrayBuffer()).then((body) => body.byteLength)`,
+    )) as number;
+    samples.pageBytes.push(bytes);
+  } finally {
+    await visit.close();
+  }
+}
+
+async function anchorVisit(browser: Browser, anchor: string, url: string, shown: Shown, into: number[]) {
+  const visit = await openThrottled(browser, url, shown);
+  into.push(visit.shownAt);
+  if (BREAKDOWN) await noteLoad(visit.page, `${anchor}: navigation → shown`, visit.shownAt);
+  await visit.close();
+}
+
+/** The scanner anchor's files: its page, its script, zxing's wasm beside them. */
+function writeZxingPage(dir: string) {
+  mkdirSync(join(dir, 'zxing'), { recursive: true });
+  writeFileSync(join(dir, 'anchor.js'), bundleDecoderScript(join(__dirname, 'slow-phone-zxing-page.ts')));
+  copyFileSync(zxingReaderWasm, join(dir, 'zxing', 'zxing_reader.wasm'));
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+      '</head><body style="margin:0;background:#000;color:#fff"><script src="/anchor.js"></script></body></html>',
+  );
+}
+
+const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+
+function printTable(samples: Samples) {
+  const p = profile!;
+  const bytes = median(samples.pageBytes);
+  const payFloor = 2 * p.latencyMs + 200;
+  const historyFloor = p.latencyMs + downloadMs(p, bytes);
+  const rows: [string, number[], string, number, string][] = [
+    [
+      'Home: navigation → balance',
+      samples.home,
+      "Expo's blank app: navigation → its text",
+      median(samples.blank),
+      '≤ 1.10',
+    ],
+    [
+      'SCAN QR tapped as Home shows → camera playing',
+      samples.scanner,
+      "bare page, zxing-wasm's reader + camera: navigation → both ready",
+      median(samples.zxing),
+      '≤ 1.00',
+    ],
+    [
+      'CONFIRM → PAYMENT COMPLETED, first of a fresh page',
+      samples.firstPay,
+      '2 latencies + 200 ms',
+      payFloor,
+      '≤ 1.10',
+    ],
+    ['CONFIRM → PAYMENT COMPLETED, the next one', samples.laterPay, '2 latencies + 200 ms', payFloor, '≤ 1.10'],
+    [
+      'balance tapped → first history row',
+      samples.history,
+      `1 latency + the first page's ${bytes} bytes`,
+      historyFloor,
+      '≤ 1.25',
+    ],
+  ];
+  console.log(`\nProfile ${p.name}: ${describeProfile(p)}. Median of ${RUNS} fresh visits each, ms (min–max).`);
+  console.log('| step | app | least it can cost (same run) | ratio | goal |');
+  console.log('|---|---|---|---|---|');
+  for (const [step, app, anchor, anchorMs, goal] of rows) {
+    const ms = median(app);
+    console.log(
+      `| ${step} | ${ms.toFixed(0)} (${spread(app)}) | ${anchor}: ${anchorMs.toFixed(0)} | ${(ms / anchorMs).toFixed(2)} | ${goal} |`,
+    );
+  }
+  console.log(
+    `Frames in which the app's root drew nothing, SCAN QR tap → camera playing, per visit: ${samples.emptyFrames.join(', ')} (goal 0)`,
+  );
+  console.log(
+    `Two bare fetches one after the other in the same page + 200 ms (the browser's own floor for the payment): ${(median(samples.bareFetches) + 200).toFixed(0)} (${spread(samples.bareFetches.map((ms) => ms + 200))})`,
+  );
+  const bare = median(samples.bareFetches) + 200;
+  console.log(
+    `CONFIRM → PAYMENT COMPLETED / (two bare fetches + 200 ms): first ${(median(samples.firstPay) / bare).toFixed(2)}, next ${(median(samples.laterPay) / bare).toFixed(2)}`,
+  );
+  for (const line of breakdowns.values()) console.log(line);
+  console.log(`Anchor spreads: blank app ${spread(samples.blank)}, zxing page ${spread(samples.zxing)}.`);
+}
+
+async function main() {
+  if (!profile) throw new Error(`no profile ${argument('profile')}; known: ${Object.keys(PROFILES).join(', ')}`);
+  const work = mkdtempSync(join(tmpdir(), 'slow-phone-'));
+  const devnet = await startDevnet();
+  const servers: Server[] = [];
+  let browser: Browser | undefined;
+  const serve = async (dir: string) => {
+    const plain = await serveStatic(dir);
+    const gzip = await gzipInFront(plain.url);
+    servers.push(plain.server, gzip.server);
+    return gzip.url;
+  };
+  try {
+    console.log('Building the app against a fresh dev network, and the blank app...');
+    await buildApp(join(work, 'app'), {
+      TMPDIR: join(work, 'tmp'),
+      ZORLI_SETTINGS_FILE: join(work, 'no-settings.json'),
+      ...settingsEnvironment(devnet.appSettings),
+    });
+    await buildBlankApp(join(work, 'blank'));
+    writeZxingPage(join(work, 'zxing'));
+    const urls = { app: await serve(join(work, 'app')), blank: await serve(join(work, 'blank')) };
+    const zxingUrl = await serve(join(work, 'zxing'));
+    await devnet.seedPayments(
+      Array.from({ length: 30 }, (_, i) => ({ amount: `${i + 1}.50`, memo: `Order ${i + 1}` })),
+      { from: 'payer' },
+    );
+    const video = join(work, 'merchant-qr.y4m');
+    await writeQrCameraVideo(video, merchantQrPayload(devnet.appSettings.merchantAccountId, AMOUNT));
+    browser = await launchChromium(fakeCameraFlags(video));
+    const historyUrl = firstHistoryPageUrl(devnet.appSettings.historyApiUrl, devnet.accounts.payer.publicKey);
+
+    const samples: Samples = {
+      blank: [],
+      home: [],
+      zxing: [],
+      scanner: [],
+      emptyFrames: [],
+      firstPay: [],
+      laterPay: [],
+      bareFetches: [],
+      history: [],
+      pageBytes: [],
+    };
+    // The first round warms Chromium and the servers' gzip and is not counted.
+    for (let run = -1; run < RUNS; run++) {
+      const into: Samples = run < 0 ? { ...structuredClone(samples) } : samples;
+      await anchorVisit(browser, 'blank app', urls.blank, { text: 'Open up App.tsx' }, into.blank);
+      await paymentVisit(browser, urls.app, devnet.appSettings.horizonUrl, into);
+      await anchorVisit(browser, 'zxing page', zxingUrl, { text: 'reader and camera ready' }, into.zxing);
+      await historyVisit(browser, urls.app, historyUrl, into);
+      console.log(run < 0 ? '  warm-up round done' : `  round ${run + 1} of ${RUNS} done`);
+    }
+    printTable(samples);
+  } finally {
+    await browser?.close();
+    for (const server of servers) server.close();
+    await devnet.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
