@@ -1,7 +1,8 @@
 // The payment-history API: Horizon's payments pages on its own base URL,
 // each record carrying its transaction's memo.
 import type { FaultRoute } from './faults';
-import { problems, sendProblem, type RequestContext } from './http';
+import type { RequestContext } from './http';
+import { problems, sendProblem } from './problems';
 import { answerPayments } from './horizon';
 import type { Ledger } from './ledger';
 

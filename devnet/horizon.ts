@@ -4,19 +4,10 @@ import { StrKey } from '@stellar/stellar-sdk';
 
 import { decodeEnvelope, MalformedEnvelope, type DecodedEnvelope } from './envelope';
 import type { FaultRoute } from './faults';
-import {
-  HAL_JSON,
-  parseForm,
-  problem,
-  PROBLEM_JSON,
-  problems,
-  readBody,
-  sendJson,
-  sendProblem,
-  type Problem,
-  type RequestContext,
-} from './http';
-import type { Ledger, PageQuery, SubmitOutcome, TransactionRecord } from './ledger';
+import { parseForm, readBody, type RequestContext } from './http';
+import { HAL_JSON, problem, PROBLEM_JSON, problems, sendJson, sendProblem, type Problem } from './problems';
+import type { Ledger } from './ledger';
+import type { PageQuery, SubmitOutcome, TransactionRecord } from './ledgerTypes';
 import { accountResource, operationResource, page, transactionResource } from './resources';
 
 const ACCOUNT_PATH = /^\/accounts\/([^/]+)\/?$/;

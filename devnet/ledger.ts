@@ -1,214 +1,28 @@
 // The ledger: accounts, trust lines and the applied transactions, with the
 // checks stellar-core makes before and while applying a transaction. One
 // transaction closes one ledger.
-import { StrKey, xdr } from '@stellar/stellar-sdk';
-
-import { MAX_INT64, UNITS_PER_WHOLE } from './amounts';
-import { type DecodedEnvelope, findSignature, muxedToAccountId } from './envelope';
+import { type DecodedEnvelope, findSignature } from './envelope';
+import { applyOperation, cloneAccount, minimumBalance } from './ledgerApply';
+import { type ParsedOp, parseOperation, readMemo, readPreconditions } from './ledgerParse';
+import type {
+  AccountState,
+  LedgerOptions,
+  MemoFields,
+  OperationRecord,
+  PageQuery,
+  SubmitOutcome,
+  TransactionRecord,
+} from './ledgerTypes';
+import { firstAbove, isoSeconds, MAX_TIME_SECONDS, toid } from './ledgerTypes';
 import {
   emptyFeeMetaXdr,
   emptyResultMetaXdr,
-  type OpCode,
   type OpOutcome,
   type OperationKind,
   transactionResultXdr,
   type TxCode,
+  type OpCode,
 } from './results';
-
-export type AssetRef =
-  { type: 'native' } | { type: 'credit_alphanum4' | 'credit_alphanum12'; code: string; issuer: string };
-
-export interface TrustLine {
-  asset: Extract<AssetRef, { code: string }>;
-  balance: bigint;
-  limit: bigint;
-  lastModifiedLedger: number;
-}
-
-export interface AccountState {
-  id: string;
-  native: bigint;
-  seq: bigint;
-  seqLedger: number;
-  seqTime: number;
-  subentries: number;
-  lines: Map<string, TrustLine>;
-  lastModifiedLedger: number;
-  lastModifiedTime: number;
-}
-
-export interface MemoFields {
-  memoType: 'none' | 'text' | 'id' | 'hash' | 'return';
-  memo?: string;
-  memoBytes?: string;
-}
-
-export interface TransactionRecord extends MemoFields {
-  hash: string;
-  ledger: number;
-  pagingToken: string;
-  createdAt: string;
-  closeTime: number;
-  sourceAccount: string;
-  sequence: bigint;
-  feeAccount: string;
-  feeCharged: bigint;
-  maxFee: bigint;
-  operationCount: number;
-  envelopeXdr: string;
-  resultXdr: string;
-  resultMetaXdr: string;
-  feeMetaXdr: string;
-  successful: boolean;
-  resultCodes: ResultCodes;
-  signatures: string[];
-  timeBounds?: { minTime: bigint; maxTime: bigint };
-  /** Made while the devnet set itself up (funding, trust lines, first payments). */
-  genesis: boolean;
-}
-
-interface OperationBase extends MemoFields {
-  id: bigint;
-  pagingToken: string;
-  sourceAccount: string;
-  transactionHash: string;
-  createdAt: string;
-  genesis: boolean;
-}
-
-export type OperationRecord =
-  | (OperationBase & { type: 'payment'; from: string; to: string; amount: bigint; asset: AssetRef })
-  | (OperationBase & { type: 'create_account'; funder: string; account: string; startingBalance: bigint });
-
-export interface ResultCodes {
-  transaction: TxCode;
-  operations?: OpCode[];
-}
-
-export type SubmitOutcome =
-  /** In the ledger (successful, or tx_failed with fee and sequence consumed); duplicate = seen before. */
-  | { kind: 'applied'; record: TransactionRecord; duplicate: boolean }
-  /** Refused before it reached a ledger: nothing changed. */
-  | { kind: 'rejected'; hash: string; envelopeXdr: string; resultXdr: string; resultCodes: ResultCodes }
-  | { kind: 'full' };
-
-export interface LedgerOptions {
-  networkPassphrase: string;
-  baseFee: number;
-  maxTransactions: number;
-  /** Server clock in milliseconds. */
-  now: () => number;
-}
-
-export interface PageQuery {
-  order: 'asc' | 'desc';
-  cursor?: bigint;
-  limit: number;
-}
-
-const BASE_RESERVE = UNITS_PER_WHOLE / 2n;
-/** 9999-12-31T23:59:59Z: the last time Horizon's resources can write as a date. */
-export const MAX_TIME_SECONDS = 253_402_300_799n;
-
-export function assetKey(asset: AssetRef): string {
-  return asset.type === 'native' ? 'native' : `${asset.code}:${asset.issuer}`;
-}
-
-export function isoSeconds(ms: number): string {
-  return new Date(Math.floor(ms / 1000) * 1000).toISOString().replace('.000Z', 'Z');
-}
-
-function toid(ledger: number, operationIndex: number): bigint {
-  return (BigInt(ledger) << 32n) | (1n << 12n) | BigInt(operationIndex);
-}
-
-function cloneAccount(account: AccountState): AccountState {
-  const lines = new Map<string, TrustLine>();
-  for (const [key, line] of account.lines) lines.set(key, { ...line });
-  return { ...account, lines };
-}
-
-function minimumBalance(account: AccountState): bigint {
-  return BigInt(2 + account.subentries) * BASE_RESERVE;
-}
-
-function readAsset(asset: xdr.AssetWire | xdr.ChangeTrustAssetWire): AssetRef | undefined {
-  if (asset.type === 0) return { type: 'native' };
-  if (asset.type !== 1 && asset.type !== 2) return undefined;
-  const alphaNum = asset.type === 1 ? asset.alphaNum4 : asset.alphaNum12;
-  const raw = Buffer.from(alphaNum.assetCode);
-  // Core's rule: 1-4 (or 5-12) alphanumeric characters, then only zero padding.
-  const text = raw.toString('latin1');
-  const code = text.replace(/\0+$/, '');
-  const minLength = asset.type === 1 ? 1 : 5;
-  if (code.length < minLength || !/^[A-Za-z0-9]+$/.test(code)) return undefined;
-  const issuer = StrKey.encodeEd25519PublicKey(Buffer.from(alphaNum.issuer.ed25519));
-  return { type: asset.type === 1 ? 'credit_alphanum4' : 'credit_alphanum12', code, issuer };
-}
-
-export function readMemo(memo: xdr.MemoWire): MemoFields {
-  switch (memo.type) {
-    case 0:
-      return { memoType: 'none' };
-    case 1: {
-      const bytes = Buffer.from(memo.text.bytes);
-      return { memoType: 'text', memo: bytes.toString('utf8'), memoBytes: bytes.toString('base64') };
-    }
-    case 2:
-      return { memoType: 'id', memo: memo.id.toString() };
-    case 3:
-      return { memoType: 'hash', memo: Buffer.from(memo.hash).toString('base64') };
-    case 4:
-      return { memoType: 'return', memo: Buffer.from(memo.retHash).toString('base64') };
-  }
-}
-
-type TimeBounds = { minTime: bigint; maxTime: bigint };
-
-/** Time bounds, or 'unsupported' for the preconditions this network does not enforce. */
-function readPreconditions(cond: xdr.PreconditionsWire): TimeBounds | undefined | 'unsupported' {
-  if (cond.type === 0) return undefined;
-  if (cond.type === 1) return cond.timeBounds;
-  const v2 = cond.v2;
-  const extra =
-    v2.ledgerBounds !== null ||
-    v2.minSeqNum !== null ||
-    v2.minSeqAge !== 0n ||
-    v2.minSeqLedgerGap !== 0 ||
-    v2.extraSigners.length > 0;
-  if (extra) return 'unsupported';
-  return v2.timeBounds ?? undefined;
-}
-
-type ParsedOp =
-  | { kind: 'payment'; source: string; destination: string; asset: AssetRef; amount: bigint }
-  | { kind: 'create_account'; source: string; destination: string; startingBalance: bigint }
-  | { kind: 'change_trust'; source: string; asset: AssetRef; limit: bigint }
-  | { kind: 'other'; source: string };
-
-function parseOperation(op: xdr.OperationWire, txSource: string): { op: ParsedOp; malformed: boolean } {
-  const source = op.sourceAccount ? muxedToAccountId(op.sourceAccount) : txSource;
-  const body = op.body;
-  if (body.type === 1) {
-    const asset = readAsset(body.paymentOp.asset);
-    const amount = body.paymentOp.amount;
-    const destination = muxedToAccountId(body.paymentOp.destination);
-    const parsed: ParsedOp = { kind: 'payment', source, destination, asset: asset ?? { type: 'native' }, amount };
-    return { op: parsed, malformed: !asset || amount <= 0n };
-  }
-  if (body.type === 0) {
-    const destination = StrKey.encodeEd25519PublicKey(Buffer.from(body.createAccountOp.destination.ed25519));
-    const startingBalance = body.createAccountOp.startingBalance;
-    return { op: { kind: 'create_account', source, destination, startingBalance }, malformed: startingBalance <= 0n };
-  }
-  if (body.type === 6) {
-    const asset = readAsset(body.changeTrustOp.line);
-    const limit = body.changeTrustOp.limit;
-    const parsed: ParsedOp = { kind: 'change_trust', source, asset: asset ?? { type: 'native' }, limit };
-    return { op: parsed, malformed: !asset || asset.type === 'native' || limit < 0n || asset.issuer === source };
-  }
-  return { op: { kind: 'other', source }, malformed: false };
-}
 
 export class Ledger {
   readonly options: LedgerOptions;
@@ -399,7 +213,7 @@ export class Ledger {
     };
     const outcomes = parsed.map(({ op }) => ({
       kind: op.kind as OperationKind,
-      code: this.applyOperation(op, load, scratch, ledger, closeSeconds),
+      code: applyOperation(op, load, scratch, ledger, closeSeconds),
     }));
     const successful = outcomes.every((o) => o.code === 'op_success');
     if (successful) {
@@ -444,54 +258,6 @@ export class Ledger {
     return { kind: 'applied', record, duplicate: false };
   }
 
-  private applyOperation(
-    op: ParsedOp,
-    load: (id: string) => AccountState | undefined,
-    scratch: Map<string, AccountState>,
-    ledger: number,
-    closeSeconds: number,
-  ): OpCode {
-    const source = load(op.source);
-    if (!source) return 'op_no_source_account';
-    switch (op.kind) {
-      case 'payment':
-        return applyPayment(source, load(op.destination), op.asset, op.amount, ledger);
-      case 'create_account': {
-        if (load(op.destination)) return 'op_already_exists';
-        if (op.startingBalance < 2n * BASE_RESERVE) return 'op_low_reserve';
-        if (source.native - minimumBalance(source) < op.startingBalance) return 'op_underfunded';
-        source.native -= op.startingBalance;
-        scratch.set(op.destination, {
-          id: op.destination,
-          native: op.startingBalance,
-          seq: BigInt(ledger) << 32n,
-          seqLedger: ledger,
-          seqTime: closeSeconds,
-          subentries: 0,
-          lines: new Map(),
-          lastModifiedLedger: ledger,
-          lastModifiedTime: closeSeconds,
-        });
-        return 'op_success';
-      }
-      case 'change_trust': {
-        if (op.asset.type === 'native') return 'op_malformed';
-        const key = assetKey(op.asset);
-        const line = source.lines.get(key);
-        if (line) {
-          line.limit = op.limit;
-          line.lastModifiedLedger = ledger;
-        } else {
-          source.lines.set(key, { asset: op.asset, balance: 0n, limit: op.limit, lastModifiedLedger: ledger });
-          source.subentries += 1;
-        }
-        return 'op_success';
-      }
-      case 'other':
-        return 'op_not_supported';
-    }
-  }
-
   private recordOperations(record: TransactionRecord, ops: ParsedOp[]): void {
     const memo: MemoFields = { memoType: record.memoType, memo: record.memo, memoBytes: record.memoBytes };
     ops.forEach((op, index) => {
@@ -530,51 +296,4 @@ export class Ledger {
       }
     });
   }
-}
-
-function applyPayment(
-  source: AccountState,
-  destination: AccountState | undefined,
-  asset: AssetRef,
-  amount: bigint,
-  ledger: number,
-): OpCode {
-  // Core pays as a strict-receive path payment: the destination is credited first.
-  if (!destination) return 'op_no_destination';
-  if (asset.type === 'native') {
-    if (destination.native + amount > MAX_INT64) return 'op_line_full';
-    if (source.native - minimumBalance(source) < amount) return 'op_underfunded';
-    destination.native += amount;
-    source.native -= amount;
-    return 'op_success';
-  }
-  const key = assetKey(asset);
-  if (destination.id !== asset.issuer) {
-    const line = destination.lines.get(key);
-    if (!line) return 'op_no_trust';
-    if (line.balance + amount > line.limit) return 'op_line_full';
-    line.balance += amount;
-    line.lastModifiedLedger = ledger;
-  }
-  if (source.id !== asset.issuer) {
-    const line = source.lines.get(key);
-    if (!line) return 'op_src_no_trust';
-    if (line.balance < amount) return 'op_underfunded';
-    line.balance -= amount;
-    line.lastModifiedLedger = ledger;
-  }
-  return 'op_success';
-}
-
-/** Index of the first record whose id is above the cursor (records are in id order). */
-function firstAbove(list: OperationRecord[], cursor: bigint): number {
-  let low = 0;
-  let high = list.length;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    const record = list[mid];
-    if (record !== undefined && record.id <= cursor) low = mid + 1;
-    else high = mid;
-  }
-  return low;
 }

@@ -6,7 +6,8 @@ import QRCode from 'qrcode';
 import { formatAmount } from './amounts';
 import { isEmvAmount, merchantQrPayload } from './emv';
 import { checkFault, FAULT_ROUTES, type Fault, type FaultRoute } from './faults';
-import { readBody, sendJson, type RequestContext, type RequestLogEntry } from './http';
+import { readBody, type RequestContext, type RequestLogEntry } from './http';
+import { sendJson } from './problems';
 import type { Ledger } from './ledger';
 
 export interface AdminControls {

@@ -1,7 +1,8 @@
 // The payment-address service: "customerId:amount*domain" for the biller's
 // domain resolves to the biller's receiving account.
 import type { FaultRoute } from './faults';
-import { parseForm, readBody, sendJson, type RequestContext } from './http';
+import { parseForm, readBody, type RequestContext } from './http';
+import { sendJson } from './problems';
 
 export interface PaymentAddressSettings {
   domain: string;

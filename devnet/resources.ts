@@ -7,7 +7,7 @@ import {
   type AccountState,
   type OperationRecord,
   type TransactionRecord,
-} from './ledger';
+} from './ledgerTypes';
 
 const MAX_TRUST_LIMIT = 9_223_372_036_854_775_807n;
 

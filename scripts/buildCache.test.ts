@@ -70,7 +70,8 @@ function projectCopyFor(uid: number, into: string): string {
 }
 
 // Changing user needs root; CI runs as root, a developer's machine may not.
-const canSwitchUser = typeof process.getuid === 'function' && process.getuid() === 0 && existsSync('/usr/bin/setpriv');
+const canSwitchUser =
+  typeof process.getuid === 'function' && process.getuid() === 0 && spawnSync('setpriv', ['--version']).status === 0;
 
 (canSwitchUser ? test : test.skip)(
   'a second user builds after the first left its cache folders behind in the temporary folder',
@@ -89,7 +90,7 @@ const canSwitchUser = typeof process.getuid === 'function' && process.getuid() =
       const copy = projectCopyFor(OTHER_UID, work);
 
       const build = spawnSync(
-        '/usr/bin/setpriv',
+        'setpriv',
         [
           `--reuid=${OTHER_UID}`,
           `--regid=${OTHER_UID}`,
