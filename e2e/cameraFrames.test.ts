@@ -55,22 +55,21 @@ describeInBrowser('the camera reads what it is shown for a single frame', () => 
     ]);
   });
 
-  test("the reader is fetched after Home's first paint, before the scan page is opened", async () => {
+  test('the reader is fetched when the scan page opens, not when the pages chunk comes after the first paint', async () => {
+    const before = stack.captured.requests.length;
+    const paths = () => stack.captured.requests.slice(before).map((line) => new URL(line.split(' ')[1]!).pathname);
     const page = await stack.openApp();
-    const timing = await page.waitForFunction(
-      () => {
-        const wasm = performance
-          .getEntriesByType('resource')
-          .find((entry) => entry.name.endsWith('/zxing/zxing_reader.wasm'));
-        const paint = performance.getEntriesByName('first-contentful-paint')[0];
-        return wasm && paint ? { fetched: wasm.startTime, painted: paint.startTime } : null;
-      },
-      null,
-      { timeout: 15000 },
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => /\/networkPages-[0-9a-f]+\.js$/.test(entry.name)),
     );
-    const { fetched, painted } = (await timing.jsonValue())!;
-    expect(fetched).toBeGreaterThan(painted);
-    await expect(page.getByTestId('camera-scanner').count()).resolves.toBe(0);
+    // The chunk has run once the page is idle again; a reader asked for then would be in the server's log.
+    await page.evaluate(
+      () => new Promise<void>((done) => requestIdleCallback(() => requestIdleCallback(() => done()))),
+    );
+    expect(paths().filter((path) => path.endsWith('.wasm'))).toEqual([]);
+    await page.getByTestId('home-tile-1').click();
+    await page.getByTestId('qr-waiting').waitFor({ timeout: 15000 });
+    expect(paths().filter((path) => path.endsWith('.wasm'))).toEqual(['/zxing/zxing_reader.wasm']);
   });
 
   test('a code on one frame in ten is read and its amount confirmed', async () => {

@@ -105,10 +105,6 @@ describeInBrowser('scan to pay from a picture', () => {
   test('while the reader will not load a picture alerts "Can\'t decode QR Code"; once it loads, the picture is read', async () => {
     const page = await stack.openApp();
     await page.route('**/zxing_reader.wasm', (route) => route.fulfill({ status: 503, body: 'unavailable' }));
-    // The app asks for the reader as soon as the scanner's chunk has come, which may be before the route was
-    // set: loaded afresh, it asks with the route in place.
-    await page.reload();
-    await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
     await openScanPage(page);
     await pickPicture(page, qrFile);
     await page.getByTestId('alert').waitFor({ timeout: 10000 });

@@ -1,9 +1,6 @@
-import { prepareZxingReader } from './zxingWasm.web';
-
-// The reader is fetched and made ready as soon as the scanner's chunk runs
-// (which the app fetches after Home's first paint), so it is ready before the
-// camera plays. A failure here is tried again when the camera opens.
-prepareZxingReader().catch(() => undefined);
-
+// The reader's wasm is fetched when the camera view mounts (CameraPicture.web.tsx),
+// not when this chunk loads: the chunk comes right after Home's first paint, and
+// a megabyte of wasm then would share a slow link with the balance page and the
+// payment the user is more likely to start first.
 export { CameraScanner } from './CameraScanner';
 export type { CameraScannerProps, CodeRead } from './types';
