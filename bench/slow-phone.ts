@@ -31,8 +31,8 @@ import { settingsEnvironment } from '../scripts/buildWeb';
 import { serveStatic } from '../scripts/serveStatic';
 import { firstHistoryPageUrl } from '../src/services/history';
 import { gzipInFront } from './gzipProxy';
-import { median } from './stats';
-import { describeProfile, downloadMs, PROFILES, throttle } from './throttling';
+import { noteLoad, noteRequests, printTable, type Samples } from './slowPhoneReport';
+import { PROFILES, throttle } from './throttling';
 import { buildApp, buildBlankApp } from './webBuilds';
 
 const argument = (name: string) => {
@@ -45,19 +45,8 @@ const SHOWN_LIMIT_MS = 60_000;
 const AMOUNT = '12.00';
 const BALANCE = { text: '5,000.00' };
 
-type Samples = Record<
-  | 'blank'
-  | 'home'
-  | 'zxing'
-  | 'scanner'
-  | 'emptyFrames'
-  | 'firstPay'
-  | 'laterPay'
-  | 'bareFetches'
-  | 'history'
-  | 'pageBytes',
-  number[]
->;
+/** With --breakdown: per step, the requests of its last visit, ms from the tap to their start and end. */
+const BREAKDOWN = process.argv.includes('--breakdown');
 
 async function openThrottled(browser: Browser, url: string, fromStart: Shown) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -71,39 +60,6 @@ async function openThrottled(browser: Browser, url: string, fromStart: Shown) {
   chunkArrived.catch(() => undefined);
   await page.goto(url, { timeout: SHOWN_LIMIT_MS });
   return { page, shownAt: await seenFrame(page), chunkArrived, close: () => context.close() };
-}
-
-/** With --breakdown: per step, the requests of its last visit, ms from the tap to their start and end. */
-const BREAKDOWN = process.argv.includes('--breakdown');
-const breakdowns = new Map<string, string>();
-
-async function noteRequests(page: Page, step: string, tap: number, total: number) {
-  const requests = (await page.evaluate(
-    `performance.getEntriesByType('resource').filter((entry) => entry.startTime >= ${tap})` +
-      `.map((entry) => [new URL(entry.name).pathname.slice(0, 40), entry.startTime - ${tap}, entry.responseEnd - ${tap}])`,
-  )) as [string, number, number][];
-  const lines = requests.map(([path, start, end]) => `${path} ${start.toFixed(0)}→${end.toFixed(0)}`);
-  breakdowns.set(
-    step,
-    `${step}: ${total.toFixed(0)} ms after the tap; requests (ms after the tap): ${lines.join(', ')}`,
-  );
-}
-
-/**
- * With --breakdown, for a page's load: its document and every request from
- * navigation on, ms from navigation to their start and end, and the script
- * work between the last script's arrival and the first frame that shows it.
- */
-async function noteLoad(page: Page, step: string, shown: number) {
-  const document = (await page.evaluate(
-    `(() => { const [entry] = performance.getEntriesByType('navigation'); return [entry.responseEnd, entry.domContentLoadedEventEnd]; })()`,
-  )) as [number, number];
-  await noteRequests(page, step, 0, shown);
-  const line = breakdowns.get(step);
-  breakdowns.set(
-    step,
-    `${line}; document in at ${document[0].toFixed(0)}, its scripts run by ${document[1].toFixed(0)} (DOMContentLoaded)`,
-  );
 }
 
 /** Taps `testId` and answers the ms from the tap to the first frame showing `shown`. */
@@ -183,67 +139,6 @@ function writeZxingPage(dir: string) {
   );
 }
 
-const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
-
-function printTable(samples: Samples) {
-  const p = profile!;
-  const bytes = median(samples.pageBytes);
-  const payFloor = 2 * p.latencyMs + 200;
-  const historyFloor = p.latencyMs + downloadMs(p, bytes);
-  const rows: [string, number[], string, number, string][] = [
-    [
-      'Home: navigation → balance',
-      samples.home,
-      "Expo's blank app: navigation → its text",
-      median(samples.blank),
-      '≤ 1.10',
-    ],
-    [
-      'SCAN QR tapped as Home shows → camera playing',
-      samples.scanner,
-      "bare page, zxing-wasm's reader + camera: navigation → both ready",
-      median(samples.zxing),
-      '≤ 1.00',
-    ],
-    [
-      'CONFIRM → PAYMENT COMPLETED, first of a fresh page',
-      samples.firstPay,
-      '2 latencies + 200 ms',
-      payFloor,
-      '≤ 1.10',
-    ],
-    ['CONFIRM → PAYMENT COMPLETED, the next one', samples.laterPay, '2 latencies + 200 ms', payFloor, '≤ 1.10'],
-    [
-      'balance tapped → first history row',
-      samples.history,
-      `1 latency + the first page's ${bytes} bytes`,
-      historyFloor,
-      '≤ 1.25',
-    ],
-  ];
-  console.log(`\nProfile ${p.name}: ${describeProfile(p)}. Median of ${RUNS} fresh visits each, ms (min–max).`);
-  console.log('| step | app | least it can cost (same run) | ratio | goal |');
-  console.log('|---|---|---|---|---|');
-  for (const [step, app, anchor, anchorMs, goal] of rows) {
-    const ms = median(app);
-    console.log(
-      `| ${step} | ${ms.toFixed(0)} (${spread(app)}) | ${anchor}: ${anchorMs.toFixed(0)} | ${(ms / anchorMs).toFixed(2)} | ${goal} |`,
-    );
-  }
-  console.log(
-    `Frames in which the app's root drew nothing, SCAN QR tap → camera playing, per visit: ${samples.emptyFrames.join(', ')} (goal 0)`,
-  );
-  console.log(
-    `Two bare fetches one after the other in the same page + 200 ms (the browser's own floor for the payment): ${(median(samples.bareFetches) + 200).toFixed(0)} (${spread(samples.bareFetches.map((ms) => ms + 200))})`,
-  );
-  const bare = median(samples.bareFetches) + 200;
-  console.log(
-    `CONFIRM → PAYMENT COMPLETED / (two bare fetches + 200 ms): first ${(median(samples.firstPay) / bare).toFixed(2)}, next ${(median(samples.laterPay) / bare).toFixed(2)}`,
-  );
-  for (const line of breakdowns.values()) console.log(line);
-  console.log(`Anchor spreads: blank app ${spread(samples.blank)}, zxing page ${spread(samples.zxing)}.`);
-}
-
 async function main() {
   if (!profile) throw new Error(`no profile ${argument('profile')}; known: ${Object.keys(PROFILES).join(', ')}`);
   const work = mkdtempSync(join(tmpdir(), 'slow-phone-'));
@@ -297,7 +192,7 @@ async function main() {
       await historyVisit(browser, urls.app, historyUrl, into);
       console.log(run < 0 ? '  warm-up round done' : `  round ${run + 1} of ${RUNS} done`);
     }
-    printTable(samples);
+    printTable(profile, RUNS, samples);
   } finally {
     await browser?.close();
     for (const server of servers) server.close();

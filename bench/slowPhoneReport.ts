@@ -1,0 +1,112 @@
+// The slow-phone benchmark's samples, its --breakdown notes of each step's
+// requests, and the table it prints.
+import type { Page } from 'playwright-core';
+
+import { median } from './stats';
+import { describeProfile, downloadMs, type Profile } from './throttling';
+
+export type Samples = Record<
+  | 'blank'
+  | 'home'
+  | 'zxing'
+  | 'scanner'
+  | 'emptyFrames'
+  | 'firstPay'
+  | 'laterPay'
+  | 'bareFetches'
+  | 'history'
+  | 'pageBytes',
+  number[]
+>;
+
+/** With --breakdown: per step, the requests of its last visit, ms from the tap to their start and end. */
+export const breakdowns = new Map<string, string>();
+
+export async function noteRequests(page: Page, step: string, tap: number, total: number) {
+  const requests = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((entry) => entry.startTime >= ${tap})` +
+      `.map((entry) => [new URL(entry.name).pathname.slice(0, 40), entry.startTime - ${tap}, entry.responseEnd - ${tap}])`,
+  )) as [string, number, number][];
+  const lines = requests.map(([path, start, end]) => `${path} ${start.toFixed(0)}→${end.toFixed(0)}`);
+  breakdowns.set(
+    step,
+    `${step}: ${total.toFixed(0)} ms after the tap; requests (ms after the tap): ${lines.join(', ')}`,
+  );
+}
+
+/**
+ * With --breakdown, for a page's load: its document and every request from
+ * navigation on, ms from navigation to their start and end, and the script
+ * work between the last script's arrival and the first frame that shows it.
+ */
+export async function noteLoad(page: Page, step: string, shown: number) {
+  const document = (await page.evaluate(
+    `(() => { const [entry] = performance.getEntriesByType('navigation'); return [entry.responseEnd, entry.domContentLoadedEventEnd]; })()`,
+  )) as [number, number];
+  await noteRequests(page, step, 0, shown);
+  const line = breakdowns.get(step);
+  breakdowns.set(
+    step,
+    `${line}; document in at ${document[0].toFixed(0)}, its scripts run by ${document[1].toFixed(0)} (DOMContentLoaded)`,
+  );
+}
+
+const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+
+export function printTable(p: Profile, runs: number, samples: Samples) {
+  const bytes = median(samples.pageBytes);
+  const payFloor = 2 * p.latencyMs + 200;
+  const historyFloor = p.latencyMs + downloadMs(p, bytes);
+  const rows: [string, number[], string, number, string][] = [
+    [
+      'Home: navigation → balance',
+      samples.home,
+      "Expo's blank app: navigation → its text",
+      median(samples.blank),
+      '≤ 1.10',
+    ],
+    [
+      'SCAN QR tapped as Home shows → camera playing',
+      samples.scanner,
+      "bare page, zxing-wasm's reader + camera: navigation → both ready",
+      median(samples.zxing),
+      '≤ 1.00',
+    ],
+    [
+      'CONFIRM → PAYMENT COMPLETED, first of a fresh page',
+      samples.firstPay,
+      '2 latencies + 200 ms',
+      payFloor,
+      '≤ 1.10',
+    ],
+    ['CONFIRM → PAYMENT COMPLETED, the next one', samples.laterPay, '2 latencies + 200 ms', payFloor, '≤ 1.10'],
+    [
+      'balance tapped → first history row',
+      samples.history,
+      `1 latency + the first page's ${bytes} bytes`,
+      historyFloor,
+      '≤ 1.25',
+    ],
+  ];
+  console.log(`\nProfile ${p.name}: ${describeProfile(p)}. Median of ${runs} fresh visits each, ms (min–max).`);
+  console.log('| step | app | least it can cost (same run) | ratio | goal |');
+  console.log('|---|---|---|---|---|');
+  for (const [step, app, anchor, anchorMs, goal] of rows) {
+    const ms = median(app);
+    console.log(
+      `| ${step} | ${ms.toFixed(0)} (${spread(app)}) | ${anchor}: ${anchorMs.toFixed(0)} | ${(ms / anchorMs).toFixed(2)} | ${goal} |`,
+    );
+  }
+  console.log(
+    `Frames in which the app's root drew nothing, SCAN QR tap → camera playing, per visit: ${samples.emptyFrames.join(', ')} (goal 0)`,
+  );
+  console.log(
+    `Two bare fetches one after the other in the same page + 200 ms (the browser's own floor for the payment): ${(median(samples.bareFetches) + 200).toFixed(0)} (${spread(samples.bareFetches.map((ms) => ms + 200))})`,
+  );
+  const bare = median(samples.bareFetches) + 200;
+  console.log(
+    `CONFIRM → PAYMENT COMPLETED / (two bare fetches + 200 ms): first ${(median(samples.firstPay) / bare).toFixed(2)}, next ${(median(samples.laterPay) / bare).toFixed(2)}`,
+  );
+  for (const line of breakdowns.values()) console.log(line);
+  console.log(`Anchor spreads: blank app ${spread(samples.blank)}, zxing page ${spread(samples.zxing)}.`);
+}
