@@ -52,7 +52,7 @@ function realService(answerFor: (payer: string) => FakeAnswer, extraSettings: Re
     },
     { platform: 'ios' },
   );
-  if (!read.ok) throw new Error(read.problems.join('; '));
+  if (!read.ok) throw new Error(JSON.stringify(read.problems));
   const requested: string[] = [];
   const fetch = async (url: string | URL | Request, init?: RequestInit) => {
     const method = init?.method ?? 'GET';
