@@ -103,7 +103,7 @@ export function appConfig(config: ConfigContext['config'], settings: BuildSettin
       ['expo-camera', { cameraPermission: CAMERA_TEXT, microphonePermission: false, recordAudioAndroid: false }],
       [
         'expo-image-picker',
-        // The picker takes no pictures itself: camera text as above, no microphone.
+        // The picker takes no pictures itself: camera message as above, no microphone.
         { photosPermission: PHOTOS_TEXT, cameraPermission: CAMERA_TEXT, microphonePermission: false },
       ],
     ],

@@ -25,7 +25,7 @@ const validSettings = fc.record({
   flag,
 });
 
-/** A valid key text with one character changed, so the checksum or the kind no longer holds. */
+/** A valid key string with one character changed, so the checksum or the kind no longer holds. */
 const brokenKey = (keys: string[]) =>
   fc
     .record({ key: fc.constantFrom(...keys), at: fc.nat(55), char: fc.constantFrom(...'ABCDGSXYZ234567a') })

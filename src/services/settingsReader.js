@@ -15,7 +15,7 @@
  * What each setting holds:
  * - `baseUrl`: an http(s) scheme and host, no path (cut to its origin);
  * - `pageUrl`: any absolute http(s) URL;
- * - `text`: any string, optional; `domain`: a domain name;
+ * - `string`: any string, optional; `domain`: a domain name;
  * - `secretSeed`, `accountId`: Stellar keys;
  * - `feeCeiling`: whole stroops, a default when absent; `flag`: a clear yes or no.
  */
@@ -25,7 +25,7 @@ const SETTINGS = /** @type {const} */ ({
   paymentAddressServiceUrl: { variable: 'ZORLI_PAYMENT_ADDRESS_URL', kind: 'baseUrl' },
   decoderPageUrl: { variable: 'ZORLI_DECODER_PAGE_URL', kind: 'pageUrl' },
   paymentAddressDomain: { variable: 'ZORLI_PAYMENT_ADDRESS_DOMAIN', kind: 'domain' },
-  networkPassphrase: { variable: 'ZORLI_NETWORK_PASSPHRASE', kind: 'text' },
+  networkPassphrase: { variable: 'ZORLI_NETWORK_PASSPHRASE', kind: 'string' },
   payerSecretSeed: { variable: 'ZORLI_PAYER_SECRET_SEED', kind: 'secretSeed' },
   merchantAccountId: { variable: 'ZORLI_MERCHANT_ACCOUNT_ID', kind: 'accountId' },
   baseFeeCeiling: { variable: 'ZORLI_BASE_FEE_CEILING', kind: 'feeCeiling' },
@@ -132,7 +132,7 @@ function isLoopbackHost(hostname) {
 }
 
 /**
- * The remote-seed flag: true, false, or undefined for a value that is no clear answer.
+ * The remote-seed flag: true, false, or undefined for a value that says neither.
  * @param {unknown} value
  * @returns {boolean | undefined}
  */
@@ -179,7 +179,7 @@ const READERS = {
   baseUrl: (value) => withText(value, readBaseUrl),
   domain: (value) => withText(value, (text) => (isDomainName(text) ? { value: text } : { problem: 'notDomain' })),
   // Optional, yet an empty one is a mistake rather than an absence.
-  text: (value) =>
+  string: (value) =>
     value === undefined || value === null ? { value: undefined } : withText(value, (t) => ({ value: t })),
   secretSeed: (value, keys) =>
     withText(value, (text) => (keys.isSecretSeed(text) ? { value: text } : { problem: 'notSecretSeed' })),
@@ -209,7 +209,7 @@ function problemOf(key, problem) {
  * A web build serves its settings, seed included, to every visitor, so it
  * carries the seed only for a Horizon on loopback, or when the operator says
  * so in plain words; a missing Horizon URL spares nothing. A Horizon URL that
- * is no http(s) URL, or a flag that is no clear answer, has a refusal of its own.
+ * is no http(s) URL, or a flag that says neither yes nor no, has a refusal of its own.
  * @param {Record<string, unknown>} settings
  * @param {boolean} web
  * @returns {SettingProblem | undefined}
