@@ -13,7 +13,7 @@ import {
 } from './scripts/buildSettings';
 import { APP_IMAGES } from './scripts/appImages';
 import { groundColours } from './src/ui/groundColours';
-import { settingProblemText } from './src/ui/settingsMessages';
+import { settingProblemText } from './src/ui/settingProblemText';
 
 // Build settings: each comes from the environment at build time, a settings
 // file of the user's, or the file the local dev network writes

@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import { SETTING_NAMES } from '../../app.config';
 import { assertProperty, propertyRuns, propertyTimeout } from '../../test/propertyRuns';
 import { anyUrl, assertSeedHidden, flag, merchants, seeds } from '../../test/settingsArbitraries';
-import { settingProblemText } from '../ui/settingsMessages';
+import { settingProblemText } from '../ui/settingProblemText';
 import { readNetworkSettings } from './networkSettings';
 import type { SettingKey, SettingProblem } from './settingsReader';
 

@@ -2,7 +2,7 @@ import { inspect } from 'util';
 
 import { Keypair } from '@stellar/stellar-sdk';
 
-import { settingProblemText } from '../ui/settingsMessages';
+import { settingProblemText } from '../ui/settingProblemText';
 import { readNetworkSettings, type NetworkSettings, type SettingProblem } from './networkSettings';
 
 const payer = Keypair.random();

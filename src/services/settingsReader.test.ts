@@ -1,6 +1,6 @@
 import { Keypair } from '@stellar/stellar-sdk';
 
-import { settingProblemText } from '../ui/settingsMessages';
+import { settingProblemText } from '../ui/settingProblemText';
 import { readNetworkSettings } from './networkSettings';
 import { buildRefusals, readPageUrl, type SettingProblem } from './settingsReader';
 

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 
 import { assertProperty, propertyTimeout } from '../../test/propertyRuns';
 import { anyUrl, assertSeedHidden, flag, loopbackUrl, merchants, seeds } from '../../test/settingsArbitraries';
-import { settingProblemText } from '../ui/settingsMessages';
+import { settingProblemText } from '../ui/settingProblemText';
 import { readNetworkSettings } from './networkSettings';
 import { buildRefusals, type BuildSettings, type SettingProblem } from './settingsReader';
 

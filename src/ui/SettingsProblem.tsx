@@ -4,7 +4,7 @@ import type { SettingProblem } from '../services/networkSettings';
 import { messages } from './messages';
 import { PageHeader } from './PageHeader';
 import { useSafeInsets } from '../platform/safeArea';
-import { settingProblemText } from './settingsMessages';
+import { settingProblemText } from './settingProblemText';
 import { colors, typeSize } from './theme';
 
 type Props = { problems: SettingProblem[]; onBack: () => void };

@@ -1,11 +1,10 @@
 // @ts-check
 // What the user and the operator read of a settings problem. Plain CommonJS,
 // as src/services/settingsReader.js is: the build words its refusals with
-// these messages too, and messages.ts holds them as its settings entry.
-const { SETTINGS } = require('../services/settingsReader');
+// these messages too (settingProblemText.js), and messages.ts holds them as
+// its settings entry.
 
 /** @typedef {import('../services/settingsReader').SettingKey} SettingKey */
-/** @typedef {import('../services/settingsReader').SettingProblem} SettingProblem */
 
 /** @satisfies {Record<SettingKey, string>} */
 const titles = {
@@ -65,28 +64,4 @@ const settingsMessages = {
   noHorizon: 'no Horizon URL is set',
 };
 
-/**
- * A problem in words: the setting by its title and where it was read from,
- * never by its value. `from` names where the build read a setting (a file and
- * key, say); a setting not named there is called by its variable.
- * @param {SettingProblem} problem
- * @param {Partial<Record<SettingKey, string>>} [from]
- * @returns {string}
- */
-function settingProblemText(problem, from = {}) {
-  const m = settingsMessages;
-  /** @param {SettingKey} key @returns {[string, string]} the setting's title and where it was read from */
-  const named = (key) => [titles[key], from[key] ?? SETTINGS[key].variable];
-  switch (problem.problem) {
-    case 'feeCeiling':
-      return m.feeCeiling(...named(problem.key), String(problem.least), String(problem.most));
-    case 'remoteSeed': {
-      const where = problem.horizon === 'unset' ? m.noHorizon : m.horizonNotLoopback(...named('horizonUrl'));
-      return m.remoteSeed(...named(problem.key), where, SETTINGS.allowRemoteSeedOnWeb.variable);
-    }
-    default:
-      return m[problem.problem](...named(problem.key));
-  }
-}
-
-module.exports = { settingsMessages, settingProblemText };
+module.exports = { settingsMessages };
