@@ -128,7 +128,7 @@ export const messages = {
     settingsTitle: 'This build cannot reach the payment network',
     settingsHint: 'Nothing was sent. Ask the operator of this build to correct its settings.',
   },
-  /** A settings problem: the setting by its title and variable, and what is wrong with it. */
+  /** A settings problem: the setting by its title and variable, and what is wrong with it (settingsMessages.js, which the build reads too). */
   settings: settingsMessages,
   /** What the user reads of a failure; a failure's own text is for the debug log only. */
   failures: {
