@@ -118,7 +118,7 @@ async function main() {
   const devnet = await startDevnet();
   try {
     const read = readNetworkSettings({ ...devnet.appSettings }, { platform: 'bench' });
-    if (!read.ok) throw new Error(read.problems.join('\n'));
+    if (!read.ok) throw new Error(JSON.stringify(read.problems));
     const settings = read.settings;
     await measure(devnet, settings, 0); // warm up connections and code paths
 
@@ -179,7 +179,7 @@ const PAGE_CALL = `async ({ id, kind, to, amount }) => {
     let access;
     try { access = require(id).createAppPaymentService(); }
     catch { await new Promise((done) => setTimeout(done, 20)); continue; } // chunk not there yet
-    if (!access.ok) throw new Error(access.problems.join(' '));
+    if (!access.ok) throw new Error(JSON.stringify(access.problems));
     globalThis.__zorliBenchService = access.service;
   }
   const service = globalThis.__zorliBenchService;

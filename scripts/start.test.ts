@@ -66,7 +66,7 @@ function start(env: Record<string, string>, extra: Partial<StartOptions> = {}) {
 async function payThrough(url: string) {
   const served = await (await fetch(url)).json();
   const read = readNetworkSettings(served, { platform: 'web' });
-  if (!read.ok) throw new Error(read.problems.join('\n'));
+  if (!read.ok) throw new Error(JSON.stringify(read.problems));
   return createPaymentService(read.settings).buildTransaction(read.settings.merchantAccountId, '12.5');
 }
 

@@ -23,7 +23,7 @@ export function serviceOverFakeNetwork(answer: (url: string) => unknown) {
     },
     { platform: 'ios' },
   );
-  if (!read.ok) throw new Error(read.problems.join('; '));
+  if (!read.ok) throw new Error(JSON.stringify(read.problems));
   const fetch = async (url: string | URL | Request) =>
     new Response(JSON.stringify(answer(String(url))), { headers: { 'Content-Type': 'application/json' } });
   return { service: createPaymentService(read.settings, { fetch: fetch as typeof globalThis.fetch }), payer };

@@ -129,11 +129,12 @@ const views: { name: string; data: string[]; show: () => Promise<unknown> }[] = 
   },
   {
     name: 'settings problem',
-    data: ['The history API URL setting is missing.'],
+    // Where the build read the setting is the build's datum; the words are the table's.
+    data: ['ZORLI_HISTORY_API_URL'],
     show: () =>
       render(
         withService(
-          { ok: false, problems: ['The history API URL setting is missing.'] },
+          { ok: false, problems: [{ key: 'historyApiUrl', problem: 'missing' }] },
           <AccountScreen openPage={jest.fn()} balance={5000} />,
         ),
       ),

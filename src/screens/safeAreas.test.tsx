@@ -118,7 +118,7 @@ const pages: { name: string; open: () => Promise<void>; controls: string[] }[] =
   },
   {
     name: 'the settings notice',
-    open: () => show(<SettingsProblem problems={['ZORLI_HORIZON_URL is missing']} onBack={noop} />),
+    open: () => show(<SettingsProblem problems={[{ key: 'horizonUrl', problem: 'missing' }]} onBack={noop} />),
     controls: ['back-button'],
   },
 ];

@@ -56,7 +56,7 @@ afterEach(() => {
 
 function settingsFor(payerSecretSeed: string): NetworkSettings {
   const read = readNetworkSettings({ ...devnet.appSettings, payerSecretSeed }, { platform: 'web' });
-  if (!read.ok) throw new Error(read.problems.join('\n'));
+  if (!read.ok) throw new Error(JSON.stringify(read.problems));
   return read.settings;
 }
 

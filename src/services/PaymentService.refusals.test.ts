@@ -24,7 +24,7 @@ function setUp(answers: { payee?: (payer: string) => string; baseFee?: string; c
     },
     { platform: 'ios' },
   );
-  if (!read.ok) throw new Error(read.problems.join('; '));
+  if (!read.ok) throw new Error(JSON.stringify(read.problems));
   const requested: string[] = [];
   const fetch = async (url: string | URL | Request, init?: RequestInit) => {
     const target = String(url);

@@ -14,7 +14,7 @@ import {
 import { getJson, getJsonPatiently, sendRequest, type FetchFunction, type RequestOptions } from './http';
 import { debugLog, errorLog } from '../base/log';
 import { checkMemo } from './memo';
-import type { NetworkSettings } from './networkSettings';
+import type { NetworkSettings, SettingProblem } from './networkSettings';
 import { paymentAddress, requestPaymentAddress } from './paymentAddress';
 import { signPaymentEnvelope, type SignedEnvelope } from './paymentEnvelope';
 import { createPaymentIntent, type NetworkEvidence, type PaymentIntent, type PaymentOutcome } from './paymentIntent';
@@ -45,7 +45,7 @@ export interface PaymentService {
 }
 
 /** The app's payment service, or why the build's settings cannot make one. */
-export type PaymentServiceAccess = { ok: true; service: PaymentService } | { ok: false; problems: string[] };
+export type PaymentServiceAccess = { ok: true; service: PaymentService } | { ok: false; problems: SettingProblem[] };
 
 export interface PaymentServiceOptions {
   fetch?: FetchFunction;

@@ -28,7 +28,7 @@ const read = readNetworkSettings(
   },
   { platform: 'ios' },
 );
-if (!read.ok) throw new Error(read.problems.join('\n'));
+if (!read.ok) throw new Error(JSON.stringify(read.problems));
 const settings = read.settings;
 
 const answers: Record<Route, Step> = {

@@ -164,9 +164,9 @@ describe('page frame', () => {
   });
 
   test('unusable settings show the problem instead of the history, and fetch nothing', async () => {
-    mockAccess = { ok: false, problems: ['The history API URL setting is missing.'] };
+    mockAccess = { ok: false, problems: [{ key: 'historyApiUrl', problem: 'missing' }] };
     await show();
-    expect(screen.getByText('The history API URL setting is missing.')).toBeTruthy();
+    expect(screen.getByText('The payment history URL setting (ZORLI_HISTORY_API_URL) is missing.')).toBeTruthy();
     expect(screen.queryByTestId('history-list')).toBeNull();
     expect(mockFirstCalls).toHaveLength(0);
   });

@@ -52,7 +52,7 @@ function realService(answerFor: (payer: string) => FakeAnswer, extraSettings: Re
     },
     { platform: 'ios' },
   );
-  if (!read.ok) throw new Error(read.problems.join('; '));
+  if (!read.ok) throw new Error(JSON.stringify(read.problems));
   const requested: string[] = [];
   const fetch = async (url: string | URL | Request, init?: RequestInit) => {
     const method = init?.method ?? 'GET';
@@ -421,13 +421,15 @@ describe('success stage', () => {
 });
 
 test('unusable settings show the settings notice instead of the form, and back opens Entertainment', async () => {
-  mockAccess = { ok: false, problems: ['The Horizon URL setting (ZORLI_HORIZON_URL) is not an http(s) URL.'] };
+  mockAccess = { ok: false, problems: [{ key: 'horizonUrl', problem: 'notHttpScheme' }] };
   await render(
     <PaymentServiceProvider getAccess={() => mockAccess}>
       <PayToMerchantScreen openPage={openPage} subBalance={subBalance} />
     </PaymentServiceProvider>,
   );
-  expect(screen.getByText('The Horizon URL setting (ZORLI_HORIZON_URL) is not an http(s) URL.')).toBeTruthy();
+  expect(
+    screen.getByText('The Horizon URL setting (ZORLI_HORIZON_URL) must start with http:// or https://.'),
+  ).toBeTruthy();
   expect(screen.queryByTestId('pay-now-button')).toBeNull();
   await fireEvent.press(screen.getByTestId('back-button'));
   expect(openPage).toHaveBeenCalledWith('Entertainment');

@@ -4,6 +4,7 @@ import { fakeScanner } from '../../../test/fakeCameraScanner';
 import { ServiceError } from '../../services/errors';
 import { addLogSink } from '../../base/log';
 import type { PaymentServiceAccess } from '../../services/PaymentService';
+import type { SettingProblem } from '../../services/networkSettings';
 import { PaymentServiceProvider } from '../../ui/PaymentServiceContext';
 import { QrPayScreen } from './QrPayScreen';
 import { forgedPayload, merchantPayload } from './QrPayScreen.fixtures';
@@ -47,7 +48,7 @@ jest.mock('../../platform/alert', () => ({ showAlert: (...args: unknown[]) => mo
 const mockMerchant = 'GMERCHANTACCOUNTFORTHESCANTESTS';
 const mockBuildTransaction = jest.fn();
 let mockIntentsMade: string[] = [];
-let mockSettingsProblems: string[] | undefined;
+let mockSettingsProblems: SettingProblem[] | undefined;
 const access = (): PaymentServiceAccess =>
   mockSettingsProblems
     ? { ok: false, problems: mockSettingsProblems }
@@ -512,7 +513,7 @@ describe('the picture road', () => {
 });
 
 test('unusable settings show the settings notice, whose back opens Home', async () => {
-  mockSettingsProblems = ['The merchant account setting (ZORLI_MERCHANT_ACCOUNT_ID) is missing.'];
+  mockSettingsProblems = [{ key: 'merchantAccountId', problem: 'missing' }];
   await open();
   expect(screen.getByTestId('settings-problem')).toBeTruthy();
   expect(screen.queryByTestId('camera-scanner')).toBeNull();
