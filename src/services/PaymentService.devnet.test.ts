@@ -7,10 +7,11 @@ import { at } from '../../test/at';
 import { ServiceError } from './errors';
 import { addLogSink, type LogLevel } from '../base/log';
 import { readNetworkSettings, type NetworkSettings } from './networkSettings';
-import { createPaymentService, type PaymentServiceOptions } from './PaymentService';
+import { createPaymentCalls } from './paymentCalls';
+import type { PaymentServiceOptions } from './PaymentService';
 import type { SubmissionResult } from './types';
 
-type PaymentOutcomeKind = 'completed' | 'refused' | 'unknown';
+type PaymentOutcomeKind = 'applied' | 'refused' | 'unknown' | 'notSent';
 
 /** An account ID one character off: the whole key is checksummed, so this breaks the checksum. */
 const withLastCharacterChanged = (accountId: string) =>
@@ -62,7 +63,7 @@ function settingsFor(payerSecretSeed: string): NetworkSettings {
 
 // Short limits so the unknown-outcome rows finish quickly; the app uses 60 s.
 function service(options: PaymentServiceOptions = {}, from: NetworkSettings = settings) {
-  return createPaymentService(from, {
+  return createPaymentCalls(from, {
     submitTimeoutMs: 1_500,
     resubmit: { baseDelayMs: 50, maxTotalMs: 6_000 },
     ...options,
@@ -332,9 +333,9 @@ describe('buildTransaction', () => {
       const intent = service({ resubmit: { maxAttempts: 2, baseDelayMs: 20 } }).paymentIntent(merchant(), '2');
       expect((await intent.pay()).kind).toBe('unknown');
       const again = await intent.pay();
-      expect(again.kind).toBe('completed');
+      expect(again.kind).toBe('applied');
       expect(paymentsFromPayer()).toHaveLength(before + 1);
-      expect(again.kind === 'completed' && again.result.hash).toBe(paymentsFromPayer().at(-1)?.hash);
+      expect(again.kind === 'applied' && again.result.hash).toBe(paymentsFromPayer().at(-1)?.hash);
       expect(routes()).toEqual([...PAYMENT, 'submit', 'transaction', 'transaction']);
     });
 
@@ -480,7 +481,7 @@ describe('PA', () => {
     ['refused by the amount rules', '12,5', ['res:', 'Something went wrong!', 'err tr: ']],
   ])('the bill intent writes the bill payment lines when %s', async (_, amount, labels) => {
     const outcome = await service().billIntent('123', amount).pay();
-    expect(outcome.kind).toBe(labels.includes('res tr:') ? 'completed' : 'refused');
+    expect(outcome.kind).toBe(labels.includes('res tr:') ? 'applied' : 'notSent');
     expect(logLines.map((line) => line.label)).toEqual(labels);
   });
   const paymentsFromPayer = () => devnet.payments().filter((p) => p.from === settings.payerAccountId);

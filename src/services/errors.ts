@@ -14,7 +14,8 @@ export type FailureKind =
   | 'no-transactions' // the history answered without any record
   | 'address-refused' // the payment-address service refused the address
   | 'payee-is-payer' // the payee named is the payer's own account: refused before anything is built
-  | 'fee-too-high'; // the network's base fee is above the build's fee ceiling (see fee)
+  | 'fee-too-high' // the network's base fee is above the build's fee ceiling (see fee)
+  | 'internal'; // a fault of the app's own code, not of anything the network said
 
 export interface ResultCodes {
   transaction?: string;
@@ -57,8 +58,17 @@ export function isServiceError(value: unknown): value is ServiceError {
   return value instanceof ServiceError;
 }
 
-/** Any thrown value as a ServiceError, so callers always get a kind. */
-export function asServiceError(value: unknown, fallbackKind: FailureKind = 'bad-answer'): ServiceError {
+/**
+ * Whether a copy of the request that failed with `failure` could have reached
+ * the server: not when the connection was refused before anything left, nor
+ * when the server answered busy (429, 503), which takes nothing in.
+ */
+export function couldHaveArrived(failure: ServiceError): boolean {
+  return failure.kind !== 'busy' && failure.mayHaveArrived;
+}
+
+/** Any thrown value as a ServiceError, so callers always get a kind; what is none is the app's own fault. */
+export function asServiceError(value: unknown, fallbackKind: FailureKind = 'internal'): ServiceError {
   if (value instanceof ServiceError) return value;
   const text = value instanceof Error ? value.message : String(value);
   return new ServiceError(fallbackKind, text);

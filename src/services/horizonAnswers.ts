@@ -2,10 +2,11 @@ import { StrKey } from '@stellar/stellar-sdk/base';
 
 import { ServiceError, type ResultCodes } from './errors';
 import { isBusyAnswer, type HttpAnswer } from './http';
+import type { Applied, Refused, Unknown } from './outcome';
 import type { SubmissionResult } from './types';
 
-// Reading Horizon's answers: what the payment uses from the account and fee
-// answers, and what a submission's answer says about the transaction.
+// Reading Horizon's responses: what the payment uses from the account and fee
+// responses, and what a submission's response says about the transaction.
 
 export const FALLBACK_BASE_FEE = 100;
 const MAX_UINT32 = 0xffffffff;
@@ -69,11 +70,11 @@ function describeCodes(codes: ResultCodes): string {
 const AMBIGUOUS_ON_RESUBMISSION = new Set(['tx_bad_seq', 'tx_too_late']);
 
 export type SubmissionOutcome =
-  | { kind: 'applied'; result: SubmissionResult }
-  | { kind: 'refused'; failure: ServiceError }
-  /** This request was not taken in (429, 503); an earlier copy is not spoken of. */
+  | Applied
+  | Refused
+  /** This request was not taken in (429, 503): it is sent once more; an earlier copy is not spoken of. */
   | { kind: 'busy'; failure: ServiceError }
-  | { kind: 'unknown'; failure: ServiceError };
+  | Unknown;
 
 /**
  * What one answer to POST /transactions says about the transaction `hash`;
@@ -121,18 +122,18 @@ export function readSubmissionAnswer(answer: HttpAnswer, resubmission: boolean, 
   return { kind: resubmission ? 'unknown' : 'refused', failure };
 }
 
-export type TransactionLookup =
-  { kind: 'applied'; result: SubmissionResult } | { kind: 'failed'; failure: ServiceError } | { kind: 'absent' };
+/** A transaction the network does not hold (yet) may still be applied: its outcome is unknown. */
+export type TransactionLookup = Applied | Refused | { kind: 'unknown' };
 
 /** What GET /transactions/{hash} says; an answer that settles nothing throws. */
 export function readTransactionLookup(answer: HttpAnswer, hash: string): TransactionLookup {
   const { status, body } = answer;
-  if (status === 404) return { kind: 'absent' };
+  if (status === 404) return { kind: 'unknown' };
   if (status >= 200 && status < 300 && isPlainObject(body) && body.hash === hash) {
     if (body.successful === true) return { kind: 'applied', result: body as SubmissionResult };
     if (body.successful === false)
       return {
-        kind: 'failed',
+        kind: 'refused',
         failure: new ServiceError('refused', `the network recorded transaction ${hash} as failed`),
       };
   }

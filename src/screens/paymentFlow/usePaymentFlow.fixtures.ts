@@ -11,7 +11,7 @@ export function intentOver(pay: () => Promise<unknown>, followUp?: () => Promise
     followUp: followUp ?? (() => new Promise<PaymentOutcome>(() => undefined)),
     pay: () =>
       pay().then(
-        (result): PaymentOutcome => ({ kind: 'completed', result: result as never }),
+        (result): PaymentOutcome => ({ kind: 'applied', result: result as never }),
         (error: unknown): PaymentOutcome => {
           // Handed on as thrown, so the page's message for a foreign error shows.
           const failure = error as ServiceError;

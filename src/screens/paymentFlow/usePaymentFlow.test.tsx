@@ -30,7 +30,7 @@ const refusedA: FlowState = { tag: 'failed', outcome: 'refused', view: viewOf('c
 const open = (key: string, amount?: string): FlowEvent => ({ type: 'open', view: viewOf(key, amount) });
 const back: FlowEvent = { type: 'back' };
 const pay = (which: FlowIntent): FlowEvent => ({ type: 'pay', intent: which });
-const settled = (outcome: 'completed' | 'refused' | 'unknown'): FlowEvent => ({ type: 'settled', outcome });
+const settled = (outcome: 'applied' | 'refused' | 'unknown'): FlowEvent => ({ type: 'settled', outcome });
 
 test.each<[string, FlowState, FlowEvent, FlowState]>([
   ['input, a confirm view opens', input, open('code A'), confirmingA],
@@ -42,7 +42,7 @@ test.each<[string, FlowState, FlowEvent, FlowState]>([
     { tag: 'confirming', view: viewOf('code B') },
   ],
   ['confirming, CONFIRM', confirmingA, pay(A), payingA],
-  ['paying, completed', payingA, settled('completed'), paidA],
+  ['paying, completed', payingA, settled('applied'), paidA],
   ['paying, unknown keeps the intent', payingA, settled('unknown'), unknownA],
   ['paying, refused ends the intent', payingA, settled('refused'), refusedA],
   ['paying, a second CONFIRM changes nothing', payingA, pay(B), payingA],
@@ -67,7 +67,7 @@ test.each<[string, FlowState, FlowEvent, FlowState]>([
     { tag: 'confirming', view: viewOf('code A'), unsettled: A },
   ],
   ['failed refused, back', refusedA, back, input],
-  ['confirming, a settling without a payment is ignored', confirmingA, settled('completed'), confirmingA],
+  ['confirming, a settling without a payment is ignored', confirmingA, settled('applied'), confirmingA],
   ['input, CONFIRM without a confirm view is ignored', input, pay(A), input],
 ])('%s', (_, state, event, next) => {
   expect(paymentFlow(state, event)).toEqual(next);
@@ -107,7 +107,7 @@ describe('the deduction of a completion', () => {
     const payment = {
       pay: () =>
         new Promise<PaymentOutcome>((resolve) => {
-          complete = () => resolve({ kind: 'completed', result: {} });
+          complete = () => resolve({ kind: 'applied', result: {} });
         }),
       followUp: jest.fn(),
     };

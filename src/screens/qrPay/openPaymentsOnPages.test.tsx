@@ -44,9 +44,12 @@ const access: PaymentServiceAccess = {
         },
         async () => {
           const kind = rounds.shift() ?? 'unknown';
-          return kind === 'completed'
+          return kind === 'applied'
             ? { kind, result: {} }
-            : { kind, failure: new ServiceError(kind === 'refused' ? 'refused' : 'outcome-unknown', kind) };
+            : ({
+                kind,
+                failure: new ServiceError(kind === 'refused' ? 'refused' : 'outcome-unknown', kind),
+              } as PaymentOutcome);
         },
       ),
   } as never,
@@ -86,7 +89,7 @@ describe('an unknown outcome, and the page left', () => {
   test.each<[string, PaymentOutcome['kind'][], string[][], string]>([
     [
       'found applied later: deducted once, told on the page that shows',
-      ['unknown', 'completed'],
+      ['unknown', 'applied'],
       [['12.50']],
       'Your payment of $ 12.50 to KAVEO went through.',
     ],
