@@ -2,6 +2,7 @@ import { Keypair } from '@stellar/stellar-sdk';
 
 import { readNetworkSettings } from '../src/services/networkSettings';
 import { createPaymentService } from '../src/services/PaymentService';
+import { scriptedFetch } from './scriptedFetch';
 
 /** Where the fake network's Horizon is: nothing listens there, every request gets `answer`. */
 export const FAKE_HORIZON_URL = 'http://127.0.0.1:9301';
@@ -24,7 +25,6 @@ export function serviceOverFakeNetwork(answer: (url: string) => unknown) {
     { platform: 'ios' },
   );
   if (!read.ok) throw new Error(read.problems.join('; '));
-  const fetch = async (url: string | URL | Request) =>
-    new Response(JSON.stringify(answer(String(url))), { headers: { 'Content-Type': 'application/json' } });
-  return { service: createPaymentService(read.settings, { fetch: fetch as typeof globalThis.fetch }), payer };
+  const { fetch } = scriptedFetch(({ url }) => answer(url));
+  return { service: createPaymentService(read.settings, { fetch }), payer };
 }

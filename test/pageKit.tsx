@@ -6,7 +6,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { addLogSink, type LogLevel } from '../src/base/log';
 import { isServiceError, type ServiceError } from '../src/services/errors';
 import type {
   PaymentIntent,
@@ -14,10 +13,14 @@ import type {
   PaymentService,
   PaymentServiceAccess,
 } from '../src/services/PaymentService';
+import type { PaymentRecord } from '../src/services/types';
 import { OpenPaymentsProvider } from '../src/ui/OpenPaymentsContext';
 import { PaymentServiceProvider } from '../src/ui/PaymentServiceContext';
 import type { SubBalance } from '../src/ui/pages';
 import { fakeScanner } from './fakeCameraScanner';
+
+export { captureLog, type LogLine } from './logCapture';
+export { scriptedFetch, type FetchCall } from './scriptedFetch';
 
 /** A promise the test settles by hand. */
 export function deferred<T = unknown>() {
@@ -52,50 +55,6 @@ export function pressHandler(testID: string): () => void {
   return () => onClick({ nativeEvent: {}, stopPropagation: () => undefined, preventDefault: () => undefined });
 }
 
-export type LogLine = { level: LogLevel; label: string; values: unknown[] };
-
-/**
- * The debug log of each test: `lines` holds what the current test wrote,
- * emptied before the next one. Call at the top of a test file.
- */
-export function captureLog() {
-  const log = { lines: [] as LogLine[] };
-  let stop: () => void = () => undefined;
-  beforeEach(() => {
-    log.lines = [];
-    stop = addLogSink((level, label, values) => log.lines.push({ level, label, values }));
-  });
-  afterEach(() => stop());
-  return {
-    get lines() {
-      return log.lines;
-    },
-    /** Each line's label and values. */
-    entries: () => log.lines.map(({ label, values }) => ({ label, values })),
-    /** Each line as the console would print it: label and values joined by spaces. */
-    texts: () => log.lines.map(({ label, values }) => [label, ...values.map(String)].join(' ')),
-  };
-}
-
-export type FetchCall = { method: string; url: string; body: string };
-
-/**
- * A fetch whose every request is answered 200 with the JSON of `respond`;
- * `requests` lists them in order as "METHOD url body".
- */
-export function scriptedFetch(respond: (call: FetchCall) => unknown) {
-  const requests: string[] = [];
-  const fetch = async (url: string | URL | Request, init?: RequestInit) => {
-    const call = { method: init?.method ?? 'GET', url: String(url), body: String(init?.body ?? '') };
-    requests.push(`${call.method} ${call.url} ${call.body}`);
-    return new Response(JSON.stringify(respond(call)), {
-      status: 200,
-      headers: { 'Content-Type': 'application/json' },
-    });
-  };
-  return { fetch: fetch as typeof globalThis.fetch, requests };
-}
-
 /**
  * A stand-in intent: every pay() calls `pay` once; its value is a completion,
  * a failure of kind 'outcome-unknown' an unknown outcome, any other failure a
@@ -126,6 +85,21 @@ export const scriptedService = (parts: Partial<PaymentService>): PaymentServiceA
   ok: true,
   service: parts as PaymentService,
 });
+
+/**
+ * The access of a service that only shows a fixed history; paying with it does
+ * nothing. For tests of what a page shows, not of paying.
+ */
+export const historyOnlyService = (records: PaymentRecord[]): PaymentServiceAccess =>
+  scriptedService({
+    transactionHistory: async () => ({ _embedded: { records }, _links: { self: { href: 'self' } } }),
+    laterHistoryPage: async () => ({ _links: { self: { href: 'self' } } }),
+    isHistoryLink: () => true,
+    networkFee: async () => 100,
+    merchantAccountId: 'GMERCHANT',
+    paymentIntent: () => ({}) as never,
+    billIntent: () => ({}) as never,
+  });
 
 /** The access of a build whose settings cannot make a service. */
 export const unusableSettings = (problems: string[]): PaymentServiceAccess => ({ ok: false, problems });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { TestInstance } from 'test-renderer';
 
 import { fakeScanner } from '../../test/fakeCameraScanner';
-import { historyOnlyService, withService } from '../../test/fakePaymentService';
+import { historyOnlyService, inProviders, unusableSettings } from '../../test/pageKit';
 import { ACCOUNT_NUMBER, fixedTexts, messages } from '../ui/messages';
 import { AccountScreen } from './account/AccountScreen';
 import { EntertainmentScreen } from './entertainment/EntertainmentScreen';
@@ -80,7 +80,7 @@ const access = historyOnlyService([
   { type: 'payment', amount: '12.5000000', memo: 'the bill', created_at: CREATED, paging_token: '2' },
   { type: 'payment', amount: '3.0000000', memo: '', created_at: CREATED, paging_token: '1' },
 ]);
-const inProvider = (page: ReactNode) => withService(access, page);
+const inProvider = (page: ReactNode) => inProviders(page, { access: () => access });
 
 const views: { name: string; data: string[]; show: () => Promise<unknown> }[] = [
   { name: 'Home', data: ['5,000.00'], show: () => render(<HomeScreen openPage={jest.fn()} balance={5000} />) },
@@ -132,10 +132,9 @@ const views: { name: string; data: string[]; show: () => Promise<unknown> }[] = 
     data: ['The history API URL setting is missing.'],
     show: () =>
       render(
-        withService(
-          { ok: false, problems: ['The history API URL setting is missing.'] },
-          <AccountScreen openPage={jest.fn()} balance={5000} />,
-        ),
+        inProviders(<AccountScreen openPage={jest.fn()} balance={5000} />, {
+          access: () => unusableSettings(['The history API URL setting is missing.']),
+        }),
       ),
   },
 ];

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { fakeScanner } from '../../test/fakeCameraScanner';
-import { historyOnlyService, withService } from '../../test/fakePaymentService';
+import { historyOnlyService, inProviders } from '../../test/pageKit';
 import { controls, silentControls } from '../../test/a11y';
 import { MIN_TOUCH } from '../ui/theme';
 import { AccountScreen } from './account/AccountScreen';
@@ -22,7 +22,7 @@ jest.mock('../platform/decoderFrame', () => ({ DecoderFrame: () => null }));
 const access = historyOnlyService([
   { type: 'payment', amount: '12.5000000', memo: 'the bill', created_at: '2019-11-05T14:07:00Z' },
 ]);
-const inProvider = (page: ReactNode) => withService(access, page);
+const inProvider = (page: ReactNode) => inProviders(page, { access: () => access });
 
 async function scanned(amount: string) {
   await act(async () => fakeScanner.read(merchantPayload([amount])));

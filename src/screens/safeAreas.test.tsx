@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { historyOnlyService, withService } from '../../test/fakePaymentService';
+import { historyOnlyService, inProviders } from '../../test/pageKit';
 import { layOut, loadLayoutEngine, type HostElement } from '../../test/layout';
 import { SafeAreaRoot } from '../platform/safeArea';
 import { LateNotice } from '../ui/LateNotice';
@@ -47,7 +47,7 @@ const access = historyOnlyService([
 async function show(page: ReactNode) {
   await render(
     <SafeAreaRoot metrics={{ frame: { x: 0, y: 0, ...WINDOW }, insets: INSETS }}>
-      {withService(access, page)}
+      {inProviders(page, { access: () => access })}
     </SafeAreaRoot>,
   );
   await act(async () => undefined);

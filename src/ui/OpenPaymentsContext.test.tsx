@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { waitSettling as wait } from '../../test/pageKit';
 import { ServiceError } from '../services/errors';
 import type { PaymentIntent, PaymentOutcome } from '../services/paymentIntent';
 import { NOTICE_MS } from './LateNotice';
@@ -39,7 +40,6 @@ function LeftOpen({ payments }: { payments: [PaymentIntent, string][] }) {
 }
 
 const subBalance = jest.fn();
-const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const noticeText = () => screen.queryByTestId('late-notice-text')?.props.children;
 
 beforeEach(() => {
