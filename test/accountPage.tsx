@@ -1,5 +1,5 @@
 // The Account page over the page-test kit: a stand-in service whose history
-// calls are each held open until the test answers it (the first page through
+// calls are each held open until the test settles it (the first page through
 // the service, later pages from the next link), the list's own events, and
 // the debug log. Call accountPage() at the top of a test file.
 import { act, fireEvent, screen } from '@testing-library/react-native';

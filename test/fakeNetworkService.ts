@@ -9,7 +9,7 @@ export const FAKE_HORIZON_URL = 'http://127.0.0.1:9301';
 
 /**
  * A payment service with a fresh payer whose every request, to whichever of
- * its servers, is answered with the JSON of `answer(url)`.
+ * its servers, gets the JSON of `answer(url)`.
  */
 export function serviceOverFakeNetwork(answer: (url: string) => unknown) {
   const payer = Keypair.random();

@@ -1,8 +1,8 @@
-// Test helper: a fetch that answers from a script, for node and page tests alike.
+// Test helper: a fetch that responds from a script, for node and page tests alike.
 export type FetchCall = { method: string; url: string; body: string };
 
 /**
- * A fetch whose every request is answered 200 with the JSON of `respond`;
+ * A fetch whose every request gets a 200 with the JSON of `respond`;
  * `requests` lists them in order as "METHOD url body".
  */
 export function scriptedFetch(respond: (call: FetchCall) => unknown) {

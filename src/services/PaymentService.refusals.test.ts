@@ -4,7 +4,7 @@ import { readNetworkSettings } from './networkSettings';
 import { createPaymentCalls } from './paymentCalls';
 
 // Payments the service refuses before it builds anything, over a fake network
-// that answers every request as a willing one would.
+// that responds to every request as a willing one would.
 
 const HORIZON = 'http://127.0.0.1:9101';
 const HISTORY = 'http://127.0.0.1:9102';

@@ -116,8 +116,8 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     if (destination === payerAccountId)
       throw new ServiceError('payee-is-payer', "the payee named is the payer's own account");
     // Both requests leave in this tick, the account request first; the first
-    // failure ends the payment and the other answer is not waited for. A busy
-    // answer is asked once more, within the payment's minute.
+    // failure ends the payment and the other response is not waited for. A busy
+    // response is asked for once more, within the payment's minute.
     const patient = { ...requests, elapsed, endsAt };
     const accountRequest = getJsonPatiently(`${settings.horizonUrl}/accounts/${payerAccountId}`, patient);
     const feeRequest = getJsonPatiently(`${settings.horizonUrl}/fee_stats`, patient);
@@ -155,7 +155,7 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     return readTransactionLookup(answer, hash);
   }
 
-  // The ledger first, then the account: the account answer is at least as new as that ledger.
+  // The ledger first, then the account: the account response is at least as new as that ledger.
   async function networkEvidence(timeoutMs: number): Promise<NetworkEvidence> {
     const limited = { ...requests, timeoutMs };
     const closedAt = readLatestLedgerClose(await getJson(`${settings.horizonUrl}/`, limited));

@@ -2,7 +2,7 @@ import { ServiceError } from './errors';
 import { createOpenPayments, FOLLOW_UP_DELAYS, type OpenPayments } from './openPayments';
 import type { PaymentIntent, PaymentOutcome } from './paymentIntent';
 
-// The open payments on a hand-driven schedule: each background round answers
+// The open payments on a hand-driven schedule: each background round returns
 // the next scripted outcome. Whatever the order in which a page and the
 // background see a completion, the balance loses the amount exactly once.
 

@@ -13,7 +13,7 @@ export type PaymentDetails = { intent: PaymentIntent; amount: string; payee: str
 
 export type OpenPayment = PaymentDetails & { id: number };
 
-/** A schedule that answers a function which cancels it. */
+/** A schedule that returns a function which cancels it. */
 export type Schedule = (run: () => void, ms: number) => () => void;
 
 /** An open payment became known in the background; `applied` ones are to be deducted. */
@@ -52,7 +52,7 @@ export function createOpenPayments(schedule: Schedule): OpenPayments {
   let stopped = false;
   const deducted = new WeakSet<PaymentIntent>();
   const cancels = new Map<PaymentIntent, () => void>();
-  // Intents a page is paying right now: the background waits for the page's answer.
+  // Intents a page is paying right now: the background waits for the page's outcome.
   const onPage = new Set<PaymentIntent>();
   const listeners = new Set<() => void>();
   const knownListeners = new Set<KnownListener>();

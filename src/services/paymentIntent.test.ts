@@ -4,7 +4,7 @@ import { createPaymentIntent, type NetworkEvidence, type PaymentOutcome } from '
 import type { SignedEnvelope } from './paymentEnvelope';
 
 // A scripted network behind one intent: each submit and look-up takes the
-// next scripted answer; builds hand out envelopes with new hashes.
+// next scripted response; builds hand out envelopes with new hashes.
 
 type Submit = 'applied' | 'refused' | 'unknown' | 'not-sent';
 type Look = TransactionLookup['kind'] | 'no-answer';

@@ -14,7 +14,7 @@ import type { SubmissionResult } from './types';
 export type { PaymentOutcome } from './outcome';
 
 export interface PaymentIntent {
-  /** The user's CONFIRM: answers within FIRST_ANSWER's time. Never rejects; overlapping calls share one run. */
+  /** The user's CONFIRM: settles within FIRST_ANSWER's time. Never rejects; overlapping calls share one run. */
   pay(): Promise<PaymentOutcome>;
   /** One round of settling in the background; never builds a transaction. Overlapping calls share one run. */
   followUp(): Promise<PaymentOutcome>;

@@ -5,7 +5,7 @@ import type { SignedEnvelope } from './paymentEnvelope';
 import type { SubmissionResult } from './types';
 
 // Sends the signed envelope to Horizon. When the response leaves it open whether
-// the network applied it (504, lost connection, no answer in time), the same
+// the network applied it (504, lost connection, no response in time), the same
 // envelope goes again, but only while the time given to this submission
 // lasts: Horizon returns the stored result for a hash it has seen, so this can
 // never pay twice, while building a new transaction could. A busy response (429,

@@ -13,7 +13,7 @@ import { usePaymentFlow, type FlowState } from '../paymentFlow/usePaymentFlow';
 
 export type PayStage = 'input' | 'payConfirm' | 'success';
 
-/** The field a text change belongs to; the read-only From field has none. */
+/** The field a typed change belongs to; the read-only From field has none. */
 export type FieldType = 'accountId' | 'amount';
 
 export type PayState = {
