@@ -116,8 +116,8 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     if (destination === payerAccountId)
       throw new ServiceError('payee-is-payer', "the payee named is the payer's own account");
     // Both requests leave in this tick, the account request first; the first
-    // failure ends the payment and the other response is not waited for. A busy
-    // response is asked for once more, within the payment's minute.
+    // failure ends the payment and the other response is not waited for. After
+    // a busy response the request is made once more, within the payment's minute.
     const patient = { ...requests, elapsed, endsAt };
     const accountRequest = getJsonPatiently(`${settings.horizonUrl}/accounts/${payerAccountId}`, patient);
     const feeRequest = getJsonPatiently(`${settings.horizonUrl}/fee_stats`, patient);
