@@ -58,6 +58,8 @@ export function inputProblems(accountId: string, amount: string, decimalMark: st
 
 export function usePayToMerchant({ openPage, subBalance, service, decimalMark }: Options) {
   const [fields, setFields] = useState({ accountId: '', amount: '', problem: null as string | null });
+  // `_amountInput` and `_next` keep the names the page's design gives them; the
+  // view uses both, and the underscore marks nothing private.
   const _amountInput = useRef<TextInput>(null);
   const typed = readTypedAmount(fields.amount, decimalMark);
   const paidAmount = typed.ok ? typed.amount : null;
