@@ -107,6 +107,14 @@ describe('PA', () => {
     expect(paymentsFromPayer()).toHaveLength(before + 1);
   });
 
+  test('resolvePaymentAddress alone asks the payment-address service only, and adds the amount passed', async () => {
+    const answer = await service().resolvePaymentAddress('123', '12.5');
+    expect(answer).toEqual({ status: 200, network_address: biller(), amount: '12.5' });
+    expect(routes()).toEqual(['payment_address']);
+    expect(paymentsFromPayer()).toEqual([]);
+    expect(logLines).toEqual([]);
+  });
+
   test('status 404 is refused with nothing paid and no Horizon request', async () => {
     h.devnet.setRefusedCustomerIds(['999']);
     const failure = await failureOf(service().PA('999', '1'));
