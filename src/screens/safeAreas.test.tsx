@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { historyOnlyService, inProviders } from '../../test/pageKit';
+import { billToConfirm, historyOnlyService, inProviders } from '../../test/pageKit';
 import { layOut, loadLayoutEngine, type HostElement } from '../../test/layout';
 import { SafeAreaRoot } from '../platform/safeArea';
 import { LateNotice } from '../ui/LateNotice';
@@ -58,11 +58,7 @@ async function scanned(payload: string) {
   await act(async () => jest.advanceTimersByTime(RESULT_DELAY_MS));
 }
 
-async function billConfirm() {
-  await fireEvent.changeText(screen.getByTestId('account-id-input'), 'KD-0042-7781');
-  await fireEvent.changeText(screen.getByTestId('amount-input'), '12.5');
-  await fireEvent.press(screen.getByTestId('pay-now-button'));
-}
+const billConfirm = () => billToConfirm('KD-0042-7781', '12.5');
 
 const noop = () => undefined;
 const pages: { name: string; open: () => Promise<void>; controls: string[] }[] = [
