@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { deferred } from '../../../test/pageKit';
 import type { PaymentOutcome } from '../../services/PaymentService';
 import {
   paymentFlow,
@@ -102,15 +103,10 @@ describe('the deduction of a completion', () => {
     ['completion', true, [['12.50']]],
     ['paid', true, [['12.50']]],
   ])('deducted on %s, page gone before the answer: %p, deducted %j', async (deductOn, gone, deductions) => {
-    let complete!: () => void;
+    const outcome = deferred<PaymentOutcome>();
+    const complete = () => outcome.resolve({ kind: 'applied', result: {} });
     const subBalance = jest.fn();
-    const payment = {
-      pay: () =>
-        new Promise<PaymentOutcome>((resolve) => {
-          complete = () => resolve({ kind: 'applied', result: {} });
-        }),
-      followUp: jest.fn(),
-    };
+    const payment = { pay: () => outcome.promise, followUp: jest.fn() };
     const { result, unmount } = await renderHook(() =>
       usePaymentFlow({ startIntent: () => payment, subBalance, deductOn, onFailed: jest.fn() }),
     );
