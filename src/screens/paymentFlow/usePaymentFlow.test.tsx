@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { deferred } from '../../../test/pageKit';
+import type { OutcomeKind } from '../../services/outcome';
 import type { PaymentOutcome } from '../../services/PaymentService';
 import {
   paymentFlow,
@@ -31,7 +32,7 @@ const refusedA: FlowState = { tag: 'failed', outcome: 'refused', view: viewOf('c
 const open = (key: string, amount?: string): FlowEvent => ({ type: 'open', view: viewOf(key, amount) });
 const back: FlowEvent = { type: 'back' };
 const pay = (which: FlowIntent): FlowEvent => ({ type: 'pay', intent: which });
-const settled = (outcome: 'applied' | 'refused' | 'unknown'): FlowEvent => ({ type: 'settled', outcome });
+const settled = (outcome: OutcomeKind): FlowEvent => ({ type: 'settled', outcome });
 
 test.each<[string, FlowState, FlowEvent, FlowState]>([
   ['input, a confirm view opens', input, open('code A'), confirmingA],
@@ -46,6 +47,12 @@ test.each<[string, FlowState, FlowEvent, FlowState]>([
   ['paying, completed', payingA, settled('applied'), paidA],
   ['paying, unknown keeps the intent', payingA, settled('unknown'), unknownA],
   ['paying, refused ends the intent', payingA, settled('refused'), refusedA],
+  [
+    'paying, refused before sending ends the intent too',
+    payingA,
+    settled('notSent'),
+    { tag: 'failed', outcome: 'notSent', view: viewOf('code A') },
+  ],
   ['paying, a second CONFIRM changes nothing', payingA, pay(B), payingA],
   ['paying, back changes nothing', payingA, back, payingA],
   ['paying, a new code changes nothing', payingA, open('code B'), payingA],
