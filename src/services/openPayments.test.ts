@@ -62,6 +62,7 @@ describe('followed in the background until known', () => {
   test.each<[string, Kind[], string[], string[]]>([
     ['found applied on the third look', ['unknown', 'unknown', 'applied'], ['12.50'], ['went through']],
     ['known not applied', ['unknown', 'refused'], [], ['nothing paid']],
+    ['known never sent', ['unknown', 'notSent'], [], ['nothing paid']],
   ])('%s', async (_, rounds, deductions, notices) => {
     const h = harness();
     handOver(h.owner, scriptedIntent(rounds));
