@@ -49,7 +49,7 @@ export async function submitEnvelope(
   const body = encodeForm([['tx', signed.envelopeXdr]]);
   let lastUnknown: ServiceError | undefined;
   let lastBusy: ServiceError | undefined;
-  let mayHaveArrived = options.sentBefore === true;
+  let copyMayHaveArrived = options.sentBefore === true;
   let attempts = 0;
   let busyRetried = false;
   let delay = 0;
@@ -57,7 +57,7 @@ export async function submitEnvelope(
   while (attempts < Math.max(1, resubmit.maxAttempts)) {
     const remaining = endsAt - elapsed();
     if (attempts > 0 && (remaining <= 0 || Math.floor(now() / 1000) >= signed.maxTime)) break;
-    const resubmission = mayHaveArrived;
+    const resubmission = copyMayHaveArrived;
     attempts += 1;
     try {
       const answer = await sendRequest(
@@ -75,7 +75,7 @@ export async function submitEnvelope(
         busyRetried = true;
         delay = busyWaitMs(answer);
       } else {
-        mayHaveArrived = true;
+        copyMayHaveArrived = true;
         lastUnknown = outcome.failure;
         delay = resubmit.baseDelayMs * 2 ** (attempts - 1);
       }
@@ -84,8 +84,8 @@ export async function submitEnvelope(
       if (failure.kind === 'refused') throw failure;
       // A connection refused before any copy left proves nothing was sent.
       const arrived = couldHaveArrived(failure);
-      if (!mayHaveArrived && !arrived) throw failure;
-      if (arrived) mayHaveArrived = true;
+      if (!copyMayHaveArrived && !arrived) throw failure;
+      if (arrived) copyMayHaveArrived = true;
       lastUnknown = failure;
       delay = resubmit.baseDelayMs * 2 ** (attempts - 1);
     }
@@ -96,7 +96,7 @@ export async function submitEnvelope(
   }
 
   // Only busy responses, and no copy that could have arrived: nothing was taken in.
-  if (!mayHaveArrived && lastBusy) throw lastBusy;
+  if (!copyMayHaveArrived && lastBusy) throw lastBusy;
   const last = lastUnknown ?? lastBusy;
   throw new ServiceError(
     'outcome-unknown',
