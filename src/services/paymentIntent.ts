@@ -56,14 +56,14 @@ export function cannotApply(envelope: SignedEnvelope, evidence: NetworkEvidence)
 export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
   let signed: SignedEnvelope | undefined;
   let sent = false;
-  let completed: SubmissionResult | undefined;
+  let appliedResult: SubmissionResult | undefined;
   let lastNotApplied: FailedOutcome | undefined;
 
   const deviceSaysClosed = (envelope: SignedEnvelope) => Math.floor(steps.now() / 1000) > envelope.maxTime;
   const left = (endsAt: number, cap: number) => Math.max(1, Math.min(cap, endsAt - steps.elapsed()));
 
   const done = (result: SubmissionResult): PaymentOutcome => {
-    completed = result;
+    appliedResult = result;
     return { kind: 'applied', result };
   };
   const notApplied = (failure: ServiceError, kind: 'refused' | 'notSent' = 'refused'): PaymentOutcome => {
@@ -107,7 +107,7 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
    * settled this envelope meanwhile, its outcome stands.
    */
   function settledMeanwhile(envelope: SignedEnvelope): PaymentOutcome | undefined {
-    if (completed) return { kind: 'applied', result: completed };
+    if (appliedResult) return { kind: 'applied', result: appliedResult };
     if (signed !== envelope) return lastNotApplied ?? { kind: 'refused', failure: noLongerApplicable(envelope) };
     return undefined;
   }
@@ -135,7 +135,7 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
   }
 
   async function pay(): Promise<PaymentOutcome> {
-    if (completed) return { kind: 'applied', result: completed };
+    if (appliedResult) return { kind: 'applied', result: appliedResult };
     const start = steps.elapsed();
     const sendEnds = start + FIRST_ANSWER.sendMs;
     const answerEnds = start + FIRST_ANSWER.answerMs;
@@ -143,11 +143,11 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
       const envelope = signed;
       const found = await lookUp(envelope.hash, left(sendEnds, FOLLOW_UP_REQUEST_MS));
       if (found?.kind === 'applied') return done(found.result);
-      if (completed) return { kind: 'applied', result: completed };
+      if (appliedResult) return { kind: 'applied', result: appliedResult };
       if (found?.kind === 'refused') return notApplied(found.failure);
       // The device clock says when to ask; the network's response decides.
       if (deviceSaysClosed(envelope) && (await networkRulesOut(envelope, left(sendEnds, FOLLOW_UP_REQUEST_MS)))) {
-        if (completed) return { kind: 'applied', result: completed };
+        if (appliedResult) return { kind: 'applied', result: appliedResult };
         signed = undefined;
         sent = false;
       }
@@ -163,7 +163,7 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
   }
 
   async function followUp(): Promise<PaymentOutcome> {
-    if (completed) return { kind: 'applied', result: completed };
+    if (appliedResult) return { kind: 'applied', result: appliedResult };
     if (!signed || !sent) {
       return lastNotApplied ?? { kind: 'notSent', failure: new ServiceError('invalid-request', 'nothing was sent') };
     }
