@@ -24,7 +24,7 @@ export interface PaymentCalls extends PaymentService {
 }
 
 /** Completes with the applied transaction; any other outcome fails with its failure. */
-export async function settled(outcome: Promise<PaymentOutcome>): Promise<SubmissionResult> {
+async function settled(outcome: Promise<PaymentOutcome>): Promise<SubmissionResult> {
   const known = await outcome;
   if (known.kind === 'applied') return known.result;
   throw known.failure;
