@@ -20,6 +20,3 @@ export type PaymentOutcome = Applied | Refused | Unknown | NotSent;
 export type OutcomeKind = PaymentOutcome['kind'];
 /** An outcome that is no completion. */
 export type FailedOutcome = Exclude<PaymentOutcome, Applied>;
-
-/** Whether the outcome is known: the ledger applied it, or never will. */
-export const isKnown = (kind: OutcomeKind): boolean => kind !== 'unknown';
