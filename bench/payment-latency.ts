@@ -31,7 +31,7 @@ import { checkMemo } from '../src/services/memo';
 import { readNetworkSettings, type NetworkSettings } from '../src/services/networkSettings';
 import { paymentAddress, paymentAddressFields } from '../src/services/paymentAddress';
 import { signPaymentEnvelope } from '../src/services/paymentEnvelope';
-import { createPaymentService } from '../src/services/PaymentService';
+import { createPaymentCalls } from '../src/services/paymentCalls';
 import { median } from './stats';
 
 const ROUND_TRIPS_MS = [50, 100, 200];
@@ -93,7 +93,7 @@ async function measure(devnet: Devnet, settings: NetworkSettings, roundTripMs: n
   for (const route of ['account', 'fee_stats', 'submit', 'payment_address'] as const) {
     devnet.setFault(route, { kind: 'latency', ms: roundTripMs });
   }
-  const service = createPaymentService(settings);
+  const service = createPaymentCalls(settings);
   const payer = Keypair.fromSecret(settings.payerSecretSeed);
   const merchant = settings.merchantAccountId;
   const times = { build: [] as number[], naiveBuild: [] as number[], pa: [] as number[], naivePa: [] as number[] };
@@ -184,8 +184,10 @@ const PAGE_CALL = `async ({ id, kind, to, amount }) => {
   }
   const service = globalThis.__zorliBenchService;
   const started = performance.now();
-  if (kind === 'pa') await service.PA(to, amount);
-  else await service.buildTransaction(to, amount);
+  // One intent paid once, as buildTransaction and PA do.
+  const intent = kind === 'pa' ? service.billIntent(to, amount) : service.paymentIntent(to, amount);
+  const outcome = await intent.pay();
+  if (outcome.kind !== 'applied') throw new Error(outcome.failure.message);
   return { ms: performance.now() - started };
 }`;
 

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { historyOnlyService, withService } from '../../test/fakePaymentService';
+import { billToConfirm, historyOnlyService, inProviders } from '../../test/pageKit';
 import { layOut, loadLayoutEngine, type HostElement } from '../../test/layout';
 import { SafeAreaRoot } from '../platform/safeArea';
 import { LateNotice } from '../ui/LateNotice';
@@ -47,7 +47,7 @@ const access = historyOnlyService([
 async function show(page: ReactNode) {
   await render(
     <SafeAreaRoot metrics={{ frame: { x: 0, y: 0, ...WINDOW }, insets: INSETS }}>
-      {withService(access, page)}
+      {inProviders(page, { access: () => access })}
     </SafeAreaRoot>,
   );
   await act(async () => undefined);
@@ -58,11 +58,7 @@ async function scanned(payload: string) {
   await act(async () => jest.advanceTimersByTime(RESULT_DELAY_MS));
 }
 
-async function billConfirm() {
-  await fireEvent.changeText(screen.getByTestId('account-id-input'), 'KD-0042-7781');
-  await fireEvent.changeText(screen.getByTestId('amount-input'), '12.5');
-  await fireEvent.press(screen.getByTestId('pay-now-button'));
-}
+const billConfirm = () => billToConfirm('KD-0042-7781', '12.5');
 
 const noop = () => undefined;
 const pages: { name: string; open: () => Promise<void>; controls: string[] }[] = [

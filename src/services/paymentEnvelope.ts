@@ -18,7 +18,7 @@ export const TIME_LIMIT_SECONDS = 300;
 
 export interface PaymentEnvelopeInput {
   keypair: Keypair;
-  /** The account answer's `sequence`; the transaction takes the next one. */
+  /** The account response's `sequence`; the transaction takes the next one. */
   sequence: string;
   baseFee: number;
   destination: string;

@@ -8,7 +8,7 @@ import { useLazyValue } from './lazyLoading';
 // never reach into src/app. Tests wrap a page in a provider of their own.
 //
 // The app's access may come from a module loaded on first use (the Stellar
-// code stays out of Home's first load), so getAccess may answer a promise.
+// code stays out of Home's first load), so getAccess may return a promise.
 // Pages still ask synchronously: AppRoot shows a page that needs the service
 // only once useServiceLoaded() says the access is there.
 

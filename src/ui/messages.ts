@@ -146,6 +146,7 @@ export const messages = {
     'address-refused': 'The biller did not accept the customer account.',
     'payee-is-payer': 'The biller named your own account as the one to pay. Nothing was paid.',
     'fee-too-high': "The network's fee is above this app's limit. Nothing was sent.",
+    internal: 'The app ran into a fault of its own.',
   } satisfies Record<FailureKind, string>,
   /** The fee-too-high failure with its figures, in lumens. */
   feeAboveCeiling: (asked: string, ceiling: string) =>

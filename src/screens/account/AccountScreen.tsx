@@ -25,7 +25,7 @@ import { windowSize } from '../../ui/windowSize';
 import { firstScreenRows } from './firstScreenRows';
 import { drawnMemo, isolatedMemo, readableAmount } from './historyRowText';
 import { getFromNowDate } from './historyTime';
-import type { HistoryRow, HistorySources } from './historyPager';
+import type { HistoryRow } from './historyPager';
 import { OpenPaymentsList } from './OpenPaymentsList';
 import { useHistoryList } from './useHistoryList';
 
@@ -55,19 +55,8 @@ const cardBalanceFontSize = (text: string) =>
 export function AccountScreen({ openPage, balance }: Props) {
   const access = usePaymentService();
   const insets = useSafeInsets();
-  const sources = useMemo<HistorySources | undefined>(
-    () =>
-      access.ok
-        ? {
-            firstPage: () => access.service.transactionHistory(),
-            laterPage: (url) => access.service.laterHistoryPage(url),
-            isOwnLink: (url) => access.service.isHistoryLink(url),
-          }
-        : undefined,
-    [access],
-  );
   const { rows, noMoreData, reachedEnd, refreshList, dragStarted, listMeasured, contentMeasured } = useHistoryList(
-    sources,
+    access.ok ? access.service : undefined,
     FOOTER_HEIGHT,
   );
   // Measured while the first page is on its way, so its rows can be drawn as far as the window shows.

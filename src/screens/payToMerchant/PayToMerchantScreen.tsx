@@ -57,7 +57,7 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
   } = usePayToMerchant({
     openPage,
     subBalance,
-    billIntent: (accountId, amount) => service.billIntent(accountId, amount),
+    service,
     decimalMark,
   });
   const feeText = useNetworkFee(service);

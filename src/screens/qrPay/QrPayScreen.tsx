@@ -17,7 +17,8 @@ import { useSafeInsets } from '../../platform/safeArea';
 import { colors, MIN_TOUCH, spacing, typeSize } from '../../ui/theme';
 import { useAnnouncement } from '../../ui/useAnnouncement';
 import { windowSize } from '../../ui/windowSize';
-import { useQrPay, type MerchantPayment } from './useQrPay';
+import type { PaymentService } from '../../services/PaymentService';
+import { useQrPay } from './useQrPay';
 
 type Props = { openPage: OpenPage; subBalance: SubBalance };
 
@@ -25,10 +26,10 @@ type Props = { openPage: OpenPage; subBalance: SubBalance };
 export function QrPayScreen({ openPage, subBalance }: Props) {
   const access = usePaymentService();
   if (!access.ok) return <SettingsProblem problems={access.problems} onBack={() => openPage('Home')} />;
-  return <QrPay openPage={openPage} subBalance={subBalance} payment={access.service} />;
+  return <QrPay openPage={openPage} subBalance={subBalance} service={access.service} />;
 }
 
-function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPayment }) {
+function QrPay({ openPage, subBalance, service }: Props & { service: PaymentService }) {
   const {
     state,
     view,
@@ -40,7 +41,7 @@ function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPay
     backToScanner,
     openLibrary,
     messageFromWeb,
-  } = useQrPay({ openPage, subBalance, payment });
+  } = useQrPay({ openPage, subBalance, service });
   const insets = useSafeInsets();
   // Clear of the status bar and camera island above, as CONFIRM is of the home indicator below.
   const topInset = { paddingTop: spacing.xl + insets.top };
