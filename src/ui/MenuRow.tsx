@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { decorative, frameTestID, interactionStyle, unavailable, unavailableLook } from './accessibility';
-import { messages } from './messages';
+import { decorative, unavailableLook } from './accessibility';
+import { FeatureButton } from './Button';
 import { colors, typeSize } from './theme';
 
 type Props = { label: string; leading: ReactNode; onPress?: () => void; testID: string };
@@ -14,20 +14,12 @@ type Props = { label: string; leading: ReactNode; onPress?: () => void; testID: 
  */
 export function MenuRow({ label, leading, onPress, testID }: Props) {
   return (
-    <View style={styles.frame} {...frameTestID(testID, onPress)}>
-      <Pressable
-        onPress={onPress}
-        style={(state) => [styles.card, interactionStyle(state)]}
-        accessibilityRole="button"
-        accessibilityLabel={onPress ? label : messages.shared.notAvailable(label)}
-        {...(onPress ? { testID } : unavailable)}
-      >
-        <View style={[styles.leading, unavailableLook(onPress)]} {...decorative}>
-          {leading}
-        </View>
-        <Text style={[styles.label, unavailableLook(onPress)]}>{label}</Text>
-      </Pressable>
-    </View>
+    <FeatureButton label={label} onPress={onPress} testID={testID} frameStyle={styles.frame} style={styles.card}>
+      <View style={[styles.leading, unavailableLook(onPress)]} {...decorative}>
+        {leading}
+      </View>
+      <Text style={[styles.label, unavailableLook(onPress)]}>{label}</Text>
+    </FeatureButton>
   );
 }
 

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { lazyValue } from '../../base/lazyValue';
 import { afterPaint, useLazyValue } from '../../ui/lazyLoading';
+import { Button } from '../../ui/Button';
 import { messages } from '../../ui/messages';
 import { useSafeInsets } from '../safeArea';
 import { MIN_TOUCH, typeSize } from '../../ui/theme';
@@ -102,16 +103,17 @@ function AlertBox({ alert: current }: { alert: QueuedAlert }) {
         ) : null}
         <View style={styles.buttons}>
           {current.buttons.map((button, index) => (
-            <Pressable
+            <Button
               key={`${button.text}-${index}`}
               onPress={() => close(current, button)}
-              accessibilityRole="button"
-              accessibilityLabel={button.text}
+              label={button.text}
               testID={`alert-button-${index}`}
-              style={(state) => [styles.button, focusRing(state)]}
+              style={styles.button}
+              ring="dark"
+              pressedLook={false}
             >
               <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>{button.text}</Text>
-            </Pressable>
+            </Button>
           ))}
         </View>
       </View>
@@ -128,9 +130,6 @@ const dialogNames = (alert: QueuedAlert) =>
     'aria-label': alert.title ? undefined : alert.message,
   }) as object;
 
-// react-native-web reports keyboard focus to the style; the ring is dark on the light box.
-const focusRing = ({ focused }: PressableStateCallbackType & { focused?: boolean }) => focused && styles.focused;
-
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, .4)', alignItems: 'center', justifyContent: 'center' },
@@ -146,7 +145,6 @@ const styles = StyleSheet.create({
   message: { fontSize: typeSize.alertMessage, textAlign: 'center', color: '#000', paddingHorizontal: 16, marginTop: 4 },
   buttons: { marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#B0B0B0', flexDirection: 'row' },
   button: { flex: 1, minHeight: MIN_TOUCH, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
-  focused: { outlineColor: '#000000', outlineStyle: 'solid', outlineWidth: 3, outlineOffset: -3 },
   // The phone's blue is too light on the grey box for body text (3.6:1); this one reads at 5.8:1.
   buttonText: { fontSize: typeSize.alert, color: '#0059C7' },
   cancelText: { fontWeight: '600' },

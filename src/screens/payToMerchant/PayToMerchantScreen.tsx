@@ -1,5 +1,5 @@
 import { useState, type RefObject } from 'react';
-import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { OpenPage, SubBalance } from '../../ui/pages';
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
@@ -14,7 +14,7 @@ import { ConfirmPayment } from '../../ui/PaymentSummary';
 import { PaymentCompletedOverlay } from '../../ui/PaymentCompletedOverlay';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { SettingsProblem } from '../../ui/SettingsProblem';
-import { interactionStyle } from '../../ui/accessibility';
+import { Button } from '../../ui/Button';
 import { useSafeInsets } from '../../platform/safeArea';
 import { colors, MIN_TOUCH, typeSize } from '../../ui/theme';
 import { useNetworkFee } from './useNetworkFee';
@@ -171,15 +171,9 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
             {state.problem}
           </Text>
         ) : null}
-        <Pressable
-          onPress={payNow}
-          style={(state) => [styles.payNowButton, interactionStyle(state)]}
-          accessibilityRole="button"
-          accessibilityLabel={messages.bill.payNow}
-          testID="pay-now-button"
-        >
+        <Button onPress={payNow} style={styles.payNowButton} label={messages.bill.payNow} testID="pay-now-button">
           <Text style={styles.payNowText}>{messages.bill.payNow}</Text>
-        </Pressable>
+        </Button>
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { OpenPage, SubBalance } from '../../ui/pages';
 import { CameraScanner } from '../../platform/cameraScanner';
@@ -12,7 +12,7 @@ import { usePaymentService } from '../../ui/PaymentServiceContext';
 import { PaymentCompletedOverlay } from '../../ui/PaymentCompletedOverlay';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { SettingsProblem } from '../../ui/SettingsProblem';
-import { interactionStyle } from '../../ui/accessibility';
+import { Button } from '../../ui/Button';
 import { useSafeInsets } from '../../platform/safeArea';
 import { colors, MIN_TOUCH, spacing, typeSize } from '../../ui/theme';
 import { useAnnouncement } from '../../ui/useAnnouncement';
@@ -57,16 +57,15 @@ function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPay
 
   const scannerBottom = (
     <View style={[styles.scannerBottom, { paddingBottom: insets.bottom }]}>
-      <Pressable
+      <Button
         onPress={() => void openLibrary()}
-        style={(state) => [styles.openImage, interactionStyle(state)]}
-        accessibilityRole="button"
-        accessibilityLabel={messages.qrPay.openQrImage}
+        style={styles.openImage}
+        label={messages.qrPay.openQrImage}
         testID="open-qr-image"
       >
         <Icon name="image" size={28} color={colors.accent} testID="open-qr-image-icon" />
         <Text style={styles.openImageText}>{messages.qrPay.openQrImage}</Text>
-      </Pressable>
+      </Button>
     </View>
   );
 
