@@ -16,7 +16,7 @@ import { formatMoney } from '../../ui/formatMoney';
 import { Icon } from '../../ui/Icon';
 import { ACCOUNT_NUMBER, messages } from '../../ui/messages';
 import { PageHeader } from '../../ui/PageHeader';
-import { amountFontSize as summaryFontSize } from '../../ui/amountFontSize';
+import { amountFontSize, BOLD_AMOUNT_EMS, HISTORY_AMOUNT_EMS } from '../../ui/amountFontSize';
 import { usePaymentService } from '../../ui/PaymentServiceContext';
 import { SettingsProblem } from '../../ui/SettingsProblem';
 import { useSafeInsets } from '../../platform/safeArea';
@@ -45,12 +45,12 @@ const leastRowHeight = () =>
 // The card's balance keeps clear of the wallet glyph on either side: large
 // text or a long balance draws it smaller rather than under the glyph.
 const cardBalanceFontSize = (text: string) =>
-  summaryFontSize(
-    text,
-    windowSize.width - 2 * CARD_INSET - 2 * WALLET_BAND,
-    PixelRatio.getFontScale(),
-    typeSize.cardBalance,
-  );
+  amountFontSize(text, {
+    ems: BOLD_AMOUNT_EMS,
+    width: windowSize.width - 2 * CARD_INSET - 2 * WALLET_BAND,
+    largest: typeSize.cardBalance,
+    fontScale: PixelRatio.getFontScale(),
+  });
 
 export function AccountScreen({ openPage, balance }: Props) {
   const access = usePaymentService();
@@ -175,30 +175,21 @@ export function AccountScreen({ openPage, balance }: Props) {
   );
 }
 
-/** The amount column's width, and the largest and smallest type its text is set in. */
+/** The amount column's width; its text is set between the large and the tiny type size, with room to spare. */
 const AMOUNT_WIDTH = 130;
-const AMOUNT_FONT_SIZE = typeSize.large;
-const AMOUNT_MIN_FONT_SIZE = typeSize.tiny;
-/** Advance widths of bold digits and of "," and "." in em, a little above the common UI fonts'. */
-const DIGIT_EM = 0.6;
-const MARK_EM = 0.3;
-
-/**
- * The type size at which the whole amount fits the column on one line; below
- * the smallest size the text wraps instead of being cut.
- */
-export function amountFontSize(text: string): number {
-  let ems = 0;
-  for (const char of text) ems += char === ',' || char === '.' ? MARK_EM : DIGIT_EM;
-  const fitting = Math.floor((AMOUNT_WIDTH - 8) / Math.max(ems, 1));
-  return Math.max(AMOUNT_MIN_FONT_SIZE, Math.min(AMOUNT_FONT_SIZE, fitting));
-}
+const rowAmountFontSize = (text: string) =>
+  amountFontSize(text, {
+    ems: HISTORY_AMOUNT_EMS,
+    width: AMOUNT_WIDTH - 8,
+    largest: typeSize.large,
+    smallest: typeSize.tiny,
+  });
 
 /** The amount as paid, every digit of it: smaller type for a long one, never an ellipsis. */
 function AmountText({ amount, testID }: { amount: string | undefined; testID: string }) {
   const text =
     amount === undefined ? messages.account.unreadableAmount : messages.account.rowAmount(formatMoney(amount));
-  const fontSize = amountFontSize(text);
+  const fontSize = rowAmountFontSize(text);
   return (
     <Text style={[styles.amount, { fontSize, lineHeight: Math.round(fontSize * 1.25) }]} testID={testID}>
       {text}

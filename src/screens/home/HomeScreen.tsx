@@ -6,7 +6,7 @@ import { Button, FeatureButton } from '../../ui/Button';
 import { formatMoney } from '../../ui/formatMoney';
 import { Icon } from '../../ui/Icon';
 import { messages } from '../../ui/messages';
-import { amountFontSize } from '../../ui/amountFontSize';
+import { amountFontSize, BOLD_AMOUNT_EMS } from '../../ui/amountFontSize';
 import { useSafeInsets } from '../../platform/safeArea';
 import { colors, typeSize } from '../../ui/theme';
 import { windowSize } from '../../ui/windowSize';
@@ -87,7 +87,12 @@ const tileSide = windowSize.width / 2;
 // The balance keeps to the band right of the logo: large text or a long
 // balance draws it smaller rather than past the window's edge.
 const balanceFontSize = (text: string) =>
-  amountFontSize(text, windowSize.width - LOGO_BOX - BALANCE_INSET - 8, PixelRatio.getFontScale(), typeSize.balance);
+  amountFontSize(text, {
+    ems: BOLD_AMOUNT_EMS,
+    width: windowSize.width - LOGO_BOX - BALANCE_INSET - 8,
+    largest: typeSize.balance,
+    fontScale: PixelRatio.getFontScale(),
+  });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
