@@ -1,6 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   PixelRatio,
   StyleSheet,
@@ -19,6 +18,7 @@ import { PageHeader } from '../../ui/PageHeader';
 import { amountFontSize, BOLD_AMOUNT_EMS, HISTORY_AMOUNT_EMS } from '../../ui/amountFontSize';
 import { usePaymentService } from '../../ui/PaymentServiceContext';
 import { SettingsProblem } from '../../ui/SettingsProblem';
+import { Spinner } from '../../ui/Spinner';
 import { useSafeInsets } from '../../platform/safeArea';
 import { colors, typeSize } from '../../ui/theme';
 import { windowSize } from '../../ui/windowSize';
@@ -26,6 +26,7 @@ import { firstScreenRows } from './firstScreenRows';
 import { drawnMemo, isolatedMemo, readableAmount } from './historyRowText';
 import { getFromNowDate } from './historyTime';
 import type { HistoryRow, HistorySources } from './historyPager';
+import { Caption } from './Caption';
 import { OpenPaymentsList } from './OpenPaymentsList';
 import { useHistoryList } from './useHistoryList';
 
@@ -105,7 +106,7 @@ export function AccountScreen({ openPage, balance }: Props) {
           </Text>
         </View>
         <OpenPaymentsList />
-        <Text style={styles.caption}>{messages.account.historyCaption}</Text>
+        <Caption text={messages.account.historyCaption} />
       </View>
     ),
     [balance, onHeaderLayout],
@@ -119,12 +120,7 @@ export function AccountScreen({ openPage, balance }: Props) {
             {messages.account.noMoreData}
           </Text>
         ) : (
-          <ActivityIndicator
-            size="large"
-            color={colors.text}
-            testID="history-spinner"
-            accessibilityLabel={messages.account.loadingHistory}
-          />
+          <Spinner label={messages.account.loadingHistory} testID="history-spinner" progress={false} />
         )}
       </View>
     ),
@@ -245,14 +241,6 @@ const styles = StyleSheet.create({
   },
   wallet: { position: 'absolute', left: 16 },
   balance: { color: colors.text, fontWeight: 'bold', textAlign: 'center', marginHorizontal: WALLET_BAND },
-  caption: {
-    color: colors.muted,
-    fontSize: typeSize.small,
-    fontWeight: 'bold',
-    marginTop: 24,
-    marginBottom: 8,
-    marginHorizontal: 16,
-  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { OpenPage, SubBalance } from '../../ui/pages';
 import { CameraScanner } from '../../platform/cameraScanner';
@@ -12,6 +12,7 @@ import { usePaymentService } from '../../ui/PaymentServiceContext';
 import { PaymentCompletedOverlay } from '../../ui/PaymentCompletedOverlay';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { SettingsProblem } from '../../ui/SettingsProblem';
+import { Spinner } from '../../ui/Spinner';
 import { Button } from '../../ui/Button';
 import { useSafeInsets } from '../../platform/safeArea';
 import { colors, MIN_TOUCH, spacing, typeSize } from '../../ui/theme';
@@ -29,23 +30,13 @@ export function QrPayScreen({ openPage, subBalance }: Props) {
 }
 
 function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPayment }) {
-  const {
-    state,
-    view,
-    shownAmount,
-    earlierOpen,
-    webref,
-    onSuccess,
-    submitPaymentRequest,
-    backToScanner,
-    openLibrary,
-    messageFromWeb,
-  } = useQrPay({ openPage, subBalance, payment });
+  // The decoder frame's ref apart: the rest is what the views draw from.
+  const { webref, ...qr } = useQrPay({ openPage, subBalance, payment });
   const insets = useSafeInsets();
   // Clear of the status bar and camera island above, as CONFIRM is of the home indicator below.
   const topInset = { paddingTop: spacing.xl + insets.top };
   // The waiting view replaces the scanner without moving the screen reader's focus.
-  useAnnouncement(view === 'waiting' ? messages.qrPay.reading : undefined);
+  useAnnouncement(qr.view === 'waiting' ? messages.qrPay.reading : undefined);
 
   const scannerTop = (
     <View style={[styles.scannerTop, topInset]}>
@@ -58,7 +49,7 @@ function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPay
   const scannerBottom = (
     <View style={[styles.scannerBottom, { paddingBottom: insets.bottom }]}>
       <Button
-        onPress={() => void openLibrary()}
+        onPress={() => void qr.openLibrary()}
         style={styles.openImage}
         label={messages.qrPay.openQrImage}
         testID="open-qr-image"
@@ -70,26 +61,21 @@ function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPay
   );
 
   let content;
-  switch (view) {
+  switch (qr.view) {
     case 'scanner':
-      content = <CameraScanner onCodeRead={onSuccess} topContent={scannerTop} bottomContent={scannerBottom} />;
+      content = <CameraScanner onCodeRead={qr.onSuccess} topContent={scannerTop} bottomContent={scannerBottom} />;
       break;
     case 'waiting':
       content = (
         <View style={styles.centred} testID="qr-waiting">
-          <ActivityIndicator
-            size="large"
-            color={colors.text}
-            accessibilityRole="progressbar"
-            accessibilityLabel={messages.qrPay.reading}
-          />
+          <Spinner label={messages.qrPay.reading} />
         </View>
       );
       break;
     case 'cannot-decode':
       content = (
         <View style={[styles.resultPage, topInset]} testID="qr-cannot-decode">
-          <BackButton onPress={backToScanner} testID="qr-result-back" />
+          <BackButton onPress={qr.backToScanner} testID="qr-result-back" />
           <Text style={styles.cannotDecode}>{messages.qrPay.cannotDecode}</Text>
         </View>
       );
@@ -97,13 +83,13 @@ function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPay
     case 'confirm':
       content = (
         <View style={[styles.resultPage, topInset]} testID="qr-confirm-view">
-          <BackButton onPress={backToScanner} testID="qr-result-back" />
+          <BackButton onPress={qr.backToScanner} testID="qr-result-back" />
           <ConfirmPayment
-            amountText={shownAmount}
-            earlierOpen={earlierOpen === undefined ? undefined : formatMoney(earlierOpen)}
+            amountText={qr.shownAmount}
+            earlierOpen={qr.earlierOpen === undefined ? undefined : formatMoney(qr.earlierOpen)}
             amountTestID="qr-amount"
-            onConfirm={submitPaymentRequest}
-            disabled={state.submitting}
+            onConfirm={qr.submitPaymentRequest}
+            disabled={qr.state.submitting}
             confirmTestID="qr-confirm"
           />
         </View>
@@ -114,9 +100,9 @@ function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPay
   return (
     <View style={styles.page} testID="qr-screen">
       {content}
-      <DecoderFrame ref={webref} onMessage={messageFromWeb} />
-      {state.submitting ? <ProgressOverlay /> : null}
-      {state.success ? <PaymentCompletedOverlay /> : null}
+      <DecoderFrame ref={webref} onMessage={qr.messageFromWeb} />
+      {qr.state.submitting ? <ProgressOverlay /> : null}
+      {qr.state.success ? <PaymentCompletedOverlay /> : null}
     </View>
   );
 }
