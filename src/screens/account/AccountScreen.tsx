@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   PixelRatio,
@@ -15,7 +15,7 @@ import { formatMoney } from '../../ui/formatMoney';
 import { Icon } from '../../ui/Icon';
 import { ACCOUNT_NUMBER, messages } from '../../ui/messages';
 import { PageHeader } from '../../ui/PageHeader';
-import { amountFontSize, BOLD_AMOUNT_EMS, HISTORY_AMOUNT_EMS } from '../../ui/amountFontSize';
+import { amountFontSize, BOLD_AMOUNT_EMS } from '../../ui/amountFontSize';
 import { usePaymentService } from '../../ui/PaymentServiceContext';
 import { SettingsProblem } from '../../ui/SettingsProblem';
 import { Spinner } from '../../ui/Spinner';
@@ -23,10 +23,9 @@ import { useSafeInsets } from '../../platform/safeArea';
 import { colors, typeSize } from '../../ui/theme';
 import { windowSize } from '../../ui/windowSize';
 import { firstScreenRows } from './firstScreenRows';
-import { drawnMemo, isolatedMemo, readableAmount } from './historyRowText';
-import { getFromNowDate } from './historyTime';
 import type { HistoryRow, HistorySources } from './historyPager';
 import { Caption } from './Caption';
+import { HistoryRowView, leastRowHeight } from './HistoryRow';
 import { OpenPaymentsList } from './OpenPaymentsList';
 import { useHistoryList } from './useHistoryList';
 
@@ -35,13 +34,6 @@ type Props = { openPage: OpenPage; balance: number };
 const FOOTER_HEIGHT = 200;
 const CARD_INSET = 16;
 const WALLET_BAND = 64;
-const ROW_PADDING = 12;
-const TIME_MIN_HEIGHT = 18;
-const MEMO_GAP = 4;
-
-/** A row is never lower than its padding, the time line, the gap and one line of memo. */
-const leastRowHeight = () =>
-  2 * ROW_PADDING + TIME_MIN_HEIGHT + MEMO_GAP + Math.floor(typeSize.body * PixelRatio.getFontScale());
 
 // The card's balance keeps clear of the wallet glyph on either side: large
 // text or a long balance draws it smaller rather than under the glyph.
@@ -171,59 +163,7 @@ export function AccountScreen({ openPage, balance }: Props) {
   );
 }
 
-/** The amount column's width; its text is set between the large and the tiny type size, with room to spare. */
-const AMOUNT_WIDTH = 130;
-const rowAmountFontSize = (text: string) =>
-  amountFontSize(text, {
-    ems: HISTORY_AMOUNT_EMS,
-    width: AMOUNT_WIDTH - 8,
-    largest: typeSize.large,
-    smallest: typeSize.tiny,
-  });
-
-/** The amount as paid, every digit of it: smaller type for a long one, never an ellipsis. */
-function AmountText({ amount, testID }: { amount: string | undefined; testID: string }) {
-  const text =
-    amount === undefined ? messages.account.unreadableAmount : messages.account.rowAmount(formatMoney(amount));
-  const fontSize = rowAmountFontSize(text);
-  return (
-    <Text style={[styles.amount, { fontSize, lineHeight: Math.round(fontSize * 1.25) }]} testID={testID}>
-      {text}
-    </Text>
-  );
-}
-
-/** One row of the history: `row` of a record with an amount. */
-const Row = memo(function Row({ row: { record, position } }: { row: HistoryRow }) {
-  const hasMemo = typeof record.memo === 'string' && drawnMemo(record.memo) !== '';
-  const memoText = hasMemo ? drawnMemo(record.memo as string) : messages.account.noMemo;
-  const spokenMemo = hasMemo ? isolatedMemo(record.memo as string) : messages.account.noMemo;
-  const amount = readableAmount(record.amount as string);
-  return (
-    <View
-      style={styles.row}
-      testID={`history-row-${position}`}
-      accessible
-      accessibilityLabel={
-        amount === undefined
-          ? messages.account.unreadableRowLabel(spokenMemo)
-          : messages.account.rowLabel(formatMoney(amount), spokenMemo)
-      }
-    >
-      <View style={styles.rowText}>
-        <Text style={styles.time} testID={`history-row-${position}-time`}>
-          {getFromNowDate(record.created_at)}
-        </Text>
-        <Text style={styles.memo} testID={`history-row-${position}-memo`}>
-          {memoText}
-        </Text>
-      </View>
-      <AmountText amount={amount} testID={`history-row-${position}-amount`} />
-    </View>
-  );
-});
-
-const renderRow: ListRenderItem<HistoryRow> = ({ item }) => <Row row={item} />;
+const renderRow: ListRenderItem<HistoryRow> = ({ item }) => <HistoryRowView row={item} />;
 const rowKey = (row: HistoryRow) => row.key;
 
 const styles = StyleSheet.create({
@@ -241,18 +181,6 @@ const styles = StyleSheet.create({
   },
   wallet: { position: 'absolute', left: 16 },
   balance: { color: colors.text, fontWeight: 'bold', textAlign: 'center', marginHorizontal: WALLET_BAND },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    paddingVertical: ROW_PADDING,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.muted,
-  },
-  rowText: { flex: 1 },
-  time: { color: colors.muted, fontSize: typeSize.small, minHeight: TIME_MIN_HEIGHT },
-  memo: { color: colors.text, fontSize: typeSize.body, marginTop: MEMO_GAP },
-  amount: { width: AMOUNT_WIDTH, textAlign: 'center', color: colors.accent, fontWeight: 'bold' },
   footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   noMore: { color: colors.muted, fontSize: typeSize.body },
 });
