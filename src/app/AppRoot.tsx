@@ -9,7 +9,7 @@ import { PaymentsScreen } from '../screens/payments/PaymentsScreen';
 import { OpenPaymentsProvider } from '../ui/OpenPaymentsContext';
 import { PaymentServiceProvider, usePrefetchService } from '../ui/PaymentServiceContext';
 import { messages } from '../ui/messages';
-import { SafeAreaRoot } from '../platform/safeArea';
+import { SafeAreaRoot } from '../ui/device/safeArea';
 import { isPageKey, type OpenPage, type PageKey, type SubBalance } from '../ui/pages';
 import { afterPaint } from '../ui/lazyLoading';
 import { PageLoading } from '../ui/PageLoading';

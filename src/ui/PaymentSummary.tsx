@@ -3,7 +3,7 @@ import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 import { amountFontSize, BOLD_AMOUNT_EMS } from './amountFontSize';
 import { FramedButton } from './FramedButton';
 import { messages } from './messages';
-import { useSafeInsets } from '../platform/safeArea';
+import { useSafeInsets } from './device/safeArea';
 import { colors, spacing, typeSize } from './theme';
 import { windowSize } from './windowSize';
 

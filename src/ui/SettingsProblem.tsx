@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { messages } from './messages';
 import { PageHeader } from './PageHeader';
-import { useSafeInsets } from '../platform/safeArea';
+import { useSafeInsets } from './device/safeArea';
 import { colors, typeSize } from './theme';
 
 type Props = { problems: string[]; onBack: () => void };

@@ -5,7 +5,7 @@ import { lazyValue } from '../../base/lazyValue';
 import { afterPaint, useLazyValue } from '../../ui/lazyLoading';
 import { Button } from '../../ui/Button';
 import { messages } from '../../ui/messages';
-import { useSafeInsets } from '../safeArea';
+import { useSafeInsets } from '../../ui/device/safeArea';
 import { MIN_TOUCH, typeSize } from '../../ui/theme';
 
 import type { AlertButton, ShowAlert } from './types';

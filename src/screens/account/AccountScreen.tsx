@@ -19,7 +19,7 @@ import { amountFontSize, BOLD_AMOUNT_EMS } from '../../ui/amountFontSize';
 import { usePaymentService } from '../../ui/PaymentServiceContext';
 import { SettingsProblem } from '../../ui/SettingsProblem';
 import { Spinner } from '../../ui/Spinner';
-import { useSafeInsets } from '../../platform/safeArea';
+import { useSafeInsets } from '../../ui/device/safeArea';
 import { colors, typeSize } from '../../ui/theme';
 import { windowSize } from '../../ui/windowSize';
 import { firstScreenRows } from './firstScreenRows';

@@ -7,7 +7,7 @@ import { formatMoney } from '../../ui/formatMoney';
 import { Icon } from '../../ui/Icon';
 import { messages } from '../../ui/messages';
 import { amountFontSize, BOLD_AMOUNT_EMS } from '../../ui/amountFontSize';
-import { useSafeInsets } from '../../platform/safeArea';
+import { useSafeInsets } from '../../ui/device/safeArea';
 import { colors, typeSize } from '../../ui/theme';
 import { windowSize } from '../../ui/windowSize';
 import { Picture } from '../../ui/Picture';

@@ -14,7 +14,7 @@ import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { SettingsProblem } from '../../ui/SettingsProblem';
 import { Spinner } from '../../ui/Spinner';
 import { Button } from '../../ui/Button';
-import { useSafeInsets } from '../../platform/safeArea';
+import { useSafeInsets } from '../../ui/device/safeArea';
 import { colors, MIN_TOUCH, spacing, typeSize } from '../../ui/theme';
 import { useAnnouncement } from '../../ui/useAnnouncement';
 import { windowSize } from '../../ui/windowSize';

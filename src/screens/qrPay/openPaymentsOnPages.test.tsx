@@ -23,7 +23,7 @@ jest.mock('../../platform/decoderFrame', () => ({
   },
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: () => undefined }));
-jest.mock('../../platform/announce', () => ({ announce: (text: string) => mockAnnounced.push(text) }));
+jest.mock('../../ui/device/announce', () => ({ announce: (text: string) => mockAnnounced.push(text) }));
 const mockAnnounced: string[] = [];
 
 const unknown = () => Promise.reject(new ServiceError('outcome-unknown', 'no answer'));

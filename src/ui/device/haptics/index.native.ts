@@ -1,6 +1,6 @@
 import * as Haptics from 'expo-haptics';
 
-import { errorLog } from '../../base/log';
+import { errorLog } from '../../../base/log';
 import type { PaymentFeedback } from './types';
 
 export type { PaymentFeedback } from './types';
