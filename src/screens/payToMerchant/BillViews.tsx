@@ -20,27 +20,16 @@ type FieldProps = {
   label: string;
   testID: string;
   value: string;
-  placeholder: string;
+  /** The field a typed text goes to; without one the field is read-only. */
   type?: FieldType;
-  editable: boolean;
   onChangeText: ChangeText;
   onSubmitEditing?: () => void;
   inputRef?: RefObject<TextInput | null>;
 };
 
-/** One field of the bill form: its glyph, and a keypad for numbers. */
-function BillField({
-  glyph,
-  label,
-  testID,
-  value,
-  placeholder,
-  type,
-  editable,
-  onChangeText,
-  onSubmitEditing,
-  inputRef,
-}: FieldProps) {
+/** One field of the bill form: its glyph, a keypad for numbers, and its name shown while it is empty. */
+function BillField({ glyph, label, testID, value, type, onChangeText, onSubmitEditing, inputRef }: FieldProps) {
+  const editable = type !== undefined;
   return (
     <View style={styles.inputBox}>
       <Icon name={glyph} size={20} color={colors.text} style={styles.inputGlyph} />
@@ -49,7 +38,7 @@ function BillField({
         style={styles.inputField}
         value={value}
         editable={editable}
-        placeholder={placeholder}
+        placeholder={editable ? label : ''}
         placeholderTextColor={colors.muted}
         keyboardType="decimal-pad"
         returnKeyType="done"
@@ -94,8 +83,6 @@ export function BillForm({ state, feeText, onChangeText, next, amountInput, payN
           label={messages.bill.fromLabel}
           testID="from-input"
           value={messages.bill.from(ACCOUNT_NUMBER)}
-          placeholder=""
-          editable={false}
           onChangeText={onChangeText}
         />
         <BillField
@@ -103,9 +90,7 @@ export function BillForm({ state, feeText, onChangeText, next, amountInput, payN
           label={messages.bill.accountId}
           testID="account-id-input"
           value={state.accountId}
-          placeholder={messages.bill.accountId}
           type="accountId"
-          editable
           onChangeText={onChangeText}
           onSubmitEditing={next}
         />
@@ -114,9 +99,7 @@ export function BillForm({ state, feeText, onChangeText, next, amountInput, payN
           label={messages.bill.amount}
           testID="amount-input"
           value={state.amount}
-          placeholder={messages.bill.amount}
           type="amount"
-          editable
           onChangeText={onChangeText}
           inputRef={amountInput}
         />
