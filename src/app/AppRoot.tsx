@@ -6,17 +6,17 @@ import { AlertHost, showAlert } from '../platform/alert';
 import { EntertainmentScreen } from '../screens/entertainment/EntertainmentScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { PaymentsScreen } from '../screens/payments/PaymentsScreen';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { OpenPaymentsProvider } from '../ui/OpenPaymentsContext';
 import { PaymentServiceProvider, usePrefetchService } from '../ui/PaymentServiceContext';
 import { messages } from '../ui/messages';
 import { SafeAreaRoot } from '../ui/device/safeArea';
 import { isPageKey, type OpenPage, type PageKey, type SubBalance } from '../ui/pages';
-import { afterPaint } from '../ui/lazyLoading';
+import { afterPaint } from '../ui/afterPaint';
 import { PageLoading } from '../ui/PageLoading';
 import { colors } from '../ui/theme';
 import { deduct, STARTING_BALANCE } from './balance';
 import { isNetworkPage, networkChunk, type NetworkPageComponents } from './networkChunk';
-import { PageBoundary } from './PageBoundary';
 import { usePendingPhotoRecovery } from './usePendingPhotoRecovery';
 import { warmPaymentCodeWhenIdle, type Warmable } from './warmPayment';
 import type { LazyValue } from '../base/lazyValue';
@@ -59,9 +59,9 @@ export function AppRoot() {
         <PaymentServiceProvider getAccess={network.loadPaymentService}>
           <Prefetch chunk={network.chunk} />
           <OpenPaymentsProvider subBalance={subBalance}>
-            <PageBoundary key={boundaryKey} onFailed={pageFailed}>
+            <ErrorBoundary key={boundaryKey} onCaught={pageFailed}>
               <Suspense fallback={<PageLoading />}>{pageOf(page, pages, { openPage, subBalance, balance })}</Suspense>
-            </PageBoundary>
+            </ErrorBoundary>
             {waiting ? <PageLoading /> : null}
           </OpenPaymentsProvider>
         </PaymentServiceProvider>

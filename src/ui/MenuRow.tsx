@@ -9,7 +9,7 @@ type Props = { label: string; leading: ReactNode; onPress?: () => void; testID: 
 
 /**
  * A rounded card across the page; pressing anywhere on it runs the row's
- * action. A row without one still answers a press, looks dimmed, and says
+ * action. A row without one still takes a press, looks dimmed, and says
  * it is not available yet.
  */
 export function MenuRow({ label, leading, onPress, testID }: Props) {

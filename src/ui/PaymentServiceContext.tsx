@@ -7,7 +7,7 @@ import type { PaymentServiceAccess } from '../services/PaymentService';
 // never reach into src/app. Tests wrap a page in a provider of their own.
 //
 // The app's access may come from a module loaded on first use (the Stellar
-// code stays out of Home's first load), so getAccess may answer a promise.
+// code stays out of Home's first load), so getAccess may return a promise.
 // A page that asks while it is still on its way suspends until it is there.
 
 type AccessSource = () => PaymentServiceAccess | Promise<PaymentServiceAccess>;

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lazyValue } from '../../base/lazyValue';
-import { afterPaint, useLazyValue } from '../../ui/lazyLoading';
+import { ErrorBoundary } from '../../ui/ErrorBoundary';
+import { afterPaint } from '../../ui/afterPaint';
 import { Button } from '../../ui/Button';
 import { messages } from '../../ui/messages';
 import { useSafeInsets } from '../../ui/device/safeArea';
@@ -48,17 +48,10 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-const modalFrame = lazyValue(() => import('./ModalFrame.web'));
-
-/** Fetches the Modal's chunk once the first frame has painted; answers whether it cannot come. */
-function useModalFrameFailed(): boolean {
-  const [wanted, setWanted] = useState(false);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => afterPaint(() => setWanted(true)), []);
-  const onFailed = useCallback(() => setFailed(true), []);
-  useLazyValue(wanted ? modalFrame : undefined, onFailed);
-  return failed;
-}
+// Fetched once: should it fail, every alert is drawn without it.
+let modalFrameChunk: Promise<typeof import('./ModalFrame.web')> | undefined;
+const fetchModalFrame = () => (modalFrameChunk ??= import('./ModalFrame.web'));
+const ModalFrame = lazy(() => fetchModalFrame().then((chunk) => ({ default: chunk.ModalFrame })));
 
 export function AlertHost() {
   const current = useSyncExternalStore(
@@ -66,23 +59,25 @@ export function AlertHost() {
     () => queue[0],
     () => undefined,
   );
-  const failed = useModalFrameFailed();
-  const loaded = modalFrame.get();
+  // The Modal's chunk is asked for once the first frame has painted.
+  useEffect(() => afterPaint(() => void fetchModalFrame().catch(() => undefined)), []);
   if (!current) return null;
   const box = <AlertBox alert={current} />;
-  if (loaded) {
-    return (
-      <loaded.ModalFrame onRequestClose={() => current.cancelable && close(current)} names={dialogNames(current)}>
-        {box}
-      </loaded.ModalFrame>
-    );
-  }
   // A moment before the chunk is there, nothing; if it cannot come, the box over the page.
-  return failed ? (
+  const overPage = (
     <View style={styles.overlay} role="dialog" aria-modal {...dialogNames(current)}>
       {box}
     </View>
-  ) : null;
+  );
+  return (
+    <ErrorBoundary fallback={overPage}>
+      <Suspense fallback={null}>
+        <ModalFrame onRequestClose={() => current.cancelable && close(current)} names={dialogNames(current)}>
+          {box}
+        </ModalFrame>
+      </Suspense>
+    </ErrorBoundary>
+  );
 }
 
 function AlertBox({ alert: current }: { alert: QueuedAlert }) {
