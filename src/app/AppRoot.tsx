@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { startTransition, Suspense, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { LazyValue } from '../base/lazyValue';
 import { AlertHost, showAlert } from '../platform/alert';
 import { EntertainmentScreen } from '../screens/entertainment/EntertainmentScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
@@ -19,7 +20,6 @@ import { deduct, STARTING_BALANCE } from './balance';
 import { isNetworkPage, networkChunk, type NetworkPageComponents } from './networkChunk';
 import { usePendingPhotoRecovery } from './usePendingPhotoRecovery';
 import { warmPaymentCodeWhenIdle, type Warmable } from './warmPayment';
-import type { LazyValue } from '../base/lazyValue';
 
 export function AppRoot() {
   // A key that names no page (a typing slip in a caller) shows no page at all.
@@ -39,8 +39,9 @@ export function AppRoot() {
     else setPage(key);
   }, []);
   const subBalance = useCallback<SubBalance>((amount) => setBalance((current) => deduct(current, amount)), []);
-  // A page that could not be drawn (its code did not come, or it threw): the notice, and Home
-  // in a fresh boundary; the network pages are made afresh so the next visit asks again.
+  // A page that could not be drawn (its code did not come, or it threw): the notice, and Home in
+  // a fresh boundary, set while React commits the caught error, so the next frame painted is Home.
+  // The network pages are made afresh, so the next visit asks for the chunk again.
   const pageFailed = useCallback(() => {
     showAlert(messages.shared.pageLoadFailed);
     setPages(network.lazyPages());
@@ -50,7 +51,8 @@ export function AppRoot() {
   }, [network]);
   usePendingPhotoRecovery(openPage);
 
-  // Until then a spinner over it (on the app's background when there is none).
+  // While a network page's code is on its way, a spinner over the page being left (the
+  // Suspense fallback draws one on the app's background should there be none).
   const waiting = wanted !== page && network.chunk.get() === undefined;
   return (
     <SafeAreaRoot>
