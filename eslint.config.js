@@ -40,11 +40,33 @@ const appEntry = {
   group: ['**/app', '**/app/**'],
   message: "src/screens and src/ui get the app entry's pieces handed down; shared types live in src/ui/pages.ts.",
 };
+// The adapters stand below the pages and the app's entry: they may use the
+// shared pieces' theme and texts (src/ui), never a page or the entry.
+const abovePlatform = {
+  group: ['**/screens', '**/screens/**', '**/app', '**/app/**'],
+  message: 'src/platform does not import src/screens or src/app; a page or the entry hands down what an adapter needs.',
+};
+// The shared pieces stand below the adapters: what they need of the device
+// (insets, window size, announcements, haptics, the leave guard) is in src/ui/device.
+const platformLayer = {
+  group: ['**/platform', '**/platform/**'],
+  message:
+    'src/ui does not import src/platform (which builds on it); what a shared piece needs of the device lives in src/ui/device.',
+};
+const pagesLayer = {
+  group: ['**/screens', '**/screens/**'],
+  message: 'src/ui is shared by the pages and imports none of them.',
+};
+// The app's entry wires the layers together; it ships, so nothing of the test rigs reaches it.
+const testRigs = {
+  group: ['**/devnet', '**/devnet/**', '**/e2e/**', '**/bench/**', '**/scripts/**', '**/test/**'],
+  message: 'src/app ships: it imports nothing from devnet, e2e, bench, scripts or test.',
+};
 // What differs between platforms lives in src/platform, never in a page.
 const platformCheck = {
   name: 'react-native',
   importNames: ['Platform'],
-  message: 'Pages take what differs between platforms from src/platform.',
+  message: 'Pages and the entry take what differs between platforms from src/platform.',
 };
 
 module.exports = defineConfig([
@@ -71,6 +93,15 @@ module.exports = defineConfig([
   },
   {
     files: ['src/ui/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [appEntry] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [appEntry, platformLayer, pagesLayer] }] },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [abovePlatform] }] },
+  },
+  {
+    files: ['src/app/**'],
+    ignores: ['src/app/**/*.test.*'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testRigs], paths: [platformCheck] }] },
   },
 ]);

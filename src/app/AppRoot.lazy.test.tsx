@@ -22,6 +22,7 @@ jest.mock('../screens/qrPay/QrPayScreen', () => ({ QrPayScreen: () => null }));
 
 test('a page whose code cannot be fetched: the notice, back on Home; the next try opens it', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await render(<AppRoot />);
   await fireEvent.press(screen.getByTestId('home-balance'));
   await screen.findByTestId('home-screen');

@@ -1,6 +1,6 @@
 import type { LazyValue } from '../base/lazyValue';
 
-type Warmable = { warmPaymentCode(nowMs: number): unknown };
+export type Warmable = { warmPaymentCode(nowMs: number): unknown };
 
 /** Runs `run` when the app is next idle; where the platform cannot tell, on the next turn. */
 export function whenIdle(run: () => void): void {

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { billToConfirm, historyOnlyService, inProviders } from '../../test/pageKit';
 import { layOut, loadLayoutEngine, type HostElement } from '../../test/layout';
-import { SafeAreaRoot } from '../platform/safeArea';
+import { SafeAreaRoot } from '../ui/device/safeArea';
 import { LateNotice } from '../ui/LateNotice';
 import { SettingsProblem } from '../ui/SettingsProblem';
 import { AccountScreen } from './account/AccountScreen';

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
-import { paymentSucceededFeedback } from '../platform/haptics';
+import { paymentSucceededFeedback } from './device/haptics';
 
 import { decorative } from './accessibility';
 import { messages } from './messages';
-import { useSafeInsets } from '../platform/safeArea';
+import { useSafeInsets } from './device/safeArea';
 import { colors, typeSize } from './theme';
 import { WindowCover } from './WindowCover';
 import { windowSize } from './windowSize';
