@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'fs';
 import { basename, extname, join } from 'path';
 
-import { readHttpUrl } from '../src/services/settingsReader';
+import { readHttpUrl } from '../src/services/settingValues';
 
 // What the static server tells the browser about each file of the web app.
 // The build carries the payer seed: no page of it may be kept on disk, talk

@@ -2,7 +2,8 @@ import { Keypair } from '@stellar/stellar-sdk';
 
 import { settingProblemText } from '../ui/settingProblemText';
 import { readNetworkSettings } from './networkSettings';
-import { buildRefusals, readPageUrl, type SettingProblem } from './settingsReader';
+import { buildRefusals, type SettingProblem } from './settingsReader';
+import { readPageUrl } from './settingValues';
 
 const seed = Keypair.random().secret();
 const phoneReady = {

@@ -6,7 +6,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { isFromDecoderPage } from '../../qr/decoderBridge';
 import { debugLog, errorLog } from '../../base/log';
-import { readPageUrl } from '../../services/settingsReader';
+import { readPageUrl } from '../../services/settingValues';
 import { buildSettingsRaw } from '../buildSettings';
 import { decoderPageModule } from './decoderPageAsset';
 import { createPendingMessages } from './pendingMessages';
