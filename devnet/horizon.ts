@@ -2,6 +2,7 @@
 // account's payments, answered as Horizon answers them.
 import { StrKey } from '@stellar/stellar-sdk';
 
+import { MAX_INT64 } from './amounts';
 import { decodeEnvelope, MalformedEnvelope, type DecodedEnvelope } from './envelope';
 import type { FaultRoute } from './faults';
 import { parseForm, readBody, type RequestContext } from './http';
@@ -54,9 +55,9 @@ export function pageParams(url: URL): PageParams {
   const cursorText = url.searchParams.get('cursor') ?? '';
   let cursor: bigint | undefined;
   if (cursorText === 'now') {
-    cursor = order === 'asc' ? 2n ** 63n - 1n : undefined;
+    cursor = order === 'asc' ? MAX_INT64 : undefined;
   } else if (cursorText !== '') {
-    if (!/^\d{1,19}$/.test(cursorText) || BigInt(cursorText) > 2n ** 63n - 1n) {
+    if (!/^\d{1,19}$/.test(cursorText) || BigInt(cursorText) > MAX_INT64) {
       return { problem: problems.badRequest('cursor', 'cursor: must be a non-negative 64-bit integer') };
     }
     cursor = BigInt(cursorText);

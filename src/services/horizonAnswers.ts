@@ -1,15 +1,15 @@
 import { StrKey } from '@stellar/stellar-sdk/base';
 
+import { MAX_INT64 } from '../base/amountUnits';
 import { ServiceError, type ResultCodes } from './errors';
 import { isBusyAnswer, type HttpAnswer } from './http';
 import type { SubmissionResult } from './types';
 
-// Reading Horizon's answers: what the payment uses from the account and fee
-// answers, and what a submission's answer says about the transaction.
+// Reading Horizon's responses: what the payment uses from the account and fee
+// responses, and what a submission's response says about the transaction.
 
 export const FALLBACK_BASE_FEE = 100;
 const MAX_UINT32 = 0xffffffff;
-const MAX_INT64 = 9_223_372_036_854_775_807n;
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
