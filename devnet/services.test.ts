@@ -8,7 +8,8 @@ import jsQR from 'jsqr';
 import { Keypair } from '@stellar/stellar-sdk';
 
 import { readFixture } from '../test/fixtures';
-import { crc16CcittFalse, merchantQrPayload } from './emv';
+import { crc16CcittFalse } from '../src/qr/emvCrc';
+import { merchantQrPayload } from './emv';
 import { PAST_PAYMENTS } from './genesis';
 import { startDevnet, type Devnet } from './index';
 import { getJson, keyOf, postTx, signedPayment } from './testSupport';
@@ -184,7 +185,8 @@ describe('merchant page', () => {
   });
 
   // CRC-16/CCITT-FALSE worked out bit by bit from the message, apart from the
-  // devnet's own routine, so a fault there cannot agree with itself.
+  // shared routine the devnet writes with (src/qr/emvCrc.ts), so a fault there
+  // cannot agree with itself.
   function referenceCrc(text: string): string {
     let crc = 0xffff;
     for (const byte of Buffer.from(text, 'utf8')) {
