@@ -1,5 +1,6 @@
 import { Keypair, StrKey } from '@stellar/stellar-sdk/base';
 
+import { DEFAULT_NETWORK_PASSPHRASE } from '../base/appConstants';
 import {
   isLoopbackHost,
   lowerFirst,
@@ -34,8 +35,6 @@ export interface NetworkSettings {
 }
 
 export type NetworkSettingsResult = { ok: true; settings: NetworkSettings } | { ok: false; problems: string[] };
-
-export const DEFAULT_NETWORK_PASSPHRASE = 'ysxen_zjbynv_bxrempn';
 
 // Labels come from the one table the build reads its variables from.
 const SETTING_LABELS = Object.fromEntries(
