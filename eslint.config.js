@@ -47,6 +47,54 @@ const platformCheck = {
   message: 'Pages take what differs between platforms from src/platform.',
 };
 
+// The decoder page's program (src/decoderPage) runs in a browser frame or a
+// phone's web view; it is bundled on its own and the app never imports it. It
+// is the one place below the UI that may use the browser's globals: the plain
+// layers run anywhere, in Node for the devnet and the tests as on a phone.
+const BROWSER_GLOBALS = [
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'parent',
+  'top',
+  'self',
+  'localStorage',
+  'sessionStorage',
+  'addEventListener',
+  'removeEventListener',
+  'postMessage',
+  'createImageBitmap',
+  'OffscreenCanvas',
+  'HTMLCanvasElement',
+  'ImageData',
+];
+const noBrowserGlobals = BROWSER_GLOBALS.map((name) => ({
+  name,
+  message: "Browser globals belong to the decoder page's program in src/decoderPage.",
+}));
+const decoderPageProgram = {
+  group: ['**/decoderPage', '**/decoderPage/*'],
+  message:
+    'The decoder page is a program of its own, bundled by scripts/buildDecoderPage.ts; the app never imports it.',
+};
+const decoderPageImports = {
+  group: [
+    ...uiToolkit.group,
+    '**/services',
+    '**/services/*',
+    '**/app',
+    '**/app/*',
+    '**/screens',
+    '**/screens/*',
+    '**/ui',
+    '**/ui/*',
+    '**/platform',
+    '**/platform/*',
+  ],
+  message: 'The decoder page stands on src/qr (the bridge it shares with the app) and src/base alone.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -55,22 +103,30 @@ module.exports = defineConfig([
   },
   {
     files: ['src/services/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [uiToolkit] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [uiToolkit, decoderPageProgram] }] },
   },
   {
     files: ['src/qr/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [uiToolkit, servicesLayer] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [uiToolkit, servicesLayer, decoderPageProgram] }] },
   },
   {
     files: ['src/base/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [uiToolkit, aboveBase] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [uiToolkit, aboveBase, decoderPageProgram] }] },
+  },
+  {
+    files: ['src/base/**', 'src/qr/**', 'src/services/**'],
+    rules: { 'no-restricted-globals': ['error', ...noBrowserGlobals] },
+  },
+  {
+    files: ['src/decoderPage/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [decoderPageImports] }] },
   },
   {
     files: ['src/screens/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [appEntry], paths: [platformCheck] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [appEntry, decoderPageProgram], paths: [platformCheck] }] },
   },
   {
     files: ['src/ui/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [appEntry] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [appEntry, decoderPageProgram] }] },
   },
 ]);

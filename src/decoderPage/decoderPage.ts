@@ -1,7 +1,7 @@
 // The QR picture decoder page's message loop. It takes pictures only from the
 // app that embeds it and answers only to that app: on a phone through the web
 // view's bridge, on the web to the parent window at the parent's origin.
-import { answerForCode, readPictureRequest } from './decoderBridge';
+import { answerForCode, readPictureRequest } from '../qr/decoderBridge';
 
 /** Finds and decodes the QR code in a picture data URL; null when there is none. */
 export type PictureDecoder = (dataUrl: string) => Promise<string | null>;
