@@ -2,7 +2,7 @@
 // domain resolves to the biller's receiving account.
 import type { FaultRoute } from './faults';
 import { parseForm, readBody, type RequestContext } from './http';
-import { sendJson } from './problems';
+import { JSON_TYPE, sendJson } from './problems';
 
 export interface PaymentAddressSettings {
   domain: string;
@@ -52,7 +52,7 @@ const malformed: Answer = {
 export function paymentAddressHandler(settings: PaymentAddressSettings) {
   return async (ctx: RequestContext): Promise<void> => {
     if (ctx.route !== 'payment_address') {
-      return sendJson(ctx.res, 404, { status: 404, message: 'not found' }, 'application/json; charset=utf-8');
+      return sendJson(ctx.res, 404, { status: 404, message: 'not found' }, JSON_TYPE);
     }
     const body = await readBody(ctx.req);
     let address: string | undefined;

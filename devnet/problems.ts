@@ -6,6 +6,8 @@ import type { HorizonProblemName } from './faults';
 
 export const HAL_JSON = 'application/hal+json; charset=utf-8';
 export const PROBLEM_JSON = 'application/problem+json; charset=utf-8';
+/** Plain JSON, for the devnet's own routes (merchant page, admin, payment addresses). */
+export const JSON_TYPE = 'application/json; charset=utf-8';
 const PROBLEM_PREFIX = 'https://stellar.org/horizon-errors/';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, contentType = HAL_JSON): void {
