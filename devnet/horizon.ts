@@ -130,7 +130,7 @@ function answerOutcome(ctx: RequestContext, base: string, outcome: SubmitOutcome
       const { status, body } = recordAnswer(base, outcome.record);
       return sendJson(ctx.res, status, body, status === 200 ? HAL_JSON : PROBLEM_JSON);
     }
-    case 'rejected':
+    case 'refused':
       return sendProblem(ctx.res, transactionFailed(outcome.envelopeXdr, outcome.resultXdr, outcome.resultCodes));
     case 'full':
       return sendProblem(
