@@ -10,27 +10,16 @@ const uiToolkit = {
   message: 'src/base, src/services and src/qr stay free of React, React Native and Expo.',
 };
 // Below the UI, the layers stand on each other one way: base (the log, UTF-8,
-// the amount text form) under qr and services; qr reads codes without knowing
+// the amount rules, the app's constants) under qr and services; qr reads codes without knowing
 // the payment service.
 const servicesLayer = {
   group: ['**/services', '**/services/*'],
   message: 'src/qr does not import src/services; put what both need in src/base.',
 };
+/** Import patterns for the named folders of src, wherever they are imported from. */
+const folders = (...names) => names.flatMap((name) => [`**/${name}`, `**/${name}/*`]);
 const aboveBase = {
-  group: [
-    '**/services',
-    '**/services/*',
-    '**/qr',
-    '**/qr/*',
-    '**/app',
-    '**/app/*',
-    '**/screens',
-    '**/screens/*',
-    '**/ui',
-    '**/ui/*',
-    '**/platform',
-    '**/platform/*',
-  ],
+  group: folders('services', 'qr', 'app', 'screens', 'ui', 'platform'),
   message: 'src/base imports nothing from the rest of the app.',
 };
 
@@ -74,24 +63,12 @@ const noBrowserGlobals = BROWSER_GLOBALS.map((name) => ({
   message: "Browser globals belong to the decoder page's program in src/decoderPage.",
 }));
 const decoderPageProgram = {
-  group: ['**/decoderPage', '**/decoderPage/*'],
+  group: folders('decoderPage'),
   message:
     'The decoder page is a program of its own, bundled by scripts/buildDecoderPage.ts; the app never imports it.',
 };
 const decoderPageImports = {
-  group: [
-    ...uiToolkit.group,
-    '**/services',
-    '**/services/*',
-    '**/app',
-    '**/app/*',
-    '**/screens',
-    '**/screens/*',
-    '**/ui',
-    '**/ui/*',
-    '**/platform',
-    '**/platform/*',
-  ],
+  group: [...uiToolkit.group, ...folders('services', 'app', 'screens', 'ui', 'platform')],
   message: 'The decoder page stands on src/qr (the bridge it shares with the app) and src/base alone.',
 };
 
