@@ -1,5 +1,5 @@
 // Horizon's routes: accounts, fee stats, submission, transactions and an
-// account's payments, answered as Horizon answers them.
+// account's payments, served as Horizon serves them.
 import { StrKey } from '@stellar/stellar-sdk';
 
 import { MAX_INT64 } from './amounts';
@@ -191,7 +191,7 @@ export function horizonHandler(ledger: Ledger, base: () => string) {
   return async (ctx: RequestContext): Promise<void> => {
     const { res, url } = ctx;
     const lag = ctx.staleLedgers ?? 0;
-    // Horizon names the latest ledger its history holds on every answer.
+    // Horizon names the latest ledger its history holds on every response.
     res.setHeader('Latest-Ledger', String(Math.max(1, ledger.latestLedger - lag)));
     switch (ctx.route) {
       case 'root':

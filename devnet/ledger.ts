@@ -145,7 +145,7 @@ export class Ledger {
     if (opCount === 0) return refuse('tx_missing_operation');
     const bounds = readPreconditions(tx.cond);
     if (bounds === 'unsupported') return refuse('tx_not_supported');
-    // Bounds past any writable date would be applied and then fail every answer about them.
+    // Bounds past any writable date would be applied and then fail every response about them.
     if (bounds && (bounds.minTime > MAX_TIME_SECONDS || bounds.maxTime > MAX_TIME_SECONDS)) {
       return refuse('tx_malformed');
     }

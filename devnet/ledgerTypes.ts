@@ -1,4 +1,4 @@
-// What the devnet's ledger holds and answers: accounts, trust lines, applied
+// What the devnet's ledger holds and reports: accounts, trust lines, applied
 // transactions and their operations.
 import type { OpCode, TxCode } from './results';
 

@@ -99,7 +99,7 @@ function merchantHtml(merchantAccountId: string, bills: BillRoute): string {
   #prompt { margin: 1rem 0; padding: 1rem; border: 1px dashed #555; color: #bbb; max-width: 22rem; }
   #payload { word-break: break-all; white-space: pre-wrap; background: #222; padding: .6rem; }
   #error { color: #f77; }
-  /* A phone-wide window holds the whole table: fixed columns, long texts wrap. */
+  /* A phone-wide window holds the whole table: fixed columns, long strings wrap. */
   table { border-collapse: collapse; width: 100%; table-layout: fixed; }
   td, th { border-bottom: 1px solid #333; padding: .3rem; text-align: left; font-size: .9rem; overflow-wrap: anywhere; }
   .muted { color: #999; font-size: .85rem; word-break: break-all; }

@@ -12,7 +12,7 @@ export interface PaymentAddressSettings {
 
 export type Resolution = { status: 200; network_address: string } | { status: 400 | 404; message: string };
 
-/** The answer and the HTTP status it goes with. */
+/** The response body and the HTTP status it goes with. */
 export interface Answer {
   httpStatus: number;
   body: Resolution;
@@ -36,7 +36,7 @@ export function resolvePaymentAddress(address: string, settings: PaymentAddressS
   if (domain.toLowerCase() !== settings.domain.toLowerCase()) {
     return { httpStatus: 404, body: { status: 404, message: `no biller at ${domain}` } };
   }
-  // A known biller that does not know the customer answers in the body, the
+  // A known biller that does not know the customer says so in the body, the
   // way such services do; an unknown domain or a bad address is an HTTP error too.
   if (settings.refusedCustomerIds().includes(customerId)) {
     return { httpStatus: 200, body: { status: 404, message: 'customer not found' } };

@@ -1,4 +1,4 @@
-// Horizon's JSON answers and its problem documents, word for word, for every
+// Horizon's JSON responses and its problem documents, word for word, for every
 // refusal the devnet's services make.
 import type { ServerResponse } from 'http';
 
@@ -109,7 +109,7 @@ export const namedProblems: Record<HorizonProblemName, () => Problem> = {
     ),
 };
 
-/** The problem document Horizon answers with for a bare status. */
+/** The problem document Horizon responds with for a bare status. */
 export function problemForStatus(status: number): Problem {
   switch (status) {
     case 400:

@@ -66,7 +66,7 @@ export function accountResource(base: string, account: AccountState): Record<str
 }
 
 function timeText(seconds: bigint): string {
-  // The ledger refuses later bounds; the cap keeps an answer from ever failing on one.
+  // The ledger refuses later bounds; the cap keeps a response from ever failing on one.
   return isoSeconds(Number(seconds < MAX_TIME_SECONDS ? seconds : MAX_TIME_SECONDS) * 1000);
 }
 

@@ -65,7 +65,7 @@ export const ROWS: Row[] = [
     roads: BOTH,
     goesThrough: false,
     submissions: 1,
-    // The fee answer is held back so the sequence moves while the app builds on the old one.
+    // The fee response is held back so the sequence moves while the app builds on the old one.
     arm: ({ devnet }) => devnet.setFault('fee_stats', { kind: 'latency', ms: 1500 }, { times: 1 }),
     whilePaying: async (context) => {
       await accountRequested(context);
@@ -84,7 +84,7 @@ export const ROWS: Row[] = [
     arm: ({ devnet, road }) => {
       if (road === 'scan') {
         // The scanned payee is the build's merchant, which holds a trust line: the
-        // refusal comes from a real Horizon answer instead.
+        // refusal comes from a real Horizon response instead.
         devnet.setFault('submit', { kind: 'status', ...horizonBody('tx-submit-400-op_no_trust.json') });
       } else {
         // The network's root account exists but trusts no USD: the ledger refuses for real.
@@ -196,7 +196,7 @@ export const ROWS: Row[] = [
   },
   {
     // Chromium sends a POST again by itself, twice, when a reused connection is
-    // reset before any answer: the third reset reaches the app, which resubmits.
+    // reset before any response: the third reset reaches the app, which resubmits.
     fault: 'reset connection (submission)',
     made: "submit: socket destroyed 3 times; the app's resubmission applies",
     roads: BOTH,

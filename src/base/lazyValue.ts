@@ -1,11 +1,11 @@
-// A value made once, on first use, from a source that may answer at once or
+// A value made once, on first use, from a source that may give it at once or
 // later (a module loaded with import()), and kept for synchronous use after
 // that. A failed load is forgotten, so a later call tries again.
 
 export type LazyValue<T> = {
   /** The value when it has arrived. */
   get(): T | undefined;
-  /** Starts making it (once; again after a failure) and answers it. */
+  /** Starts making it (once; again after a failure) and returns it. */
   load(): Promise<T>;
 };
 
