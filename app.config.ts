@@ -12,6 +12,7 @@ import {
   rememberTargets,
 } from './scripts/buildSettings';
 import { APP_IMAGES } from './scripts/appImages';
+import { APP_NAME, APP_SLUG } from './src/base/appConstants';
 import { groundColours } from './src/ui/groundColours';
 import { settingProblemText } from './src/ui/settingProblemText';
 
@@ -48,8 +49,8 @@ const PHOTOS_TEXT = 'A photo of a merchant QR code can be paid from your library
 export function appConfig(config: ConfigContext['config'], settings: BuildSettings): ExpoConfig {
   return {
     ...config,
-    name: 'Zorli_Transaction',
-    slug: 'zorli-transaction',
+    name: APP_NAME,
+    slug: APP_SLUG,
     version: '1.0.0',
     orientation: 'portrait',
     // Applied on the phones by expo-system-ui.
@@ -60,7 +61,7 @@ export function appConfig(config: ConfigContext['config'], settings: BuildSettin
       supportsTablet: true,
       bundleIdentifier: 'com.zorli.transaction',
       infoPlist: {
-        CFBundleDisplayName: 'Zorli_Transaction',
+        CFBundleDisplayName: APP_NAME,
         NSCameraUsageDescription: CAMERA_TEXT,
         NSPhotoLibraryUsageDescription: PHOTOS_TEXT,
       },
@@ -84,7 +85,7 @@ export function appConfig(config: ConfigContext['config'], settings: BuildSettin
     web: {
       bundler: 'metro',
       output: 'single',
-      name: 'Zorli_Transaction',
+      name: APP_NAME,
       favicon: `./${APP_IMAGES.favicon.file}`,
       themeColor: groundColours.page,
     },

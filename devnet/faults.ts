@@ -20,7 +20,7 @@ export const FAULT_ROUTES: readonly FaultRoute[] = [
 /** A 504 fault; `delayMs` is how long it waits first (by default as long as Horizon, about 30 s). */
 export type TimeoutFault = { kind: 'timeout' | 'timeout-then-apply'; delayMs?: number };
 
-/** Horizon's own problem documents a status fault may answer with. */
+/** Horizon's own problem documents a status fault may respond with. */
 export type HorizonProblemName = 'still_ingesting' | 'stale_history' | 'rate_limit_exceeded';
 export const HORIZON_PROBLEM_NAMES: readonly HorizonProblemName[] = [
   'still_ingesting',
@@ -28,7 +28,7 @@ export const HORIZON_PROBLEM_NAMES: readonly HorizonProblemName[] = [
   'rate_limit_exceeded',
 ];
 
-/** A status answer; `headers` such as Retry-After or X-RateLimit-* go with it. */
+/** A status response; `headers` such as Retry-After or X-RateLimit-* go with it. */
 export type StatusFault = {
   kind: 'status';
   status: number;
@@ -37,7 +37,7 @@ export type StatusFault = {
   headers?: Record<string, string>;
 };
 
-/** Reads answered as a Horizon whose history lags `ledgers` behind: newer transactions are not found yet. */
+/** Reads served as by a Horizon whose history lags `ledgers` behind: newer transactions are not found yet. */
 export type StaleFault = { kind: 'stale'; ledgers: number };
 
 /** Routes whose reads a stale fault can age. */

@@ -4,6 +4,7 @@
 import { randomBytes } from 'crypto';
 import { Keypair } from '@stellar/stellar-sdk';
 
+import { DEFAULT_NETWORK_PASSPHRASE } from '../src/base/appConstants';
 import { formatAmount } from './amounts';
 import { type Fault, FaultBook, type FaultRoute } from './faults';
 import { ASSET_CODE, buildGenesis, usdOf, type GenesisKeys } from './genesis';
@@ -82,7 +83,7 @@ export interface Devnet {
   close(): Promise<void>;
 }
 
-export const DEFAULT_NETWORK_PASSPHRASE = 'ysxen_zjbynv_bxrempn';
+export { DEFAULT_NETWORK_PASSPHRASE };
 export const DEFAULT_PAYMENT_ADDRESS_DOMAIN = 'kaveo.devnet';
 /** A century: far enough for any clock test, near enough that every time stays a date. */
 export const MAX_CLOCK_OFFSET_SECONDS = 100 * 365 * 24 * 3600;

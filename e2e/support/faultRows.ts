@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { merchantQrPayload, type Devnet } from '../../devnet';
 
 // The fault matrix's rows for payments whose outcome is not known at once: Horizon's busy
-// answers, and what the app tells later, on whatever page shows, of a payment it kept checking.
+// responses, and what the app tells later, on whatever page shows, of a payment it kept checking.
 
 export type Road = 'scan' | 'bill';
 export const BOTH: Road[] = ['scan', 'bill'];
@@ -48,7 +48,7 @@ export type Row = {
   paidTimes?: number;
 };
 
-/** Horizon's busy answers on each request of a payment: once (asked again, paid), or every time (nothing paid). */
+/** Horizon's busy responses on each request of a payment: once (asked again, paid), or every time (nothing paid). */
 export function busyRows(): Row[] {
   const rateLimited = {
     kind: 'status',
@@ -91,7 +91,7 @@ export function busyRows(): Row[] {
   ]);
 }
 
-/** Unknown outcomes followed after the page is left, a device clock that jumps, a late decoder answer. */
+/** Unknown outcomes followed after the page is left, a device clock that jumps, a late decoder reply. */
 export function followUpRows(scanAmount: string): Row[] {
   return [
     {
@@ -186,7 +186,7 @@ async function submissionReached({ devnet, logFrom }: Context) {
   }
 }
 
-/** The picture road's decoder page answering with the text of another code, as a late picture would. */
+/** The picture path's decoder page replying with the string of another code, as a late picture would. */
 async function decoderAnswers(page: Page, text: string) {
   const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
   if (!frame) throw new Error('no decoder page in the app');

@@ -1,4 +1,4 @@
-// A value made once, on first use, from a source that returns it at once or
+// A value made once, on first use, from a source that may give it at once or
 // later (a module loaded with import()), and kept for synchronous use after
 // that. A failed load is forgotten, so a later call tries again.
 

@@ -1,5 +1,6 @@
 import { StrKey } from '@stellar/stellar-sdk/base';
 
+import { MAX_INT64 } from '../base/amountUnits';
 import { ServiceError, type ResultCodes } from './errors';
 import { isBusyAnswer, type HttpAnswer } from './http';
 import type { Applied, Refused, Unknown } from './outcome';
@@ -10,7 +11,6 @@ import type { SubmissionResult } from './types';
 
 export const FALLBACK_BASE_FEE = 100;
 const MAX_UINT32 = 0xffffffff;
-const MAX_INT64 = 9_223_372_036_854_775_807n;
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

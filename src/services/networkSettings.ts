@@ -1,5 +1,6 @@
 import { Keypair, StrKey } from '@stellar/stellar-sdk/base';
 
+import { DEFAULT_NETWORK_PASSPHRASE } from '../base/appConstants';
 import { readSettings, type SettingProblem, type StellarKeys } from './settingsReader';
 
 export type { SettingProblem };
@@ -24,8 +25,6 @@ export interface NetworkSettings {
 }
 
 export type NetworkSettingsResult = { ok: true; settings: NetworkSettings } | { ok: false; problems: SettingProblem[] };
-
-export const DEFAULT_NETWORK_PASSPHRASE = 'ysxen_zjbynv_bxrempn';
 
 const stellarKeys: StellarKeys = {
   isSecretSeed: (text) => StrKey.isValidEd25519SecretSeed(text),

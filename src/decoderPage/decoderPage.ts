@@ -1,7 +1,7 @@
 // The QR picture decoder page's message loop. It takes pictures only from the
-// app that embeds it and answers only to that app: on a phone through the web
+// app that embeds it and replies only to that app: on a phone through the web
 // view's bridge, on the web to the parent window at the parent's origin.
-import { answerForCode, readPictureRequest } from './decoderBridge';
+import { answerForCode, readPictureRequest } from '../qr/decoderBridge';
 
 /** Finds and decodes the QR code in a picture data URL; null when there is none. */
 export type PictureDecoder = (dataUrl: string) => Promise<string | null>;
@@ -17,7 +17,7 @@ export type DecoderPageWindow = EventTargetLike & {
 };
 
 export function startDecoderPage(win: DecoderPageWindow, decode: PictureDecoder, doc?: EventTargetLike): void {
-  // Pictures are decoded one after another, so answers leave in the order asked.
+  // Pictures are decoded one after another, so replies leave in the order asked.
   let queue: Promise<void> = Promise.resolve();
   const handle = (message: unknown, reply: (answer: string) => void) => {
     queue = queue.then(async () => reply(await answerFor(message, decode)));

@@ -1,4 +1,4 @@
-import { DECODE_FAILED, encodeForPage } from './decoderBridge';
+import { DECODE_FAILED, encodeForPage } from '../qr/decoderBridge';
 import { startDecoderPage, type DecoderPageWindow, type PictureDecoder } from './decoderPage';
 
 type Event = { data: unknown; source: unknown; origin: string };

@@ -1,7 +1,7 @@
 // The decoder page's QR reader: zxing-cpp's wasm. Picked photos hold small
 // codes, turned any way and badly compressed (the picker encodes at JPEG
 // quality 0.1). The first pass hands the JPEG bytes straight to zxing, which
-// decodes them itself: faster than any browser road to pixels, and no canvas.
+// decodes them itself: faster than any browser path to pixels, and no canvas.
 // Only a picture where it finds nothing gets the second pass: the picture
 // enlarged by the browser's smooth scaler, which gives codes with modules of
 // under two pixels, turned off the pixel grid, enough samples to be read.
