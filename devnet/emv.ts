@@ -5,9 +5,9 @@ import { StrKey } from '@stellar/stellar-sdk';
 
 import { emvField as field, emvPayload } from '../src/qr/emvWrite';
 
-export const MERCHANT_GUID = 'ORG.ZORLI';
-export const MERCHANT_NAME = 'KAVEO';
-export const MERCHANT_CITY = 'NEW YORK';
+const MERCHANT_GUID = 'ORG.ZORLI';
+const MERCHANT_NAME = 'KAVEO';
+const MERCHANT_CITY = 'NEW YORK';
 
 /** EMV amounts: up to 13 characters, digits with an optional point and decimals, above zero. */
 export function isEmvAmount(amount: string): boolean {

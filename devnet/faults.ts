@@ -22,14 +22,14 @@ export type TimeoutFault = { kind: 'timeout' | 'timeout-then-apply'; delayMs?: n
 
 /** Horizon's own problem documents a status fault may respond with. */
 export type HorizonProblemName = 'still_ingesting' | 'stale_history' | 'rate_limit_exceeded';
-export const HORIZON_PROBLEM_NAMES: readonly HorizonProblemName[] = [
+const HORIZON_PROBLEM_NAMES: readonly HorizonProblemName[] = [
   'still_ingesting',
   'stale_history',
   'rate_limit_exceeded',
 ];
 
 /** A status response; `headers` such as Retry-After or X-RateLimit-* go with it. */
-export type StatusFault = {
+type StatusFault = {
   kind: 'status';
   status: number;
   body?: unknown;
@@ -38,10 +38,10 @@ export type StatusFault = {
 };
 
 /** Reads served as by a Horizon whose history lags `ledgers` behind: newer transactions are not found yet. */
-export type StaleFault = { kind: 'stale'; ledgers: number };
+type StaleFault = { kind: 'stale'; ledgers: number };
 
 /** Routes whose reads a stale fault can age. */
-export const STALE_ROUTES: readonly FaultRoute[] = ['root', 'transaction'];
+const STALE_ROUTES: readonly FaultRoute[] = ['root', 'transaction'];
 
 export type Fault =
   | { kind: 'latency'; ms: number; then?: TimeoutFault }

@@ -22,8 +22,8 @@ function pathParam(pattern: RegExp, pathname: string): string {
   return decodeURIComponent(raw);
 }
 
-export const MAX_PAGE_LIMIT = 200;
-export const DEFAULT_PAGE_LIMIT = 10;
+const MAX_PAGE_LIMIT = 200;
+const DEFAULT_PAGE_LIMIT = 10;
 
 export function horizonRouteOf(method: string, pathname: string): FaultRoute | 'other' {
   if (method === 'GET' && (pathname === '/' || pathname === '')) return 'root';
@@ -35,14 +35,14 @@ export function horizonRouteOf(method: string, pathname: string): FaultRoute | '
   return 'other';
 }
 
-export function invalidAccountId(): Problem {
+function invalidAccountId(): Problem {
   return problems.badRequest('account_id', 'Account ID must start with `G` and contain 56 alphanum characters');
 }
 
 type PageParams = { query: PageQuery; cursorText: string } | { problem: Problem };
 
 /** Horizon's cursor, limit and order parameters, validated as Horizon does. */
-export function pageParams(url: URL): PageParams {
+function pageParams(url: URL): PageParams {
   const order = url.searchParams.get('order') || 'asc';
   if (order !== 'asc' && order !== 'desc') {
     return { problem: problems.badRequest('order', 'order: invalid value, must be "asc" or "desc"') };

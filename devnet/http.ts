@@ -19,10 +19,10 @@ import {
   sendProblem,
 } from './problems';
 
-export const MAX_URL_LENGTH = 4096;
-export const MAX_BODY_BYTES = 64 * 1024;
+const MAX_URL_LENGTH = 4096;
+const MAX_BODY_BYTES = 64 * 1024;
 /** How long Horizon lets a request run before it responds 504. */
-export const HORIZON_TIMEOUT_MS = 30_000;
+const HORIZON_TIMEOUT_MS = 30_000;
 const MAX_LOG_ENTRIES = 200_000;
 
 export interface RequestLogEntry {
@@ -82,7 +82,7 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-export class BodyTooLarge extends Error {}
+class BodyTooLarge extends Error {}
 
 export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<string> {
   const declared = Number(req.headers['content-length'] ?? 0);

@@ -67,7 +67,7 @@ export type OperationRecord =
   | (OperationBase & { type: 'payment'; from: string; to: string; amount: bigint; asset: AssetRef })
   | (OperationBase & { type: 'create_account'; funder: string; account: string; startingBalance: bigint });
 
-export interface ResultCodes {
+interface ResultCodes {
   transaction: TxCode;
   operations?: OpCode[];
 }

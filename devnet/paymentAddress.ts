@@ -10,7 +10,7 @@ export interface PaymentAddressSettings {
   refusedCustomerIds: () => readonly string[];
 }
 
-export type Resolution = { status: 200; network_address: string } | { status: 400 | 404; message: string };
+type Resolution = { status: 200; network_address: string } | { status: 400 | 404; message: string };
 
 /** The response body and the HTTP status it goes with. */
 export interface Answer {
@@ -23,7 +23,7 @@ export function paymentAddressRouteOf(method: string, pathname: string): FaultRo
 }
 
 /** Reads an address; the amount is passed through unread, the payer checks it when paying. */
-export function resolvePaymentAddress(address: string, settings: PaymentAddressSettings): Answer {
+function resolvePaymentAddress(address: string, settings: PaymentAddressSettings): Answer {
   const star = address.lastIndexOf('*');
   const colon = star < 0 ? -1 : address.lastIndexOf(':', star);
   if (star < 0 || colon < 0) {

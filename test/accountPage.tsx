@@ -12,7 +12,7 @@ import { captureLog, renderPage, scriptedService } from './pageKit';
 
 export type HeldCall = { url?: string; resolve: (body: unknown) => void; reject: (error: unknown) => void };
 
-export const PAYER = 'GPAYER';
+const PAYER = 'GPAYER';
 export const link = (cursor: number) =>
   `http://127.0.0.1:8001/accounts/${PAYER}/payments?cursor=${cursor}&limit=10&order=desc`;
 
@@ -46,9 +46,9 @@ export const fail = (call: HeldCall | undefined, error: unknown) =>
     call.reject(error);
   });
 
-export const list = () => screen.getByTestId('history-list');
+const list = () => screen.getByTestId('history-list');
 export const endReached = () => act(async () => fireEvent(list(), 'endReached', { distanceFromEnd: 0 }));
-export const dragStart = () => act(async () => fireEvent(list(), 'scrollBeginDrag', { nativeEvent: {} }));
+const dragStart = () => act(async () => fireEvent(list(), 'scrollBeginDrag', { nativeEvent: {} }));
 // The list's refresh control is what a pull calls on the phone.
 export const pullDown = () => act(async () => list().props.refreshControl.props.onRefresh());
 /** What the list's layout reports on a screen: its own height, then its content's (footer included). */

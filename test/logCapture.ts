@@ -1,7 +1,7 @@
 // Test helper: the debug log each test writes, for node and page tests alike.
 import { addLogSink, type LogLevel } from '../src/base/log';
 
-export type LogLine = { level: LogLevel; label: string; values: unknown[] };
+type LogLine = { level: LogLevel; label: string; values: unknown[] };
 
 /**
  * The debug log of each test: `lines` holds what the current test wrote,

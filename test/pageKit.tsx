@@ -20,8 +20,8 @@ import { PaymentServiceProvider } from '../src/ui/PaymentServiceContext';
 import type { SubBalance } from '../src/ui/pages';
 import { fakeScanner } from './fakeCameraScanner';
 
-export { captureLog, type LogLine } from './logCapture';
-export { scriptedFetch, type FetchCall } from './scriptedFetch';
+export { captureLog } from './logCapture';
+export { scriptedFetch } from './scriptedFetch';
 
 /** A promise the test settles by hand. */
 export function deferred<T = unknown>() {

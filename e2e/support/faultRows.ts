@@ -8,12 +8,12 @@ import { merchantQrPayload, type Devnet } from '../../devnet';
 export type Road = 'scan' | 'bill';
 export const BOTH: Road[] = ['scan', 'bill'];
 
-export const BUSY_SAID = 'Nothing was paid';
+const BUSY_SAID = 'Nothing was paid';
 export const WENT_THROUGH = (amount: string) => `Your payment of $ ${amount} to KAVEO went through.`;
 export const NOT_PAID = (amount: string) =>
   `Your payment of $ ${amount} to KAVEO did not go through. Nothing was paid.`;
 /** How far the rows that jump a clock move it: past the 300 s time bounds. */
-export const JUMP_SECONDS = 400;
+const JUMP_SECONDS = 400;
 
 export type Context = { devnet: Devnet; road: Road; logFrom: number; page: Page };
 

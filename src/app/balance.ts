@@ -5,7 +5,7 @@ import { isPlainDecimal } from '../base/plainDecimal';
 
 export const STARTING_BALANCE = 5000;
 
-export function readAmount(amount: number | string): number | undefined {
+function readAmount(amount: number | string): number | undefined {
   if (typeof amount === 'number') return Number.isFinite(amount) ? amount : undefined;
   // A paid amount is a string the network took, so it has the network's form.
   if (!isPlainDecimal(amount)) return undefined;

@@ -4,11 +4,11 @@
 /** The page's whole reply when it finds no QR code in a picture. */
 export const DECODE_FAILED = 'error decoding QR Code';
 
-export const PICTURE_PREFIX = 'data:image/jpeg;base64,';
+const PICTURE_PREFIX = 'data:image/jpeg;base64,';
 
 // A 720x720 JPEG at quality 0.1 is a few tens of kilobytes; anything far past
 // that is not a picture the app sent.
-export const MAX_PICTURE_MESSAGE_CHARS = 8 * 1024 * 1024;
+const MAX_PICTURE_MESSAGE_CHARS = 8 * 1024 * 1024;
 
 /** The picker's base64 bytes as the data URL the page reads. */
 export function pictureDataUrl(base64: string): string {

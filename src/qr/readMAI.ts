@@ -5,7 +5,7 @@
 import { debugLog } from '../base/log';
 import type { DecodedField } from './emvTypes';
 
-export const SUB_FIELD_NAMES = ['Globally Unique Identifier', 'Payment Network Specific'] as const;
+const SUB_FIELD_NAMES = ['Globally Unique Identifier', 'Payment Network Specific'] as const;
 
 const DIGIT = /[0-9]/;
 const WHITE_SPACE = /\s/;
@@ -42,7 +42,7 @@ export function resolvePosition(position: number | undefined, length: number): n
 }
 
 /** Characters from start up to, not including, end; empty unless end lies after start. */
-export function sliceChars(chars: readonly string[], start: number | undefined, end?: number): string {
+function sliceChars(chars: readonly string[], start: number | undefined, end?: number): string {
   const from = resolvePosition(start, chars.length);
   const to = end === undefined ? chars.length : resolvePosition(end, chars.length);
   return to > from ? chars.slice(from, to).join('') : '';

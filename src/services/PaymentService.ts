@@ -21,7 +21,7 @@ import { createPaymentIntent, type NetworkEvidence, type PaymentIntent, type Pay
 import { DEFAULT_RESUBMIT, DEFAULT_SUBMIT_TIMEOUT_MS, submitEnvelope, type ResubmitPolicy } from './submission';
 import type { PaymentAddressAnswer, PaymentHistoryPage } from './types';
 
-export type { PaymentAddressAnswer, PaymentHistoryPage, PaymentRecord, SubmissionResult } from './types';
+export type { PaymentAddressAnswer } from './types';
 export type { PaymentIntent, PaymentOutcome } from './paymentIntent';
 
 export interface PaymentService {

@@ -152,7 +152,7 @@ function problemTitle(body: unknown): string {
 }
 
 /** The failure for a response whose status is outside 200-299. */
-export function statusFailure(method: string, url: string, answer: HttpAnswer): ServiceError {
+function statusFailure(method: string, url: string, answer: HttpAnswer): ServiceError {
   const kind = answer.status === 404 ? 'not-found' : isBusyAnswer(answer) ? 'busy' : 'error-status';
   return new ServiceError(kind, `${describe(method, url)} answered ${answer.status}${problemTitle(answer.body)}`, {
     status: answer.status,
@@ -184,7 +184,7 @@ export function isBusyAnswer(answer: HttpAnswer): boolean {
 }
 
 /** How long to wait before asking again after a busy response: its `Retry-After`, bounded. */
-export const BUSY_WAIT = { defaultMs: 1_000, maxMs: 5_000 };
+const BUSY_WAIT = { defaultMs: 1_000, maxMs: 5_000 };
 
 export function busyWaitMs(answer: HttpAnswer, nowMs: number = Date.now()): number {
   const header = answer.retryAfter?.trim();

@@ -9,7 +9,7 @@ import type { PaymentIntent } from './paymentIntent';
 // from the balance once.
 
 /** What a paying page hands over: the intent, what it takes from the balance, and to whom. */
-export type PaymentDetails = { intent: PaymentIntent; amount: string; payee: string };
+type PaymentDetails = { intent: PaymentIntent; amount: string; payee: string };
 
 export type OpenPayment = PaymentDetails & { id: number };
 
@@ -17,7 +17,7 @@ export type OpenPayment = PaymentDetails & { id: number };
 export type Schedule = (run: () => void, ms: number) => () => void;
 
 /** An open payment became known in the background; `applied` ones are to be deducted. */
-export type KnownListener = (payment: OpenPayment, applied: boolean) => void;
+type KnownListener = (payment: OpenPayment, applied: boolean) => void;
 
 export interface OpenPayments {
   /** The open payments, oldest first (the same array until one comes or goes). */

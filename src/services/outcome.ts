@@ -13,7 +13,7 @@ import type { SubmissionResult } from './types';
 export type Applied = { kind: 'applied'; result: SubmissionResult };
 export type Refused = { kind: 'refused'; failure: ServiceError };
 export type Unknown = { kind: 'unknown'; failure: ServiceError };
-export type NotSent = { kind: 'notSent'; failure: ServiceError };
+type NotSent = { kind: 'notSent'; failure: ServiceError };
 
 /** What became of one payment the user confirmed. */
 export type PaymentOutcome = Applied | Refused | Unknown | NotSent;

@@ -42,14 +42,14 @@ export interface IntentSteps {
 }
 
 /** From CONFIRM: the sends end within `sendMs`, the one look-up after them within `answerMs`. */
-export const FIRST_ANSWER = { sendMs: 60_000, answerMs: 65_000 };
+const FIRST_ANSWER = { sendMs: 60_000, answerMs: 65_000 };
 /** Limit of one look-up or evidence request in the background. */
-export const FOLLOW_UP_REQUEST_MS = 10_000;
+const FOLLOW_UP_REQUEST_MS = 10_000;
 /** How long a background round resends the envelope. */
-export const FOLLOW_UP_SEND_MS = 30_000;
+const FOLLOW_UP_SEND_MS = 30_000;
 
 /** Whether the network can no longer apply `envelope`: no ledger may hold it, and it holds none yet. */
-export function cannotApply(envelope: SignedEnvelope, evidence: NetworkEvidence): boolean {
+function cannotApply(envelope: SignedEnvelope, evidence: NetworkEvidence): boolean {
   return evidence.closedAt > envelope.maxTime && BigInt(evidence.sequence) < BigInt(envelope.sequence);
 }
 

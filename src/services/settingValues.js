@@ -116,7 +116,6 @@ function withText(value, read) {
 }
 
 module.exports = {
-  DEFAULT_BASE_FEE_CEILING,
   LEAST_BASE_FEE,
   MAX_BASE_FEE,
   isAbsent,

@@ -10,7 +10,7 @@ import { windowSize } from './windowSize';
 type Props = { amountText: string; amountTestID: string };
 
 /** What a screen reader says for a confirm view: the amount and the payee in one phrase. */
-export const summaryPhrase = messages.confirm.summary;
+const summaryPhrase = messages.confirm.summary;
 
 /** The confirm views' column: what is about to be paid, and to whom. */
 export function PaymentSummary({ amountText, amountTestID }: Props) {

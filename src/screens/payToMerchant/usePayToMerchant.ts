@@ -31,7 +31,7 @@ export type PayState = {
 const billPayee = (accountId: string) => `Kaveo Digital: ${accountId}`;
 
 /** How long the completed overlay shows before the menu returns. */
-export const RETURN_DELAY_MS = 1000;
+const RETURN_DELAY_MS = 1000;
 
 type Options = {
   openPage: OpenPage;
@@ -48,7 +48,7 @@ function stageOf(flow: FlowState): PayStage {
 }
 
 /** The problems of typed details that the network would refuse; none for details it takes. */
-export function inputProblems(accountId: string, amount: string, decimalMark: string): string[] {
+function inputProblems(accountId: string, amount: string, decimalMark: string): string[] {
   const problems: string[] = [];
   if (!checkMemo(accountId).ok) problems.push(messages.bill.accountIdTooLong(MEMO_TEXT_MAX_BYTES));
   const typed = readTypedAmount(amount, decimalMark);

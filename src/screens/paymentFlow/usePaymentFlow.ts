@@ -38,7 +38,7 @@ export type FlowEvent =
   | { type: 'pay'; intent: FlowIntent }
   | { type: 'settled'; outcome: OutcomeKind };
 
-export const INITIAL_FLOW: FlowState = { tag: 'input' };
+const INITIAL_FLOW: FlowState = { tag: 'input' };
 
 const unsettledOf = (state: FlowState) => ('unsettled' in state ? state.unsettled : undefined);
 const keep = (unsettled: FlowIntent | undefined) => (unsettled ? { unsettled } : {});

@@ -24,7 +24,7 @@ export type QrPayState = {
   success: boolean;
 };
 
-export const INITIAL_STATE: QrPayState = {
+const INITIAL_STATE: QrPayState = {
   result: null,
   json: false,
   decodedData: [],
@@ -35,16 +35,16 @@ export const INITIAL_STATE: QrPayState = {
 
 export type QrPayView = 'scanner' | 'waiting' | 'cannot-decode' | 'confirm';
 
-export function chooseView({ result, json, decodedData }: QrPayState): QrPayView {
+function chooseView({ result, json, decodedData }: QrPayState): QrPayView {
   if (result === null || result === '') return 'scanner';
   if (!json) return 'waiting';
   return decodedData === 'error' ? 'cannot-decode' : 'confirm';
 }
 
 export const RESULT_DELAY_MS = 1000;
-export const COMPLETED_OVERLAY_DELAY_MS = 200;
-export const HOME_DELAY_MS = 2000;
-export const PICKER_DELAY_MS = 400;
+const COMPLETED_OVERLAY_DELAY_MS = 200;
+const HOME_DELAY_MS = 2000;
+const PICKER_DELAY_MS = 400;
 
 /** Pays the merchant of the network settings with the service `usePaymentService()` hands the page. */
 type Options = { openPage: OpenPage; subBalance: SubBalance; service: PaymentService };
