@@ -35,12 +35,18 @@ const abovePlatform = {
   group: ['**/screens', '**/screens/**', '**/app', '**/app/**'],
   message: 'src/platform does not import src/screens or src/app; a page or the entry hands down what an adapter needs.',
 };
-// The shared pieces stand below the adapters: what they need of the device
-// (insets, window size, announcements, haptics, the leave guard) is in src/ui/device.
+// The device facts and services every layer may need (insets, window size,
+// announcements, haptics, the leave guard) are adapters in src/platform/device,
+// below the shared pieces; the rest of src/platform draws views with them and
+// stands above src/ui. So src/ui reaches src/platform only for the device.
 const platformLayer = {
-  group: ['**/platform', '**/platform/**'],
+  regex: '(^|/)platform(/(?!device(/|$))|$)',
   message:
-    'src/ui does not import src/platform (which builds on it); what a shared piece needs of the device lives in src/ui/device.',
+    'src/ui imports from src/platform only its device adapters (src/platform/device); the other adapters build on src/ui.',
+};
+const deviceLayer = {
+  group: folders('ui', 'screens', 'app'),
+  message: 'src/platform/device stands below src/ui: it imports no shared piece, page or the entry.',
 };
 const pagesLayer = {
   group: ['**/screens', '**/screens/**'],
@@ -133,6 +139,10 @@ module.exports = defineConfig([
   {
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [abovePlatform, decoderPageProgram] }] },
+  },
+  {
+    files: ['src/platform/device/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [deviceLayer, decoderPageProgram] }] },
   },
   {
     files: ['src/app/**'],

@@ -11,7 +11,7 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { OpenPaymentsProvider } from '../ui/OpenPaymentsContext';
 import { PaymentServiceProvider, usePrefetchService } from '../ui/PaymentServiceContext';
 import { messages } from '../ui/messages';
-import { SafeAreaRoot } from '../ui/device/safeArea';
+import { SafeAreaRoot } from '../platform/device/safeArea';
 import { isPageKey, type OpenPage, type PageKey, type SubBalance } from '../ui/pages';
 import { afterPaint } from '../ui/afterPaint';
 import { PageLoading } from '../ui/PageLoading';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useSafeInsets } from './device/safeArea';
+import { useSafeInsets } from '../platform/device/safeArea';
 import { Button } from './Button';
 import { messages } from './messages';
 import { colors, MIN_TOUCH, spacing, typeSize } from './theme';

@@ -11,7 +11,7 @@ import { OpenPaymentsProvider, useOpenPayments } from './OpenPaymentsContext';
 // The notices of payments that became known in the background: each is told,
 // none is lost under a later one, and the user can send one away or let it go.
 
-jest.mock('./device/announce', () => ({ announce: (text: string) => mockAnnounced.push(text) }));
+jest.mock('../platform/device/announce', () => ({ announce: (text: string) => mockAnnounced.push(text) }));
 const mockAnnounced: string[] = [];
 
 const unknown: PaymentOutcome = { kind: 'unknown', failure: new ServiceError('outcome-unknown', 'no answer') };

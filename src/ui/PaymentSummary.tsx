@@ -3,9 +3,9 @@ import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 import { amountFontSize, BOLD_AMOUNT_EMS } from './amountFontSize';
 import { FramedButton } from './FramedButton';
 import { messages } from './messages';
-import { useSafeInsets } from './device/safeArea';
+import { useSafeInsets } from '../platform/device/safeArea';
 import { colors, spacing, typeSize } from './theme';
-import { windowSize } from './windowSize';
+import { windowSize } from '../platform/device/windowSize';
 
 type Props = { amountText: string; amountTestID: string };
 

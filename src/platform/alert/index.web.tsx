@@ -5,7 +5,7 @@ import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { afterPaint } from '../../ui/afterPaint';
 import { Button } from '../../ui/Button';
 import { messages } from '../../ui/messages';
-import { useSafeInsets } from '../../ui/device/safeArea';
+import { useSafeInsets } from '../device/safeArea';
 import { MIN_TOUCH, typeSize } from '../../ui/theme';
 
 import type { AlertButton, ShowAlert } from './types';

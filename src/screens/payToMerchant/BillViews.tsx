@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
-import { useSafeInsets } from '../../ui/device/safeArea';
+import { useSafeInsets } from '../../platform/device/safeArea';
 import { Button } from '../../ui/Button';
 import { formatMoneyOrZero } from '../../ui/formatMoney';
 import { Icon } from '../../ui/Icon';

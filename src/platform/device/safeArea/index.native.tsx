@@ -6,7 +6,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { windowSize } from '../../windowSize';
+import { windowSize } from '../windowSize';
 import type { EdgeInsets } from './types';
 
 export type { EdgeInsets } from './types';

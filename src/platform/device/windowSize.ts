@@ -1,4 +1,4 @@
-import { appWindowSize } from './device/appWindow';
+import { appWindowSize } from './appWindow';
 
 // Read once at start: pages are laid out for the window the app opened in.
 const initial = appWindowSize();
