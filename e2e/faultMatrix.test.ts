@@ -35,7 +35,7 @@ import {
   writeMatrix,
   type Result,
 } from './support/faultMatrixResults';
-import type { Road, Row } from './support/faultRows';
+import type { PayPage, Row } from './support/faultRows';
 import { lateNoticeText, leavingAsks, requestsSince } from './support/faultSteps';
 import { outputDir, readRunConfig, runDir } from './support/runConfig';
 import { browserAvailable, describeInBrowser, startStack, type Stack } from './support/stack';
@@ -81,10 +81,10 @@ function paidSince(devnet: Devnet, since: number, payee?: string): bigint {
 }
 
 /** After an alert: CONFIRM can be pressed again, and the back controls lead to Home. */
-async function usableAfterAlert(page: Page, road: Road): Promise<boolean> {
-  const confirm = road === 'scan' ? 'qr-confirm' : 'confirm-button';
+async function usableAfterAlert(page: Page, payPage: PayPage): Promise<boolean> {
+  const confirm = payPage === 'scan' ? 'qr-confirm' : 'confirm-button';
   const canConfirm = (await pressable(page, confirm)) && (await page.getByTestId('progress-overlay').count()) === 0;
-  if (road === 'scan') {
+  if (payPage === 'scan') {
     await page.getByTestId('qr-result-back').click();
     await visible(page, 'open-qr-image');
     await page.getByTestId('qr-back').click();
@@ -102,8 +102,8 @@ async function usableAfterAlert(page: Page, road: Road): Promise<boolean> {
 }
 
 /** After a completed payment: the page hands over to the next one, and Home still leads on. */
-async function usableAfterCompletion(page: Page, road: Road): Promise<boolean> {
-  if (road === 'bill') {
+async function usableAfterCompletion(page: Page, payPage: PayPage): Promise<boolean> {
+  if (payPage === 'bill') {
     await visible(page, 'entertainment-screen', 5000);
     await page.getByTestId('back-button').click();
   }
@@ -117,16 +117,16 @@ async function usableAfterCompletion(page: Page, road: Road): Promise<boolean> {
 }
 
 async function runRow(
-  road: Road,
+  payPage: PayPage,
   row: Row,
   devnet: Devnet,
   ledgerBefore: { payments: number; payee?: string },
 ): Promise<Result> {
   const result: Result = {
-    road,
+    payPage,
     fault: row.fault,
-    made: typeof row.made === 'string' ? row.made : row.made[road],
-    expected: expectedSeen(road, row),
+    made: typeof row.made === 'string' ? row.made : row.made[payPage],
+    expected: expectedSeen(payPage, row),
     seen: 'no outcome',
     submissions: undefined,
     ledgerPaid: undefined,
@@ -137,7 +137,7 @@ async function runRow(
     elsewhere: 0,
     unknownSaid: true,
   };
-  results.set(keyOf(road, row), result);
+  results.set(keyOf(payPage, row), result);
   const page = await stack.openApp({ clock: row.clock === true });
   // Counted in the page, so a row beside it or the row's own submissions don't count.
   let submitted = 0;
@@ -155,13 +155,13 @@ async function runRow(
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   try {
-    if (road === 'scan') await scanToConfirm(page, scanPicture);
+    if (payPage === 'scan') await scanToConfirm(page, scanPicture);
     else await billToConfirm(page, CUSTOMER_ID, BILL_AMOUNT);
 
     logFrom = devnet.requestLog().length;
-    const context = { devnet, road, logFrom, page };
+    const context = { devnet, payPage, logFrom, page };
     row.arm(context);
-    const confirm = page.getByTestId(road === 'scan' ? 'qr-confirm' : 'confirm-button');
+    const confirm = page.getByTestId(payPage === 'scan' ? 'qr-confirm' : 'confirm-button');
     const activations = row.activations ?? 1;
     if (activations === 1) await confirm.click();
     else
@@ -192,20 +192,20 @@ async function runRow(
     const whileOpen = notice ? await leavingAsks(page) : undefined;
     if (outcome.kind === 'alert') {
       await dismissAlert(page);
-      result.usableAfter = await usableAfterAlert(page, road);
+      result.usableAfter = await usableAfterAlert(page, payPage);
       await row.afterAlert?.(context);
     } else {
-      result.usableAfter = await usableAfterCompletion(page, road);
+      result.usableAfter = await usableAfterCompletion(page, payPage);
     }
     if (row.payAgain) {
-      if (road === 'scan') await scanToConfirm(page, scanPicture);
+      if (payPage === 'scan') await scanToConfirm(page, scanPicture);
       else await billToConfirm(page, CUSTOMER_ID, BILL_AMOUNT);
       const flag = page.getByTestId('earlier-open-notice');
-      result.flagged = (await flag.count()) === 1 && (await flag.innerText()).includes(amountOf(road));
+      result.flagged = (await flag.count()) === 1 && (await flag.innerText()).includes(amountOf(payPage));
       await confirm.click();
       const again = await paymentOutcome(page, 20_000);
       seen.push(again.text);
-      result.usableAfter &&= again.kind === 'completed' && (await usableAfterCompletion(page, road));
+      result.usableAfter &&= again.kind === 'completed' && (await usableAfterCompletion(page, payPage));
     }
     if (notice) {
       seen.push(await notice);
@@ -260,16 +260,16 @@ function expectRowHolds(row: Row, result: Result) {
   });
   expect(result.ledgerPaid).toBe(result.appDeducted);
   // Where it goes through it pays exactly once (or once per payment made).
-  const amount = units(amountOf(result.road));
+  const amount = units(amountOf(result.payPage));
   expect(result.ledgerPaid).toBe(amount * BigInt(paidTimesOf(row)));
 }
 
 describeInBrowser('fault matrix through the two paying pages', () => {
-  test.each(ROWS.flatMap((row) => row.roads.map((road) => [road, row.fault, row] as const)))(
+  test.each(ROWS.flatMap((row) => row.pages.map((payPage) => [payPage, row.fault, row] as const)))(
     '%s page: %s',
-    async (road, _fault, row) => {
+    async (payPage, _fault, row) => {
       const { devnet } = stack;
-      expectRowHolds(row, await runRow(road, row, devnet, { payments: devnet.payments().length }));
+      expectRowHolds(row, await runRow(payPage, row, devnet, { payments: devnet.payments().length }));
     },
   );
 
@@ -283,7 +283,7 @@ describeInBrowser('fault matrix through the two paying pages', () => {
       // they must make up everything the payer paid.
       const payeeOf = { scan: devnet.accounts.merchant.publicKey, bill: devnet.accounts.biller.publicKey };
       const settled = await Promise.allSettled(
-        HANGS.map(({ road, row }) => runRow(road, row, devnet, { payments: before, payee: payeeOf[road] })),
+        HANGS.map(({ payPage, row }) => runRow(payPage, row, devnet, { payments: before, payee: payeeOf[payPage] })),
       );
       const done = settled.map((outcome) => {
         if (outcome.status === 'rejected') throw outcome.reason;

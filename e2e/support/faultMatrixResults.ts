@@ -5,7 +5,7 @@ import { join } from 'path';
 
 import { units, unitsText } from './flows';
 import { ALL_ROWS, BILL_AMOUNT, SCAN_AMOUNT } from './faultMatrixRows';
-import { NOT_PAID, WENT_THROUGH, type Road, type Row } from './faultRows';
+import { NOT_PAID, WENT_THROUGH, type PayPage, type Row } from './faultRows';
 import { outputDir } from './runConfig';
 
 const SCAN_FAILED = 'Something went wrong, please try again.';
@@ -13,7 +13,7 @@ const BILL_FAILED = "We're sorry, but something went wrong!";
 const COMPLETED = 'PAYMENT COMPLETED';
 
 export type Result = {
-  road: Road;
+  payPage: PayPage;
   fault: string;
   made: string;
   expected: string;
@@ -36,14 +36,14 @@ export type Result = {
   leaveAsks?: [boolean, boolean];
 };
 
-export const keyOf = (road: Road, row: Row) => `${road}: ${row.fault}`;
+export const keyOf = (payPage: PayPage, row: Row) => `${payPage}: ${row.fault}`;
 
-export const amountOf = (road: Road) => (road === 'scan' ? SCAN_AMOUNT : BILL_AMOUNT);
+export const amountOf = (payPage: PayPage) => (payPage === 'scan' ? SCAN_AMOUNT : BILL_AMOUNT);
 
-export function expectedSeen(road: Road, row: Row): string {
-  const failed = road === 'scan' ? SCAN_FAILED : BILL_FAILED;
+export function expectedSeen(payPage: PayPage, row: Row): string {
+  const failed = payPage === 'scan' ? SCAN_FAILED : BILL_FAILED;
   if (row.lateNotice) {
-    const notice = (row.lateNotice === 'went through' ? WENT_THROUGH : NOT_PAID)(amountOf(road));
+    const notice = (row.lateNotice === 'went through' ? WENT_THROUGH : NOT_PAID)(amountOf(payPage));
     return [failed, ...(row.payAgain ? [COMPLETED] : []), notice].join(' / ');
   }
   const last = row.goesThrough ? COMPLETED : failed;
@@ -57,7 +57,7 @@ export const envelopesOf = (row: Row) => (row.payAgain ? 2 : Math.min(row.submis
 
 /** Whether a row came out as it must; the test's own expectations say the same. */
 function rowHolds(row: Row, result: Result): boolean {
-  const amount = units(amountOf(result.road));
+  const amount = units(amountOf(result.payPage));
   return (
     result.seen === result.expected &&
     result.noCrash &&
@@ -98,16 +98,16 @@ export function writeMatrix(results: ReadonlyMap<string, Result>): void {
   let ran = 0;
   let disagree = 0;
   let failing = 0;
-  const lines = ALL_ROWS.map(({ road, row }) => {
-    const result = results.get(keyOf(road, row));
-    if (!result) return [road, row.fault, '', '', 'not run', ...Array<string>(header.length - 5).fill('')];
+  const lines = ALL_ROWS.map(({ payPage, row }) => {
+    const result = results.get(keyOf(payPage, row));
+    if (!result) return [payPage, row.fault, '', '', 'not run', ...Array<string>(header.length - 5).fill('')];
     const agree = result.ledgerPaid !== undefined && result.ledgerPaid === result.appDeducted;
     const holds = rowHolds(row, result);
     ran += 1;
     if (!agree) disagree += 1;
     if (!holds) failing += 1;
     return [
-      road,
+      payPage,
       result.fault,
       result.made,
       result.expected,

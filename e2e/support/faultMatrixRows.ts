@@ -1,7 +1,7 @@
 // The fault matrix's rows: one per fault, how it is made, which paying pages
 // it runs through, and what the app must do. e2e/faultMatrix.test.ts runs them.
 import { rootKeypair } from '../../devnet/genesis';
-import { BOTH, busyRows, followUpRows, type Road, type Row } from './faultRows';
+import { BOTH, busyRows, followUpRows, type PayPage, type Row } from './faultRows';
 import { accountRequested, bumpPayerSequence, horizonBody } from './faultSteps';
 
 export const SCAN_AMOUNT = '12.50';
@@ -15,7 +15,7 @@ export const ROWS: Row[] = [
   {
     fault: 'account 404',
     made: "account: status 404 (Horizon's not_found)",
-    roads: BOTH,
+    pages: BOTH,
     goesThrough: false,
     submissions: 0,
     arm: ({ devnet }) => devnet.setFault('account', { kind: 'status', status: 404 }),
@@ -23,7 +23,7 @@ export const ROWS: Row[] = [
   {
     fault: 'account 500',
     made: 'account: status 500 (server_error)',
-    roads: BOTH,
+    pages: BOTH,
     goesThrough: false,
     submissions: 0,
     arm: ({ devnet }) => devnet.setFault('account', { kind: 'status', status: 500 }),
@@ -31,7 +31,7 @@ export const ROWS: Row[] = [
   {
     fault: 'fee statistics 500',
     made: 'fee_stats: status 500',
-    roads: BOTH,
+    pages: BOTH,
     goesThrough: false,
     submissions: 0,
     arm: ({ devnet }) => devnet.setFault('fee_stats', { kind: 'status', status: 500 }),
@@ -39,7 +39,7 @@ export const ROWS: Row[] = [
   {
     fault: 'fee statistics garbage body',
     made: 'fee_stats: 200 with an HTML page',
-    roads: BOTH,
+    pages: BOTH,
     goesThrough: false,
     submissions: 0,
     arm: ({ devnet }) =>
@@ -49,7 +49,7 @@ export const ROWS: Row[] = [
     // JSON, but nothing to read a fee from: the payment goes on with 100 stroops.
     fault: 'fee statistics without a usable base fee',
     made: 'fee_stats: 200 {"last_ledger_base_fee":"n/a"}',
-    roads: ['scan'],
+    pages: ['scan'],
     goesThrough: true,
     submissions: 1,
     arm: ({ devnet }) =>
@@ -62,7 +62,7 @@ export const ROWS: Row[] = [
   {
     fault: 'submission refused: bad sequence',
     made: 'real tx_bad_seq: the test uses up the sequence between the account load and the submission',
-    roads: BOTH,
+    pages: BOTH,
     goesThrough: false,
     submissions: 1,
     // The fee response is held back so the sequence moves while the app builds on the old one.
@@ -78,11 +78,11 @@ export const ROWS: Row[] = [
       scan: 'submit: Horizon op_no_trust body (the merchant trusts USD)',
       bill: 'real op_no_trust: the address resolves to the root account, which has no USD line',
     },
-    roads: BOTH,
+    pages: BOTH,
     goesThrough: false,
     submissions: 1,
-    arm: ({ devnet, road }) => {
-      if (road === 'scan') {
+    arm: ({ devnet, payPage }) => {
+      if (payPage === 'scan') {
         // The scanned payee is the build's merchant, which holds a trust line: the
         // refusal comes from a real Horizon response instead.
         devnet.setFault('submit', { kind: 'status', ...horizonBody('tx-submit-400-op_no_trust.json') });
@@ -101,7 +101,7 @@ export const ROWS: Row[] = [
     // The payer issues USD, so it can't run short for real.
     fault: 'submission refused: underfunded',
     made: 'submit: Horizon op_underfunded body (the payer is the issuer)',
-    roads: BOTH,
+    pages: BOTH,
     goesThrough: false,
     submissions: 1,
     arm: ({ devnet }) =>
@@ -110,7 +110,7 @@ export const ROWS: Row[] = [
   {
     fault: 'submission refused: too late',
     made: 'real tx_too_late: network clock 400 s ahead',
-    roads: BOTH,
+    pages: BOTH,
     goesThrough: false,
     submissions: 1,
     arm: ({ devnet }) => devnet.setClockOffset(400),
@@ -118,7 +118,7 @@ export const ROWS: Row[] = [
   {
     fault: '504, transaction applied',
     made: 'submit: timeout-then-apply once; the same envelope again gets the stored result',
-    roads: BOTH,
+    pages: BOTH,
     goesThrough: true,
     submissions: 2,
     arm: ({ devnet }) => devnet.setFault('submit', { kind: 'timeout-then-apply' }, { times: 1 }),
@@ -126,7 +126,7 @@ export const ROWS: Row[] = [
   {
     fault: '504 once, not applied',
     made: 'submit: timeout once; the resubmitted envelope applies',
-    roads: BOTH,
+    pages: BOTH,
     goesThrough: true,
     submissions: 2,
     arm: ({ devnet }) => devnet.setFault('submit', { kind: 'timeout' }, { times: 1 }),
@@ -134,7 +134,7 @@ export const ROWS: Row[] = [
   {
     fault: '504 every time, not applied; CONFIRM again',
     made: 'submit: timeout on every submission; CONFIRM again within the time bounds',
-    roads: BOTH,
+    pages: BOTH,
     goesThrough: false,
     confirmAgain: true,
     // The same envelope both times: each CONFIRM resends it.
@@ -145,7 +145,7 @@ export const ROWS: Row[] = [
   {
     fault: '504 applied, look-up silent; CONFIRM again',
     made: 'submit: timeout-then-apply every time; the first look-up of the hash answers 503',
-    roads: BOTH,
+    pages: BOTH,
     goesThrough: true,
     confirmAgain: true,
     // The second CONFIRM finds the hash on the ledger and sends nothing.
@@ -164,7 +164,7 @@ export const ROWS: Row[] = [
   ).map(([fault, body]): Row => ({
     fault,
     made: `submit: 200 ${JSON.stringify(body)} every time; the envelope never applied`,
-    roads: BOTH,
+    pages: BOTH,
     goesThrough: false,
     submissions: 4,
     arm: ({ devnet }) => devnet.setFault('submit', { kind: 'status', status: 200, body }),
@@ -172,7 +172,7 @@ export const ROWS: Row[] = [
   {
     fault: 'submission redirected (307)',
     made: `submit: 307 to ${ELSEWHERE} every time`,
-    roads: BOTH,
+    pages: BOTH,
     goesThrough: false,
     submissions: 4,
     arm: ({ devnet }) => devnet.setFault('submit', { kind: 'redirect', status: 307, location: ELSEWHERE }),
@@ -180,7 +180,7 @@ export const ROWS: Row[] = [
   {
     fault: 'three CONFIRM activations in one task',
     made: 'no fault: click() three times in one task',
-    roads: BOTH,
+    pages: BOTH,
     goesThrough: true,
     submissions: 1,
     activations: 3,
@@ -189,7 +189,7 @@ export const ROWS: Row[] = [
   {
     fault: 'reset connection (account)',
     made: 'account: socket destroyed on every request',
-    roads: BOTH,
+    pages: BOTH,
     goesThrough: false,
     submissions: 0,
     arm: ({ devnet }) => devnet.setFault('account', { kind: 'drop' }),
@@ -199,7 +199,7 @@ export const ROWS: Row[] = [
     // reset before any response: the third reset reaches the app, which resubmits.
     fault: 'reset connection (submission)',
     made: "submit: socket destroyed 3 times; the app's resubmission applies",
-    roads: BOTH,
+    pages: BOTH,
     goesThrough: true,
     submissions: 2,
     arm: ({ devnet }) => devnet.setFault('submit', { kind: 'drop' }, { times: 3 }),
@@ -207,7 +207,7 @@ export const ROWS: Row[] = [
   {
     fault: 'malformed JSON answer (account)',
     made: 'account: 200 with a cut-off JSON body',
-    roads: BOTH,
+    pages: BOTH,
     goesThrough: false,
     submissions: 0,
     arm: ({ devnet }) => devnet.setFault('account', { kind: 'malformed' }),
@@ -215,7 +215,7 @@ export const ROWS: Row[] = [
   {
     fault: 'payment address refused',
     made: 'real: the biller refuses the customer ID (status 404 in the answer)',
-    roads: ['bill'],
+    pages: ['bill'],
     goesThrough: false,
     submissions: 0,
     arm: ({ devnet }) => devnet.setRefusedCustomerIds([CUSTOMER_ID]),
@@ -227,13 +227,13 @@ export const ROWS: Row[] = [
 // Both take the 60 s limit, so they run side by side; their routes don't meet
 // (the scan page never asks for a payment address, the hung bill payment never
 // reaches Horizon).
-export const HANGS: { road: Road; row: Row }[] = [
+export const HANGS: { payPage: PayPage; row: Row }[] = [
   {
-    road: 'scan',
+    payPage: 'scan',
     row: {
       fault: 'submission hang past the limit (once)',
       made: 'submit: hang once; the alert within 65 s, then the background sends the same envelope again',
-      roads: ['scan'],
+      pages: ['scan'],
       goesThrough: true,
       submissions: 1,
       lateNotice: 'went through',
@@ -242,11 +242,11 @@ export const HANGS: { road: Road; row: Row }[] = [
     },
   },
   {
-    road: 'bill',
+    payPage: 'bill',
     row: {
       fault: 'payment address hang',
       made: 'payment_address: hang; the 60 s request limit ends it',
-      roads: ['bill'],
+      pages: ['bill'],
       goesThrough: false,
       submissions: 0,
       arm: ({ devnet }) => devnet.setFault('payment_address', { kind: 'hang' }),
@@ -255,7 +255,7 @@ export const HANGS: { road: Road; row: Row }[] = [
   },
 ];
 
-export const ALL_ROWS: { road: Road; row: Row }[] = [
-  ...ROWS.flatMap((row) => row.roads.map((road) => ({ road, row }))),
+export const ALL_ROWS: { payPage: PayPage; row: Row }[] = [
+  ...ROWS.flatMap((row) => row.pages.map((payPage) => ({ payPage, row }))),
   ...HANGS,
 ];

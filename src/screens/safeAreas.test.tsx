@@ -31,7 +31,7 @@ jest.mock('expo-camera', () => {
   CameraView.isAvailableAsync = async () => false;
   return { CameraView, Camera: {} };
 });
-// Codes arrive as the decoder page's answers, as a picture's would.
+// Codes arrive as the decoder page's replies, as a picture's would.
 const mockDecoder: { answer?: (text: string) => void } = {};
 jest.mock('../platform/decoderFrame', () => ({
   DecoderFrame: ({ onMessage }: { onMessage: (text: string) => void }) => {

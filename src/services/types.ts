@@ -1,4 +1,4 @@
-// Answers of the network's services, passed on as received apart from what
+// Responses of the network's services, passed on as received apart from what
 // each operation documents.
 
 /** Horizon's response to an accepted submission, as received. */

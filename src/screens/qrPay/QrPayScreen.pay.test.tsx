@@ -43,7 +43,7 @@ describe('paying', () => {
     expect(page.payMerchant).toHaveBeenCalledWith(MERCHANT, '12.50');
     expect(page.log.entries()).toContainEqual({ label: 'start payment: ', values: ['12.50'] });
 
-    await wait(5000); // however long the network takes, nothing moves before it answers
+    await wait(5000); // however long the network takes, nothing moves before it responds
     expect(page.subBalance).not.toHaveBeenCalled();
     expect(page.openPage).not.toHaveBeenCalled();
 
