@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { chmodSync, existsSync, readdirSync } from 'fs';
 import { join } from 'path';
 
-import { buildSettingsRefusals, SETTING_NAMES, type BuildSettings, type SettingKey } from './src/services/settingRules';
+import { buildRefusals, SETTING_NAMES, type BuildSettings, type SettingKey } from './src/services/settingsReader';
 import {
   describeSource,
   keepFilesPrivate,
@@ -12,7 +12,9 @@ import {
   rememberTargets,
 } from './scripts/buildSettings';
 import { APP_IMAGES } from './scripts/appImages';
+import { APP_NAME, APP_SLUG } from './src/base/appConstants';
 import { groundColours } from './src/ui/groundColours';
+import { settingProblemText } from './src/ui/settingProblemText';
 
 // Build settings: each comes from the environment at build time, a settings
 // file of the user's, or the file the local dev network writes
@@ -29,9 +31,12 @@ export class RefusedBuildSettings extends Error {}
 export function checkedBuildSettings(env: Record<string, string | undefined>, target: { web: boolean }): BuildSettings {
   const { settings, sources, problems } = readSourcedSettings(env);
   const from = Object.fromEntries(
-    Object.entries(sources).map(([key, source]) => [key, describeSource(source)]),
+    Object.entries(sources).map(([key, source]) => [key, describeSource(source!)]),
   ) as Partial<Record<SettingKey, string>>;
-  const refusals = [...problems, ...buildSettingsRefusals(settings, target, from)];
+  const refusals = [
+    ...problems,
+    ...buildRefusals(settings, target).map((problem) => settingProblemText(problem, from)),
+  ];
   if (refusals.length > 0) {
     throw new RefusedBuildSettings(`The build settings are refused:\n- ${refusals.join('\n- ')}`);
   }
@@ -44,8 +49,8 @@ const PHOTOS_TEXT = 'A photo of a merchant QR code can be paid from your library
 export function appConfig(config: ConfigContext['config'], settings: BuildSettings): ExpoConfig {
   return {
     ...config,
-    name: 'Zorli_Transaction',
-    slug: 'zorli-transaction',
+    name: APP_NAME,
+    slug: APP_SLUG,
     version: '1.0.0',
     orientation: 'portrait',
     // Applied on the phones by expo-system-ui.
@@ -56,7 +61,7 @@ export function appConfig(config: ConfigContext['config'], settings: BuildSettin
       supportsTablet: true,
       bundleIdentifier: 'com.zorli.transaction',
       infoPlist: {
-        CFBundleDisplayName: 'Zorli_Transaction',
+        CFBundleDisplayName: APP_NAME,
         NSCameraUsageDescription: CAMERA_TEXT,
         NSPhotoLibraryUsageDescription: PHOTOS_TEXT,
       },
@@ -80,7 +85,7 @@ export function appConfig(config: ConfigContext['config'], settings: BuildSettin
     web: {
       bundler: 'metro',
       output: 'single',
-      name: 'Zorli_Transaction',
+      name: APP_NAME,
       favicon: `./${APP_IMAGES.favicon.file}`,
       themeColor: groundColours.page,
     },
@@ -99,7 +104,7 @@ export function appConfig(config: ConfigContext['config'], settings: BuildSettin
       ['expo-camera', { cameraPermission: CAMERA_TEXT, microphonePermission: false, recordAudioAndroid: false }],
       [
         'expo-image-picker',
-        // The picker takes no pictures itself: camera text as above, no microphone.
+        // The picker takes no pictures itself: camera message as above, no microphone.
         { photosPermission: PHOTOS_TEXT, cameraPermission: CAMERA_TEXT, microphonePermission: false },
       ],
     ],

@@ -22,6 +22,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/base/**/*.test.ts',
         '<rootDir>/src/qr/**/*.test.ts',
+        '<rootDir>/src/decoderPage/**/*.test.ts',
         '<rootDir>/src/services/**/*.test.ts',
         '<rootDir>/src/ui/**/*.test.ts',
         // The pure readers of a page (no view), over generated inputs.

@@ -1,6 +1,8 @@
 // What appending one page of history costs on the Account page when the list
-// already holds 10,000 rows, against the same append when it holds 10: the
-// production web build in Chromium (390×844) against the dev network.
+// already holds 10,000 rows, against the same append when it holds only what
+// a fresh visit loads (the first page, and the next ones while the rows do not
+// yet fill the list): the production web build in Chromium (390×844) against
+// the dev network.
 //
 // Both sizes do the same work: the user presses End on the list, which counts
 // as a new drag and scrolls to its end; the page fetches the next link (a page
@@ -25,7 +27,8 @@ import { buildWeb, settingsEnvironment } from '../scripts/buildWeb';
 import { serveStatic } from '../scripts/serveStatic';
 import { median } from './stats';
 
-const SMALL = 10;
+/** Payments seeded for the small size: more than a fresh visit loads, so its append is a full page too. */
+const SMALL_SEEDED = 60;
 const LARGE = Number(process.env.BENCH_LARGE ?? 10_000);
 /** Appends timed at each size (the small size: one fresh visit each). */
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 9);
@@ -144,9 +147,10 @@ async function measureSmall(browser: Browser, appUrl: string): Promise<SizeResul
     const page = await openAccount(browser, appUrl);
     try {
       const start = await settle(page);
-      if (start.loaded !== SMALL) throw new Error(`the first page gave ${start.loaded} rows, not ${SMALL}`);
+      if (start.loaded + PAGE > SMALL_SEEDED)
+        throw new Error(`a fresh visit loaded ${start.loaded} rows: too few left for a full page`);
       const ms = await appendOnePage(page, start.loaded);
-      if (ms === undefined) throw new Error('no page came at 10 rows');
+      if (ms === undefined) throw new Error(`no page came at ${start.loaded} rows`);
       result.atRows.push(start.loaded);
       result.appendMs.push(ms);
       result.mounted.push((await settle(page)).mounted);
@@ -200,8 +204,8 @@ async function main() {
     server = served.server;
     browser = await launchChromium();
 
-    await seed(devnet, SMALL + PAGE * 2);
-    console.log(`${SMALL} rows: ${SAMPLES} fresh visits, one append each`);
+    await seed(devnet, SMALL_SEEDED);
+    console.log(`A fresh visit's rows: ${SAMPLES} fresh visits, one append each`);
     const small = await measureSmall(browser, served.url);
 
     await seed(devnet, LARGE + PAGE * (SAMPLES + 2));
@@ -226,10 +230,12 @@ async function main() {
         ].join(' | '),
       );
     }
-    console.log(`append@${LARGE} / append@${SMALL} = ${(largeMs / smallMs).toFixed(2)} (goal ≤ 1.2)`);
-    // At 10 rows every row is mounted; the bound shows in the loading lines above and here.
     console.log(
-      `mounted rows: ${Math.max(...small.mounted)} of ${SMALL + PAGE} loaded; ` +
+      `append@${rowsRange(large)} / append@${rowsRange(small)} = ${(largeMs / smallMs).toFixed(2)} (goal ≤ 1.2)`,
+    );
+    // At the small size every row is mounted; the bound shows in the loading lines above and here.
+    console.log(
+      `mounted rows: ${Math.max(...small.mounted)} of ${Math.max(...small.atRows) + PAGE} loaded; ` +
         `${Math.max(...large.mounted)} of ${Math.max(...large.atRows) + PAGE} loaded (goal: bounded)`,
     );
   } finally {

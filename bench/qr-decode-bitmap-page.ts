@@ -3,9 +3,9 @@
 // (createImageBitmap, read back through one canvas) instead of the JPEG bytes.
 import { readBarcodes } from 'zxing-wasm/reader';
 
-import { startDecoderPage, type DecoderPageWindow } from '../src/qr/decoderPage';
-import { dataUrlBytes, enlargePicture } from '../src/qr/decoderPagePicture';
-import { ENLARGE_FACTOR, prepareZxing, READ_OPTIONS } from '../src/qr/decoderPageReader';
+import { startDecoderPage, type DecoderPageWindow } from '../src/decoderPage/decoderPage';
+import { dataUrlBytes, enlargePicture } from '../src/decoderPage/decoderPagePicture';
+import { ENLARGE_FACTOR, prepareZxing, READ_OPTIONS } from '../src/decoderPage/decoderPageReader';
 
 declare const ZXING_READER_WASM: string;
 

@@ -3,9 +3,9 @@
 // default options in one pass.
 import { readBarcodes } from 'zxing-wasm/reader';
 
-import { startDecoderPage, type DecoderPageWindow } from '../src/qr/decoderPage';
-import { dataUrlBytes } from '../src/qr/decoderPagePicture';
-import { prepareZxing } from '../src/qr/decoderPageReader';
+import { startDecoderPage, type DecoderPageWindow } from '../src/decoderPage/decoderPage';
+import { dataUrlBytes } from '../src/decoderPage/decoderPagePicture';
+import { prepareZxing } from '../src/decoderPage/decoderPageReader';
 
 declare const ZXING_READER_WASM: string;
 

@@ -2,7 +2,7 @@
 // beside an anchor page that differs only in reading with zxing-wasm's default
 // options, both in Chromium, same harness, same pictures, same run. A third
 // page runs the app's passes on pixels the browser decoded (createImageBitmap
-// and one canvas) rather than on the JPEG bytes, to show which road is faster.
+// and one canvas) rather than on the JPEG bytes, to show which way is faster.
 //
 // Pictures: each of the 41 payloads of the EMV corpus as a QR code image of
 // 150, 300 and 540 px (4-module quiet zone included, error correction M),
@@ -105,12 +105,12 @@ async function main() {
     html: decoderPageHtml(bundleDecoderScript(join(__dirname, 'qr-decode-zxing-page.ts')), 'zxing defaults'),
   };
   const app: Page = { name: 'decoder page', path: '/decoder.html', html: shipped };
-  const bitmapRoad: Page = {
+  const bitmapPage: Page = {
     name: 'same, bitmap pixels',
     path: '/bitmap.html',
-    html: decoderPageHtml(bundleDecoderScript(join(__dirname, 'qr-decode-bitmap-page.ts')), 'bitmap road'),
+    html: decoderPageHtml(bundleDecoderScript(join(__dirname, 'qr-decode-bitmap-page.ts')), 'bitmap pixels'),
   };
-  const pages = [anchor, app, bitmapRoad];
+  const pages = [anchor, app, bitmapPage];
   const routes: Record<string, string> = { '/': HARNESS };
   for (const page of pages) routes[page.path] = page.html;
   console.log(`shipped decoder page: ${(shipped.length / 1024).toFixed(0)} KB (wasm inlined)`);

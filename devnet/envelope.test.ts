@@ -116,7 +116,7 @@ describe('published envelopes go through the ledger as core would take them', ()
       ['GCIHAQVWZH2AB5BB5NP63FBSIREG77LQZZNUVKD2LN2IOCLOT6N72MJN', '599336916353024'],
     ]);
     const outcome = ledger.submit(decodeEnvelope(vector.envelope_xdr, vector.network_passphrase));
-    expect(outcome.kind === 'rejected' && outcome.resultCodes.transaction).toBe('tx_too_late');
+    expect(outcome.kind === 'refused' && outcome.resultCodes.transaction).toBe('tx_too_late');
   });
 });
 

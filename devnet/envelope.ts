@@ -12,7 +12,7 @@ import { Keypair, StrKey, hash, xdr } from '@stellar/stellar-sdk';
 
 export class MalformedEnvelope extends Error {}
 
-export type EnvelopeForm = 'v0' | 'v1' | 'fee_bump';
+type EnvelopeForm = 'v0' | 'v1' | 'fee_bump';
 
 export interface DecodedEnvelope {
   form: EnvelopeForm;
@@ -30,7 +30,7 @@ const ENVELOPE_TYPE_TX = 2;
 const ENVELOPE_TYPE_TX_FEE_BUMP = 5;
 const MAX_ENVELOPE_BYTES = 48 * 1024;
 
-export function networkId(passphrase: string): Uint8Array {
+function networkId(passphrase: string): Uint8Array {
   return hash(Buffer.from(passphrase, 'utf8'));
 }
 
@@ -41,7 +41,7 @@ function int32(value: number): Buffer {
 }
 
 /** Transaction hash: sha256(networkId || ENVELOPE_TYPE_TX || Transaction XDR). */
-export function transactionHash(tx: xdr.TransactionWire, passphrase: string): Uint8Array {
+function transactionHash(tx: xdr.TransactionWire, passphrase: string): Uint8Array {
   const txBytes = xdr.Transaction.fromXdrObject(tx).toXdr();
   return hash(Buffer.concat([networkId(passphrase), int32(ENVELOPE_TYPE_TX), txBytes]));
 }

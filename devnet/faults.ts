@@ -20,16 +20,16 @@ export const FAULT_ROUTES: readonly FaultRoute[] = [
 /** A 504 fault; `delayMs` is how long it waits first (by default as long as Horizon, about 30 s). */
 export type TimeoutFault = { kind: 'timeout' | 'timeout-then-apply'; delayMs?: number };
 
-/** Horizon's own problem documents a status fault may answer with. */
+/** Horizon's own problem documents a status fault may respond with. */
 export type HorizonProblemName = 'still_ingesting' | 'stale_history' | 'rate_limit_exceeded';
-export const HORIZON_PROBLEM_NAMES: readonly HorizonProblemName[] = [
+const HORIZON_PROBLEM_NAMES: readonly HorizonProblemName[] = [
   'still_ingesting',
   'stale_history',
   'rate_limit_exceeded',
 ];
 
-/** A status answer; `headers` such as Retry-After or X-RateLimit-* go with it. */
-export type StatusFault = {
+/** A status response; `headers` such as Retry-After or X-RateLimit-* go with it. */
+type StatusFault = {
   kind: 'status';
   status: number;
   body?: unknown;
@@ -37,11 +37,11 @@ export type StatusFault = {
   headers?: Record<string, string>;
 };
 
-/** Reads answered as a Horizon whose history lags `ledgers` behind: newer transactions are not found yet. */
-export type StaleFault = { kind: 'stale'; ledgers: number };
+/** Reads served as by a Horizon whose history lags `ledgers` behind: newer transactions are not found yet. */
+type StaleFault = { kind: 'stale'; ledgers: number };
 
 /** Routes whose reads a stale fault can age. */
-export const STALE_ROUTES: readonly FaultRoute[] = ['root', 'transaction'];
+const STALE_ROUTES: readonly FaultRoute[] = ['root', 'transaction'];
 
 export type Fault =
   | { kind: 'latency'; ms: number; then?: TimeoutFault }

@@ -98,8 +98,8 @@ export class Submitter {
     const envelope = signedEnvelope(tx, passphrase, [this.secretOf(source)]);
     const outcome = this.ledger.submit(envelope, { trusted: true, genesis: this.genesis, closeAtMs: atMs });
     if (outcome.kind === 'full') throw new Error('the ledger holds as many transactions as it keeps');
-    if (outcome.kind === 'rejected' || !outcome.record.successful) {
-      const codes = outcome.kind === 'rejected' ? outcome.resultCodes : outcome.record.resultCodes;
+    if (outcome.kind === 'refused' || !outcome.record.successful) {
+      const codes = outcome.kind === 'refused' ? outcome.resultCodes : outcome.record.resultCodes;
       throw new Error(`devnet transaction refused: ${JSON.stringify(codes)}`);
     }
   }

@@ -1,7 +1,8 @@
 // Horizon's routes: accounts, fee stats, submission, transactions and an
-// account's payments, answered as Horizon answers them.
+// account's payments, served as Horizon serves them.
 import { StrKey } from '@stellar/stellar-sdk';
 
+import { MAX_INT64 } from './amounts';
 import { decodeEnvelope, MalformedEnvelope, type DecodedEnvelope } from './envelope';
 import type { FaultRoute } from './faults';
 import { parseForm, readBody, type RequestContext } from './http';
@@ -21,8 +22,8 @@ function pathParam(pattern: RegExp, pathname: string): string {
   return decodeURIComponent(raw);
 }
 
-export const MAX_PAGE_LIMIT = 200;
-export const DEFAULT_PAGE_LIMIT = 10;
+const MAX_PAGE_LIMIT = 200;
+const DEFAULT_PAGE_LIMIT = 10;
 
 export function horizonRouteOf(method: string, pathname: string): FaultRoute | 'other' {
   if (method === 'GET' && (pathname === '/' || pathname === '')) return 'root';
@@ -34,14 +35,14 @@ export function horizonRouteOf(method: string, pathname: string): FaultRoute | '
   return 'other';
 }
 
-export function invalidAccountId(): Problem {
+function invalidAccountId(): Problem {
   return problems.badRequest('account_id', 'Account ID must start with `G` and contain 56 alphanum characters');
 }
 
 type PageParams = { query: PageQuery; cursorText: string } | { problem: Problem };
 
 /** Horizon's cursor, limit and order parameters, validated as Horizon does. */
-export function pageParams(url: URL): PageParams {
+function pageParams(url: URL): PageParams {
   const order = url.searchParams.get('order') || 'asc';
   if (order !== 'asc' && order !== 'desc') {
     return { problem: problems.badRequest('order', 'order: invalid value, must be "asc" or "desc"') };
@@ -54,9 +55,9 @@ export function pageParams(url: URL): PageParams {
   const cursorText = url.searchParams.get('cursor') ?? '';
   let cursor: bigint | undefined;
   if (cursorText === 'now') {
-    cursor = order === 'asc' ? 2n ** 63n - 1n : undefined;
+    cursor = order === 'asc' ? MAX_INT64 : undefined;
   } else if (cursorText !== '') {
-    if (!/^\d{1,19}$/.test(cursorText) || BigInt(cursorText) > 2n ** 63n - 1n) {
+    if (!/^\d{1,19}$/.test(cursorText) || BigInt(cursorText) > MAX_INT64) {
       return { problem: problems.badRequest('cursor', 'cursor: must be a non-negative 64-bit integer') };
     }
     cursor = BigInt(cursorText);
@@ -129,7 +130,7 @@ function answerOutcome(ctx: RequestContext, base: string, outcome: SubmitOutcome
       const { status, body } = recordAnswer(base, outcome.record);
       return sendJson(ctx.res, status, body, status === 200 ? HAL_JSON : PROBLEM_JSON);
     }
-    case 'rejected':
+    case 'refused':
       return sendProblem(ctx.res, transactionFailed(outcome.envelopeXdr, outcome.resultXdr, outcome.resultCodes));
     case 'full':
       return sendProblem(
@@ -190,7 +191,7 @@ export function horizonHandler(ledger: Ledger, base: () => string) {
   return async (ctx: RequestContext): Promise<void> => {
     const { res, url } = ctx;
     const lag = ctx.staleLedgers ?? 0;
-    // Horizon names the latest ledger its history holds on every answer.
+    // Horizon names the latest ledger its history holds on every response.
     res.setHeader('Latest-Ledger', String(Math.max(1, ledger.latestLedger - lag)));
     switch (ctx.route) {
       case 'root':

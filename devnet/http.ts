@@ -1,5 +1,5 @@
 // The request pipeline every devnet service shares: bounded URLs and bodies,
-// CORS as Horizon answers it, the request log, faults, and Horizon problem
+// CORS as Horizon serves it, the request log, faults, and Horizon problem
 // documents for every refusal (one catch per request, never a crash).
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
@@ -19,10 +19,10 @@ import {
   sendProblem,
 } from './problems';
 
-export const MAX_URL_LENGTH = 4096;
-export const MAX_BODY_BYTES = 64 * 1024;
-/** How long Horizon lets a request run before it answers 504. */
-export const HORIZON_TIMEOUT_MS = 30_000;
+const MAX_URL_LENGTH = 4096;
+const MAX_BODY_BYTES = 64 * 1024;
+/** How long Horizon lets a request run before it responds 504. */
+const HORIZON_TIMEOUT_MS = 30_000;
 const MAX_LOG_ENTRIES = 200_000;
 
 export interface RequestLogEntry {
@@ -82,7 +82,7 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-export class BodyTooLarge extends Error {}
+class BodyTooLarge extends Error {}
 
 export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<string> {
   const declared = Number(req.headers['content-length'] ?? 0);
@@ -131,7 +131,7 @@ function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
 // Unreferenced: a pending fault delay never keeps a closing process alive.
 const sleep = (ms: number): Promise<void> => delay(ms, undefined, { ref: false });
 
-/** Answers a fault that replaces the answer; false when the request goes on. */
+/** Serves a fault that replaces the response; false when the request goes on. */
 async function answerFault(ctx: RequestContext, fault: Fault): Promise<boolean> {
   const { req, res } = ctx;
   switch (fault.kind) {

@@ -4,6 +4,7 @@
 import { randomBytes } from 'crypto';
 import { Keypair } from '@stellar/stellar-sdk';
 
+import { DEFAULT_NETWORK_PASSPHRASE } from '../src/base/appConstants';
 import { formatAmount } from './amounts';
 import { type Fault, FaultBook, type FaultRoute } from './faults';
 import { ASSET_CODE, buildGenesis, usdOf, type GenesisKeys } from './genesis';
@@ -16,8 +17,7 @@ import { merchantHandler } from './merchantPage';
 import { paymentAddressHandler, paymentAddressRouteOf } from './paymentAddress';
 import { historyPayments, seedPayments as seedLedgerPayments, type SeededPayment } from './seedPayments';
 
-export type { Fault, FaultRoute } from './faults';
-export type { SeededPayment } from './seedPayments';
+export type { FaultRoute } from './faults';
 export { merchantQrPayload } from './emv';
 
 export interface DevnetOptions {
@@ -37,12 +37,12 @@ export interface DevnetOptions {
   sleep?: (ms: number) => Promise<void>;
 }
 
-export interface DevnetAccount {
+interface DevnetAccount {
   publicKey: string;
   secret: string;
 }
 
-export interface AppSettings {
+interface AppSettings {
   horizonUrl: string;
   historyApiUrl: string;
   paymentAddressServiceUrl: string;
@@ -82,10 +82,9 @@ export interface Devnet {
   close(): Promise<void>;
 }
 
-export const DEFAULT_NETWORK_PASSPHRASE = 'ysxen_zjbynv_bxrempn';
-export const DEFAULT_PAYMENT_ADDRESS_DOMAIN = 'kaveo.devnet';
+const DEFAULT_PAYMENT_ADDRESS_DOMAIN = 'kaveo.devnet';
 /** A century: far enough for any clock test, near enough that every time stays a date. */
-export const MAX_CLOCK_OFFSET_SECONDS = 100 * 365 * 24 * 3600;
+const MAX_CLOCK_OFFSET_SECONDS = 100 * 365 * 24 * 3600;
 
 function keypair(secret: string | undefined, role: string): Keypair {
   if (secret === undefined) return Keypair.random();

@@ -11,7 +11,7 @@ import { startDevnet, type Devnet, type DevnetOptions } from './index';
 type Env = Record<string, string | undefined>;
 export type ServiceName = 'horizon' | 'history' | 'paymentAddress' | 'merchant';
 
-export const PORT_VARIABLES: Record<ServiceName, string> = {
+const PORT_VARIABLES: Record<ServiceName, string> = {
   horizon: 'DEVNET_HORIZON_PORT',
   history: 'DEVNET_HISTORY_PORT',
   paymentAddress: 'DEVNET_PAYMENT_ADDRESS_PORT',
@@ -20,7 +20,7 @@ export const PORT_VARIABLES: Record<ServiceName, string> = {
 
 const SERVICE_NAMES = Object.keys(PORT_VARIABLES) as ServiceName[];
 
-export const DEFAULT_PORTS: Record<ServiceName, number> = {
+const DEFAULT_PORTS: Record<ServiceName, number> = {
   horizon: 8000,
   history: 8001,
   paymentAddress: 8002,
@@ -46,7 +46,7 @@ function isBusy(error: unknown): error is NodeJS.ErrnoException & { port?: numbe
  * log says so, with the variable that moves it); one the user set is refused,
  * naming the port and the variable.
  */
-export function giveWay(what: string, variable: string, port: number, chosen: boolean, log: (line: string) => void) {
+function giveWay(what: string, variable: string, port: number, chosen: boolean, log: (line: string) => void) {
   if (chosen) {
     throw new BusyPort(
       `Port ${port} (${variable}) for the ${what} is in use: free it, or set ${variable} to another port (0 picks a free one).`,

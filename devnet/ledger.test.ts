@@ -46,7 +46,7 @@ test.each([
     payer.secret(),
   ]);
   const outcome = ledger.submit(envelope);
-  expect(outcome.kind === 'rejected' && outcome.resultCodes).toEqual({ transaction: code });
+  expect(outcome.kind === 'refused' && outcome.resultCodes).toEqual({ transaction: code });
   expect(ledger.account(payer.publicKey())!.seq).toBe(0n);
   expect(ledger.account(payer.publicKey())!.native).toBe(parseAmount('1000'));
 });
@@ -69,7 +69,7 @@ test('a fee-bump envelope is refused as not supported, and charges nothing', () 
   const bump = TransactionBuilder.buildFeeBumpTransaction(payer, '200', inner as never, passphrase);
   bump.sign(payer);
   const outcome = ledger.submit(decodeEnvelope(bump.toEnvelope().toXDR('base64'), passphrase));
-  expect(outcome.kind === 'rejected' && outcome.resultCodes.transaction).toBe('tx_not_supported');
+  expect(outcome.kind === 'refused' && outcome.resultCodes.transaction).toBe('tx_not_supported');
   expect(ledger.account(payer.publicKey())!.native).toBe(parseAmount('1000'));
 });
 

@@ -131,8 +131,8 @@ export class Ledger {
     const tx = envelope.tx;
     const opCount = tx.operations.length;
     const requiredFee = BigInt(this.options.baseFee) * BigInt(Math.max(1, opCount));
-    const reject = (code: TxCode, operations?: OpOutcome[], feeCharged = requiredFee): SubmitOutcome => ({
-      kind: 'rejected',
+    const refuse = (code: TxCode, operations?: OpOutcome[], feeCharged = requiredFee): SubmitOutcome => ({
+      kind: 'refused',
       hash: envelope.hashHex,
       envelopeXdr: envelope.envelopeXdr,
       resultXdr: transactionResultXdr(feeCharged, code, operations),
@@ -141,13 +141,13 @@ export class Ledger {
         : { transaction: code },
     });
 
-    if (envelope.form === 'fee_bump') return reject('tx_not_supported');
-    if (opCount === 0) return reject('tx_missing_operation');
+    if (envelope.form === 'fee_bump') return refuse('tx_not_supported');
+    if (opCount === 0) return refuse('tx_missing_operation');
     const bounds = readPreconditions(tx.cond);
-    if (bounds === 'unsupported') return reject('tx_not_supported');
-    // Bounds past any writable date would be applied and then fail every answer about them.
+    if (bounds === 'unsupported') return refuse('tx_not_supported');
+    // Bounds past any writable date would be applied and then fail every response about them.
     if (bounds && (bounds.minTime > MAX_TIME_SECONDS || bounds.maxTime > MAX_TIME_SECONDS)) {
-      return reject('tx_malformed');
+      return refuse('tx_malformed');
     }
     // The devnet's own start state may be dated in the past; close times never go backwards.
     const closeMs = Math.max((opts.trusted ? opts.closeAtMs : undefined) ?? this.options.now(), this.lastCloseMs);
@@ -155,12 +155,12 @@ export class Ledger {
     // Everything that can fail runs before the ledger changes.
     const createdAt = isoSeconds(closeMs);
     const memo = readMemo(tx.memo);
-    if (bounds && bounds.minTime > closeTime) return reject('tx_too_early');
-    if (bounds && bounds.maxTime !== 0n && bounds.maxTime < closeTime) return reject('tx_too_late');
-    if (BigInt(tx.fee) < requiredFee) return reject('tx_insufficient_fee');
+    if (bounds && bounds.minTime > closeTime) return refuse('tx_too_early');
+    if (bounds && bounds.maxTime !== 0n && bounds.maxTime < closeTime) return refuse('tx_too_late');
+    if (BigInt(tx.fee) < requiredFee) return refuse('tx_insufficient_fee');
     const source = this.accounts.get(envelope.sourceAccountId);
-    if (!source) return reject('tx_no_source_account', undefined, 0n);
-    if (tx.seqNum !== source.seq + 1n) return reject('tx_bad_seq');
+    if (!source) return refuse('tx_no_source_account', undefined, 0n);
+    if (tx.seqNum !== source.seq + 1n) return refuse('tx_bad_seq');
 
     const used = new Set<number>();
     const signedBy = (accountId: string): boolean => {
@@ -170,8 +170,8 @@ export class Ledger {
       // A key may cover several roles (tx source and op source): a used match still counts.
       return index >= 0 || findSignature(envelope.hash, envelope.signatures, accountId) >= 0;
     };
-    if (!signedBy(source.id)) return reject('tx_bad_auth');
-    if (source.native - minimumBalance(source) < requiredFee) return reject('tx_insufficient_balance');
+    if (!signedBy(source.id)) return refuse('tx_bad_auth');
+    if (source.native - minimumBalance(source) < requiredFee) return refuse('tx_insufficient_balance');
 
     // Operation validity as core checks it before a ledger: failures here cost nothing.
     const parsed = tx.operations.map((op) => parseOperation(op, source.id));
@@ -185,10 +185,10 @@ export class Ledger {
       else if (malformed) code = 'op_malformed';
       if (code) {
         validity[i] = { kind: code === 'op_not_supported' ? 'other' : op.kind, code };
-        return reject('tx_failed', validity);
+        return refuse('tx_failed', validity);
       }
     }
-    if (!opts.trusted && used.size < envelope.signatures.length) return reject('tx_bad_auth_extra');
+    if (!opts.trusted && used.size < envelope.signatures.length) return refuse('tx_bad_auth_extra');
 
     // From here the transaction goes into a ledger: fee and sequence are consumed either way.
     const ledger = ++this.ledgerSequence;

@@ -1,4 +1,4 @@
-// What the devnet's ledger holds and answers: accounts, trust lines, applied
+// What the devnet's ledger holds and reports: accounts, trust lines, applied
 // transactions and their operations.
 import type { OpCode, TxCode } from './results';
 
@@ -67,16 +67,26 @@ export type OperationRecord =
   | (OperationBase & { type: 'payment'; from: string; to: string; amount: bigint; asset: AssetRef })
   | (OperationBase & { type: 'create_account'; funder: string; account: string; startingBalance: bigint });
 
-export interface ResultCodes {
+interface ResultCodes {
   transaction: TxCode;
   operations?: OpCode[];
 }
 
+/**
+ * What became of one submission, in the app's words where they mean the same:
+ * `applied` and `refused` as the app reads Horizon's responses. `full` is the
+ * devnet's own state, not an outcome of the transaction: it took nothing and
+ * says so with a 503, which the app reads as busy (this request not taken in).
+ */
 export type SubmitOutcome =
-  /** In the ledger (successful, or tx_failed with fee and sequence consumed); duplicate = seen before. */
+  /**
+   * In the ledger; duplicate = seen before. A tx_failed record counts here too
+   * (fee and sequence consumed), and the app reads its 400 as refused.
+   */
   | { kind: 'applied'; record: TransactionRecord; duplicate: boolean }
   /** Refused before it reached a ledger: nothing changed. */
-  | { kind: 'rejected'; hash: string; envelopeXdr: string; resultXdr: string; resultCodes: ResultCodes }
+  | { kind: 'refused'; hash: string; envelopeXdr: string; resultXdr: string; resultCodes: ResultCodes }
+  /** The ledger holds as many transactions as it keeps. */
   | { kind: 'full' };
 
 export interface LedgerOptions {

@@ -1,38 +1,16 @@
 // The merchant's side: a page that turns an amount into the QR code to scan
-// and lists the payments received, plus the loopback admin routes for tests.
-import { createHash, timingSafeEqual } from 'crypto';
+// and lists the payments received. The admin routes under /admin/ share its
+// port and are served by admin.ts.
 import QRCode from 'qrcode';
 
+import { serveAdmin, type AdminControls } from './admin';
 import { formatAmount } from './amounts';
 import { isEmvAmount, merchantQrPayload } from './emv';
-import { checkFault, FAULT_ROUTES, type Fault, type FaultRoute } from './faults';
-import { readBody, type RequestContext, type RequestLogEntry } from './http';
-import { sendJson } from './problems';
+import type { RequestContext } from './http';
+import { JSON_TYPE, sendJson } from './problems';
 import type { Ledger } from './ledger';
 
-export interface AdminControls {
-  token: string;
-  setFault(route: FaultRoute, fault: Fault, opts?: { times?: number }): void;
-  clearFaults(): void;
-  setClockOffset(seconds: number): void;
-  setRefusedCustomerIds(ids: string[]): void;
-  requestLog(): RequestLogEntry[];
-  reset(): void;
-}
-
-const JSON_TYPE = 'application/json; charset=utf-8';
 const MAX_RECEIVED_SHOWN = 50;
-
-function sameToken(given: string, expected: string): boolean {
-  // Digests first: equal lengths for timingSafeEqual, and no length leak.
-  const a = createHash('sha256').update(given).digest();
-  const b = createHash('sha256').update(expected).digest();
-  return timingSafeEqual(a, b);
-}
-
-function isLoopback(address: string | undefined): boolean {
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
-}
 
 function receivedPayments(ledger: Ledger, merchantAccountId: string) {
   const records = ledger.paymentsFor(merchantAccountId, { order: 'desc', limit: MAX_RECEIVED_SHOWN });
@@ -52,7 +30,7 @@ function receivedPayments(ledger: Ledger, merchantAccountId: string) {
   );
 }
 
-async function answerQr(ctx: RequestContext, merchantAccountId: string, asPng: boolean): Promise<void> {
+async function serveQr(ctx: RequestContext, merchantAccountId: string, asPng: boolean): Promise<void> {
   const amount = ctx.url.searchParams.get('amount') ?? '';
   if (!isEmvAmount(amount)) {
     return sendJson(
@@ -73,62 +51,6 @@ async function answerQr(ctx: RequestContext, merchantAccountId: string, asPng: b
   sendJson(ctx.res, 200, { amount, payload, image }, JSON_TYPE);
 }
 
-async function answerAdmin(ctx: RequestContext, admin: AdminControls): Promise<void> {
-  const { req, res, url } = ctx;
-  if (!isLoopback(req.socket.remoteAddress)) return sendJson(res, 403, { error: 'loopback only' }, JSON_TYPE);
-  const auth = req.headers.authorization ?? '';
-  const token = auth.startsWith('Bearer ') ? auth.slice('Bearer '.length) : '';
-  if (!sameToken(token, admin.token)) return sendJson(res, 401, { error: 'admin token required' }, JSON_TYPE);
-
-  const text = req.method === 'POST' ? await readBody(req) : '';
-  let input: Record<string, unknown> = {};
-  if (text !== '') {
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
-      input = parsed as Record<string, unknown>;
-    } catch {
-      return sendJson(res, 400, { error: 'body must be a JSON object' }, JSON_TYPE);
-    }
-  }
-  const done = () => sendJson(res, 200, { ok: true }, JSON_TYPE);
-  try {
-    switch (`${req.method} ${url.pathname}`) {
-      case 'POST /admin/faults': {
-        const route = input.route as FaultRoute;
-        if (!FAULT_ROUTES.includes(route)) throw new Error(`route must be one of ${FAULT_ROUTES.join(', ')}`);
-        const times = input.times === undefined ? undefined : Number(input.times);
-        admin.setFault(route, checkFault(input.fault), { times });
-        return done();
-      }
-      case 'DELETE /admin/faults':
-        admin.clearFaults();
-        return done();
-      case 'POST /admin/clock': {
-        const seconds = input.offsetSeconds;
-        if (typeof seconds !== 'number' || !Number.isFinite(seconds)) throw new Error('offsetSeconds must be a number');
-        admin.setClockOffset(seconds);
-        return done();
-      }
-      case 'POST /admin/refused-customer-ids': {
-        const ids = input.ids;
-        if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) throw new Error('ids must be strings');
-        admin.setRefusedCustomerIds(ids as string[]);
-        return done();
-      }
-      case 'POST /admin/reset':
-        admin.reset();
-        return done();
-      case 'GET /admin/requests':
-        return sendJson(res, 200, { requests: admin.requestLog() }, JSON_TYPE);
-      default:
-        return sendJson(res, 404, { error: 'no such admin route' }, JSON_TYPE);
-    }
-  } catch (error) {
-    return sendJson(res, 400, { error: (error as Error).message }, JSON_TYPE);
-  }
-}
-
 /** Where the app's bill payments go, for the page to say: they never reach this merchant. */
 export interface BillRoute {
   billerAccountId: string;
@@ -140,7 +62,7 @@ export interface BillRoute {
 export function merchantHandler(ledger: Ledger, merchantAccountId: string, admin: AdminControls, bills: BillRoute) {
   return async (ctx: RequestContext): Promise<void> => {
     const { req, res, url } = ctx;
-    if (url.pathname.startsWith('/admin/')) return answerAdmin(ctx, admin);
+    if (url.pathname.startsWith('/admin/')) return serveAdmin(ctx, admin);
     if (req.method !== 'GET') return sendJson(res, 404, { error: 'not found' }, JSON_TYPE);
     switch (url.pathname) {
       case '/': {
@@ -150,9 +72,9 @@ export function merchantHandler(ledger: Ledger, merchantAccountId: string, admin
         return;
       }
       case '/qr':
-        return answerQr(ctx, merchantAccountId, false);
+        return serveQr(ctx, merchantAccountId, false);
       case '/qr.png':
-        return answerQr(ctx, merchantAccountId, true);
+        return serveQr(ctx, merchantAccountId, true);
       case '/payments':
         return sendJson(res, 200, { records: receivedPayments(ledger, merchantAccountId) }, JSON_TYPE);
       default:
@@ -177,7 +99,7 @@ function merchantHtml(merchantAccountId: string, bills: BillRoute): string {
   #prompt { margin: 1rem 0; padding: 1rem; border: 1px dashed #555; color: #bbb; max-width: 22rem; }
   #payload { word-break: break-all; white-space: pre-wrap; background: #222; padding: .6rem; }
   #error { color: #f77; }
-  /* A phone-wide window holds the whole table: fixed columns, long texts wrap. */
+  /* A phone-wide window holds the whole table: fixed columns, long strings wrap. */
   table { border-collapse: collapse; width: 100%; table-layout: fixed; }
   td, th { border-bottom: 1px solid #333; padding: .3rem; text-align: left; font-size: .9rem; overflow-wrap: anywhere; }
   .muted { color: #999; font-size: .85rem; word-break: break-all; }

@@ -2,7 +2,7 @@
 // domain resolves to the biller's receiving account.
 import type { FaultRoute } from './faults';
 import { parseForm, readBody, type RequestContext } from './http';
-import { sendJson } from './problems';
+import { JSON_TYPE, sendJson } from './problems';
 
 export interface PaymentAddressSettings {
   domain: string;
@@ -10,9 +10,9 @@ export interface PaymentAddressSettings {
   refusedCustomerIds: () => readonly string[];
 }
 
-export type Resolution = { status: 200; network_address: string } | { status: 400 | 404; message: string };
+type Resolution = { status: 200; network_address: string } | { status: 400 | 404; message: string };
 
-/** The answer and the HTTP status it goes with. */
+/** The response body and the HTTP status it goes with. */
 export interface Answer {
   httpStatus: number;
   body: Resolution;
@@ -23,7 +23,7 @@ export function paymentAddressRouteOf(method: string, pathname: string): FaultRo
 }
 
 /** Reads an address; the amount is passed through unread, the payer checks it when paying. */
-export function resolvePaymentAddress(address: string, settings: PaymentAddressSettings): Answer {
+function resolvePaymentAddress(address: string, settings: PaymentAddressSettings): Answer {
   const star = address.lastIndexOf('*');
   const colon = star < 0 ? -1 : address.lastIndexOf(':', star);
   if (star < 0 || colon < 0) {
@@ -36,7 +36,7 @@ export function resolvePaymentAddress(address: string, settings: PaymentAddressS
   if (domain.toLowerCase() !== settings.domain.toLowerCase()) {
     return { httpStatus: 404, body: { status: 404, message: `no biller at ${domain}` } };
   }
-  // A known biller that does not know the customer answers in the body, the
+  // A known biller that does not know the customer says so in the body, the
   // way such services do; an unknown domain or a bad address is an HTTP error too.
   if (settings.refusedCustomerIds().includes(customerId)) {
     return { httpStatus: 200, body: { status: 404, message: 'customer not found' } };
@@ -52,7 +52,7 @@ const malformed: Answer = {
 export function paymentAddressHandler(settings: PaymentAddressSettings) {
   return async (ctx: RequestContext): Promise<void> => {
     if (ctx.route !== 'payment_address') {
-      return sendJson(ctx.res, 404, { status: 404, message: 'not found' }, 'application/json; charset=utf-8');
+      return sendJson(ctx.res, 404, { status: 404, message: 'not found' }, JSON_TYPE);
     }
     const body = await readBody(ctx.req);
     let address: string | undefined;

@@ -1,4 +1,4 @@
-// Horizon's JSON answers and its problem documents, word for word, for every
+// Horizon's JSON responses and its problem documents, word for word, for every
 // refusal the devnet's services make.
 import type { ServerResponse } from 'http';
 
@@ -6,6 +6,8 @@ import type { HorizonProblemName } from './faults';
 
 export const HAL_JSON = 'application/hal+json; charset=utf-8';
 export const PROBLEM_JSON = 'application/problem+json; charset=utf-8';
+/** Plain JSON, for the devnet's own routes (merchant page, admin, payment addresses). */
+export const JSON_TYPE = 'application/json; charset=utf-8';
 const PROBLEM_PREFIX = 'https://stellar.org/horizon-errors/';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, contentType = HAL_JSON): void {
@@ -107,7 +109,7 @@ export const namedProblems: Record<HorizonProblemName, () => Problem> = {
     ),
 };
 
-/** The problem document Horizon answers with for a bare status. */
+/** The problem document Horizon responds with for a bare status. */
 export function problemForStatus(status: number): Problem {
   switch (status) {
     case 400:

@@ -1,6 +1,6 @@
 // Horizon's JSON resources, member for member: accounts, transactions,
 // payment operations and HAL pages with absolute links.
-import { formatAmount } from './amounts';
+import { formatAmount, MAX_INT64 } from './amounts';
 import {
   isoSeconds,
   MAX_TIME_SECONDS,
@@ -9,7 +9,8 @@ import {
   type TransactionRecord,
 } from './ledgerTypes';
 
-const MAX_TRUST_LIMIT = 9_223_372_036_854_775_807n;
+/** Horizon shows no trust line limit above the int64 top. */
+const MAX_TRUST_LIMIT = MAX_INT64;
 
 export function accountResource(base: string, account: AccountState): Record<string, unknown> {
   const self = `${base}/accounts/${account.id}`;
@@ -66,7 +67,7 @@ export function accountResource(base: string, account: AccountState): Record<str
 }
 
 function timeText(seconds: bigint): string {
-  // The ledger refuses later bounds; the cap keeps an answer from ever failing on one.
+  // The ledger refuses later bounds; the cap keeps a response from ever failing on one.
   return isoSeconds(Number(seconds < MAX_TIME_SECONDS ? seconds : MAX_TIME_SECONDS) * 1000);
 }
 

@@ -90,7 +90,7 @@ function contrastPair(data: unknown): string {
 afterAll(() => writeAxeReports(reports));
 
 describeInBrowser('axe-core finds nothing serious on any page or view, and every button is fingertip-sized', () => {
-  test('scan road: Home, scanner, cannot-decode, waiting, confirm, completed', async () => {
+  test('scan to pay: Home, scanner, cannot-decode, waiting, confirm, completed', async () => {
     const page = await stack.openApp();
     await expect(audit(page, 'Home')).resolves.toEqual([]);
 

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { paymentOutcome, units, visible } from './support/flows';
 import { describeInBrowser, startStack, type Stack } from './support/stack';
 
-// A keyboard user's road: Tab from control to control, Enter to press, with
+// A keyboard user's way through the app: Tab from control to control, Enter to press, with
 // the focus drawn at every stop.
 
 let stack: Stack;

@@ -1,6 +1,8 @@
 import { existsSync, readFileSync, writeFileSync } from 'fs';
 import { basename, extname, join } from 'path';
 
+import { readHttpUrl } from '../src/services/settingValues';
+
 // What the static server tells the browser about each file of the web app.
 // The build carries the payer seed: no page of it may be kept on disk, talk
 // to any server but the ones it was built for, run a script from elsewhere,
@@ -45,13 +47,10 @@ export function readServedOrigins(dir: string): ServedOrigins {
   }
 }
 
+/** The origin of an http(s) URL, read as the app reads its URL settings. */
 function originOf(url: string): string | null {
-  try {
-    const { protocol, origin } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:' ? origin : null;
-  } catch {
-    return null;
-  }
+  const read = readHttpUrl(url);
+  return 'value' in read ? read.value.origin : null;
 }
 
 /**

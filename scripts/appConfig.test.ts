@@ -3,10 +3,12 @@
 // app's own icons and splash, the dark system UI, and none of the Android
 // permissions the app has no use for.
 import { execFile } from 'child_process';
-import { existsSync } from 'fs';
+import { existsSync, readFileSync } from 'fs';
 import { join } from 'path';
 import { promisify } from 'util';
 
+import { appDescription } from '../src/app/appDescription';
+import { APP_NAME } from '../src/base/appConstants';
 import { readPng } from '../test/png';
 import { projectRoot } from './buildWeb';
 
@@ -15,9 +17,10 @@ const PAGE = '#2F393E';
 
 type Resource = { $: { name: string }; _: string };
 type Introspected = {
+  name?: string;
   icon?: string;
   android?: { adaptiveIcon?: { foregroundImage?: string; monochromeImage?: string; backgroundColor?: string } };
-  web?: { favicon?: string };
+  web?: { favicon?: string; name?: string };
   plugins?: (string | [string, { image?: string; backgroundColor?: string }])[];
   _internal: {
     pluginHistory: Record<string, unknown>;
@@ -119,4 +122,23 @@ test('the camera and the photo library are still asked for', () => {
   expect(asked).toEqual(
     expect.arrayContaining(['android.permission.CAMERA', 'android.permission.READ_EXTERNAL_STORAGE']),
   );
+});
+
+test('the app has one name: on the phones, on the web, in the web manifest and where it registers', () => {
+  const manifest = JSON.parse(readFileSync(join(projectRoot, 'public', 'manifest.webmanifest'), 'utf8'));
+  expect({
+    app: config.name,
+    iosDisplayName: config._internal.modResults.ios.infoPlist.CFBundleDisplayName,
+    web: config.web?.name,
+    manifest: manifest.name,
+    manifestShort: manifest.short_name,
+    registered: appDescription.name,
+  }).toEqual({
+    app: APP_NAME,
+    iosDisplayName: APP_NAME,
+    web: APP_NAME,
+    manifest: APP_NAME,
+    manifestShort: APP_NAME,
+    registered: APP_NAME,
+  });
 });

@@ -12,9 +12,9 @@ import { readFileSync, writeFileSync } from 'fs';
 import { join } from 'path';
 
 const root = join(__dirname, '..');
-export const decoderPageEntry = join(root, 'src', 'qr', 'decoderPageEntry.ts');
+export const decoderPageEntry = join(root, 'src', 'decoderPage', 'decoderPageEntry.ts');
 export const decoderPageAsset = join(root, 'src', 'assets', 'base64-qr-decoder.html');
-export const webDecoderPageEntry = join(root, 'src', 'qr', 'decoderPageEntry.web.ts');
+export const webDecoderPageEntry = join(root, 'src', 'decoderPage', 'decoderPageEntry.web.ts');
 export const webDecoderPageAsset = join(root, 'src', 'assets', 'qr-decoder-web.html');
 
 export const zxingReaderWasm = join(root, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm');

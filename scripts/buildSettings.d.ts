@@ -1,4 +1,4 @@
-import type { BuildSettings, SettingKey } from '../src/services/settingRules';
+import type { BuildSettings, SettingKey } from '../src/services/settingsReader';
 
 export type SettingSource = { variable: string } | { file: string; key: string } | { devnet: string };
 

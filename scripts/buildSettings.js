@@ -7,12 +7,12 @@ const { chmodSync, existsSync, lstatSync, mkdirSync, readFileSync } = require('f
 const { homedir } = require('os');
 const { isAbsolute, join } = require('path');
 
-const { SETTINGS } = require('../src/services/settingRules');
+const { SETTINGS } = require('../src/services/settingsReader');
 
 const projectRoot = join(__dirname, '..');
 
 // Where each setting comes from, the first that has it:
-// 1. the environment variable of the setting (src/services/settingRules.js);
+// 1. the environment variable of the setting (src/services/settingsReader.js);
 // 2. the user's own settings file, named by ZORLI_USER_SETTINGS_FILE: JSON
 //    with the same keys, read here and never written by any tool;
 // 3. the file the local dev network writes: ZORLI_SETTINGS_FILE (npm start

@@ -7,6 +7,7 @@ import { join } from 'path';
 import type { Page } from 'playwright-core';
 
 import { appConfig } from '../app.config';
+import { APP_NAME, APP_SLUG } from '../src/base/appConstants';
 import { launchChromium } from '../e2e/support/browser';
 import { projectRoot } from './buildWeb';
 import { shot, SHOTS_DIR, TOUR_VIEWPORT } from './tourShot';
@@ -14,7 +15,7 @@ import { shot, SHOTS_DIR, TOUR_VIEWPORT } from './tourShot';
 type SplashOptions = { image: string; imageWidth: number; backgroundColor: string };
 
 function launchLook() {
-  const config = appConfig({ name: 'Zorli_Transaction', slug: 'zorli-transaction' }, {});
+  const config = appConfig({ name: APP_NAME, slug: APP_SLUG }, {});
   const plugin = config.plugins?.find((entry) => Array.isArray(entry) && entry[0] === 'expo-splash-screen');
   const splash = (Array.isArray(plugin) ? plugin[1] : undefined) as SplashOptions | undefined;
   if (!config.icon || !splash) throw new Error('the app config names no icon or no splash screen');

@@ -19,7 +19,7 @@ import { join } from 'path';
 import { BusyPort, writeDevnetFiles } from '../devnet/launch';
 import { startDevnet } from '../devnet';
 import { readNetworkSettings } from '../src/services/networkSettings';
-import { createPaymentService } from '../src/services/PaymentService';
+import { createPaymentCalls } from '../src/services/paymentCalls';
 import { readBuildSettings } from './buildSettings';
 import { startApp, startupMessage, type StartOptions } from './start';
 
@@ -66,8 +66,8 @@ function start(env: Record<string, string>, extra: Partial<StartOptions> = {}) {
 async function payThrough(url: string) {
   const served = await (await fetch(url)).json();
   const read = readNetworkSettings(served, { platform: 'web' });
-  if (!read.ok) throw new Error(read.problems.join('\n'));
-  return createPaymentService(read.settings).buildTransaction(read.settings.merchantAccountId, '12.5');
+  if (!read.ok) throw new Error(JSON.stringify(read.problems));
+  return createPaymentCalls(read.settings).buildTransaction(read.settings.merchantAccountId, '12.5');
 }
 
 test('a busy default devnet port gives way to a free one, named with its variable; the build gets the real ports', async () => {

@@ -5,6 +5,7 @@
 import type { Server } from 'http';
 import { join } from 'path';
 
+import { APP_NAME } from '../src/base/appConstants';
 import { checkPorts, closeOnSignals, devnetPortPlans, launchDevnet, listenOrMove, readPort } from '../devnet/launch';
 import type { Launched } from '../devnet/launch';
 import { describeSource, readSourcedSettings } from './buildSettings';
@@ -124,7 +125,7 @@ export function startupMessage(started: Pick<Started, 'url' | 'builtWith' | 'dev
   const line = (name: string, text: string) => `  ${name.padEnd(width)}  ${text}`;
   return [
     '',
-    'Zorli_Transaction is running:',
+    `${APP_NAME} is running:`,
     line('app', started.url),
     line('merchant page', `${started.devnet.urls.merchant}   (make a QR code to scan or save as a picture)`),
     'The app was built with:',

@@ -1,7 +1,7 @@
 // Test helper: the EMV payload fixtures of test/fixtures/emv. Not imported by app code.
 import { readFixture } from './fixtures';
 
-export interface CorpusSubField {
+interface CorpusSubField {
   id: string;
   len: number;
   data: string;

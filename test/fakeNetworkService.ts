@@ -2,13 +2,14 @@ import { Keypair } from '@stellar/stellar-sdk';
 
 import { readNetworkSettings } from '../src/services/networkSettings';
 import { createPaymentService } from '../src/services/PaymentService';
+import { scriptedFetch } from './scriptedFetch';
 
 /** Where the fake network's Horizon is: nothing listens there, every request gets `answer`. */
 export const FAKE_HORIZON_URL = 'http://127.0.0.1:9301';
 
 /**
  * A payment service with a fresh payer whose every request, to whichever of
- * its servers, is answered with the JSON of `answer(url)`.
+ * its servers, gets the JSON of `answer(url)`.
  */
 export function serviceOverFakeNetwork(answer: (url: string) => unknown) {
   const payer = Keypair.random();
@@ -23,8 +24,7 @@ export function serviceOverFakeNetwork(answer: (url: string) => unknown) {
     },
     { platform: 'ios' },
   );
-  if (!read.ok) throw new Error(read.problems.join('; '));
-  const fetch = async (url: string | URL | Request) =>
-    new Response(JSON.stringify(answer(String(url))), { headers: { 'Content-Type': 'application/json' } });
-  return { service: createPaymentService(read.settings, { fetch: fetch as typeof globalThis.fetch }), payer };
+  if (!read.ok) throw new Error(JSON.stringify(read.problems));
+  const { fetch } = scriptedFetch(({ url }) => answer(url));
+  return { service: createPaymentService(read.settings, { fetch }), payer };
 }

@@ -2,7 +2,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-export const FIXTURE_DIR = join(__dirname, 'fixtures');
+const FIXTURE_DIR = join(__dirname, 'fixtures');
 
 /** Absolute path of a fixture, e.g. fixturePath('horizon', 'tx-submit-200.json'). */
 export function fixturePath(...parts: string[]): string {

@@ -2,11 +2,11 @@
 // size and at ten times that size. A reader that is linear takes about ten
 // times as long; a quadratic one about a hundred times.
 
-export const GROWTH = 10;
+const GROWTH = 10;
 /** Above this the reader is not linear: well over tenfold, well under a hundredfold. */
 export const MAX_TIME_RATIO = 30;
 /** Runs at ten times the size that finish within this are fast whatever the ratio says. */
-export const NEGLIGIBLE_MS = 2;
+const NEGLIGIBLE_MS = 2;
 
 export type Growth = { smallMs: number; largeMs: number; ratio: number };
 

@@ -9,9 +9,9 @@ import { outputDir } from './runConfig';
 /** Findings of these kinds fail the audit. */
 const BLOCKING_IMPACTS = ['serious', 'critical'];
 /** Lesser rules that every page keeps to now, so they stay kept. */
-export const BLOCKING_RULES = ['region', 'landmark-one-main'];
+const BLOCKING_RULES = ['region', 'landmark-one-main'];
 
-export type Finding = { id: string; impact: string; nodes: { html: string; failureSummary?: string }[] };
+type Finding = { id: string; impact: string; nodes: { html: string; failureSummary?: string }[] };
 export type ViewReport = { view: string; violations: Finding[]; passes: string[]; blocking: string[] };
 
 export function isBlocking(rule: { id: string; impact?: string | null }): boolean {
@@ -19,7 +19,7 @@ export function isBlocking(rule: { id: string; impact?: string | null }): boolea
 }
 
 /** One line per view; the blocking findings (which fail the test) below it. */
-export function summaryLines({ view, violations, passes, blocking }: ViewReport): string[] {
+function summaryLines({ view, violations, passes, blocking }: ViewReport): string[] {
   const lesser = violations.filter((rule) => !isBlocking(rule));
   const lesserText = lesser.length ? `, lesser: ${lesser.map((rule) => `${rule.id} (${rule.impact})`).join(', ')}` : '';
   const count = blocking.length ? `${blocking.length} blocking` : 'nothing blocking';
@@ -27,7 +27,7 @@ export function summaryLines({ view, violations, passes, blocking }: ViewReport)
 }
 
 /** Every rule of every view, each finding with its elements, for reading after the run. */
-export function fullReport(reports: readonly ViewReport[]): string {
+function fullReport(reports: readonly ViewReport[]): string {
   return reports
     .flatMap(({ view, violations, passes }) => [
       `${view}:`,

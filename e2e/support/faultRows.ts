@@ -3,25 +3,25 @@ import type { Page } from 'playwright-core';
 import { merchantQrPayload, type Devnet } from '../../devnet';
 
 // The fault matrix's rows for payments whose outcome is not known at once: Horizon's busy
-// answers, and what the app tells later, on whatever page shows, of a payment it kept checking.
+// responses, and what the app tells later, on whatever page shows, of a payment it kept checking.
 
-export type Road = 'scan' | 'bill';
-export const BOTH: Road[] = ['scan', 'bill'];
+export type PayPage = 'scan' | 'bill';
+export const BOTH: PayPage[] = ['scan', 'bill'];
 
-export const BUSY_SAID = 'Nothing was paid';
+const BUSY_SAID = 'Nothing was paid';
 export const WENT_THROUGH = (amount: string) => `Your payment of $ ${amount} to KAVEO went through.`;
 export const NOT_PAID = (amount: string) =>
   `Your payment of $ ${amount} to KAVEO did not go through. Nothing was paid.`;
 /** How far the rows that jump a clock move it: past the 300 s time bounds. */
-export const JUMP_SECONDS = 400;
+const JUMP_SECONDS = 400;
 
-export type Context = { devnet: Devnet; road: Road; logFrom: number; page: Page };
+export type Context = { devnet: Devnet; payPage: PayPage; logFrom: number; page: Page };
 
 export type Row = {
   fault: string;
   /** How the fault is made: a devnet fault, or the ledger refusing for real. */
-  made: string | Record<Road, string>;
-  roads: Road[];
+  made: string | Record<PayPage, string>;
+  pages: PayPage[];
   goesThrough: boolean;
   /** Submissions the app makes: 0 where it must stop before, more where it resubmits. */
   submissions: number;
@@ -48,7 +48,7 @@ export type Row = {
   paidTimes?: number;
 };
 
-/** Horizon's busy answers on each request of a payment: once (asked again, paid), or every time (nothing paid). */
+/** Horizon's busy responses on each request of a payment: once (asked again, paid), or every time (nothing paid). */
 export function busyRows(): Row[] {
   const rateLimited = {
     kind: 'status',
@@ -66,7 +66,7 @@ export function busyRows(): Row[] {
     {
       fault: `${name} 429 with Retry-After once`,
       made: `${route}: 429 rate_limit_exceeded, Retry-After: 1, once`,
-      roads: BOTH,
+      pages: BOTH,
       goesThrough: true,
       submissions: 1 + sends,
       arm: ({ devnet }) => devnet.setFault(route, rateLimited, { times: 1 }),
@@ -74,7 +74,7 @@ export function busyRows(): Row[] {
     {
       fault: `${name} 503 once`,
       made: `${route}: 503 still_ingesting once`,
-      roads: BOTH,
+      pages: BOTH,
       goesThrough: true,
       submissions: 1 + sends,
       arm: ({ devnet }) => devnet.setFault(route, ingesting, { times: 1 }),
@@ -82,7 +82,7 @@ export function busyRows(): Row[] {
     {
       fault: `${name} 503 every time`,
       made: `${route}: 503 still_ingesting every time`,
-      roads: BOTH,
+      pages: BOTH,
       goesThrough: false,
       submissions: 2 * sends,
       alertSays: BUSY_SAID,
@@ -91,13 +91,13 @@ export function busyRows(): Row[] {
   ]);
 }
 
-/** Unknown outcomes followed after the page is left, a device clock that jumps, a late decoder answer. */
+/** Unknown outcomes followed after the page is left, a device clock that jumps, a late decoder reply. */
 export function followUpRows(scanAmount: string): Row[] {
   return [
     {
       fault: 'unknown, then Home; applied, found later',
       made: "submit: timeout-then-apply on the first answer's 4 sends; its look-up reads a lagging history (stale)",
-      roads: BOTH,
+      pages: BOTH,
       goesThrough: true,
       submissions: 4,
       lateNotice: 'went through',
@@ -109,7 +109,7 @@ export function followUpRows(scanAmount: string): Row[] {
     {
       fault: 'unknown, then Home; never applied, the time bounds close',
       made: `submit: timeout every time; then the network and the device clock ${JUMP_SECONDS} s on (Playwright's clock)`,
-      roads: BOTH,
+      pages: BOTH,
       goesThrough: false,
       submissions: 4,
       clock: true,
@@ -123,7 +123,7 @@ export function followUpRows(scanAmount: string): Row[] {
     {
       fault: 'unknown, then Home, the same details paid again',
       made: "submit: timeout-then-apply on the first answer's 4 sends; two look-ups lag; the next send held 8 s",
-      roads: BOTH,
+      pages: BOTH,
       goesThrough: true,
       submissions: 4,
       payAgain: true,
@@ -138,7 +138,7 @@ export function followUpRows(scanAmount: string): Row[] {
     {
       fault: `device clock ${JUMP_SECONDS} s ahead during a 504 that applied; CONFIRM again`,
       made: 'submit: timeout-then-apply once (held 1.5 s, the clock jumps meanwhile); two look-ups lag',
-      roads: BOTH,
+      pages: BOTH,
       goesThrough: true,
       confirmAgain: true,
       clock: true,
@@ -156,7 +156,7 @@ export function followUpRows(scanAmount: string): Row[] {
     {
       fault: 'a decoder answer of 99.00 during the payment',
       made: 'submit: latency 3 s; the decoder page answers with a code of 99.00 meanwhile',
-      roads: ['scan'],
+      pages: ['scan'],
       goesThrough: true,
       submissions: 1,
       arm: ({ devnet }) => devnet.setFault('submit', { kind: 'latency', ms: 3000 }, { times: 1 }),
@@ -186,7 +186,7 @@ async function submissionReached({ devnet, logFrom }: Context) {
   }
 }
 
-/** The picture road's decoder page answering with the text of another code, as a late picture would. */
+/** The picture path's decoder page replying with the string of another code, as a late picture would. */
 async function decoderAnswers(page: Page, text: string) {
   const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
   if (!frame) throw new Error('no decoder page in the app');

@@ -4,7 +4,7 @@ import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
 
 // How the browser tests and the screenshot tour walk the two paying pages:
-// the scan page through the picture road (a file chooser, so no relaunch with a
+// the scan page by picking a picture (a file chooser, so no relaunch with a
 // fake camera), the bill page through the two menus.
 
 export const visible = (page: Page, testID: string, timeout?: number) =>

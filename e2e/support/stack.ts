@@ -7,7 +7,7 @@ import { launchChromium } from './browser';
 import { readRunConfig } from './runConfig';
 
 /** Everything a page saw during a test: console lines, requests, response bodies. */
-export type Captured = { console: string[]; requests: string[]; responses: string[] };
+type Captured = { console: string[]; requests: string[]; responses: string[] };
 
 type Viewport = { width: number; height: number };
 type OpenOptions = {

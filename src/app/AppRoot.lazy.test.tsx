@@ -1,6 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { messages } from '../ui/messages';
+import { AppRoot } from './AppRoot';
+
 // The network pages' chunk (the Account page in it) cannot be fetched the
 // first time (a network drop) and arrives on the next try.
 const mockFetch = { failuresLeft: 1 };
@@ -17,13 +20,9 @@ jest.mock('../screens/account/AccountScreen', () => {
 // The scan page of the same chunk needs the phone's WebView; it is not under test here.
 jest.mock('../screens/qrPay/QrPayScreen', () => ({ QrPayScreen: () => null }));
 
-// eslint-disable-next-line import/first
-import { messages } from '../ui/messages';
-// eslint-disable-next-line import/first
-import { AppRoot } from './AppRoot';
-
 test('a page whose code cannot be fetched: the notice, back on Home; the next try opens it', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await render(<AppRoot />);
   await fireEvent.press(screen.getByTestId('home-balance'));
   await screen.findByTestId('home-screen');

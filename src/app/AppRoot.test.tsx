@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { OpenPage, PageKey, SubBalance } from '../ui/pages';
+import { takeRecoveredPhoto } from '../platform/pendingPhoto';
+import { AppRoot } from './AppRoot';
 
 // The scan-and-pay page is replaced by a stand-in that records the callbacks
 // AppRoot hands it and keeps a tap counter and a mount count, so a test can
@@ -34,11 +36,6 @@ jest.mock('../screens/account/AccountScreen', () => {
 
 const mockPendingPick = jest.fn();
 jest.mock('expo-image-picker', () => ({ getPendingResultAsync: () => mockPendingPick() }));
-
-// eslint-disable-next-line import/first
-import { takeRecoveredPhoto } from '../platform/pendingPhoto';
-// eslint-disable-next-line import/first
-import { AppRoot } from './AppRoot';
 
 // The scan and Account pages come in the network pages' chunk: a page shows once
 // its code and the payment service are there.

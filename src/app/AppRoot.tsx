@@ -1,52 +1,70 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { LazyValue } from '../base/lazyValue';
 import { AlertHost, showAlert } from '../platform/alert';
 import { EntertainmentScreen } from '../screens/entertainment/EntertainmentScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { PaymentsScreen } from '../screens/payments/PaymentsScreen';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { OpenPaymentsProvider } from '../ui/OpenPaymentsContext';
-import { PaymentServiceProvider, usePrefetchService, useServiceLoaded } from '../ui/PaymentServiceContext';
+import { PaymentServiceProvider, usePrefetchService } from '../ui/PaymentServiceContext';
 import { messages } from '../ui/messages';
-import { SafeAreaRoot } from '../platform/safeArea';
+import { SafeAreaRoot } from '../platform/device/safeArea';
 import { isPageKey, type OpenPage, type PageKey, type SubBalance } from '../ui/pages';
-import { afterPaint, useLazyValue } from '../ui/lazyLoading';
+import { afterPaint } from '../ui/afterPaint';
 import { PageLoading } from '../ui/PageLoading';
 import { colors } from '../ui/theme';
 import { deduct, STARTING_BALANCE } from './balance';
-import { lazyValue } from '../base/lazyValue';
-import { useShownPage } from './shownPage';
+import { isNetworkPage, networkChunk, type NetworkPageComponents } from './networkChunk';
 import { usePendingPhotoRecovery } from './usePendingPhotoRecovery';
-import { warmPaymentCodeWhenIdle } from './warmPayment';
-
-// Home and the menus are in the first load. The pages that pay or read the
-// network (with Stellar, the camera and dates) and the payment service come
-// as one chunk, fetched right after the first paint.
-const networkPages = lazyValue(() => import('./networkPages'));
-const NETWORK_PAGES: ReadonlySet<PageKey> = new Set(['QR', 'Account', 'PayToKaveoDigital']);
-
-const loadAppPaymentService = () =>
-  networkPages.load().then(({ createAppPaymentService }) => createAppPaymentService());
+import { warmPaymentCodeWhenIdle, type Warmable } from './warmPayment';
 
 export function AppRoot() {
   // A key that names no page (a typing slip in a caller) shows no page at all.
   const [page, setPage] = useState<PageKey | null>('Home');
+  // The page asked for last: ahead of `page` while a network page's code is on its way.
+  const [wanted, setWanted] = useState<PageKey | null>('Home');
   const [balance, setBalance] = useState(STARTING_BALANCE);
+  const [network] = useState(networkChunk);
+  const [pages, setPages] = useState(network.lazyPages);
+  const [boundaryKey, setBoundaryKey] = useState(0);
 
-  const openPage = useCallback<OpenPage>((next) => setPage(isPageKey(next) ? next : null), []);
+  const openPage = useCallback<OpenPage>((next) => {
+    const key = isPageKey(next) ? next : null;
+    setWanted(key);
+    // As a transition, the page being left stays drawn until the next one can draw.
+    if (isNetworkPage(key)) startTransition(() => setPage(key));
+    else setPage(key);
+  }, []);
   const subBalance = useCallback<SubBalance>((amount) => setBalance((current) => deduct(current, amount)), []);
-  const backHome = useCallback(() => setPage('Home'), []);
+  // A page that could not be drawn (its code did not come, or it threw): the notice, and Home in
+  // a fresh boundary, set while React commits the caught error, so the next frame painted is Home.
+  // The network pages are made afresh, so the next visit asks for the chunk again.
+  const pageFailed = useCallback(() => {
+    showAlert(messages.shared.pageLoadFailed);
+    setPages(network.lazyPages());
+    setBoundaryKey((key) => key + 1);
+    setWanted('Home');
+    setPage('Home');
+  }, [network]);
   usePendingPhotoRecovery(openPage);
 
+  // While a network page's code is on its way, a spinner over the page being left (the
+  // Suspense fallback draws one on the app's background should there be none).
+  const waiting = wanted !== page && network.chunk.get() === undefined;
   return (
     <SafeAreaRoot>
       <View style={styles.root} testID="app-root">
         <StatusBar style="light" />
-        <PaymentServiceProvider getAccess={loadAppPaymentService}>
-          <Prefetch />
+        <PaymentServiceProvider getAccess={network.loadPaymentService}>
+          <Prefetch chunk={network.chunk} />
           <OpenPaymentsProvider subBalance={subBalance}>
-            <Page page={page} openPage={openPage} subBalance={subBalance} balance={balance} onLoadFailed={backHome} />
+            <ErrorBoundary key={boundaryKey} onCaught={pageFailed}>
+              <Suspense fallback={<PageLoading />}>{pageOf(page, pages, { openPage, subBalance, balance })}</Suspense>
+            </ErrorBoundary>
+            {waiting ? <PageLoading /> : null}
           </OpenPaymentsProvider>
         </PaymentServiceProvider>
         <AlertHost />
@@ -57,53 +75,18 @@ export function AppRoot() {
 
 // After the first paint, fetch the pages' chunk (through the service) so no page waits for it in use,
 // then run the payment code once while the app is idle.
-function Prefetch() {
+function Prefetch({ chunk }: { chunk: LazyValue<Warmable> }) {
   const prefetchService = usePrefetchService();
   useEffect(
-    () => afterPaint(() => void prefetchService().then(() => warmPaymentCodeWhenIdle(networkPages))),
-    [prefetchService],
+    () => afterPaint(() => void prefetchService().then(() => warmPaymentCodeWhenIdle(chunk))),
+    [prefetchService, chunk],
   );
   return null;
 }
 
-type PageProps = {
-  page: PageKey | null;
-  openPage: OpenPage;
-  subBalance: SubBalance;
-  balance: number;
-  onLoadFailed: () => void;
-};
+type PageProps = { openPage: OpenPage; subBalance: SubBalance; balance: number };
 
-function Page({ page, openPage, subBalance, balance, onLoadFailed }: PageProps) {
-  const lazy = page !== null && NETWORK_PAGES.has(page) ? networkPages : undefined;
-  // The pages' code and the service (one chunk, asked for twice) may both fail: one notice per visit.
-  const visit = useRef<object>(undefined);
-  const noticed = useRef<object>(undefined);
-  useEffect(() => {
-    visit.current = {};
-  }, [page]);
-  const failed = useCallback(() => {
-    if (noticed.current === visit.current) return;
-    noticed.current = visit.current;
-    showAlert(messages.shared.pageLoadFailed);
-    onLoadFailed();
-  }, [onLoadFailed]);
-  const arrived = useLazyValue(lazy, failed);
-  const serviceLoaded = useServiceLoaded(lazy !== undefined, failed);
-
-  // A page that needs the service shows once its code and the service are both
-  // there; until then the page being left stays, a spinner over it.
-  const { shown, waiting } = useShownPage(page, lazy === undefined || (arrived && serviceLoaded));
-  return (
-    <>
-      {shown === undefined ? null : pageOf(shown, { openPage, subBalance, balance })}
-      {waiting ? <PageLoading /> : null}
-    </>
-  );
-}
-
-function pageOf(page: PageKey | null, { openPage, subBalance, balance }: Omit<PageProps, 'page' | 'onLoadFailed'>) {
-  const loaded = networkPages.get();
+function pageOf(page: PageKey | null, lazy: NetworkPageComponents, { openPage, subBalance, balance }: PageProps) {
   switch (page) {
     case null:
       return null;
@@ -114,11 +97,11 @@ function pageOf(page: PageKey | null, { openPage, subBalance, balance }: Omit<Pa
     case 'Entertainment':
       return <EntertainmentScreen openPage={openPage} />;
     case 'QR':
-      return loaded ? <loaded.QrPayScreen openPage={openPage} subBalance={subBalance} /> : null;
+      return <lazy.QrPayScreen openPage={openPage} subBalance={subBalance} />;
     case 'Account':
-      return loaded ? <loaded.AccountScreen openPage={openPage} balance={balance} /> : null;
+      return <lazy.AccountScreen openPage={openPage} balance={balance} />;
     case 'PayToKaveoDigital':
-      return loaded ? <loaded.PayToMerchantScreen openPage={openPage} subBalance={subBalance} /> : null;
+      return <lazy.PayToMerchantScreen openPage={openPage} subBalance={subBalance} />;
     default:
       return unreachable(page);
   }

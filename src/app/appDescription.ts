@@ -1,1 +1,3 @@
-export const appDescription = { name: 'Zorli_Transaction', displayName: 'Zorli_Transaction' } as const;
+import { APP_NAME } from '../base/appConstants';
+
+export const appDescription = { name: APP_NAME, displayName: APP_NAME } as const;

@@ -1,9 +1,9 @@
 import type { LazyValue } from '../base/lazyValue';
 
-type Warmable = { warmPaymentCode(nowMs: number): unknown };
+export type Warmable = { warmPaymentCode(nowMs: number): unknown };
 
 /** Runs `run` when the app is next idle; where the platform cannot tell, on the next turn. */
-export function whenIdle(run: () => void): void {
+function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 0);
 }

@@ -1,11 +1,11 @@
-// A value made once, on first use, from a source that may answer at once or
+// A value made once, on first use, from a source that may give it at once or
 // later (a module loaded with import()), and kept for synchronous use after
 // that. A failed load is forgotten, so a later call tries again.
 
 export type LazyValue<T> = {
   /** The value when it has arrived. */
   get(): T | undefined;
-  /** Starts making it (once; again after a failure) and answers it. */
+  /** Starts making it (once; again after a failure) and returns it. */
   load(): Promise<T>;
 };
 
@@ -17,17 +17,17 @@ export function lazyValue<T>(source: () => T | Promise<T>): LazyValue<T> {
     load() {
       if (value !== undefined) return Promise.resolve(value);
       if (pending) return pending;
-      let answer: T | Promise<T>;
+      let made: T | Promise<T>;
       try {
-        answer = source();
+        made = source();
       } catch (error) {
         return Promise.reject(error);
       }
-      if (!(answer instanceof Promise)) {
-        value = answer;
-        return Promise.resolve(answer);
+      if (!(made instanceof Promise)) {
+        value = made;
+        return Promise.resolve(made);
       }
-      pending = answer.then(
+      pending = made.then(
         (arrived) => (value = arrived),
         (error: unknown) => {
           pending = undefined;

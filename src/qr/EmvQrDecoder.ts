@@ -8,8 +8,8 @@
 // Khmer, Vietnamese text included) decodes with a valid CRC that way; they have
 // no characters outside the BMP, where code points and UTF-16 units differ, and
 // there a character is one code point, as EMVCo means it.
-import { hasLoneSurrogate, utf8Bytes } from '../base/utf8';
-import { crc16CcittFalse, crcHex } from './emvCrc';
+import { hasLoneSurrogate } from '../base/utf8';
+import { payloadCrc } from './emvCrc';
 import { emvFieldName } from './emvFieldNames';
 
 /** One root data object as the payload carries it. */
@@ -72,7 +72,7 @@ function decode(payload: string): EmvDataObject[] {
 /** `covered` is the payload up to and including "6304". */
 function checkCrc(covered: string, given: string): void {
   if (!HEX4.test(given)) throw new EmvDecodeError(`CRC ${JSON.stringify(given)} is not four hex digits`);
-  const computed = crcHex(crc16CcittFalse(utf8Bytes(covered)));
+  const computed = payloadCrc(covered);
   if (given.toUpperCase() !== computed)
     throw new EmvDecodeError(`CRC mismatch: payload says ${given}, content gives ${computed}`);
 }

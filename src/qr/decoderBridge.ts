@@ -1,14 +1,14 @@
 // The messages that pass between the app and the QR picture decoder page.
 // Both sides use these rules, so the app and the page cannot drift apart.
 
-/** The page's whole answer when it finds no QR code in a picture. */
+/** The page's whole reply when it finds no QR code in a picture. */
 export const DECODE_FAILED = 'error decoding QR Code';
 
-export const PICTURE_PREFIX = 'data:image/jpeg;base64,';
+const PICTURE_PREFIX = 'data:image/jpeg;base64,';
 
 // A 720x720 JPEG at quality 0.1 is a few tens of kilobytes; anything far past
 // that is not a picture the app sent.
-export const MAX_PICTURE_MESSAGE_CHARS = 8 * 1024 * 1024;
+const MAX_PICTURE_MESSAGE_CHARS = 8 * 1024 * 1024;
 
 /** The picker's base64 bytes as the data URL the page reads. */
 export function pictureDataUrl(base64: string): string {
@@ -23,7 +23,7 @@ export function encodeForPage(text: string): string {
 export type DecoderAnswer =
   | { kind: 'undecodable' }
   | { kind: 'code'; text: string }
-  /** Neither of the two answers the page sends. */
+  /** Neither of the two replies the page sends. */
   | { kind: 'unreadable'; reason: string };
 
 /** Page to app: "error decoding QR Code", or the code's text as a JSON string. */
@@ -52,7 +52,7 @@ export function readPictureRequest(message: unknown): string | undefined {
   return typeof value === 'string' && value.startsWith('data:image/') ? value : undefined;
 }
 
-/** Page side: the answer for a decoded code's text, or for none. */
+/** Page side: the reply for a decoded code's string, or for none. */
 export function answerForCode(code: string | null | undefined): string {
   return typeof code === 'string' ? JSON.stringify(code) : DECODE_FAILED;
 }

@@ -89,7 +89,7 @@ function crcStillMatches(payload: string): boolean {
   return referenceCrc(chars.slice(0, -4).join('')) === chars.slice(-4).join('').toUpperCase();
 }
 
-/** What decodeEMV must give for an answer the decoder accepted. */
+/** What decodeEMV must give for a payload the decoder accepted. */
 function assertFieldsOf(answer: EmvDataObject[], result: ReturnType<typeof decodeEMV>): void {
   assert.ok(result !== 'error', 'expected a list of fields, got "error"');
   assert.equal(result.length, answer.length);
@@ -103,7 +103,7 @@ function assertFieldsOf(answer: EmvDataObject[], result: ReturnType<typeof decod
   });
 }
 
-/** The decoder either answers or raises its own error; nothing else escapes it. */
+/** The decoder either returns or raises its own error; nothing else escapes it. */
 function decodeOrRefusal(payload: string): EmvDataObject[] | EmvDecodeError {
   try {
     return EmvQrDecoder.decode(payload);

@@ -1,5 +1,7 @@
 // CRC-16/CCITT-FALSE (poly 0x1021, init 0xFFFF, no reflection, no final xor),
-// the checksum EMVCo puts in ID 63.
+// the checksum EMVCo puts in ID 63. The app's reader checks it and the
+// devnet's merchant page writes it with this one routine.
+import { utf8Bytes } from '../base/utf8';
 
 export function crc16CcittFalse(bytes: Uint8Array): number {
   let crc = 0xffff;
@@ -15,4 +17,9 @@ export function crc16CcittFalse(bytes: Uint8Array): number {
 /** Four upper-case hex digits, zero-padded: 0x18 is "0018", never "18". */
 export function crcHex(crc: number): string {
   return crc.toString(16).toUpperCase().padStart(4, '0');
+}
+
+/** The CRC of a payload over the UTF-8 bytes of `covered`: everything up to and including "6304". */
+export function payloadCrc(covered: string): string {
+  return crcHex(crc16CcittFalse(utf8Bytes(covered)));
 }

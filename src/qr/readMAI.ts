@@ -5,7 +5,7 @@
 import { debugLog } from '../base/log';
 import type { DecodedField } from './emvTypes';
 
-export const SUB_FIELD_NAMES = ['Globally Unique Identifier', 'Payment Network Specific'] as const;
+const SUB_FIELD_NAMES = ['Globally Unique Identifier', 'Payment Network Specific'] as const;
 
 const DIGIT = /[0-9]/;
 const WHITE_SPACE = /\s/;
@@ -31,7 +31,7 @@ export function readLength(field: string): number | undefined {
 }
 
 /**
- * Where a position lands in a text of `length` characters: past the end is
+ * Where a position lands in a string of `length` characters: past the end is
  * the end, negative counts back from the end (clamped to the start), and a
  * position without a value is the start.
  */
@@ -42,7 +42,7 @@ export function resolvePosition(position: number | undefined, length: number): n
 }
 
 /** Characters from start up to, not including, end; empty unless end lies after start. */
-export function sliceChars(chars: readonly string[], start: number | undefined, end?: number): string {
+function sliceChars(chars: readonly string[], start: number | undefined, end?: number): string {
   const from = resolvePosition(start, chars.length);
   const to = end === undefined ? chars.length : resolvePosition(end, chars.length);
   return to > from ? chars.slice(from, to).join('') : '';
@@ -59,7 +59,7 @@ function readSubField(chars: readonly string[], name: string): { field: DecodedF
   return { field: { id, len, data, name }, rest: chars.slice(resolvePosition(end, chars.length)) };
 }
 
-/** The value's first two sub-fields; never raises for a text, raises for anything else. */
+/** The value's first two sub-fields; never raises for a string, raises for anything else. */
 export function readMAI(value: string): DecodedField[] {
   if (typeof value !== 'string') {
     throw new TypeError(`Merchant Account Information value is not text: ${typeof value}`);

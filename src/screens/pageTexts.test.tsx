@@ -2,8 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { TestInstance } from 'test-renderer';
 
-import { fakeScanner } from '../../test/fakeCameraScanner';
-import { historyOnlyService, withService } from '../../test/fakePaymentService';
+import {
+  billToConfirm,
+  historyOnlyService,
+  inProviders,
+  scanToConfirm,
+  typeBill,
+  unusableSettings,
+} from '../../test/pageKit';
 import { ACCOUNT_NUMBER, fixedTexts, messages } from '../ui/messages';
 import { AccountScreen } from './account/AccountScreen';
 import { EntertainmentScreen } from './entertainment/EntertainmentScreen';
@@ -14,7 +20,6 @@ import { PaymentsScreen } from './payments/PaymentsScreen';
 import { PayToMerchantScreen } from './payToMerchant/PayToMerchantScreen';
 import { merchantPayload } from './qrPay/QrPayScreen.fixtures';
 import { QrPayScreen } from './qrPay/QrPayScreen';
-import { RESULT_DELAY_MS } from './qrPay/useQrPay';
 
 // Every text a page shows or says comes from the one table of texts: each text
 // node, label and placeholder is a fixed text of the table, or one of its
@@ -80,7 +85,7 @@ const access = historyOnlyService([
   { type: 'payment', amount: '12.5000000', memo: 'the bill', created_at: CREATED, paging_token: '2' },
   { type: 'payment', amount: '3.0000000', memo: '', created_at: CREATED, paging_token: '1' },
 ]);
-const inProvider = (page: ReactNode) => withService(access, page);
+const inProvider = (page: ReactNode) => inProviders(page, { access: () => access });
 
 const views: { name: string; data: string[]; show: () => Promise<unknown> }[] = [
   { name: 'Home', data: ['5,000.00'], show: () => render(<HomeScreen openPage={jest.fn()} balance={5000} />) },
@@ -97,8 +102,7 @@ const views: { name: string; data: string[]; show: () => Promise<unknown> }[] = 
     data: [ACCOUNT_NUMBER, '007', '12,50', '0.00', '0.00001'],
     show: async () => {
       await render(inProvider(<PayToMerchantScreen openPage={jest.fn()} subBalance={jest.fn()} />));
-      await fireEvent.changeText(screen.getByTestId('account-id-input'), '007');
-      await fireEvent.changeText(screen.getByTestId('amount-input'), '12,50');
+      await typeBill('007', '12,50');
       await fireEvent.press(screen.getByTestId('pay-now-button'));
     },
   },
@@ -107,9 +111,7 @@ const views: { name: string; data: string[]; show: () => Promise<unknown> }[] = 
     data: [ACCOUNT_NUMBER, '12.50'],
     show: async () => {
       await render(inProvider(<PayToMerchantScreen openPage={jest.fn()} subBalance={jest.fn()} />));
-      await fireEvent.changeText(screen.getByTestId('account-id-input'), '007');
-      await fireEvent.changeText(screen.getByTestId('amount-input'), '12.50');
-      await fireEvent.press(screen.getByTestId('pay-now-button'));
+      await billToConfirm('007', '12.50');
     },
   },
   {
@@ -123,19 +125,18 @@ const views: { name: string; data: string[]; show: () => Promise<unknown> }[] = 
     show: async () => {
       jest.useFakeTimers();
       await render(inProvider(<QrPayScreen openPage={jest.fn()} subBalance={jest.fn()} />));
-      await act(async () => fakeScanner.read(merchantPayload(['12.50'])));
-      await act(async () => jest.advanceTimersByTime(RESULT_DELAY_MS));
+      await scanToConfirm(merchantPayload(['12.50']));
     },
   },
   {
     name: 'settings problem',
-    data: ['The history API URL setting is missing.'],
+    // Where the build read the setting is the build's datum; the words are the table's.
+    data: ['ZORLI_HISTORY_API_URL'],
     show: () =>
       render(
-        withService(
-          { ok: false, problems: ['The history API URL setting is missing.'] },
-          <AccountScreen openPage={jest.fn()} balance={5000} />,
-        ),
+        inProviders(<AccountScreen openPage={jest.fn()} balance={5000} />, {
+          access: () => unusableSettings([{ key: 'historyApiUrl', problem: 'missing' }]),
+        }),
       ),
   },
 ];

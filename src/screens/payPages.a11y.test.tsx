@@ -1,16 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { fakeScanner } from '../../test/fakeCameraScanner';
-import { historyOnlyService, withService } from '../../test/fakePaymentService';
+import { billToConfirm, historyOnlyService, inProviders, scanToConfirm } from '../../test/pageKit';
 import { controls, silentControls } from '../../test/a11y';
 import { MIN_TOUCH } from '../ui/theme';
 import { AccountScreen } from './account/AccountScreen';
 import { PayToMerchantScreen } from './payToMerchant/PayToMerchantScreen';
 import { merchantPayload } from './qrPay/QrPayScreen.fixtures';
 import { QrPayScreen } from './qrPay/QrPayScreen';
-import { RESULT_DELAY_MS } from './qrPay/useQrPay';
 
 // What a screen reader meets on the pages that pay and on Account: every
 // control has a role and a label that says what it does, and each is large
@@ -22,18 +21,10 @@ jest.mock('../platform/decoderFrame', () => ({ DecoderFrame: () => null }));
 const access = historyOnlyService([
   { type: 'payment', amount: '12.5000000', memo: 'the bill', created_at: '2019-11-05T14:07:00Z' },
 ]);
-const inProvider = (page: ReactNode) => withService(access, page);
+const inProvider = (page: ReactNode) => inProviders(page, { access: () => access });
 
-async function scanned(amount: string) {
-  await act(async () => fakeScanner.read(merchantPayload([amount])));
-  await act(async () => jest.advanceTimersByTime(RESULT_DELAY_MS));
-}
-
-async function billConfirm(amount: string) {
-  await fireEvent.changeText(screen.getByTestId('account-id-input'), 'KD-0042-7781');
-  await fireEvent.changeText(screen.getByTestId('amount-input'), amount);
-  await fireEvent.press(screen.getByTestId('pay-now-button'));
-}
+const scanned = (amount: string) => scanToConfirm(merchantPayload([amount]));
+const billConfirm = (amount: string) => billToConfirm('KD-0042-7781', amount);
 
 /** The least height a control's own style gives it. */
 function leastHeight(testID: string): number {

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { historyOnlyService, withService } from '../../test/fakePaymentService';
+import { billToConfirm, historyOnlyService, inProviders } from '../../test/pageKit';
 import { layOut, loadLayoutEngine, type HostElement } from '../../test/layout';
-import { SafeAreaRoot } from '../platform/safeArea';
+import { SafeAreaRoot } from '../platform/device/safeArea';
 import { LateNotice } from '../ui/LateNotice';
 import { SettingsProblem } from '../ui/SettingsProblem';
 import { AccountScreen } from './account/AccountScreen';
@@ -24,14 +24,14 @@ import { RESULT_DELAY_MS } from './qrPay/useQrPay';
 const WINDOW = { width: 393, height: 852 };
 const INSETS = { top: 59, bottom: 34, left: 0, right: 0 };
 
-jest.mock('../ui/windowSize', () => ({ windowSize: { width: 393, height: 852 } }));
+jest.mock('../platform/device/windowSize', () => ({ windowSize: { width: 393, height: 852 } }));
 // The camera is refused: the scanner still draws its top and bottom areas.
 jest.mock('expo-camera', () => {
   const CameraView = () => null;
   CameraView.isAvailableAsync = async () => false;
   return { CameraView, Camera: {} };
 });
-// Codes arrive as the decoder page's answers, as a picture's would.
+// Codes arrive as the decoder page's replies, as a picture's would.
 const mockDecoder: { answer?: (text: string) => void } = {};
 jest.mock('../platform/decoderFrame', () => ({
   DecoderFrame: ({ onMessage }: { onMessage: (text: string) => void }) => {
@@ -47,7 +47,7 @@ const access = historyOnlyService([
 async function show(page: ReactNode) {
   await render(
     <SafeAreaRoot metrics={{ frame: { x: 0, y: 0, ...WINDOW }, insets: INSETS }}>
-      {withService(access, page)}
+      {inProviders(page, { access: () => access })}
     </SafeAreaRoot>,
   );
   await act(async () => undefined);
@@ -58,11 +58,7 @@ async function scanned(payload: string) {
   await act(async () => jest.advanceTimersByTime(RESULT_DELAY_MS));
 }
 
-async function billConfirm() {
-  await fireEvent.changeText(screen.getByTestId('account-id-input'), 'KD-0042-7781');
-  await fireEvent.changeText(screen.getByTestId('amount-input'), '12.5');
-  await fireEvent.press(screen.getByTestId('pay-now-button'));
-}
+const billConfirm = () => billToConfirm('KD-0042-7781', '12.5');
 
 const noop = () => undefined;
 const pages: { name: string; open: () => Promise<void>; controls: string[] }[] = [
@@ -118,7 +114,7 @@ const pages: { name: string; open: () => Promise<void>; controls: string[] }[] =
   },
   {
     name: 'the settings notice',
-    open: () => show(<SettingsProblem problems={['ZORLI_HORIZON_URL is missing']} onBack={noop} />),
+    open: () => show(<SettingsProblem problems={[{ key: 'horizonUrl', problem: 'missing' }]} onBack={noop} />),
     controls: ['back-button'],
   },
 ];

@@ -1,10 +1,10 @@
 import { Keypair } from '@stellar/stellar-sdk';
 
 import { readNetworkSettings } from './networkSettings';
-import { createPaymentService } from './PaymentService';
+import { createPaymentCalls } from './paymentCalls';
 
 // Payments the service refuses before it builds anything, over a fake network
-// that answers every request as a willing one would.
+// that responds to every request as a willing one would.
 
 const HORIZON = 'http://127.0.0.1:9101';
 const HISTORY = 'http://127.0.0.1:9102';
@@ -24,7 +24,7 @@ function setUp(answers: { payee?: (payer: string) => string; baseFee?: string; c
     },
     { platform: 'ios' },
   );
-  if (!read.ok) throw new Error(read.problems.join('; '));
+  if (!read.ok) throw new Error(JSON.stringify(read.problems));
   const requested: string[] = [];
   const fetch = async (url: string | URL | Request, init?: RequestInit) => {
     const target = String(url);
@@ -37,7 +37,7 @@ function setUp(answers: { payee?: (payer: string) => string; baseFee?: string; c
     return new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
   };
   // The fake network never confirms a submission: one copy sent is all these rows look at.
-  const service = createPaymentService(read.settings, {
+  const service = createPaymentCalls(read.settings, {
     fetch: fetch as typeof globalThis.fetch,
     resubmit: { baseDelayMs: 1, maxTotalMs: 1 },
   });
@@ -61,7 +61,7 @@ describe('the payer as payee', () => {
   test('a bill whose address resolves to the payer is refused after the resolution alone', async () => {
     const { service, requested } = setUp({ payee: (payer) => payer });
     const outcome = await service.billIntent('KD-1', '7').pay();
-    expect(outcome).toMatchObject({ kind: 'refused', failure: { kind: 'payee-is-payer' } });
+    expect(outcome).toMatchObject({ kind: 'notSent', failure: { kind: 'payee-is-payer' } });
     expect(requested).toEqual(['POST http://127.0.0.1:9103/v1']);
   });
 });
@@ -82,7 +82,7 @@ describe('the fee ceiling', () => {
       return;
     }
     expect(outcome).toMatchObject({
-      kind: 'refused',
+      kind: 'notSent',
       failure: { kind: 'fee-too-high', fee: { asked: Number(baseFee) } },
     });
     expect(submissions).toEqual([]);

@@ -14,14 +14,14 @@ import {
 import { getJson, getJsonPatiently, sendRequest, type FetchFunction, type RequestOptions } from './http';
 import { debugLog, errorLog } from '../base/log';
 import { checkMemo } from './memo';
-import type { NetworkSettings } from './networkSettings';
+import type { NetworkSettings, SettingProblem } from './networkSettings';
 import { paymentAddress, requestPaymentAddress } from './paymentAddress';
 import { signPaymentEnvelope, type SignedEnvelope } from './paymentEnvelope';
 import { createPaymentIntent, type NetworkEvidence, type PaymentIntent, type PaymentOutcome } from './paymentIntent';
 import { DEFAULT_RESUBMIT, DEFAULT_SUBMIT_TIMEOUT_MS, submitEnvelope, type ResubmitPolicy } from './submission';
-import type { PaymentAddressAnswer, PaymentHistoryPage, SubmissionResult } from './types';
+import type { PaymentAddressAnswer, PaymentHistoryPage } from './types';
 
-export type { PaymentAddressAnswer, PaymentHistoryPage, PaymentRecord, SubmissionResult } from './types';
+export type { PaymentAddressAnswer } from './types';
 export type { PaymentIntent, PaymentOutcome } from './paymentIntent';
 
 export interface PaymentService {
@@ -29,7 +29,6 @@ export interface PaymentService {
   paymentIntent(destination: string, amount: string, memo?: string | null): PaymentIntent;
   /** One confirmed bill payment: the address is resolved once, for the intent's one envelope. */
   billIntent(accountId: string, amount: string): PaymentIntent;
-  buildTransaction(destination: string, amount: string, memo?: string | null): Promise<SubmissionResult>;
   transactionHistory(): Promise<PaymentHistoryPage>;
   /** A later history page, from the `_links.next.href` of the page before, as received. */
   laterHistoryPage(url: string): Promise<unknown>;
@@ -37,15 +36,13 @@ export interface PaymentService {
   isHistoryLink(url: string): boolean;
   /** The base fee a payment would bid now, in stroops; fails above the build's fee ceiling. */
   networkFee(): Promise<number>;
-  resolvePaymentAddress(accountId: string, amount: string): Promise<PaymentAddressAnswer>;
-  PA(accountId: string, amount: string): Promise<SubmissionResult>;
   readonly payerAccountId: string;
   /** The one payee of a scanned merchant code. */
   readonly merchantAccountId: string;
 }
 
 /** The app's payment service, or why the build's settings cannot make one. */
-export type PaymentServiceAccess = { ok: true; service: PaymentService } | { ok: false; problems: string[] };
+export type PaymentServiceAccess = { ok: true; service: PaymentService } | { ok: false; problems: SettingProblem[] };
 
 export interface PaymentServiceOptions {
   fetch?: FetchFunction;
@@ -62,6 +59,30 @@ export interface PaymentServiceOptions {
 
 const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
 
+/** The limits of the account, fee, history and payment-address requests. */
+export const requestOptionsOf = (options: PaymentServiceOptions): RequestOptions => ({
+  fetch: options.fetch,
+  timeoutMs: options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
+});
+
+/** Asks the payment-address service which account pays `amount` to the customer `accountId`. */
+export function addressResolver(settings: NetworkSettings, requests: RequestOptions) {
+  return async (accountId: string, amount: string): Promise<PaymentAddressAnswer> => {
+    try {
+      const address = paymentAddress(accountId, amount, settings.paymentAddressDomain);
+      return await requestPaymentAddress(
+        settings.paymentAddressServiceUrl,
+        address,
+        settings.merchantAccountId,
+        amount,
+        requests,
+      );
+    } catch (error) {
+      throw asServiceError(error);
+    }
+  };
+}
+
 export function createPaymentService(settings: NetworkSettings, options: PaymentServiceOptions = {}): PaymentService {
   // The key pair lives only in this closure: nothing reachable from the
   // service object holds the seed.
@@ -75,10 +96,8 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
   const elapsed =
     options.elapsed ??
     (() => (typeof performance === 'undefined' ? (options.now?.() ?? Date.now()) : performance.now()));
-  const requests: RequestOptions = {
-    fetch: options.fetch,
-    timeoutMs: options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
-  };
+  const requests = requestOptionsOf(options);
+  const resolvePaymentAddress = addressResolver(settings, requests);
   const submitOptions = {
     fetch: options.fetch,
     submitTimeoutMs: options.submitTimeoutMs ?? DEFAULT_SUBMIT_TIMEOUT_MS,
@@ -97,8 +116,8 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     if (destination === payerAccountId)
       throw new ServiceError('payee-is-payer', "the payee named is the payer's own account");
     // Both requests leave in this tick, the account request first; the first
-    // failure ends the payment and the other answer is not waited for. A busy
-    // answer is asked once more, within the payment's minute.
+    // failure ends the payment and the other response is not waited for. After
+    // a busy response the request is made once more, within the payment's minute.
     const patient = { ...requests, elapsed, endsAt };
     const accountRequest = getJsonPatiently(`${settings.horizonUrl}/accounts/${payerAccountId}`, patient);
     const feeRequest = getJsonPatiently(`${settings.horizonUrl}/fee_stats`, patient);
@@ -136,7 +155,7 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     return readTransactionLookup(answer, hash);
   }
 
-  // The ledger first, then the account: the account answer is at least as new as that ledger.
+  // The ledger first, then the account: the account response is at least as new as that ledger.
   async function networkEvidence(timeoutMs: number): Promise<NetworkEvidence> {
     const limited = { ...requests, timeoutMs };
     const closedAt = readLatestLedgerClose(await getJson(`${settings.horizonUrl}/`, limited));
@@ -147,21 +166,23 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     return { closedAt, sequence: account.sequence };
   }
 
-  // Failures of the address resolution are the biller's, logged by no payment line.
-  const resolutionFailures = new WeakSet<object>();
-
-  /** Debug lines of one known outcome; `bill` adds the bill payment's own. */
-  function logOutcome(outcome: PaymentOutcome, bill: boolean) {
-    if (outcome.kind === 'completed') {
+  /**
+   * Debug lines of one known outcome; `bill` adds the bill payment's own.
+   * `unlogged` is a failure of the address resolution: the biller's, logged by no payment line.
+   */
+  function logOutcome(outcome: PaymentOutcome, bill: boolean, unlogged: unknown) {
+    if (outcome.kind === 'applied') {
       if (bill) debugLog('res tr:', outcome.result);
       return;
     }
-    if (resolutionFailures.has(outcome.failure)) return;
+    if (outcome.failure === unlogged) return;
     errorLog('Something went wrong!', outcome.failure);
     if (bill) debugLog('err tr: ', outcome.failure);
   }
 
-  function intentOf(build: (endsAt: number) => Promise<SignedEnvelope>, bill = false): PaymentIntent {
+  type Logging = { bill: boolean; unlogged?: () => unknown };
+
+  function intentOf(build: (endsAt: number) => Promise<SignedEnvelope>, logging: Logging): PaymentIntent {
     const intent = createPaymentIntent({
       build,
       submit: (signed, sentBefore, endsAt) =>
@@ -174,43 +195,36 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     return {
       async pay() {
         const outcome = await intent.pay();
-        logOutcome(outcome, bill);
+        logOutcome(outcome, logging.bill, logging.unlogged?.());
         return outcome;
       },
       async followUp() {
         const outcome = await intent.followUp();
         // A round that leaves it open is no failure of the payment.
-        if (outcome.kind !== 'unknown') logOutcome(outcome, bill);
+        if (outcome.kind !== 'unknown') logOutcome(outcome, logging.bill, logging.unlogged?.());
         return outcome;
       },
     };
   }
 
   const paymentIntent = (destination: string, amount: string, memo?: string | null) =>
-    intentOf((endsAt) => signPayment(destination, amount, memo, endsAt));
+    intentOf((endsAt) => signPayment(destination, amount, memo, endsAt), { bill: false });
 
-  const billIntent = (accountId: string, amount: string) =>
-    intentOf(async (endsAt) => {
+  function billIntent(accountId: string, amount: string): PaymentIntent {
+    let resolutionFailure: ServiceError | undefined;
+    const build = async (endsAt: number) => {
       let answer: PaymentAddressAnswer;
       try {
         answer = await resolvePaymentAddress(accountId, amount);
       } catch (error) {
-        const failure = asServiceError(error);
-        resolutionFailures.add(failure);
-        throw failure;
+        resolutionFailure = asServiceError(error);
+        throw resolutionFailure;
       }
       debugLog('res:', answer);
       return signPayment(answer.network_address, amount, accountId, endsAt);
-    }, true);
-
-  async function settled(outcome: Promise<PaymentOutcome>): Promise<SubmissionResult> {
-    const known = await outcome;
-    if (known.kind === 'completed') return known.result;
-    throw known.failure;
+    };
+    return intentOf(build, { bill: true, unlogged: () => resolutionFailure });
   }
-
-  const buildTransaction = (destination: string, amount: string, memo?: string | null) =>
-    settled(paymentIntent(destination, amount, memo).pay());
 
   async function transactionHistory(): Promise<PaymentHistoryPage> {
     try {
@@ -222,25 +236,6 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
       throw failure;
     }
   }
-
-  async function resolvePaymentAddress(accountId: string, amount: string): Promise<PaymentAddressAnswer> {
-    try {
-      const address = paymentAddress(accountId, amount, settings.paymentAddressDomain);
-      return await requestPaymentAddress(
-        settings.paymentAddressServiceUrl,
-        address,
-        settings.merchantAccountId,
-        amount,
-        requests,
-      );
-    } catch (error) {
-      throw asServiceError(error);
-    }
-  }
-
-  // The bill intent writes the "res tr:" and "err tr: " lines.
-  const PA = (accountId: string, amount: string): Promise<SubmissionResult> =>
-    settled(billIntent(accountId, amount).pay());
 
   const isHistoryLink = (url: string) => isHistoryApiLink(url, settings.historyApiUrl);
   const laterHistoryPage = (url: string) =>
@@ -256,13 +251,10 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
   return Object.freeze({
     paymentIntent,
     billIntent,
-    buildTransaction,
     transactionHistory,
     laterHistoryPage,
     isHistoryLink,
     networkFee,
-    resolvePaymentAddress,
-    PA,
     payerAccountId,
     merchantAccountId: settings.merchantAccountId,
   });

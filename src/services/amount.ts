@@ -1,9 +1,9 @@
-// The network carries amounts as a signed 64-bit count of 10^-7 units. Only
-// plain decimal texts are taken: the SDK would also take "1e-7" or " 5".
+// The amount a payment may carry. Only plain decimal strings are taken: the
+// SDK would also take "1e-7" or " 5".
+import { AMOUNT_DECIMALS, decimalUnits, MAX_INT64 } from '../base/amountUnits';
 import { isPlainDecimal } from '../base/plainDecimal';
 
-const UNITS_PER_WHOLE = 10_000_000n;
-const MAX_UNITS = 9_223_372_036_854_775_807n;
+export { unitsToAmountText } from '../base/amountUnits';
 
 export type AmountProblem = 'not-text' | 'not-plain' | 'too-many-decimals' | 'not-positive' | 'too-large';
 
@@ -16,10 +16,12 @@ export function checkAmount(value: unknown): AmountCheck {
   if (!isPlainDecimal(value)) return refused('not-plain', 'the amount is not a plain decimal number');
   const [whole, fraction = ''] = value.split('.');
   const significant = fraction.replace(/0+$/, '');
-  if (significant.length > 7) return refused('too-many-decimals', 'the amount has more than 7 decimal places');
-  const units = BigInt(whole || '0') * UNITS_PER_WHOLE + BigInt(significant.padEnd(7, '0'));
+  if (significant.length > AMOUNT_DECIMALS) {
+    return refused('too-many-decimals', 'the amount has more than 7 decimal places');
+  }
+  const units = decimalUnits(whole ?? '', significant);
   if (units <= 0n) return refused('not-positive', 'the amount is not greater than zero');
-  if (units > MAX_UNITS) return refused('too-large', 'the amount is too large for the network');
+  if (units > MAX_INT64) return refused('too-large', 'the amount is too large for the network');
   return { ok: true, units };
 }
 
@@ -37,11 +39,4 @@ export function readTypedAmount(typed: string, decimalMark: string): TypedAmount
   const amount = typed.split(decimalMark).join('.');
   const check = checkAmount(amount);
   return check.ok ? { ok: true, amount } : { ok: false, problem: check.problem };
-}
-
-/** Units as the SDK's amount text: whole part, point, seven digits. */
-export function unitsToAmountText(units: bigint): string {
-  const whole = units / UNITS_PER_WHOLE;
-  const fraction = (units % UNITS_PER_WHOLE).toString().padStart(7, '0');
-  return `${whole}.${fraction}`;
 }

@@ -3,18 +3,19 @@
 // String(error) reads "ServiceError: <text>".
 export type FailureKind =
   | 'refused' // the network refused the transaction (see resultCodes)
-  | 'unreachable' // no answer: no connection, or the connection was lost
-  | 'timeout' // no answer within the time limit
-  | 'bad-answer' // an answer that is no JSON or not of the expected shape
+  | 'unreachable' // no response: no connection, or the connection was lost
+  | 'timeout' // no response within the time limit
+  | 'bad-answer' // a response that is no JSON or not of the expected shape
   | 'error-status' // an error status outside 200-299 that has no kind of its own
   | 'busy' // 429 or 503: the server took nothing in and asks to come back later
   | 'not-found' // 404, e.g. a payer account the network does not know
   | 'outcome-unknown' // the submission may or may not have been applied
   | 'invalid-request' // refused here before anything was submitted
-  | 'no-transactions' // the history answered without any record
+  | 'no-transactions' // the history responded without any record
   | 'address-refused' // the payment-address service refused the address
   | 'payee-is-payer' // the payee named is the payer's own account: refused before anything is built
-  | 'fee-too-high'; // the network's base fee is above the build's fee ceiling (see fee)
+  | 'fee-too-high' // the network's base fee is above the build's fee ceiling (see fee)
+  | 'internal'; // a fault of the app's own code, not of anything the network said
 
 export interface ResultCodes {
   transaction?: string;
@@ -24,7 +25,7 @@ export interface ResultCodes {
 export interface ServiceErrorDetails {
   status?: number;
   resultCodes?: ResultCodes;
-  /** The answer that made the call fail, e.g. the payment-address answer with its `status`. */
+  /** The response that made the call fail, e.g. the payment-address response with its `status`. */
   answer?: unknown;
   /** False only when the request certainly never reached the server (connection refused). */
   mayHaveArrived?: boolean;
@@ -57,8 +58,17 @@ export function isServiceError(value: unknown): value is ServiceError {
   return value instanceof ServiceError;
 }
 
-/** Any thrown value as a ServiceError, so callers always get a kind. */
-export function asServiceError(value: unknown, fallbackKind: FailureKind = 'bad-answer'): ServiceError {
+/**
+ * Whether a copy of the request that failed with `failure` could have reached
+ * the server: not when the connection was refused before anything left, nor
+ * when the server responded busy (429, 503), which takes nothing in.
+ */
+export function couldHaveArrived(failure: ServiceError): boolean {
+  return failure.kind !== 'busy' && failure.mayHaveArrived;
+}
+
+/** Any thrown value as a ServiceError, so callers always get a kind; what is none is the app's own fault. */
+export function asServiceError(value: unknown, fallbackKind: FailureKind = 'internal'): ServiceError {
   if (value instanceof ServiceError) return value;
   const text = value instanceof Error ? value.message : String(value);
   return new ServiceError(fallbackKind, text);

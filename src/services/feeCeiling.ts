@@ -1,9 +1,9 @@
 import { ServiceError } from './errors';
 
-// A fee_stats answer sets what each payment bids; the build's ceiling keeps a
-// hostile or mistaken answer from spending up to 2^32-1 stroops on one payment.
+// A fee_stats response sets what each payment bids; the build's ceiling keeps a
+// hostile or mistaken response from spending up to 2^32-1 stroops on one payment.
 
-export const STROOPS_PER_LUMEN = 10_000_000;
+const STROOPS_PER_LUMEN = 10_000_000;
 
 /** The base fee if it is within the ceiling; above it the payment is refused before it is built. */
 export function feeWithinCeiling(baseFee: number, ceiling: number): number {

@@ -12,7 +12,7 @@ type Step =
   | { afterMs: number; status: number; body?: unknown; retryAfter?: string }
   | { afterMs: number; drop: true };
 type Route = 'account' | 'fee' | 'submit' | 'lookUp' | 'root';
-/** A route's answers in turn, the last one again and again. */
+/** A route's responses in turn, the last one again and again. */
 type Script = Partial<Record<Route, Step | Step[]>>;
 
 const payer = Keypair.random();
@@ -28,7 +28,7 @@ const read = readNetworkSettings(
   },
   { platform: 'ios' },
 );
-if (!read.ok) throw new Error(read.problems.join('\n'));
+if (!read.ok) throw new Error(JSON.stringify(read.problems));
 const settings = read.settings;
 
 const answers: Record<Route, Step> = {

@@ -161,9 +161,9 @@ describe('readSubmissionAnswer', () => {
 describe('readTransactionLookup', () => {
   const HASH = 'c'.repeat(64);
   test.each([
-    ['404', 404, { status: 404 }, 'absent'],
+    ['404', 404, { status: 404 }, 'unknown'],
     ['recorded successful', 200, { hash: HASH, successful: true }, 'applied'],
-    ['recorded failed', 200, { hash: HASH, successful: false }, 'failed'],
+    ['recorded failed', 200, { hash: HASH, successful: false }, 'refused'],
   ])('%s reads as %s', (_, status, body, kind) => {
     expect(readTransactionLookup({ status, body }, HASH).kind).toBe(kind);
   });

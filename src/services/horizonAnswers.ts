@@ -1,15 +1,16 @@
 import { StrKey } from '@stellar/stellar-sdk/base';
 
+import { MAX_INT64 } from '../base/amountUnits';
 import { ServiceError, type ResultCodes } from './errors';
 import { isBusyAnswer, type HttpAnswer } from './http';
+import type { Applied, Refused, Unknown } from './outcome';
 import type { SubmissionResult } from './types';
 
-// Reading Horizon's answers: what the payment uses from the account and fee
-// answers, and what a submission's answer says about the transaction.
+// Reading Horizon's responses: what the payment uses from the account and fee
+// responses, and what a submission's response says about the transaction.
 
 export const FALLBACK_BASE_FEE = 100;
 const MAX_UINT32 = 0xffffffff;
-const MAX_INT64 = 9_223_372_036_854_775_807n;
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -38,7 +39,7 @@ export function readAccountAnswer(body: unknown, payerAccountId: string): PayerA
 
 /** `last_ledger_base_fee` read from its leading digits; none, or zero, gives the fallback fee. */
 export function readBaseFee(body: unknown): number {
-  // An answer without a usable base fee (no object at all, the field absent,
+  // A response without a usable base fee (no object at all, the field absent,
   // not numeric, zero or less) falls back to 100 and the payment goes on.
   const raw = isPlainObject(body) ? body.last_ledger_base_fee : undefined;
   const digits = typeof raw === 'string' || typeof raw === 'number' ? /^\s*([+-]?\d+)/.exec(String(raw)) : null;
@@ -69,15 +70,15 @@ function describeCodes(codes: ResultCodes): string {
 const AMBIGUOUS_ON_RESUBMISSION = new Set(['tx_bad_seq', 'tx_too_late']);
 
 export type SubmissionOutcome =
-  | { kind: 'applied'; result: SubmissionResult }
-  | { kind: 'refused'; failure: ServiceError }
-  /** This request was not taken in (429, 503); an earlier copy is not spoken of. */
+  | Applied
+  | Refused
+  /** This request was not taken in (429, 503): it is sent once more; an earlier copy is not spoken of. */
   | { kind: 'busy'; failure: ServiceError }
-  | { kind: 'unknown'; failure: ServiceError };
+  | Unknown;
 
 /**
- * What one answer to POST /transactions says about the transaction `hash`;
- * `resubmission` when an earlier copy may have arrived. Only an answer that
+ * What one response to POST /transactions says about the transaction `hash`;
+ * `resubmission` when an earlier copy may have arrived. Only a response that
  * names this very transaction and does not call it unsuccessful is taken as
  * applied: any other success status proves nothing either way.
  */
@@ -117,22 +118,22 @@ export function readSubmissionAnswer(answer: HttpAnswer, resubmission: boolean, 
   }
   const title = isPlainObject(body) && typeof body.title === 'string' ? ` (${body.title})` : '';
   const failure = new ServiceError('refused', `the submission answered ${status}${title}`, { status, answer: body });
-  // Without result codes the answer is about this request only, not about an earlier copy.
+  // Without result codes the response is about this request only, not about an earlier copy.
   return { kind: resubmission ? 'unknown' : 'refused', failure };
 }
 
-export type TransactionLookup =
-  { kind: 'applied'; result: SubmissionResult } | { kind: 'failed'; failure: ServiceError } | { kind: 'absent' };
+/** A transaction the network does not hold (yet) may still be applied: its outcome is unknown. */
+export type TransactionLookup = Applied | Refused | { kind: 'unknown' };
 
-/** What GET /transactions/{hash} says; an answer that settles nothing throws. */
+/** What GET /transactions/{hash} says; a response that settles nothing throws. */
 export function readTransactionLookup(answer: HttpAnswer, hash: string): TransactionLookup {
   const { status, body } = answer;
-  if (status === 404) return { kind: 'absent' };
+  if (status === 404) return { kind: 'unknown' };
   if (status >= 200 && status < 300 && isPlainObject(body) && body.hash === hash) {
     if (body.successful === true) return { kind: 'applied', result: body as SubmissionResult };
     if (body.successful === false)
       return {
-        kind: 'failed',
+        kind: 'refused',
         failure: new ServiceError('refused', `the network recorded transaction ${hash} as failed`),
       };
   }
@@ -143,7 +144,7 @@ export function readTransactionLookup(answer: HttpAnswer, hash: string): Transac
 
 /**
  * Close time (seconds since the Unix epoch) of the latest ledger in Horizon's
- * root answer, `history_latest_ledger_closed_at`; an answer without one throws.
+ * root response, `history_latest_ledger_closed_at`; a response without one throws.
  */
 export function readLatestLedgerClose(body: unknown): number {
   const closedAt = isPlainObject(body) ? body.history_latest_ledger_closed_at : undefined;

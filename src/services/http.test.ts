@@ -4,7 +4,7 @@ import type { AddressInfo } from 'net';
 import type { ServiceError } from './errors';
 import { getJson, postForm, sendRequest } from './http';
 
-// A tiny loopback server whose answer each test chooses.
+// A tiny loopback server whose response each test chooses.
 let server: Server;
 let base: string;
 let answer: (res: import('http').ServerResponse, body: string) => void;
@@ -84,7 +84,7 @@ test('the time limit covers a server that sends headers and then stalls', async 
     res.write('{"a":');
   };
   // The limit is the client's timer, run on fake time once the headers are in:
-  // what times out is the body that never ends, not the wait for an answer.
+  // what times out is the body that never ends, not the wait for a response.
   let headersIn!: () => void;
   const headers = new Promise<void>((resolve) => (headersIn = resolve));
   const fetchSeeingHeaders: typeof fetch = (url, init) =>

@@ -1,13 +1,13 @@
 import { ServiceError } from './errors';
 
-// The app's HTTP client: GET and form POST with JSON answers over fetch.
+// The app's HTTP client: GET and form POST with JSON responses over fetch.
 // Errors come out as ServiceError with a kind; nothing is retried here.
 
 export type FetchFunction = typeof fetch;
 
 export interface RequestOptions {
   fetch?: FetchFunction;
-  /** Abort the request (answer body included) after this many milliseconds. */
+  /** Abort the request (response body included) after this many milliseconds. */
   timeoutMs?: number;
 }
 
@@ -15,7 +15,7 @@ export interface HttpAnswer {
   status: number;
   /** The parsed JSON body, or null for an empty body. */
   body: unknown;
-  /** The `Retry-After` header, where the answer carries one the client may read. */
+  /** The `Retry-After` header, where the response carries one the client may read. */
   retryAfter?: string;
 }
 
@@ -35,7 +35,7 @@ export function encodeForm(fields: FormFields): string {
   return fields.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
 }
 
-/** Describes a URL for failure texts: method and path, no query values. */
+/** Describes a URL for failure messages: method and path, no query values. */
 function describe(method: string, url: string): string {
   try {
     const parsed = new URL(url);
@@ -47,7 +47,7 @@ function describe(method: string, url: string): string {
 
 class RedirectRefused extends Error {}
 
-/** False only when the answer names a URL of another origin than the one asked. */
+/** False only when the response names a URL of another origin than the one asked. */
 function sameOrigin(answered: string | undefined, asked: string): boolean {
   if (!answered) return true;
   try {
@@ -73,8 +73,8 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
 }
 
 /**
- * Sends one request and reads its answer. Any status is returned; a failure to
- * get an answer, the time limit, or a success status with a body that is no
+ * Sends one request and reads its response. Any status is returned; a failure to
+ * get a response, the time limit, or a success status with a body that is no
  * JSON rejects with a ServiceError. fetch is called before this returns, so
  * requests issued one after another in the same tick are in flight together.
  */
@@ -109,7 +109,7 @@ export function sendRequest(
 
   const exchange = started.then(async (response) => {
     // Clients that ignore `redirect: 'error'` (a phone's fetch follows by
-    // itself) still tell that they followed one, or where the answer came from.
+    // itself) still tell that they followed one, or where the response came from.
     if (response.redirected || !sameOrigin(response.url, url)) throw new RedirectRefused();
     const text = await response.text();
     return { status: response.status, text, retryAfter: response.headers?.get('retry-after') ?? undefined };
@@ -151,8 +151,8 @@ function problemTitle(body: unknown): string {
   return '';
 }
 
-/** The failure for an answer whose status is outside 200-299. */
-export function statusFailure(method: string, url: string, answer: HttpAnswer): ServiceError {
+/** The failure for a response whose status is outside 200-299. */
+function statusFailure(method: string, url: string, answer: HttpAnswer): ServiceError {
   const kind = answer.status === 404 ? 'not-found' : isBusyAnswer(answer) ? 'busy' : 'error-status';
   return new ServiceError(kind, `${describe(method, url)} answered ${answer.status}${problemTitle(answer.body)}`, {
     status: answer.status,
@@ -166,7 +166,7 @@ async function expectSuccess(method: 'GET' | 'POST', url: string, pending: Promi
   return answer.body;
 }
 
-/** GET with a JSON answer; an error status rejects. */
+/** GET with a JSON response; an error status rejects. */
 export function getJson(url: string, options?: RequestOptions): Promise<unknown> {
   return expectSuccess('GET', url, sendRequest('GET', url, {}, options));
 }
@@ -183,8 +183,8 @@ export function isBusyAnswer(answer: HttpAnswer): boolean {
   return type !== LAGGING_PROBLEM;
 }
 
-/** How long to wait before asking again after a busy answer: its `Retry-After`, bounded. */
-export const BUSY_WAIT = { defaultMs: 1_000, maxMs: 5_000 };
+/** How long to wait before asking again after a busy response: its `Retry-After`, bounded. */
+const BUSY_WAIT = { defaultMs: 1_000, maxMs: 5_000 };
 
 export function busyWaitMs(answer: HttpAnswer, nowMs: number = Date.now()): number {
   const header = answer.retryAfter?.trim();
@@ -195,7 +195,7 @@ export function busyWaitMs(answer: HttpAnswer, nowMs: number = Date.now()): numb
 }
 
 /**
- * GET with a JSON answer that asks once more after a busy answer, within
+ * GET with a JSON response that asks once more after a busy response, within
  * `endsAt` on the `elapsed` clock; any other error status rejects.
  */
 export async function getJsonPatiently(
@@ -211,7 +211,7 @@ export async function getJsonPatiently(
   return expectSuccess('GET', url, sendRequest('GET', url, {}, { ...options, timeoutMs: limit() }));
 }
 
-/** Form-encoded POST with a JSON answer; an error status rejects. */
+/** Form-encoded POST with a JSON response; an error status rejects. */
 export function postForm(url: string, fields: FormFields, options?: RequestOptions): Promise<unknown> {
   const pending = sendRequest(
     'POST',

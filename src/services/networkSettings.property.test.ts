@@ -1,74 +1,19 @@
 import assert from 'node:assert/strict';
 
-import { Keypair } from '@stellar/stellar-sdk';
 import * as fc from 'fast-check';
 
 import { SETTING_NAMES } from '../../app.config';
 import { assertProperty, propertyRuns, propertyTimeout } from '../../test/propertyRuns';
-import { readNetworkSettings, type NetworkSettings } from './networkSettings';
-import type { SettingKey } from './settingRules';
+import { anyUrl, assertSeedHidden, flag, merchants, seeds } from '../../test/settingsArbitraries';
+import { settingProblemText } from '../ui/settingProblemText';
+import { readNetworkSettings } from './networkSettings';
+import type { SettingKey, SettingProblem } from './settingsReader';
 
-// Problems must name the variables the build really reads (app.config's table).
-// Keys made for this run only.
-const seeds = Array.from({ length: 4 }, () => Keypair.random().secret());
-const merchants = Array.from({ length: 2 }, () => Keypair.random().publicKey());
+const inWords = (problems: SettingProblem[]) => problems.map((problem) => settingProblemText(problem));
 
-/** A base URL as configured, beside the origin it must be cut to. */
-interface UrlCase {
-  raw: string;
-  origin: string;
-  loopback: boolean;
-}
-
-const port = fc.option(fc.integer({ min: 1, max: 65535 }), { nil: undefined });
-
-const loopbackUrl: fc.Arbitrary<UrlCase> = fc
-  .record({
-    host: fc.constantFrom('127.0.0.1', '127.4.5.6', 'localhost', 'LocalHost', '[::1]'),
-    port,
-    slash: fc.boolean(),
-  })
-  .map(({ host, port, slash }) => ({
-    raw: `http://${host}${port === undefined ? '' : `:${port}`}${slash ? '/' : ''}`,
-    origin: `http://${host.toLowerCase()}${port === undefined || port === 80 ? '' : `:${port}`}`,
-    loopback: true,
-  }));
-
-// Hosts that only look local are remote too.
-const remoteUrl: fc.Arbitrary<UrlCase> = fc
-  .record({
-    host: fc.constantFrom(
-      'horizon.zorli.test',
-      'pay.example.com',
-      '10.0.0.5',
-      '127.0.0.1.nip.io',
-      'localhost.zorli.test',
-    ),
-    port,
-    slash: fc.boolean(),
-  })
-  .map(({ host, port, slash }) => ({
-    raw: `https://${host}${port === undefined ? '' : `:${port}`}${slash ? '/' : ''}`,
-    origin: `https://${host}${port === undefined || port === 443 ? '' : `:${port}`}`,
-    loopback: false,
-  }));
-
-const anyUrl = fc.oneof(loopbackUrl, remoteUrl);
-
-/** Flag values that are understood, and whether each says yes. */
-const flag = fc.constantFrom<[unknown, boolean]>(
-  [undefined, false],
-  [null, false],
-  ['', false],
-  ['true', true],
-  [' TRUE ', true],
-  ['1', true],
-  [true, true],
-  ['false', false],
-  ['0', false],
-  [false, false],
-);
-
+// What the app takes and refuses of any one setting; the seed on the web is
+// webSeed.property.test.ts. Problems must name the variables the build really
+// reads (app.config's table).
 const validSettings = fc.record({
   horizon: anyUrl,
   history: anyUrl,
@@ -80,7 +25,7 @@ const validSettings = fc.record({
   flag,
 });
 
-/** A valid key text with one character changed, so the checksum or the kind no longer holds. */
+/** A valid key string with one character changed, so the checksum or the kind no longer holds. */
 const brokenKey = (keys: string[]) =>
   fc
     .record({ key: fc.constantFrom(...keys), at: fc.nat(55), char: fc.constantFrom(...'ABCDGSXYZ234567a') })
@@ -132,16 +77,6 @@ const breakage: fc.Arbitrary<{ key: SettingKey; value: unknown }> = fc.oneof(
 
 const platform = fc.constantFrom('web', 'ios', 'android');
 
-/** The seed is there to sign with, and comes out of no way of listing or printing the settings. */
-function assertSeedHidden(settings: NetworkSettings, seed: string): void {
-  assert.equal(settings.payerSecretSeed, seed);
-  assert.equal(settings.payerAccountId, Keypair.fromSecret(seed).publicKey());
-  assert.ok(!JSON.stringify(settings).includes(seed), 'JSON holds the seed');
-  assert.ok(!Object.keys(settings).includes('payerSecretSeed'), 'the seed is a listed key');
-  assert.ok(!Object.values({ ...settings }).includes(seed), 'spreading copies the seed');
-  assert.ok(Object.isFrozen(settings));
-}
-
 describe('readNetworkSettings', () => {
   test(
     'takes valid settings with their URLs cut to the origin, and refuses one broken setting by its name without repeating the seed',
@@ -171,8 +106,9 @@ describe('readNetworkSettings', () => {
             if (broken || refusedOnWeb) {
               seen.refused += 1;
               assert.ok(!result.ok, 'a broken setting was taken');
-              assert.ok(result.problems.length >= 1 && result.problems.length <= 2, result.problems.join(' | '));
-              for (const problem of result.problems) {
+              const problems = inWords(result.problems);
+              assert.ok(problems.length >= 1 && problems.length <= 2, problems.join(' | '));
+              for (const problem of problems) {
                 assert.equal(typeof problem, 'string');
                 assert.ok(!problem.includes(valid.payerSecretSeed), 'a problem text repeats the seed');
                 // A seed one character off is still nearly all of the seed.
@@ -181,14 +117,14 @@ describe('readNetworkSettings', () => {
               }
               const named = broken ? SETTING_NAMES[broken.key] : SETTING_NAMES.allowRemoteSeedOnWeb;
               assert.ok(
-                result.problems.some((p) => p.includes(named)),
-                `no problem names ${named}: ${result.problems.join(' | ')}`,
+                problems.some((p) => p.includes(named)),
+                `no problem names ${named}: ${problems.join(' | ')}`,
               );
               return;
             }
 
             seen.usable += 1;
-            assert.ok(result.ok, result.ok ? '' : result.problems.join(' | '));
+            assert.ok(result.ok, result.ok ? '' : inWords(result.problems).join(' | '));
             const { settings } = result;
             assert.deepEqual(
               [settings.horizonUrl, settings.historyApiUrl, settings.paymentAddressServiceUrl],
@@ -212,47 +148,6 @@ describe('readNetworkSettings', () => {
   );
 
   test(
-    'on the web takes the seed beside a loopback Horizon, and beside a remote one only when the operator allows it',
-    () => {
-      assertProperty(
-        'readNetworkSettings',
-        fc.property(
-          anyUrl,
-          loopbackUrl,
-          flag,
-          fc.constantFrom(...seeds),
-          (horizon, other, [flagValue, allowed], seed) => {
-            const result = readNetworkSettings(
-              {
-                horizonUrl: horizon.raw,
-                historyApiUrl: other.raw,
-                paymentAddressServiceUrl: other.raw,
-                paymentAddressDomain: 'kaveo.devnet',
-                payerSecretSeed: seed,
-                merchantAccountId: merchants[0],
-                allowRemoteSeedOnWeb: flagValue,
-              },
-              { platform: 'web' },
-            );
-            if (horizon.loopback || allowed) {
-              assert.ok(result.ok, result.ok ? '' : result.problems.join(' | '));
-              assert.equal(result.settings.horizonUrl, horizon.origin);
-              assertSeedHidden(result.settings, seed);
-            } else {
-              assert.ok(!result.ok, `${horizon.raw} was taken on the web with the flag ${String(flagValue)}`);
-              const [problem, ...others] = result.problems;
-              assert.ok(problem !== undefined && others.length === 0, 'expected exactly one problem');
-              assert.ok(problem.includes('ZORLI_ALLOW_REMOTE_SEED_ON_WEB'));
-              assert.ok(!problem.includes(seed));
-            }
-          },
-        ),
-      );
-    },
-    propertyTimeout,
-  );
-
-  test(
     'takes every set of well-formed settings off the web',
     () => {
       assertProperty(
@@ -271,7 +166,7 @@ describe('readNetworkSettings', () => {
           fc.constantFrom('ios', 'android'),
           (raw, onPlatform) => {
             const result = readNetworkSettings(raw, { platform: onPlatform });
-            assert.ok(result.ok, result.ok ? '' : result.problems.join(' '));
+            assert.ok(result.ok, result.ok ? '' : inWords(result.problems).join(' '));
             assert.equal(result.settings.horizonUrl, raw.horizonUrl);
             assert.equal(result.settings.networkPassphrase, 'ysxen_zjbynv_bxrempn');
             assertSeedHidden(result.settings, raw.payerSecretSeed);

@@ -2,11 +2,13 @@ import { inspect } from 'util';
 
 import { Keypair } from '@stellar/stellar-sdk';
 
-import { readNetworkSettings, type NetworkSettings } from './networkSettings';
+import { settingProblemText } from '../ui/settingProblemText';
+import { readNetworkSettings, type NetworkSettings, type SettingProblem } from './networkSettings';
 
 const payer = Keypair.random();
 const merchant = Keypair.random().publicKey();
 const seed = payer.secret();
+const inWords = (problems: SettingProblem[]) => problems.map((problem) => settingProblemText(problem));
 
 function raw(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -22,14 +24,14 @@ function raw(overrides: Record<string, unknown> = {}): Record<string, unknown> {
 
 function read(overrides: Record<string, unknown> = {}, platform = 'ios'): NetworkSettings {
   const result = readNetworkSettings(raw(overrides), { platform });
-  if (!result.ok) throw new Error(result.problems.join('\n'));
+  if (!result.ok) throw new Error(inWords(result.problems).join('\n'));
   return result.settings;
 }
 
 function problemsOf(overrides: Record<string, unknown>, platform = 'ios'): string[] {
   const result = readNetworkSettings(raw(overrides), { platform });
   if (result.ok) throw new Error('expected problems');
-  return result.problems;
+  return inWords(result.problems);
 }
 
 describe('readNetworkSettings', () => {
@@ -143,8 +145,8 @@ describe('readNetworkSettings', () => {
       const result = readNetworkSettings(raw(overrides), { platform });
       expect(result.ok).toBe(usable);
       if (!result.ok) {
-        expect(result.problems.join()).toContain('ZORLI_ALLOW_REMOTE_SEED_ON_WEB');
-        expect(result.problems.join()).not.toContain(seed);
+        expect(inWords(result.problems).join()).toContain('ZORLI_ALLOW_REMOTE_SEED_ON_WEB');
+        expect(inWords(result.problems).join()).not.toContain(seed);
       }
     });
   });

@@ -2,16 +2,16 @@ import { ServiceError } from './errors';
 import { createOpenPayments, FOLLOW_UP_DELAYS, type OpenPayments } from './openPayments';
 import type { PaymentIntent, PaymentOutcome } from './paymentIntent';
 
-// The open payments on a hand-driven schedule: each background round answers
+// The open payments on a hand-driven schedule: each background round returns
 // the next scripted outcome. Whatever the order in which a page and the
 // background see a completion, the balance loses the amount exactly once.
 
 type Kind = PaymentOutcome['kind'];
 
 const outcomeOf = (kind: Kind): PaymentOutcome =>
-  kind === 'completed'
+  kind === 'applied'
     ? { kind, result: { hash: 'h', successful: true } }
-    : { kind, failure: new ServiceError(kind === 'unknown' ? 'outcome-unknown' : 'refused', kind) };
+    : ({ kind, failure: new ServiceError(kind === 'unknown' ? 'outcome-unknown' : 'refused', kind) } as PaymentOutcome);
 
 function harness() {
   const due: { run: () => void; ms: number; cancelled: boolean }[] = [];
@@ -60,8 +60,9 @@ const handOver = (owner: OpenPayments, intent: PaymentIntent, amount = '12.50', 
 
 describe('followed in the background until known', () => {
   test.each<[string, Kind[], string[], string[]]>([
-    ['found applied on the third look', ['unknown', 'unknown', 'completed'], ['12.50'], ['went through']],
+    ['found applied on the third look', ['unknown', 'unknown', 'applied'], ['12.50'], ['went through']],
     ['known not applied', ['unknown', 'refused'], [], ['nothing paid']],
+    ['known never sent', ['unknown', 'notSent'], [], ['nothing paid']],
   ])('%s', async (_, rounds, deductions, notices) => {
     const h = harness();
     handOver(h.owner, scriptedIntent(rounds));
@@ -96,13 +97,13 @@ describe('one deduction per completed intent, whoever sees it first', () => {
     ['the page twice', ['page', 'page']],
   ])('%s', async (_, order) => {
     const h = harness();
-    const intent = scriptedIntent(['completed', 'completed']);
+    const intent = scriptedIntent(['applied', 'applied']);
     const details = handOver(h.owner, intent);
     let pageDeducted = 0;
     for (const who of order) {
       if (who === 'page') {
         h.owner.paying(details);
-        if (h.owner.settled(details, 'completed')) pageDeducted += 1;
+        if (h.owner.settled(details, 'applied')) pageDeducted += 1;
       } else {
         // A round scheduled before the page settled it is cancelled; run one regardless.
         h.due.forEach((task) => task.run());
@@ -119,7 +120,7 @@ describe('one deduction per completed intent, whoever sees it first', () => {
     const details = { intent: scriptedIntent([]), amount: '5', payee: 'merchant' };
     h.owner.paying(details);
     expect(h.owner.busy()).toBe(true);
-    expect(h.owner.settled(details, 'completed')).toBe(true);
+    expect(h.owner.settled(details, 'applied')).toBe(true);
     expect(h.owner.busy()).toBe(false);
     expect(h.due).toEqual([]);
   });
@@ -147,7 +148,7 @@ test('what became known before anyone listened is told to the first listener', a
     due.push(run);
     return () => undefined;
   });
-  handOver(owner, scriptedIntent(['completed']));
+  handOver(owner, scriptedIntent(['applied']));
   due.shift()!();
   await new Promise((resolve) => setImmediate(resolve));
   const heard: boolean[] = [];
@@ -157,7 +158,7 @@ test('what became known before anyone listened is told to the first listener', a
 
 test('while a page pays it again, the background waits its turn', async () => {
   const h = harness();
-  const intent = scriptedIntent(['completed']);
+  const intent = scriptedIntent(['applied']);
   const details = handOver(h.owner, intent);
   h.owner.paying(details);
   await h.nextRound();

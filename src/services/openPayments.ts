@@ -1,5 +1,6 @@
 import { checkAmount } from './amount';
-import type { PaymentIntent, PaymentOutcome } from './paymentIntent';
+import type { OutcomeKind } from './outcome';
+import type { PaymentIntent } from './paymentIntent';
 
 // The payments whose outcome is not known yet, kept above the pages so that
 // leaving a page never ends one: each is followed in the background (the
@@ -8,15 +9,15 @@ import type { PaymentIntent, PaymentOutcome } from './paymentIntent';
 // from the balance once.
 
 /** What a paying page hands over: the intent, what it takes from the balance, and to whom. */
-export type PaymentDetails = { intent: PaymentIntent; amount: string; payee: string };
+type PaymentDetails = { intent: PaymentIntent; amount: string; payee: string };
 
 export type OpenPayment = PaymentDetails & { id: number };
 
-/** A schedule that answers a function which cancels it. */
+/** A schedule that returns a function which cancels it. */
 export type Schedule = (run: () => void, ms: number) => () => void;
 
 /** An open payment became known in the background; `applied` ones are to be deducted. */
-export type KnownListener = (payment: OpenPayment, applied: boolean) => void;
+type KnownListener = (payment: OpenPayment, applied: boolean) => void;
 
 export interface OpenPayments {
   /** The open payments, oldest first (the same array until one comes or goes). */
@@ -29,7 +30,7 @@ export interface OpenPayments {
   /** A page starts paying `intent` (CONFIRM). */
   paying(details: PaymentDetails): void;
   /** What a page's payment came to; true when the page is to deduct it (its first completion). */
-  settled(details: PaymentDetails, outcome: PaymentOutcome['kind']): boolean;
+  settled(details: PaymentDetails, outcome: OutcomeKind): boolean;
   /** Open payments of this amount to this payee, other than `except`. */
   openFor(payee: string, amount: string, except?: PaymentIntent): OpenPayment[];
   stop(): void;
@@ -51,7 +52,7 @@ export function createOpenPayments(schedule: Schedule): OpenPayments {
   let stopped = false;
   const deducted = new WeakSet<PaymentIntent>();
   const cancels = new Map<PaymentIntent, () => void>();
-  // Intents a page is paying right now: the background waits for the page's answer.
+  // Intents a page is paying right now: the background waits for the page's outcome.
   const onPage = new Set<PaymentIntent>();
   const listeners = new Set<() => void>();
   const knownListeners = new Set<KnownListener>();
@@ -93,12 +94,12 @@ export function createOpenPayments(schedule: Schedule): OpenPayments {
     cancels.set(payment.intent, cancel);
   }
 
-  function roundEnded(payment: OpenPayment, outcome: PaymentOutcome['kind'], delayMs: number) {
+  function roundEnded(payment: OpenPayment, outcome: OutcomeKind, delayMs: number) {
     // A page that paid it again meanwhile has already settled it.
     if (find(payment.intent) !== payment) return;
     if (outcome === 'unknown') return follow(payment, Math.min(delayMs * 2, FOLLOW_UP_DELAYS.maxMs));
     close(payment.intent);
-    if (outcome === 'completed') {
+    if (outcome === 'applied') {
       if (claim(payment.intent)) onKnown(payment, true);
     } else {
       onKnown(payment, false);
@@ -138,7 +139,7 @@ export function createOpenPayments(schedule: Schedule): OpenPayments {
       }
       close(details.intent);
       changed();
-      return outcome === 'completed' && claim(details.intent);
+      return outcome === 'applied' && claim(details.intent);
     },
     openFor: (payee, amount, except) =>
       open.filter(

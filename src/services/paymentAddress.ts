@@ -3,7 +3,7 @@ import { isPlainObject } from './horizonAnswers';
 import { postForm, type RequestOptions } from './http';
 import type { PaymentAddressAnswer } from './types';
 
-// Bill payments name the payee by a payment address; the service answers the
+// Bill payments name the payee by a payment address; the service responds with the
 // network account to pay.
 
 export function paymentAddress(accountId: string, amount: string, domain: string): string {

@@ -14,11 +14,11 @@ import {
 // hashes exactly as the v1 transaction with that source, so the signature
 // made for the v1 transaction holds.
 
-export const TIME_LIMIT_SECONDS = 300;
+const TIME_LIMIT_SECONDS = 300;
 
 export interface PaymentEnvelopeInput {
   keypair: Keypair;
-  /** The account answer's `sequence`; the transaction takes the next one. */
+  /** The account response's `sequence`; the transaction takes the next one. */
   sequence: string;
   baseFee: number;
   destination: string;
@@ -42,7 +42,7 @@ export interface SignedEnvelope {
   sequence: string;
 }
 
-export function toV0Envelope(transaction: Transaction): xdr.TransactionEnvelope {
+function toV0Envelope(transaction: Transaction): xdr.TransactionEnvelope {
   const v1 = transaction.tx;
   if (!('cond' in v1) || v1.sourceAccount.type !== 'keyTypeEd25519' || v1.cond.type !== 'precondTime') {
     throw new Error('only a plain ed25519 source with time bounds fits the version-0 envelope');
@@ -55,7 +55,7 @@ export function toV0Envelope(transaction: Transaction): xdr.TransactionEnvelope 
   );
 }
 
-export function toHex(bytes: Uint8Array): string {
+function toHex(bytes: Uint8Array): string {
   let hex = '';
   for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
   return hex;

@@ -4,7 +4,7 @@ import { createPaymentIntent, type NetworkEvidence, type PaymentOutcome } from '
 import type { SignedEnvelope } from './paymentEnvelope';
 
 // A scripted network behind one intent: each submit and look-up takes the
-// next scripted answer; builds hand out envelopes with new hashes.
+// next scripted response; builds hand out envelopes with new hashes.
 
 type Submit = 'applied' | 'refused' | 'unknown' | 'not-sent';
 type Look = TransactionLookup['kind'] | 'no-answer';
@@ -43,11 +43,11 @@ function network(script: { submits?: Submit[]; looks?: Look[]; buildFails?: bool
     },
     async lookUp(hash) {
       looked.push(hash);
-      const step = looks.shift() ?? 'absent';
+      const step = looks.shift() ?? 'unknown';
       if (step === 'no-answer') throw new ServiceError('unreachable', 'lost');
       if (step === 'applied') return { kind: 'applied', result: { hash, successful: true } };
-      if (step === 'failed') return { kind: 'failed', failure: new ServiceError('refused', 'failed') };
-      return { kind: 'absent' };
+      if (step === 'refused') return { kind: 'refused', failure: new ServiceError('refused', 'failed') };
+      return { kind: 'unknown' };
     },
     async evidence() {
       evidenceAsked.push(clock);
@@ -77,15 +77,15 @@ const kinds = async (pay: () => Promise<PaymentOutcome>, times: number) => {
 
 describe('one intent, one envelope', () => {
   test('after an unknown outcome the next pay looks the hash up and finds it paid: nothing new is built or sent', async () => {
-    const net = network({ submits: ['unknown'], looks: ['absent', 'applied'] });
-    expect(await kinds(() => net.intent.pay(), 2)).toEqual(['unknown', 'completed']);
+    const net = network({ submits: ['unknown'], looks: ['unknown', 'applied'] });
+    expect(await kinds(() => net.intent.pay(), 2)).toEqual(['unknown', 'applied']);
     expect(net.built).toHaveLength(1);
     expect(net.submitted).toEqual([{ hash: 'hash-0', sentBefore: false }]);
   });
 
   test('an unknown outcome that stays open resends the same envelope, marked as sent before', async () => {
     const net = network({ submits: ['unknown', 'unknown', 'applied'] });
-    expect(await kinds(() => net.intent.pay(), 3)).toEqual(['unknown', 'unknown', 'completed']);
+    expect(await kinds(() => net.intent.pay(), 3)).toEqual(['unknown', 'unknown', 'applied']);
     expect(net.built).toHaveLength(1);
     expect(net.submitted).toEqual([
       { hash: 'hash-0', sentBefore: false },
@@ -96,8 +96,8 @@ describe('one intent, one envelope', () => {
 
   test('the look-up after the sends settles the outcome before the user is told', async () => {
     const applied = network({ submits: ['unknown'], looks: ['applied'] });
-    expect((await applied.intent.pay()).kind).toBe('completed');
-    const failed = network({ submits: ['unknown'], looks: ['failed'] });
+    expect((await applied.intent.pay()).kind).toBe('applied');
+    const failed = network({ submits: ['unknown'], looks: ['refused'] });
     expect((await failed.intent.pay()).kind).toBe('refused');
     const silent = network({ submits: ['unknown'], looks: ['no-answer'] });
     const outcome = await silent.intent.pay();
@@ -107,23 +107,23 @@ describe('one intent, one envelope', () => {
 
   test('a refusal or a failed record ends the envelope: the next pay builds anew', async () => {
     const refused = network({ submits: ['refused', 'applied'] });
-    expect(await kinds(() => refused.intent.pay(), 2)).toEqual(['refused', 'completed']);
+    expect(await kinds(() => refused.intent.pay(), 2)).toEqual(['refused', 'applied']);
     expect(refused.submitted.map((s) => s.hash)).toEqual(['hash-0', 'hash-1']);
 
-    const failedOnLedger = network({ submits: ['unknown', 'applied'], looks: ['absent', 'failed'] });
-    expect(await kinds(() => failedOnLedger.intent.pay(), 3)).toEqual(['unknown', 'refused', 'completed']);
+    const failedOnLedger = network({ submits: ['unknown', 'applied'], looks: ['unknown', 'refused'] });
+    expect(await kinds(() => failedOnLedger.intent.pay(), 3)).toEqual(['unknown', 'refused', 'applied']);
     expect(failedOnLedger.submitted.map((s) => s.hash)).toEqual(['hash-0', 'hash-1']);
   });
 
   test('a refused connection before any copy left proves nothing applied', async () => {
     const net = network({ submits: ['not-sent', 'applied'] });
-    expect(await kinds(() => net.intent.pay(), 2)).toEqual(['refused', 'completed']);
+    expect(await kinds(() => net.intent.pay(), 2)).toEqual(['refused', 'applied']);
     expect(net.looked).toEqual([]);
   });
 
   test('a failure before signing sends nothing and leaves nothing to settle', async () => {
     const net = network({ buildFails: true });
-    expect((await net.intent.pay()).kind).toBe('refused');
+    expect((await net.intent.pay()).kind).toBe('notSent');
     expect(net.submitted).toEqual([]);
   });
 
@@ -151,18 +151,18 @@ describe('one intent, one envelope', () => {
       ['hash-0', 'hash-0'],
     ],
   ])('hash unknown, %s: sends %p', async (_, { deviceAhead, closedAfterBound, sequenceUsed }, hashes) => {
-    const net = network({ submits: ['unknown', 'applied'], looks: ['absent', 'absent'] });
+    const net = network({ submits: ['unknown', 'applied'], looks: ['unknown', 'unknown'] });
     expect((await net.intent.pay()).kind).toBe('unknown');
     const bound = T0 / 1000 + 300;
     net.advance(deviceAhead);
     net.chain.closedAt = bound + closedAfterBound;
     if (sequenceUsed) net.chain.sequence = '11';
-    expect((await net.intent.pay()).kind).toBe('completed');
+    expect((await net.intent.pay()).kind).toBe('applied');
     expect(net.submitted.map((s) => s.hash)).toEqual(hashes);
   });
 
   test('while the device clock says the bounds are open, the network is not asked', async () => {
-    const net = network({ submits: ['unknown', 'unknown'], looks: ['absent', 'absent'] });
+    const net = network({ submits: ['unknown', 'unknown'], looks: ['unknown', 'unknown'] });
     await net.intent.pay();
     net.advance(300);
     await net.intent.pay();
@@ -172,8 +172,8 @@ describe('one intent, one envelope', () => {
   test('pays that overlap share one run; after completion every pay answers completed without a request', async () => {
     const net = network({ submits: ['applied'] });
     const outcomes = await Promise.all([net.intent.pay(), net.intent.pay(), net.intent.pay()]);
-    expect(outcomes.map((o) => o.kind)).toEqual(['completed', 'completed', 'completed']);
-    expect((await net.intent.pay()).kind).toBe('completed');
+    expect(outcomes.map((o) => o.kind)).toEqual(['applied', 'applied', 'applied']);
+    expect((await net.intent.pay()).kind).toBe('applied');
     expect(net.submitted).toHaveLength(1);
     expect(net.looked).toEqual([]);
   });
@@ -181,11 +181,11 @@ describe('one intent, one envelope', () => {
 
 describe('a background round beside a CONFIRM', () => {
   test('the round finds it applied while CONFIRM resends: both answer completed, nothing new is built', async () => {
-    const net = network({ submits: ['unknown', 'unknown'], looks: ['absent', 'absent', 'applied'] });
+    const net = network({ submits: ['unknown', 'unknown'], looks: ['unknown', 'unknown', 'applied'] });
     expect((await net.intent.pay()).kind).toBe('unknown');
     const [fromPage, fromRound] = await Promise.all([net.intent.pay(), net.intent.followUp()]);
-    expect([fromPage.kind, fromRound.kind]).toEqual(['completed', 'completed']);
+    expect([fromPage.kind, fromRound.kind]).toEqual(['applied', 'applied']);
     expect(net.built).toHaveLength(1);
-    expect((await net.intent.pay()).kind).toBe('completed');
+    expect((await net.intent.pay()).kind).toBe('applied');
   });
 });

@@ -1,5 +1,6 @@
-import { ServiceError, asServiceError } from './errors';
+import { ServiceError, asServiceError, couldHaveArrived } from './errors';
 import type { TransactionLookup } from './horizonAnswers';
+import type { FailedOutcome, PaymentOutcome } from './outcome';
 import type { SignedEnvelope } from './paymentEnvelope';
 import type { SubmissionResult } from './types';
 
@@ -8,15 +9,12 @@ import type { SubmissionResult } from './types';
 // its hash up, sends it again) and never builds another while the network
 // could still apply it. Only a known outcome lets a new transaction be built.
 
-export type PaymentOutcome =
-  | { kind: 'completed'; result: SubmissionResult }
-  /** Known not applied: the next pay() builds anew. */
-  | { kind: 'refused'; failure: ServiceError }
-  /** May have been applied: the next pay() settles the same envelope. */
-  | { kind: 'unknown'; failure: ServiceError };
+// Refused and notSent are known not applied: the next pay() builds anew.
+// Unknown may have been applied: the next pay() settles the same envelope.
+export type { PaymentOutcome } from './outcome';
 
 export interface PaymentIntent {
-  /** The user's CONFIRM: answers within FIRST_ANSWER's time. Never rejects; overlapping calls share one run. */
+  /** The user's CONFIRM: settles within FIRST_ANSWER's time. Never rejects; overlapping calls share one run. */
   pay(): Promise<PaymentOutcome>;
   /** One round of settling in the background; never builds a transaction. Overlapping calls share one run. */
   followUp(): Promise<PaymentOutcome>;
@@ -44,35 +42,36 @@ export interface IntentSteps {
 }
 
 /** From CONFIRM: the sends end within `sendMs`, the one look-up after them within `answerMs`. */
-export const FIRST_ANSWER = { sendMs: 60_000, answerMs: 65_000 };
+const FIRST_ANSWER = { sendMs: 60_000, answerMs: 65_000 };
 /** Limit of one look-up or evidence request in the background. */
-export const FOLLOW_UP_REQUEST_MS = 10_000;
+const FOLLOW_UP_REQUEST_MS = 10_000;
 /** How long a background round resends the envelope. */
-export const FOLLOW_UP_SEND_MS = 30_000;
+const FOLLOW_UP_SEND_MS = 30_000;
 
 /** Whether the network can no longer apply `envelope`: no ledger may hold it, and it holds none yet. */
-export function cannotApply(envelope: SignedEnvelope, evidence: NetworkEvidence): boolean {
+function cannotApply(envelope: SignedEnvelope, evidence: NetworkEvidence): boolean {
   return evidence.closedAt > envelope.maxTime && BigInt(evidence.sequence) < BigInt(envelope.sequence);
 }
 
 export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
   let signed: SignedEnvelope | undefined;
   let sent = false;
-  let completed: SubmissionResult | undefined;
-  let lastRefusal: ServiceError | undefined;
+  let appliedResult: SubmissionResult | undefined;
+  let lastNotApplied: FailedOutcome | undefined;
 
   const deviceSaysClosed = (envelope: SignedEnvelope) => Math.floor(steps.now() / 1000) > envelope.maxTime;
   const left = (endsAt: number, cap: number) => Math.max(1, Math.min(cap, endsAt - steps.elapsed()));
 
   const done = (result: SubmissionResult): PaymentOutcome => {
-    completed = result;
-    return { kind: 'completed', result };
+    appliedResult = result;
+    return { kind: 'applied', result };
   };
-  const notApplied = (failure: ServiceError): PaymentOutcome => {
+  const notApplied = (failure: ServiceError, kind: 'refused' | 'notSent' = 'refused'): PaymentOutcome => {
     signed = undefined;
     sent = false;
-    lastRefusal = failure;
-    return { kind: 'refused', failure };
+    const outcome: FailedOutcome = { kind, failure };
+    lastNotApplied = outcome;
+    return outcome;
   };
   const unknown = (envelope: SignedEnvelope, last: ServiceError): PaymentOutcome => ({
     kind: 'unknown',
@@ -108,8 +107,8 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
    * settled this envelope meanwhile, its outcome stands.
    */
   function settledMeanwhile(envelope: SignedEnvelope): PaymentOutcome | undefined {
-    if (completed) return { kind: 'completed', result: completed };
-    if (signed !== envelope) return { kind: 'refused', failure: lastRefusal ?? noLongerApplicable(envelope) };
+    if (appliedResult) return { kind: 'applied', result: appliedResult };
+    if (signed !== envelope) return lastNotApplied ?? { kind: 'refused', failure: noLongerApplicable(envelope) };
     return undefined;
   }
 
@@ -123,21 +122,20 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
       if (meanwhile) return meanwhile;
       const failure = asServiceError(error);
       if (failure.kind === 'refused') return notApplied(failure);
-      // Refused connections or busy answers before any copy could arrive: nothing can apply.
-      const nothingArrived = (failure.kind === 'unreachable' && !failure.mayHaveArrived) || failure.kind === 'busy';
-      if (!sentBefore && nothingArrived) return notApplied(failure);
+      // Refused connections or busy responses before any copy could arrive: nothing can apply.
+      if (!sentBefore && !couldHaveArrived(failure)) return notApplied(failure);
       sent = true;
       const found = await lookUp(envelope.hash, left(answerEnds, FIRST_ANSWER.answerMs));
       if (found?.kind === 'applied') return done(found.result);
       const settled = settledMeanwhile(envelope);
       if (settled) return settled;
-      if (found?.kind === 'failed') return notApplied(found.failure);
+      if (found?.kind === 'refused') return notApplied(found.failure);
       return unknown(envelope, failure);
     }
   }
 
   async function pay(): Promise<PaymentOutcome> {
-    if (completed) return { kind: 'completed', result: completed };
+    if (appliedResult) return { kind: 'applied', result: appliedResult };
     const start = steps.elapsed();
     const sendEnds = start + FIRST_ANSWER.sendMs;
     const answerEnds = start + FIRST_ANSWER.answerMs;
@@ -145,11 +143,11 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
       const envelope = signed;
       const found = await lookUp(envelope.hash, left(sendEnds, FOLLOW_UP_REQUEST_MS));
       if (found?.kind === 'applied') return done(found.result);
-      if (completed) return { kind: 'completed', result: completed };
-      if (found?.kind === 'failed') return notApplied(found.failure);
-      // The device clock says when to ask; the network's answer decides.
+      if (appliedResult) return { kind: 'applied', result: appliedResult };
+      if (found?.kind === 'refused') return notApplied(found.failure);
+      // The device clock says when to ask; the network's response decides.
       if (deviceSaysClosed(envelope) && (await networkRulesOut(envelope, left(sendEnds, FOLLOW_UP_REQUEST_MS)))) {
-        if (completed) return { kind: 'completed', result: completed };
+        if (appliedResult) return { kind: 'applied', result: appliedResult };
         signed = undefined;
         sent = false;
       }
@@ -158,21 +156,21 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
       try {
         signed = await steps.build(sendEnds);
       } catch (error) {
-        return notApplied(asServiceError(error));
+        return notApplied(asServiceError(error), 'notSent');
       }
     }
     return send(signed, sendEnds, answerEnds);
   }
 
   async function followUp(): Promise<PaymentOutcome> {
-    if (completed) return { kind: 'completed', result: completed };
+    if (appliedResult) return { kind: 'applied', result: appliedResult };
     if (!signed || !sent) {
-      return { kind: 'refused', failure: lastRefusal ?? new ServiceError('invalid-request', 'nothing was sent') };
+      return lastNotApplied ?? { kind: 'notSent', failure: new ServiceError('invalid-request', 'nothing was sent') };
     }
     const envelope = signed;
     const found = await lookUp(envelope.hash, FOLLOW_UP_REQUEST_MS);
     if (found?.kind === 'applied') return done(found.result);
-    if (found?.kind === 'failed') return notApplied(found.failure);
+    if (found?.kind === 'refused') return notApplied(found.failure);
     let last: ServiceError = new ServiceError('outcome-unknown', 'the look-up did not find it yet');
     if (!deviceSaysClosed(envelope)) {
       try {

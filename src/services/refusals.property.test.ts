@@ -59,7 +59,7 @@ describe('the payee', () => {
           answer = { ...extra, status: code, network_address: payer.publicKey() };
           horizonRequests = 0;
           const outcome = await service.billIntent(customer, '1').pay();
-          assert.ok(outcome.kind === 'refused', outcome.kind);
+          assert.ok(outcome.kind === 'notSent', outcome.kind);
           assert.equal(outcome.failure.kind, 'payee-is-payer');
           assert.equal(horizonRequests, 0);
         }),

@@ -1,7 +1,7 @@
 import { submitEnvelope, type SubmitOptions } from './submission';
 
 // A scripted Horizon: each POST takes the next step of the script. A step may
-// move the test's clock on, as a slow answer would.
+// move the test's clock on, as a slow response would.
 type Step = { status: number; body?: unknown; takesMs?: number } | { fail: string } | 'hang';
 
 // The test's clock: time passes only where a step says so.

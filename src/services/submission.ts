@@ -1,21 +1,21 @@
-import { ServiceError, asServiceError } from './errors';
+import { ServiceError, asServiceError, couldHaveArrived } from './errors';
 import { readSubmissionAnswer } from './horizonAnswers';
 import { busyWaitMs, encodeForm, sendRequest, type FetchFunction } from './http';
 import type { SignedEnvelope } from './paymentEnvelope';
 import type { SubmissionResult } from './types';
 
-// Sends the signed envelope to Horizon. When the answer leaves it open whether
-// the network applied it (504, lost connection, no answer in time), the same
+// Sends the signed envelope to Horizon. When the response leaves it open whether
+// the network applied it (504, lost connection, no response in time), the same
 // envelope goes again, but only while the time given to this submission
-// lasts: Horizon answers the stored result for a hash it has seen, so this can
-// never pay twice, while building a new transaction could. A busy answer (429,
+// lasts: Horizon returns the stored result for a hash it has seen, so this can
+// never pay twice, while building a new transaction could. A busy response (429,
 // 503) took nothing in: the same envelope goes once more after the wait
 // Horizon asks for.
 
 export interface ResubmitPolicy {
   maxAttempts: number;
   baseDelayMs: number;
-  /** All sends of one submission end within this time (the first answer's minute). */
+  /** All sends of one submission end within this time (the minute of the first response). */
   maxTotalMs: number;
 }
 
@@ -49,7 +49,7 @@ export async function submitEnvelope(
   const body = encodeForm([['tx', signed.envelopeXdr]]);
   let lastUnknown: ServiceError | undefined;
   let lastBusy: ServiceError | undefined;
-  let mayHaveArrived = options.sentBefore === true;
+  let copyMayHaveArrived = options.sentBefore === true;
   let attempts = 0;
   let busyRetried = false;
   let delay = 0;
@@ -57,7 +57,7 @@ export async function submitEnvelope(
   while (attempts < Math.max(1, resubmit.maxAttempts)) {
     const remaining = endsAt - elapsed();
     if (attempts > 0 && (remaining <= 0 || Math.floor(now() / 1000) >= signed.maxTime)) break;
-    const resubmission = mayHaveArrived;
+    const resubmission = copyMayHaveArrived;
     attempts += 1;
     try {
       const answer = await sendRequest(
@@ -75,7 +75,7 @@ export async function submitEnvelope(
         busyRetried = true;
         delay = busyWaitMs(answer);
       } else {
-        mayHaveArrived = true;
+        copyMayHaveArrived = true;
         lastUnknown = outcome.failure;
         delay = resubmit.baseDelayMs * 2 ** (attempts - 1);
       }
@@ -83,8 +83,9 @@ export async function submitEnvelope(
       const failure = asServiceError(error);
       if (failure.kind === 'refused') throw failure;
       // A connection refused before any copy left proves nothing was sent.
-      if (!mayHaveArrived && failure.kind === 'unreachable' && !failure.mayHaveArrived) throw failure;
-      if (failure.mayHaveArrived) mayHaveArrived = true;
+      const arrived = couldHaveArrived(failure);
+      if (!copyMayHaveArrived && !arrived) throw failure;
+      if (arrived) copyMayHaveArrived = true;
       lastUnknown = failure;
       delay = resubmit.baseDelayMs * 2 ** (attempts - 1);
     }
@@ -94,8 +95,8 @@ export async function submitEnvelope(
     await sleep(wait);
   }
 
-  // Only busy answers, and no copy that could have arrived: nothing was taken in.
-  if (!mayHaveArrived && lastBusy) throw lastBusy;
+  // Only busy responses, and no copy that could have arrived: nothing was taken in.
+  if (!copyMayHaveArrived && lastBusy) throw lastBusy;
   const last = lastUnknown ?? lastBusy;
   throw new ServiceError(
     'outcome-unknown',

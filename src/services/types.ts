@@ -1,7 +1,7 @@
-// Answers of the network's services, passed on as received apart from what
+// Responses of the network's services, passed on as received apart from what
 // each operation documents.
 
-/** Horizon's answer to an accepted submission, as received. */
+/** Horizon's response to an accepted submission, as received. */
 export type SubmissionResult = {
   hash?: string;
   ledger?: number;
@@ -26,7 +26,7 @@ export interface PaymentHistoryPage {
   [member: string]: unknown;
 }
 
-/** The payment-address service's answer, with the `amount` the caller passed added. */
+/** The payment-address service's response, with the `amount` the caller passed added. */
 export interface PaymentAddressAnswer {
   status?: number | string;
   network_address?: string;

@@ -3,7 +3,7 @@ import { Keypair, StrKey, Transaction, TransactionBuilder } from '@stellar/stell
 
 import { WARM_UP_PASSPHRASE, warmPaymentCode } from './warmUp';
 
-// The warm-up must run the payment's real signing road (else it warms
+// The warm-up must run the payment's real signing path (else it warms
 // nothing), and what it makes must be useless on any network.
 
 const NOW_MS = 1_790_000_000_000;

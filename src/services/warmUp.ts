@@ -16,7 +16,7 @@ import { signPaymentEnvelope, type SignedEnvelope } from './paymentEnvelope';
 const WARM_AMOUNT = '0.0000001';
 export const WARM_UP_PASSPHRASE = 'no network: warm-up only';
 
-/** Builds, signs and encodes one payment envelope that is never sent; answers it. */
+/** Builds, signs and encodes one payment envelope that is never sent; returns it. */
 export function warmPaymentCode(nowMs: number): SignedEnvelope | undefined {
   const throwaway = Keypair.random();
   const destination = throwaway.publicKey();

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { interactionStyle } from './accessibility';
+import { Button } from './Button';
 import { Icon } from './Icon';
 import { messages } from './messages';
 import { BACK_HIT_SLOP, colors, MIN_TOUCH } from './theme';
@@ -14,16 +14,15 @@ type Props = {
 
 export function BackButton({ onPress, wideHitArea = false, testID = 'back-button' }: Props) {
   return (
-    <Pressable
+    <Button
       onPress={onPress}
       hitSlop={wideHitArea ? BACK_HIT_SLOP : undefined}
-      accessibilityRole="button"
-      accessibilityLabel={messages.shared.back}
+      label={messages.shared.back}
       testID={testID}
-      style={(state) => [styles.button, interactionStyle(state)]}
+      style={styles.button}
     >
       <Icon name="chevron-left" size={24} color={colors.text} />
-    </Pressable>
+    </Button>
   );
 }
 

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { interactionStyle } from './accessibility';
+import { Button } from './Button';
 import { colors, MIN_TOUCH, spacing, typeSize } from './theme';
 
 type Props = {
@@ -24,18 +24,17 @@ export function FramedButton({
   accessibilityHint,
 }: Props) {
   return (
-    <Pressable
+    <Button
       onPress={onPress}
       disabled={disabled}
-      style={(state) => [styles.button, interactionStyle(state)]}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      style={styles.button}
+      label={accessibilityLabel ?? label}
       accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled }}
       testID={testID}
     >
       <Text style={styles.label}>{label}</Text>
-    </Pressable>
+    </Button>
   );
 }
 

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useSafeInsets } from '../platform/safeArea';
-import { interactionStyle } from './accessibility';
+import { useSafeInsets } from '../platform/device/safeArea';
+import { Button } from './Button';
 import { messages } from './messages';
 import { colors, MIN_TOUCH, spacing, typeSize } from './theme';
 import { useAnnouncement } from './useAnnouncement';
@@ -30,15 +30,14 @@ export function LateNotice({ id, text, onDismiss }: Props) {
         <Text style={styles.text} testID="late-notice-text">
           {text}
         </Text>
-        <Pressable
+        <Button
           onPress={() => onDismiss(id)}
-          style={(state) => [styles.dismiss, interactionStyle(state)]}
-          accessibilityRole="button"
-          accessibilityLabel={messages.openPayments.dismissLabel}
+          style={styles.dismiss}
+          label={messages.openPayments.dismissLabel}
           testID="late-notice-dismiss"
         >
           <Text style={styles.dismissText}>{messages.openPayments.dismiss}</Text>
-        </Pressable>
+        </Button>
       </View>
     </View>
   );

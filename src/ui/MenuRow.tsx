@@ -1,33 +1,25 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { decorative, frameTestID, interactionStyle, unavailable, unavailableLook } from './accessibility';
-import { messages } from './messages';
+import { decorative, unavailableLook } from './accessibility';
+import { FeatureButton } from './Button';
 import { colors, typeSize } from './theme';
 
 type Props = { label: string; leading: ReactNode; onPress?: () => void; testID: string };
 
 /**
  * A rounded card across the page; pressing anywhere on it runs the row's
- * action. A row without one still answers a press, looks dimmed, and says
+ * action. A row without one still takes a press, looks dimmed, and says
  * it is not available yet.
  */
 export function MenuRow({ label, leading, onPress, testID }: Props) {
   return (
-    <View style={styles.frame} {...frameTestID(testID, onPress)}>
-      <Pressable
-        onPress={onPress}
-        style={(state) => [styles.card, interactionStyle(state)]}
-        accessibilityRole="button"
-        accessibilityLabel={onPress ? label : messages.shared.notAvailable(label)}
-        {...(onPress ? { testID } : unavailable)}
-      >
-        <View style={[styles.leading, unavailableLook(onPress)]} {...decorative}>
-          {leading}
-        </View>
-        <Text style={[styles.label, unavailableLook(onPress)]}>{label}</Text>
-      </Pressable>
-    </View>
+    <FeatureButton label={label} onPress={onPress} testID={testID} frameStyle={styles.frame} style={styles.card}>
+      <View style={[styles.leading, unavailableLook(onPress)]} {...decorative}>
+        {leading}
+      </View>
+      <Text style={[styles.label, unavailableLook(onPress)]}>{label}</Text>
+    </FeatureButton>
   );
 }
 

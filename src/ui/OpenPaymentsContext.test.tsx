@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { waitSettling as wait } from '../../test/pageKit';
 import { ServiceError } from '../services/errors';
 import type { PaymentIntent, PaymentOutcome } from '../services/paymentIntent';
 import { NOTICE_MS } from './LateNotice';
@@ -10,15 +11,15 @@ import { OpenPaymentsProvider, useOpenPayments } from './OpenPaymentsContext';
 // The notices of payments that became known in the background: each is told,
 // none is lost under a later one, and the user can send one away or let it go.
 
-jest.mock('../platform/announce', () => ({ announce: (text: string) => mockAnnounced.push(text) }));
+jest.mock('../platform/device/announce', () => ({ announce: (text: string) => mockAnnounced.push(text) }));
 const mockAnnounced: string[] = [];
 
 const unknown: PaymentOutcome = { kind: 'unknown', failure: new ServiceError('outcome-unknown', 'no answer') };
 
 /** An intent whose first background round ends as `kind`, after `ms`. */
-function settlingAs(kind: 'completed' | 'refused', ms: number): PaymentIntent {
+function settlingAs(kind: 'applied' | 'refused', ms: number): PaymentIntent {
   const outcome: PaymentOutcome =
-    kind === 'completed' ? { kind, result: {} as never } : { kind, failure: new ServiceError('refused', 'refused') };
+    kind === 'applied' ? { kind, result: {} as never } : { kind, failure: new ServiceError('refused', 'refused') };
   return {
     pay: () => Promise.resolve(unknown),
     followUp: () => new Promise((resolve) => setTimeout(() => resolve(outcome), ms)),
@@ -39,7 +40,6 @@ function LeftOpen({ payments }: { payments: [PaymentIntent, string][] }) {
 }
 
 const subBalance = jest.fn();
-const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const noticeText = () => screen.queryByTestId('late-notice-text')?.props.children;
 
 beforeEach(() => {
@@ -50,7 +50,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 test('a notice stays for several seconds, then goes by itself', async () => {
-  const payments: [PaymentIntent, string][] = [[settlingAs('completed', 0), '12.5']];
+  const payments: [PaymentIntent, string][] = [[settlingAs('applied', 0), '12.5']];
   await render(
     <OpenPaymentsProvider subBalance={subBalance}>
       <LeftOpen payments={payments} />
@@ -70,7 +70,7 @@ test('a notice stays for several seconds, then goes by itself', async () => {
 test('two outcomes known close together: dismissing the later one shows the earlier, each read out', async () => {
   const payments: [PaymentIntent, string][] = [
     [settlingAs('refused', 0), '7'],
-    [settlingAs('completed', 500), '12.5'],
+    [settlingAs('applied', 500), '12.5'],
   ];
   await render(
     <OpenPaymentsProvider subBalance={subBalance}>

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
-import { guardLeaving } from '../platform/leaveGuard';
+import { guardLeaving } from '../platform/device/leaveGuard';
 import { createOpenPayments, type OpenPayment, type OpenPayments } from '../services/openPayments';
 import { formatMoney } from './formatMoney';
 import { LateNotice } from './LateNotice';

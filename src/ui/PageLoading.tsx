@@ -1,7 +1,7 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { messages } from './messages';
-import { colors } from './theme';
+import { Spinner } from './Spinner';
 import { useAnnouncement } from './useAnnouncement';
 
 /**
@@ -13,12 +13,7 @@ export function PageLoading() {
   useAnnouncement(messages.shared.pageLoading);
   return (
     <View style={styles.cover} pointerEvents="none" testID="page-loading">
-      <ActivityIndicator
-        size="large"
-        color={colors.text}
-        accessibilityRole="progressbar"
-        accessibilityLabel={messages.shared.pageLoading}
-      />
+      <Spinner label={messages.shared.pageLoading} />
     </View>
   );
 }

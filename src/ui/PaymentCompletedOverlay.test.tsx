@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
-import { addLogSink } from '../base/log';
+import { captureLog } from '../../test/logCapture';
 import { PaymentCompletedOverlay } from './PaymentCompletedOverlay';
 
 jest.mock('expo-haptics', () => ({
@@ -10,6 +10,7 @@ jest.mock('expo-haptics', () => ({
 }));
 
 const notify = jest.mocked(Haptics.notificationAsync);
+const log = captureLog();
 
 beforeEach(() => notify.mockReset().mockResolvedValue(undefined));
 
@@ -22,13 +23,10 @@ describe('the completed overlay is felt', () => {
   });
 
   test('a phone without haptics still shows the overlay, and the refusal goes to the log', async () => {
-    const logged: string[] = [];
-    const stop = addLogSink((level, label) => logged.push(`${level} ${label}`));
     notify.mockRejectedValue(new Error('no vibrator'));
     await render(<PaymentCompletedOverlay />);
     await act(async () => undefined);
-    stop();
     expect(screen.getByText('PAYMENT COMPLETED')).toBeTruthy();
-    expect(logged).toEqual(['error haptics: ']);
+    expect(log.lines.map(({ level, label }) => `${level} ${label}`)).toEqual(['error haptics: ']);
   });
 });

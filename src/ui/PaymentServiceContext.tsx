@@ -2,15 +2,13 @@ import { createContext, use, useCallback, useContext, useState, type ReactNode }
 
 import { lazyValue, type LazyValue } from '../base/lazyValue';
 import type { PaymentServiceAccess } from '../services/PaymentService';
-import { useLazyValue } from './lazyLoading';
 
 // AppRoot hands the payment service down; pages and hooks ask for it here and
 // never reach into src/app. Tests wrap a page in a provider of their own.
 //
 // The app's access may come from a module loaded on first use (the Stellar
-// code stays out of Home's first load), so getAccess may answer a promise.
-// Pages still ask synchronously: AppRoot shows a page that needs the service
-// only once useServiceLoaded() says the access is there.
+// code stays out of Home's first load), so getAccess may return a promise.
+// A page that asks while it is still on its way suspends until it is there.
 
 type AccessSource = () => PaymentServiceAccess | Promise<PaymentServiceAccess>;
 type AccessLoader = LazyValue<PaymentServiceAccess>;
@@ -39,15 +37,6 @@ export function usePaymentService(): PaymentServiceAccess {
   const answer = loader.load();
   // A synchronous source is there at once; a module still loading suspends the page.
   return loader.get() ?? use(answer);
-}
-
-/**
- * Whether the access is there; asks for it while `wanted`. When the service
- * module cannot be fetched, `onFailed` is called so the caller can say so.
- */
-export function useServiceLoaded(wanted: boolean, onFailed: () => void): boolean {
-  const loader = useLoader();
-  return useLazyValue(wanted ? loader : undefined, onFailed);
 }
 
 /** Starts loading the service module without waiting for it (prefetch after the first paint). */

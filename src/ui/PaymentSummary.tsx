@@ -1,21 +1,25 @@
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
-import { amountFontSize } from './amountFontSize';
+import { amountFontSize, BOLD_AMOUNT_EMS } from './amountFontSize';
 import { FramedButton } from './FramedButton';
 import { messages } from './messages';
-import { useSafeInsets } from '../platform/safeArea';
+import { useSafeInsets } from '../platform/device/safeArea';
 import { colors, spacing, typeSize } from './theme';
-import { windowSize } from './windowSize';
+import { windowSize } from '../platform/device/windowSize';
 
 type Props = { amountText: string; amountTestID: string };
 
 /** What a screen reader says for a confirm view: the amount and the payee in one phrase. */
-export const summaryPhrase = messages.confirm.summary;
+const summaryPhrase = messages.confirm.summary;
 
 /** The confirm views' column: what is about to be paid, and to whom. */
 export function PaymentSummary({ amountText, amountTestID }: Props) {
   const shown = messages.confirm.amount(amountText);
-  const fontSize = amountFontSize(shown, windowSize.width - 2 * spacing.lg, PixelRatio.getFontScale());
+  const fontSize = amountFontSize(shown, {
+    ems: BOLD_AMOUNT_EMS,
+    width: windowSize.width - 2 * spacing.lg,
+    fontScale: PixelRatio.getFontScale(),
+  });
   return (
     <View style={styles.column} accessible accessibilityRole="summary" accessibilityLabel={summaryPhrase(amountText)}>
       <Text style={styles.line}>{messages.confirm.aboutToPay}</Text>

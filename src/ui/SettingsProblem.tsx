@@ -1,11 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { SettingProblem } from '../services/networkSettings';
 import { messages } from './messages';
 import { PageHeader } from './PageHeader';
-import { useSafeInsets } from '../platform/safeArea';
+import { useSafeInsets } from '../platform/device/safeArea';
+import { settingProblemText } from './settingProblemText';
 import { colors, typeSize } from './theme';
 
-type Props = { problems: string[]; onBack: () => void };
+type Props = { problems: SettingProblem[]; onBack: () => void };
 
 /** Shown in place of a page that needs the network when the build's settings cannot be used. */
 export function SettingsProblem({ problems, onBack }: Props) {
@@ -17,11 +19,14 @@ export function SettingsProblem({ problems, onBack }: Props) {
         <Text style={styles.title} accessibilityRole="header">
           {messages.shared.settingsTitle}
         </Text>
-        {problems.map((problem) => (
-          <Text key={problem} style={styles.problem}>
-            {problem}
-          </Text>
-        ))}
+        {problems.map((problem) => {
+          const text = settingProblemText(problem);
+          return (
+            <Text key={text} style={styles.problem}>
+              {text}
+            </Text>
+          );
+        })}
         <Text style={styles.hint}>{messages.shared.settingsHint}</Text>
       </ScrollView>
     </View>

@@ -1,14 +1,4 @@
-import { StyleSheet, type PressableStateCallbackType } from 'react-native';
-
-import { colors } from './theme';
-
-// react-native-web also reports keyboard focus to a Pressable's style; phones do not.
-type State = PressableStateCallbackType & { focused?: boolean };
-
-/** Press feedback, and the focus ring wherever the platform reports focus. */
-export function interactionStyle({ pressed, focused }: State) {
-  return [pressed && styles.pressed, focused && styles.focusRing];
-}
+import { StyleSheet } from 'react-native';
 
 // react-native-web's Pressable writes aria-disabled only from its own
 // `disabled`, which would also end the press feedback and, on the <button> it
@@ -48,9 +38,7 @@ export function unavailableLook(action: unknown) {
 }
 
 const styles = StyleSheet.create({
-  pressed: { opacity: 0.6 },
   unavailable: { opacity: 0.45 },
-  focusRing: { outlineColor: colors.focus, outlineStyle: 'solid', outlineWidth: 3, outlineOffset: -3 },
 });
 
 /** For images and glyphs that only decorate: screen readers skip them. */

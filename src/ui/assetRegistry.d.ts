@@ -1,6 +1,6 @@
 // The registry of the files the bundler ships (images, fonts), as Metro's asset modules fill it.
 declare module '@react-native/assets-registry/registry' {
-  /** What Metro's asset module does for each file; answers its id. */
+  /** What Metro's asset module does for each file; returns its id. */
   export function registerAsset(asset: {
     __packager_asset: boolean;
     fileSystemLocation: string;

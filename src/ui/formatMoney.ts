@@ -1,24 +1,9 @@
 // Dollar amounts as the pages show them: two decimals at least, the integer
 // part grouped by commas. Fraction digits beyond the second are kept when they
-// are not zero, so the text shown is never a different amount from the one paid.
+// are not zero, so the amount shown is never a different amount from the one paid.
+import { dropTrailingZeros, groupThousands, numberToPlainText } from '../base/decimalText';
 
 export type MoneyValue = number | string | null | undefined;
-
-/**
- * Commas between groups of three from the right, in one pass: the time grows
- * with the length alone. One replace builds the text without an object per group.
- */
-function groupThousands(digits: string): string {
-  const head = digits.length % 3 || 3;
-  return digits.slice(0, head) + digits.slice(head).replace(/\d{3}/g, ',$&');
-}
-
-/** The text without its trailing zeros, scanned once from the end. */
-function dropTrailingZeros(digits: string): string {
-  let end = digits.length;
-  while (end > 0 && digits.charCodeAt(end - 1) === 48) end -= 1;
-  return digits.slice(0, end);
-}
 
 export function formatMoney(value: number | string): string {
   if (typeof value === 'number' && !Number.isFinite(value)) return String(value);
@@ -28,7 +13,7 @@ export function formatMoney(value: number | string): string {
   const integerText = point < 0 ? text : text.slice(0, point);
   const fractionText = point < 0 ? '' : (text.slice(point + 1).split('.')[0] ?? '');
 
-  // Read a number from the start of the text: leading blanks, a sign, digits.
+  // Read a number from the start of the string: leading blanks, a sign, digits.
   const lead = /^\s*([+-]?)(\d*)/.exec(integerText)!;
   const [, sign = '', integerDigits = ''] = lead;
   const integerIsWhole = lead[0].length === integerText.length;
@@ -55,23 +40,4 @@ export function formatMoney(value: number | string): string {
 export function formatMoneyOrZero(value: MoneyValue): string {
   if (value === undefined || value === null || value === '' || value === 0) return '0.00';
   return formatMoney(value);
-}
-
-// Number's own text switches to exponent form for very large or small values.
-function numberToPlainText(n: number): string {
-  const text = String(n);
-  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!match) return text;
-  const [, sign, first, rest = '', exp] = match;
-  const digits = first + rest;
-  const shift = Number(exp);
-  if (shift >= 0) {
-    return (
-      sign +
-      (shift >= rest.length
-        ? digits + '0'.repeat(shift - rest.length)
-        : `${digits.slice(0, shift + 1)}.${digits.slice(shift + 1)}`)
-    );
-  }
-  return `${sign}0.${'0'.repeat(-shift - 1)}${digits}`;
 }

@@ -20,7 +20,7 @@ export const ICON_GLYPHS = {
   wifi: { code: 0xf1eb, regular: false },
 } as const satisfies Record<string, { code: number; regular: boolean }>;
 
-export type IconName = keyof typeof ICON_GLYPHS;
+type IconName = keyof typeof ICON_GLYPHS;
 
 // Names from the Pro set that the free font spells differently.
 const ALIASES: Record<string, IconName> = { exchange: 'exchange-alt' };

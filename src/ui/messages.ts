@@ -1,5 +1,6 @@
 import type { AmountProblem } from '../services/amount';
 import type { FailureKind } from '../services/errors';
+import { settingsMessages } from './settingsMessages';
 
 // Every text the user can see or hear, in one table, so that a translation
 // touches this file only. Texts that take a value are functions of it.
@@ -127,6 +128,8 @@ export const messages = {
     settingsTitle: 'This build cannot reach the payment network',
     settingsHint: 'Nothing was sent. Ask the operator of this build to correct its settings.',
   },
+  /** A settings problem: the setting by its title and variable, and what is wrong with it (settingsMessages.js, which the build reads too). */
+  settings: settingsMessages,
   /** What the user reads of a failure; a failure's own text is for the debug log only. */
   failures: {
     refused: 'The network refused the payment.',
@@ -143,6 +146,7 @@ export const messages = {
     'address-refused': 'The biller did not accept the customer account.',
     'payee-is-payer': 'The biller named your own account as the one to pay. Nothing was paid.',
     'fee-too-high': "The network's fee is above this app's limit. Nothing was sent.",
+    internal: 'The app ran into a fault of its own.',
   } satisfies Record<FailureKind, string>,
   /** The fee-too-high failure with its figures, in lumens. */
   feeAboveCeiling: (asked: string, ceiling: string) =>

@@ -1,5 +1,5 @@
 /** The six pages, in their fixed order. */
-export const PAGE_KEYS = ['Home', 'QR', 'Account', 'Payments', 'Entertainment', 'PayToKaveoDigital'] as const;
+const PAGE_KEYS = ['Home', 'QR', 'Account', 'Payments', 'Entertainment', 'PayToKaveoDigital'] as const;
 
 export type PageKey = (typeof PAGE_KEYS)[number];
 

@@ -53,7 +53,7 @@ describe('controls of the shared pieces', () => {
     },
     {
       name: 'settings problem page',
-      element: <SettingsProblem problems={['ZORLI_HORIZON_URL is missing']} onBack={noop} />,
+      element: <SettingsProblem problems={[{ key: 'horizonUrl', problem: 'missing' }]} onBack={noop} />,
       expected: [{ role: 'button', label: 'Back' }],
     },
   ])('$name', async ({ element, expected }) => {

@@ -25,7 +25,7 @@ export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32 } as const;
  * pixel sizes, so the web build reads `textScale` from its address
  * (`?textScale=2`, 1 to 3), which is also how the large-text check doubles it.
  */
-export const textScale = readTextScale((globalThis as { location?: { search?: string } }).location?.search);
+const textScale = readTextScale((globalThis as { location?: { search?: string } }).location?.search);
 
 export function readTextScale(search: string | undefined): number {
   const match = /[?&]textScale=([0-9.]+)(?:&|$)/.exec(search ?? '');

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { lazyValue } from '../../base/lazyValue';
-import { afterPaint, useLazyValue } from '../../ui/lazyLoading';
+import { ErrorBoundary } from '../../ui/ErrorBoundary';
+import { afterPaint } from '../../ui/afterPaint';
+import { Button } from '../../ui/Button';
 import { messages } from '../../ui/messages';
-import { useSafeInsets } from '../safeArea';
+import { useSafeInsets } from '../device/safeArea';
 import { MIN_TOUCH, typeSize } from '../../ui/theme';
 
 import type { AlertButton, ShowAlert } from './types';
@@ -47,17 +48,10 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-const modalFrame = lazyValue(() => import('./ModalFrame.web'));
-
-/** Fetches the Modal's chunk once the first frame has painted; answers whether it cannot come. */
-function useModalFrameFailed(): boolean {
-  const [wanted, setWanted] = useState(false);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => afterPaint(() => setWanted(true)), []);
-  const onFailed = useCallback(() => setFailed(true), []);
-  useLazyValue(wanted ? modalFrame : undefined, onFailed);
-  return failed;
-}
+// Fetched once: should it fail, every alert is drawn without it.
+let modalFrameChunk: Promise<typeof import('./ModalFrame.web')> | undefined;
+const fetchModalFrame = () => (modalFrameChunk ??= import('./ModalFrame.web'));
+const ModalFrame = lazy(() => fetchModalFrame().then((chunk) => ({ default: chunk.ModalFrame })));
 
 export function AlertHost() {
   const current = useSyncExternalStore(
@@ -65,23 +59,25 @@ export function AlertHost() {
     () => queue[0],
     () => undefined,
   );
-  const failed = useModalFrameFailed();
-  const loaded = modalFrame.get();
+  // The Modal's chunk is asked for once the first frame has painted.
+  useEffect(() => afterPaint(() => void fetchModalFrame().catch(() => undefined)), []);
   if (!current) return null;
   const box = <AlertBox alert={current} />;
-  if (loaded) {
-    return (
-      <loaded.ModalFrame onRequestClose={() => current.cancelable && close(current)} names={dialogNames(current)}>
-        {box}
-      </loaded.ModalFrame>
-    );
-  }
   // A moment before the chunk is there, nothing; if it cannot come, the box over the page.
-  return failed ? (
+  const overPage = (
     <View style={styles.overlay} role="dialog" aria-modal {...dialogNames(current)}>
       {box}
     </View>
-  ) : null;
+  );
+  return (
+    <ErrorBoundary fallback={overPage}>
+      <Suspense fallback={null}>
+        <ModalFrame onRequestClose={() => current.cancelable && close(current)} names={dialogNames(current)}>
+          {box}
+        </ModalFrame>
+      </Suspense>
+    </ErrorBoundary>
+  );
 }
 
 function AlertBox({ alert: current }: { alert: QueuedAlert }) {
@@ -102,16 +98,17 @@ function AlertBox({ alert: current }: { alert: QueuedAlert }) {
         ) : null}
         <View style={styles.buttons}>
           {current.buttons.map((button, index) => (
-            <Pressable
+            <Button
               key={`${button.text}-${index}`}
               onPress={() => close(current, button)}
-              accessibilityRole="button"
-              accessibilityLabel={button.text}
+              label={button.text}
               testID={`alert-button-${index}`}
-              style={(state) => [styles.button, focusRing(state)]}
+              style={styles.button}
+              ring="dark"
+              pressedLook={false}
             >
               <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>{button.text}</Text>
-            </Pressable>
+            </Button>
           ))}
         </View>
       </View>
@@ -128,9 +125,6 @@ const dialogNames = (alert: QueuedAlert) =>
     'aria-label': alert.title ? undefined : alert.message,
   }) as object;
 
-// react-native-web reports keyboard focus to the style; the ring is dark on the light box.
-const focusRing = ({ focused }: PressableStateCallbackType & { focused?: boolean }) => focused && styles.focused;
-
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, .4)', alignItems: 'center', justifyContent: 'center' },
@@ -146,7 +140,6 @@ const styles = StyleSheet.create({
   message: { fontSize: typeSize.alertMessage, textAlign: 'center', color: '#000', paddingHorizontal: 16, marginTop: 4 },
   buttons: { marginTop: 20, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#B0B0B0', flexDirection: 'row' },
   button: { flex: 1, minHeight: MIN_TOUCH, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
-  focused: { outlineColor: '#000000', outlineStyle: 'solid', outlineWidth: 3, outlineOffset: -3 },
   // The phone's blue is too light on the grey box for body text (3.6:1); this one reads at 5.8:1.
   buttonText: { fontSize: typeSize.alert, color: '#0059C7' },
   cancelText: { fontWeight: '600' },

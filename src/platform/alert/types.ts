@@ -4,6 +4,6 @@ export type AlertButton = {
   onPress?: () => void;
 };
 
-export type AlertOptions = { cancelable?: boolean };
+type AlertOptions = { cancelable?: boolean };
 
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { errorLog } from '../../base/log';
 import { colors, spacing, typeSize } from '../../ui/theme';
 import { messages } from '../../ui/messages';
-import { windowSize } from '../../ui/windowSize';
+import { windowSize } from '../device/windowSize';
 import { CameraPicture } from './CameraPicture';
 import { TorchToggle } from './TorchToggle';
 import type { CameraScannerProps, CameraStatus } from './types';

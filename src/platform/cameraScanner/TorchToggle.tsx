@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { interactionStyle } from '../../ui/accessibility';
+import { Button } from '../../ui/Button';
 import { messages } from '../../ui/messages';
 import { colors, MIN_TOUCH, spacing, typeSize } from '../../ui/theme';
 
@@ -9,16 +9,16 @@ type Props = { on: boolean; onToggle: () => void };
 /** Switches the camera's torch: lit in the accent colour while it is on. */
 export function TorchToggle({ on, onToggle }: Props) {
   return (
-    <Pressable
+    <Button
       onPress={onToggle}
-      accessibilityRole="switch"
-      accessibilityLabel={messages.camera.torch}
+      role="switch"
+      label={messages.camera.torch}
       accessibilityState={{ checked: on }}
       testID="camera-torch"
-      style={(state) => [styles.toggle, on && styles.on, interactionStyle(state)]}
+      style={[styles.toggle, on && styles.on]}
     >
       <Text style={[styles.label, on && styles.labelOn]}>{messages.camera.torch.toUpperCase()}</Text>
-    </Pressable>
+    </Button>
   );
 }
 

@@ -8,7 +8,7 @@ export type FrameSize = { width: number; height: number };
 export type Region = { x: number; y: number; width: number; height: number };
 
 /** Extra frame taken around the marker on every side, as a part of its side: a code held a little off still fits. */
-export const MARKER_MARGIN = 0.125;
+const MARKER_MARGIN = 0.125;
 
 /**
  * The frame pixels under `marker` (a box on screen), widened by `margin` of

@@ -6,7 +6,7 @@
 const SAMPLES = 15;
 const TOO_SLOW = 1.5;
 
-/** Feed it each frame's read time; it answers true once, when the reads have been too slow for the frame rate. */
+/** Feed it each frame's read time; it returns true once, when the reads have been too slow for the frame rate. */
 export function slowFrameWatch(frameMs: number): (readMs: number) => boolean {
   const recent: number[] = [];
   let said = false;

@@ -103,3 +103,12 @@ test('messages wait for the page to load, and stop while another load runs', asy
   await act(async () => props.onLoadEnd());
   expect(mockWebView.posted).toEqual(['"data:image/jpeg;base64,QUJD"', '"data:image/jpeg;base64,QQ=="']);
 });
+
+test.each(['https://', 'https//decoder.zorli.example/qr.html', 'file:///qr.html'])(
+  'a configured address %p that is no http(s) URL gives way to the packaged page',
+  async (configured) => {
+    mockSettings.decoderPageUrl = configured;
+    const { props } = await setup();
+    expect(props.source).toEqual({ uri: PACKAGED_PAGE });
+  },
+);

@@ -6,6 +6,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { isFromDecoderPage } from '../../qr/decoderBridge';
 import { debugLog, errorLog } from '../../base/log';
+import { readPageUrl } from '../../services/settingValues';
 import { buildSettingsRaw } from '../buildSettings';
 import { decoderPageModule } from './decoderPageAsset';
 import { createPendingMessages } from './pendingMessages';
@@ -16,8 +17,7 @@ export * from './types';
 /** On iOS the page's address is a build setting; otherwise, and when it is absent, the packaged page. */
 function configuredPageUrl(): string | undefined {
   if (Platform.OS !== 'ios') return undefined;
-  const url = buildSettingsRaw()?.decoderPageUrl;
-  return typeof url === 'string' && /^https?:\/\//i.test(url) ? url : undefined;
+  return readPageUrl(buildSettingsRaw()?.decoderPageUrl);
 }
 
 async function packagedPageUrl(): Promise<string> {

@@ -50,7 +50,7 @@ export function DecoderFrame({ ref, onMessage }: DecoderFrameProps) {
         reader.ready().then(
           () => pending.post(text),
           (error) => {
-            // Without its reader the page would never answer: the picture is answered as unreadable.
+            // Without its reader the page would never reply: the picture is reported as unreadable.
             errorLog('decoder page: ', error);
             onMessage(DECODE_FAILED);
           },

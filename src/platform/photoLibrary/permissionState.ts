@@ -2,7 +2,7 @@ import type { PhotoPermissionState } from './types';
 
 type PermissionAnswer = { status: string; granted: boolean; canAskAgain: boolean };
 
-/** Expo's permission answer in the four states the picture road knows. */
+/** Expo's permission response in the four states the photo picker knows. */
 export function permissionState(answer: PermissionAnswer): PhotoPermissionState {
   if (answer.granted || answer.status === 'granted') return 'granted';
   return answer.canAskAgain ? 'denied' : 'blocked';

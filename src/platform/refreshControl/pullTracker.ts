@@ -4,7 +4,7 @@
 
 export const PULL_THRESHOLD = 64;
 /** The indicator moves at half the finger's speed, as a rubber band would. */
-export const PULL_RESISTANCE = 0.5;
+const PULL_RESISTANCE = 0.5;
 /** A pause this long ends a wheel pull, the wheel's way of letting go. */
 export const WHEEL_RELEASE_MS = 180;
 

@@ -1,6 +1,5 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   PixelRatio,
   StyleSheet,
@@ -16,16 +15,17 @@ import { formatMoney } from '../../ui/formatMoney';
 import { Icon } from '../../ui/Icon';
 import { ACCOUNT_NUMBER, messages } from '../../ui/messages';
 import { PageHeader } from '../../ui/PageHeader';
-import { amountFontSize as summaryFontSize } from '../../ui/amountFontSize';
+import { amountFontSize, BOLD_AMOUNT_EMS } from '../../ui/amountFontSize';
 import { usePaymentService } from '../../ui/PaymentServiceContext';
 import { SettingsProblem } from '../../ui/SettingsProblem';
-import { useSafeInsets } from '../../platform/safeArea';
+import { Spinner } from '../../ui/Spinner';
+import { useSafeInsets } from '../../platform/device/safeArea';
 import { colors, typeSize } from '../../ui/theme';
-import { windowSize } from '../../ui/windowSize';
+import { windowSize } from '../../platform/device/windowSize';
 import { firstScreenRows } from './firstScreenRows';
-import { drawnMemo, isolatedMemo, readableAmount } from './historyRowText';
-import { getFromNowDate } from './historyTime';
-import type { HistoryRow, HistorySources } from './historyPager';
+import type { HistoryRow } from './historyPager';
+import { Caption } from './Caption';
+import { HistoryRowView, leastRowHeight } from './HistoryRow';
 import { OpenPaymentsList } from './OpenPaymentsList';
 import { useHistoryList } from './useHistoryList';
 
@@ -34,40 +34,22 @@ type Props = { openPage: OpenPage; balance: number };
 const FOOTER_HEIGHT = 200;
 const CARD_INSET = 16;
 const WALLET_BAND = 64;
-const ROW_PADDING = 12;
-const TIME_MIN_HEIGHT = 18;
-const MEMO_GAP = 4;
-
-/** A row is never lower than its padding, the time line, the gap and one line of memo. */
-const leastRowHeight = () =>
-  2 * ROW_PADDING + TIME_MIN_HEIGHT + MEMO_GAP + Math.floor(typeSize.body * PixelRatio.getFontScale());
 
 // The card's balance keeps clear of the wallet glyph on either side: large
 // text or a long balance draws it smaller rather than under the glyph.
 const cardBalanceFontSize = (text: string) =>
-  summaryFontSize(
-    text,
-    windowSize.width - 2 * CARD_INSET - 2 * WALLET_BAND,
-    PixelRatio.getFontScale(),
-    typeSize.cardBalance,
-  );
+  amountFontSize(text, {
+    ems: BOLD_AMOUNT_EMS,
+    width: windowSize.width - 2 * CARD_INSET - 2 * WALLET_BAND,
+    largest: typeSize.cardBalance,
+    fontScale: PixelRatio.getFontScale(),
+  });
 
 export function AccountScreen({ openPage, balance }: Props) {
   const access = usePaymentService();
   const insets = useSafeInsets();
-  const sources = useMemo<HistorySources | undefined>(
-    () =>
-      access.ok
-        ? {
-            firstPage: () => access.service.transactionHistory(),
-            laterPage: (url) => access.service.laterHistoryPage(url),
-            isOwnLink: (url) => access.service.isHistoryLink(url),
-          }
-        : undefined,
-    [access],
-  );
   const { rows, noMoreData, reachedEnd, refreshList, dragStarted, listMeasured, contentMeasured } = useHistoryList(
-    sources,
+    access.ok ? access.service : undefined,
     FOOTER_HEIGHT,
   );
   // Measured while the first page is on its way, so its rows can be drawn as far as the window shows.
@@ -105,7 +87,7 @@ export function AccountScreen({ openPage, balance }: Props) {
           </Text>
         </View>
         <OpenPaymentsList />
-        <Text style={styles.caption}>{messages.account.historyCaption}</Text>
+        <Caption text={messages.account.historyCaption} />
       </View>
     ),
     [balance, onHeaderLayout],
@@ -119,12 +101,7 @@ export function AccountScreen({ openPage, balance }: Props) {
             {messages.account.noMoreData}
           </Text>
         ) : (
-          <ActivityIndicator
-            size="large"
-            color={colors.text}
-            testID="history-spinner"
-            accessibilityLabel={messages.account.loadingHistory}
-          />
+          <Spinner label={messages.account.loadingHistory} testID="history-spinner" progress={false} />
         )}
       </View>
     ),
@@ -175,68 +152,7 @@ export function AccountScreen({ openPage, balance }: Props) {
   );
 }
 
-/** The amount column's width, and the largest and smallest type its text is set in. */
-const AMOUNT_WIDTH = 130;
-const AMOUNT_FONT_SIZE = typeSize.large;
-const AMOUNT_MIN_FONT_SIZE = typeSize.tiny;
-/** Advance widths of bold digits and of "," and "." in em, a little above the common UI fonts'. */
-const DIGIT_EM = 0.6;
-const MARK_EM = 0.3;
-
-/**
- * The type size at which the whole amount fits the column on one line; below
- * the smallest size the text wraps instead of being cut.
- */
-export function amountFontSize(text: string): number {
-  let ems = 0;
-  for (const char of text) ems += char === ',' || char === '.' ? MARK_EM : DIGIT_EM;
-  const fitting = Math.floor((AMOUNT_WIDTH - 8) / Math.max(ems, 1));
-  return Math.max(AMOUNT_MIN_FONT_SIZE, Math.min(AMOUNT_FONT_SIZE, fitting));
-}
-
-/** The amount as paid, every digit of it: smaller type for a long one, never an ellipsis. */
-function AmountText({ amount, testID }: { amount: string | undefined; testID: string }) {
-  const text =
-    amount === undefined ? messages.account.unreadableAmount : messages.account.rowAmount(formatMoney(amount));
-  const fontSize = amountFontSize(text);
-  return (
-    <Text style={[styles.amount, { fontSize, lineHeight: Math.round(fontSize * 1.25) }]} testID={testID}>
-      {text}
-    </Text>
-  );
-}
-
-/** One row of the history: `row` of a record with an amount. */
-const Row = memo(function Row({ row: { record, position } }: { row: HistoryRow }) {
-  const hasMemo = typeof record.memo === 'string' && drawnMemo(record.memo) !== '';
-  const memoText = hasMemo ? drawnMemo(record.memo as string) : messages.account.noMemo;
-  const spokenMemo = hasMemo ? isolatedMemo(record.memo as string) : messages.account.noMemo;
-  const amount = readableAmount(record.amount as string);
-  return (
-    <View
-      style={styles.row}
-      testID={`history-row-${position}`}
-      accessible
-      accessibilityLabel={
-        amount === undefined
-          ? messages.account.unreadableRowLabel(spokenMemo)
-          : messages.account.rowLabel(formatMoney(amount), spokenMemo)
-      }
-    >
-      <View style={styles.rowText}>
-        <Text style={styles.time} testID={`history-row-${position}-time`}>
-          {getFromNowDate(record.created_at)}
-        </Text>
-        <Text style={styles.memo} testID={`history-row-${position}-memo`}>
-          {memoText}
-        </Text>
-      </View>
-      <AmountText amount={amount} testID={`history-row-${position}-amount`} />
-    </View>
-  );
-});
-
-const renderRow: ListRenderItem<HistoryRow> = ({ item }) => <Row row={item} />;
+const renderRow: ListRenderItem<HistoryRow> = ({ item }) => <HistoryRowView row={item} />;
 const rowKey = (row: HistoryRow) => row.key;
 
 const styles = StyleSheet.create({
@@ -254,26 +170,6 @@ const styles = StyleSheet.create({
   },
   wallet: { position: 'absolute', left: 16 },
   balance: { color: colors.text, fontWeight: 'bold', textAlign: 'center', marginHorizontal: WALLET_BAND },
-  caption: {
-    color: colors.muted,
-    fontSize: typeSize.small,
-    fontWeight: 'bold',
-    marginTop: 24,
-    marginBottom: 8,
-    marginHorizontal: 16,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    paddingVertical: ROW_PADDING,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.muted,
-  },
-  rowText: { flex: 1 },
-  time: { color: colors.muted, fontSize: typeSize.small, minHeight: TIME_MIN_HEIGHT },
-  memo: { color: colors.text, fontSize: typeSize.body, marginTop: MEMO_GAP },
-  amount: { width: AMOUNT_WIDTH, textAlign: 'center', color: colors.accent, fontWeight: 'bold' },
   footer: { height: FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   noMore: { color: colors.muted, fontSize: typeSize.body },
 });

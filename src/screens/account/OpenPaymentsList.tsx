@@ -4,6 +4,7 @@ import { formatMoney } from '../../ui/formatMoney';
 import { messages } from '../../ui/messages';
 import { useOpenPaymentList } from '../../ui/OpenPaymentsContext';
 import { colors, typeSize } from '../../ui/theme';
+import { Caption } from './Caption';
 
 /** The payments still being checked, above the history, each marked as such; nothing when there are none. */
 export function OpenPaymentsList() {
@@ -11,7 +12,7 @@ export function OpenPaymentsList() {
   if (open.length === 0) return null;
   return (
     <View testID="open-payments">
-      <Text style={styles.caption}>{messages.openPayments.caption}</Text>
+      <Caption text={messages.openPayments.caption} />
       {open.map((payment) => {
         const amount = formatMoney(payment.amount);
         return (
@@ -32,14 +33,6 @@ export function OpenPaymentsList() {
 }
 
 const styles = StyleSheet.create({
-  caption: {
-    color: colors.muted,
-    fontSize: typeSize.small,
-    fontWeight: 'bold',
-    marginTop: 24,
-    marginBottom: 8,
-    marginHorizontal: 16,
-  },
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -1,8 +1,8 @@
 import type { PaymentRecord } from '../../services/types';
 import { AUTO_FETCHES_PER_ACTION, createHistoryPager, EMPTY_HISTORY, type HistoryView } from './historyPager';
 
-// The pager over servers that answer within the letter of the format but
-// against the user. The list here never fills, so after every answer the
+// The pager over servers that respond within the letter of the format but
+// against the user. The list here never fills, so after every response the
 // pager is told the list is short, as the page does while rows are missing.
 
 const API = 'http://127.0.0.1:8001';

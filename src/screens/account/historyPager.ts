@@ -2,7 +2,7 @@ import type { PaymentRecord } from '../../services/types';
 
 // The paging of the Account page's history, apart from any view: the first
 // page comes through the payment service, every later one from the next link
-// the previous answer carried.
+// the previous response carried.
 
 /** A record that has an amount, with its position in the whole list and a key of its own. */
 export type HistoryRow = { record: PaymentRecord; position: number; key: string };
@@ -40,7 +40,7 @@ export interface HistoryPager {
   listShort(): void;
   /** Empties the list and forgets the next link; call getList once the empty list is shown. */
   resetForRefresh(): void;
-  /** Drops every answer still to come. */
+  /** Drops every response still to come. */
   dispose(): void;
 }
 
@@ -48,7 +48,7 @@ export const FULL_PAGE = 10;
 
 /**
  * Fetches the pager starts on its own (the list not yet full) after one user
- * action: opening the page, a drag, a refresh. A server that keeps answering
+ * action: opening the page, a drag, a refresh. A server that keeps responding
  * pages of one row each cannot make the list fetch on without the user.
  */
 export const AUTO_FETCHES_PER_ACTION = 5;
@@ -57,7 +57,7 @@ export const EMPTY_HISTORY: HistoryView = { received: 0, rows: [], noMoreData: f
 
 type PageParts = { records?: PaymentRecord[]; next?: string };
 
-/** The two members the page reads; anything else in the answer is ignored. */
+/** The two members the page reads; anything else in the response is ignored. */
 function readPage(body: unknown): PageParts | undefined {
   if (!body || typeof body !== 'object') return undefined;
   const { _embedded: embedded, _links: links } = body as { _embedded?: unknown; _links?: unknown };
@@ -99,7 +99,7 @@ export function createHistoryPager(
   let keys = new Set(view.rows.map((row) => row.key));
   let linkNext = '';
   let canAction = true;
-  /** Links whose answers have come since the last refresh: one named again is a loop, not more history. */
+  /** Links whose responses have come since the last refresh: one named again is a loop, not more history. */
   let fetchedLinks = new Set<string>();
   let autoFetchesLeft = AUTO_FETCHES_PER_ACTION;
   /** The last later page added no row: fetching on without the user would only repeat that. */
@@ -109,7 +109,7 @@ export function createHistoryPager(
   let firstInFlight = false;
   /** The next link whose fetch is still running, if any. */
   let laterInFlight: string | undefined;
-  /** Bumped by every refresh and at dispose: answers of fetches begun before are dropped. */
+  /** Bumped by every refresh and at dispose: responses of fetches begun before are dropped. */
   let generation = 0;
 
   const show = (next: HistoryView) => {
@@ -135,7 +135,7 @@ export function createHistoryPager(
     if (!view.noMoreData) show({ ...view, noMoreData: true });
   };
 
-  /** Takes the next link of an answer; none, one already fetched or one elsewhere ends the paging. */
+  /** Takes the next link of a response; none, one already fetched or one elsewhere ends the paging. */
   const followNext = (next: string | undefined) => {
     const usable = next !== undefined && next !== '';
     if (usable && !fetchedLinks.has(next) && (sources.isOwnLink?.(next) ?? true)) linkNext = next;

@@ -30,7 +30,7 @@ const FUTURE_PHRASE_LIMIT_MS = 7 * DAY_MS;
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ][\d:.]+(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 const MAX_TIME_LENGTH = 40;
 
-export const DATED_PATTERN = 'h:mm A - MMM D YYYY';
+const DATED_PATTERN = 'h:mm A - MMM D YYYY';
 
 /**
  * The time line of a history row: a relative phrase while the payment is less

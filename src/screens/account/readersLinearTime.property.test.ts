@@ -81,7 +81,7 @@ describe.each<[string, (size: number) => unknown, (input: never) => unknown, num
 test('the payer named as payee is refused however it is reached', async () => {
   payeeText = bill.payer.publicKey();
   await expect(bill.service.billIntent('KD-1', '1').pay()).resolves.toMatchObject({
-    kind: 'refused',
+    kind: 'notSent',
     failure: { kind: 'payee-is-payer' },
   });
 });

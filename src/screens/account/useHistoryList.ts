@@ -1,13 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../../base/log';
-import {
-  createHistoryPager,
-  EMPTY_HISTORY,
-  type HistoryPager,
-  type HistorySources,
-  type HistoryView,
-} from './historyPager';
+import type { PaymentService } from '../../services/PaymentService';
+import { createHistoryPager, EMPTY_HISTORY, type HistoryPager, type HistoryView } from './historyPager';
 
 export type HistoryList = HistoryView & {
   reachedEnd: () => void;
@@ -24,15 +19,21 @@ export type HistoryList = HistoryView & {
  * fetched once as the page is made and again after every refresh, once the
  * emptied list has been drawn. While the rows above the footer do not
  * fill the list, later pages are fetched without a drag, until the list is
- * full or the end is known. Sources are read once, at mount.
+ * full or the end is known. The service is read once, at mount; without
+ * one (unusable settings) nothing is fetched.
  */
-export function useHistoryList(sources: HistorySources | undefined, footerHeight: number): HistoryList {
+export function useHistoryList(service: PaymentService | undefined, footerHeight: number): HistoryList {
   const [view, setView] = useState<HistoryView>(EMPTY_HISTORY);
   const [refreshes, setRefreshes] = useState(0);
   const [pager] = useState<HistoryPager | undefined>(() => {
-    if (!sources) return undefined;
+    if (!service) return undefined;
     const made = createHistoryPager(
-      { ...sources, onLaterPageFailure: (error) => debugLog('err:', error) },
+      {
+        firstPage: () => service.transactionHistory(),
+        laterPage: (url) => service.laterHistoryPage(url),
+        isOwnLink: (url) => service.isHistoryLink(url),
+        onLaterPageFailure: (error) => debugLog('err:', error),
+      },
       EMPTY_HISTORY,
       setView,
     );

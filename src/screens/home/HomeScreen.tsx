@@ -1,14 +1,15 @@
-import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import type { OpenPage } from '../../ui/pages';
-import { frameTestID, interactionStyle, unavailable, unavailableLook } from '../../ui/accessibility';
+import { unavailableLook } from '../../ui/accessibility';
+import { Button, FeatureButton } from '../../ui/Button';
 import { formatMoney } from '../../ui/formatMoney';
 import { Icon } from '../../ui/Icon';
 import { messages } from '../../ui/messages';
-import { amountFontSize } from '../../ui/amountFontSize';
-import { useSafeInsets } from '../../platform/safeArea';
+import { amountFontSize, BOLD_AMOUNT_EMS } from '../../ui/amountFontSize';
+import { useSafeInsets } from '../../platform/device/safeArea';
 import { colors, typeSize } from '../../ui/theme';
-import { windowSize } from '../../ui/windowSize';
+import { windowSize } from '../../platform/device/windowSize';
 import { Picture } from '../../ui/Picture';
 import { ScrollArea } from '../../ui/ScrollArea';
 
@@ -27,25 +28,21 @@ export function HomeScreen({ openPage, balance }: Props) {
   ];
 
   // A tile without an action still shows the press, looks dimmed, and says it is not available yet.
-  const grid = (tile: Tile) => {
-    const testID = `home-tile-${tile.key}`;
-    return (
-      <View key={tile.key} style={styles.tile} {...frameTestID(testID, tile.action)}>
-        <Pressable
-          onPress={tile.action}
-          style={(state) => [styles.tileButton, interactionStyle(state)]}
-          accessibilityRole="button"
-          accessibilityLabel={tile.action ? tile.label : messages.shared.notAvailable(tile.label)}
-          {...(tile.action ? { testID } : unavailable)}
-        >
-          <View style={[styles.tileContent, unavailableLook(tile.action)]}>
-            <Icon name={tile.glyph} size={24} color={colors.text} />
-            <Text style={styles.tileLabel}>{tile.label}</Text>
-          </View>
-        </Pressable>
+  const grid = (tile: Tile) => (
+    <FeatureButton
+      key={tile.key}
+      label={tile.label}
+      onPress={tile.action}
+      testID={`home-tile-${tile.key}`}
+      frameStyle={styles.tile}
+      style={styles.tileButton}
+    >
+      <View style={[styles.tileContent, unavailableLook(tile.action)]}>
+        <Icon name={tile.glyph} size={24} color={colors.text} />
+        <Text style={styles.tileLabel}>{tile.label}</Text>
       </View>
-    );
-  };
+    </FeatureButton>
+  );
 
   const rows = [tiles.slice(0, 2), tiles.slice(2, 4), tiles.slice(4)];
   const balanceText = formatMoney(balance);
@@ -56,11 +53,10 @@ export function HomeScreen({ openPage, balance }: Props) {
         <View style={styles.logoBox} testID="home-logo">
           <Picture source={require('../../assets/logo-white.png')} width={50} height={72} label={messages.home.logo} />
         </View>
-        <Pressable
+        <Button
           onPress={() => openPage('Account')}
-          style={(state) => [styles.balanceArea, interactionStyle(state)]}
-          accessibilityRole="button"
-          accessibilityLabel={messages.home.balanceLabel(balanceText)}
+          style={styles.balanceArea}
+          label={messages.home.balanceLabel(balanceText)}
           testID="home-balance"
         >
           {/* One text of two lines, so that what it shows reads "USD 5,000.00". */}
@@ -71,7 +67,7 @@ export function HomeScreen({ openPage, balance }: Props) {
               {balanceText}
             </Text>
           </Text>
-        </Pressable>
+        </Button>
       </View>
       <ScrollArea style={styles.tiles} contentContainerStyle={{ paddingBottom: insets.bottom }} testID="home-tiles">
         {rows.map((row, index) => (
@@ -91,7 +87,12 @@ const tileSide = windowSize.width / 2;
 // The balance keeps to the band right of the logo: large text or a long
 // balance draws it smaller rather than past the window's edge.
 const balanceFontSize = (text: string) =>
-  amountFontSize(text, windowSize.width - LOGO_BOX - BALANCE_INSET - 8, PixelRatio.getFontScale(), typeSize.balance);
+  amountFontSize(text, {
+    ems: BOLD_AMOUNT_EMS,
+    width: windowSize.width - LOGO_BOX - BALANCE_INSET - 8,
+    largest: typeSize.balance,
+    fontScale: PixelRatio.getFontScale(),
+  });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

@@ -7,9 +7,9 @@ import { messages } from '../../ui/messages';
 /**
  * The fee line of the bill page: the base fee the payment will bid, asked of
  * the network once when the page opens. A fee above the build's ceiling, or
- * no answer, shows as unknown; paying then says why.
+ * no response, shows as unknown; paying then says why.
  */
-export function useNetworkFee(service: Pick<PaymentService, 'networkFee'>): string {
+export function useNetworkFee(service: PaymentService): string {
   const [fee, setFee] = useState<number | undefined>(undefined);
   useEffect(() => {
     let live = true;

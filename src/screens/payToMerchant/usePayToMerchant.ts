@@ -5,7 +5,7 @@ import type { OpenPage, SubBalance } from '../../ui/pages';
 import { showAlert } from '../../platform/alert';
 import { readTypedAmount } from '../../services/amount';
 import { checkMemo, MEMO_TEXT_MAX_BYTES } from '../../services/memo';
-import type { PaymentIntent } from '../../services/PaymentService';
+import type { PaymentService } from '../../services/PaymentService';
 import { amountProblemMessage, failureMessage } from '../../ui/failureMessages';
 import { formatMoneyOrZero } from '../../ui/formatMoney';
 import { messages } from '../../ui/messages';
@@ -13,7 +13,7 @@ import { usePaymentFlow, type FlowState } from '../paymentFlow/usePaymentFlow';
 
 export type PayStage = 'input' | 'payConfirm' | 'success';
 
-/** The field a text change belongs to; the read-only From field has none. */
+/** The field a typed change belongs to; the read-only From field has none. */
 export type FieldType = 'accountId' | 'amount';
 
 export type PayState = {
@@ -27,19 +27,17 @@ export type PayState = {
   problem: string | null;
 };
 
-/** One bill payment: the customer's payment address resolved, then paid, all on one envelope. */
-export type StartBillIntent = (accountId: string, amount: string) => PaymentIntent;
-
 /** Bills are paid to Kaveo Digital under the customer's account ID. */
 const billPayee = (accountId: string) => `Kaveo Digital: ${accountId}`;
 
 /** How long the completed overlay shows before the menu returns. */
-export const RETURN_DELAY_MS = 1000;
+const RETURN_DELAY_MS = 1000;
 
 type Options = {
   openPage: OpenPage;
   subBalance: SubBalance;
-  billIntent: StartBillIntent;
+  /** Its bill intent is one bill payment: the customer's payment address resolved, then paid, on one envelope. */
+  service: PaymentService;
   /** The device's decimal mark, which the Amount field is typed in. */
   decimalMark: string;
 };
@@ -50,7 +48,7 @@ function stageOf(flow: FlowState): PayStage {
 }
 
 /** The problems of typed details that the network would refuse; none for details it takes. */
-export function inputProblems(accountId: string, amount: string, decimalMark: string): string[] {
+function inputProblems(accountId: string, amount: string, decimalMark: string): string[] {
   const problems: string[] = [];
   if (!checkMemo(accountId).ok) problems.push(messages.bill.accountIdTooLong(MEMO_TEXT_MAX_BYTES));
   const typed = readTypedAmount(amount, decimalMark);
@@ -58,15 +56,17 @@ export function inputProblems(accountId: string, amount: string, decimalMark: st
   return problems;
 }
 
-export function usePayToMerchant({ openPage, subBalance, billIntent, decimalMark }: Options) {
+export function usePayToMerchant({ openPage, subBalance, service, decimalMark }: Options) {
   const [fields, setFields] = useState({ accountId: '', amount: '', problem: null as string | null });
+  // `_amountInput` and `_next` keep the names the page's design gives them; the
+  // view uses both, and the underscore marks nothing private.
   const _amountInput = useRef<TextInput>(null);
   const typed = readTypedAmount(fields.amount, decimalMark);
   const paidAmount = typed.ok ? typed.amount : null;
 
   // The confirm view of one customer ID and amount is one payment intent.
   const { flow, view, earlierOpen, open, back, confirm } = usePaymentFlow({
-    startIntent: ({ amount }) => billIntent(fields.accountId, amount),
+    startIntent: ({ amount }) => service.billIntent(fields.accountId, amount),
     subBalance,
     // The deduction waits for the success view to be applied, so the balance
     // drops while the completed overlay shows.

@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { deferred } from '../../../test/pageKit';
+import type { OutcomeKind } from '../../services/outcome';
 import type { PaymentOutcome } from '../../services/PaymentService';
 import {
   paymentFlow,
@@ -30,7 +32,7 @@ const refusedA: FlowState = { tag: 'failed', outcome: 'refused', view: viewOf('c
 const open = (key: string, amount?: string): FlowEvent => ({ type: 'open', view: viewOf(key, amount) });
 const back: FlowEvent = { type: 'back' };
 const pay = (which: FlowIntent): FlowEvent => ({ type: 'pay', intent: which });
-const settled = (outcome: 'completed' | 'refused' | 'unknown'): FlowEvent => ({ type: 'settled', outcome });
+const settled = (outcome: OutcomeKind): FlowEvent => ({ type: 'settled', outcome });
 
 test.each<[string, FlowState, FlowEvent, FlowState]>([
   ['input, a confirm view opens', input, open('code A'), confirmingA],
@@ -42,9 +44,15 @@ test.each<[string, FlowState, FlowEvent, FlowState]>([
     { tag: 'confirming', view: viewOf('code B') },
   ],
   ['confirming, CONFIRM', confirmingA, pay(A), payingA],
-  ['paying, completed', payingA, settled('completed'), paidA],
+  ['paying, completed', payingA, settled('applied'), paidA],
   ['paying, unknown keeps the intent', payingA, settled('unknown'), unknownA],
   ['paying, refused ends the intent', payingA, settled('refused'), refusedA],
+  [
+    'paying, refused before sending ends the intent too',
+    payingA,
+    settled('notSent'),
+    { tag: 'failed', outcome: 'notSent', view: viewOf('code A') },
+  ],
   ['paying, a second CONFIRM changes nothing', payingA, pay(B), payingA],
   ['paying, back changes nothing', payingA, back, payingA],
   ['paying, a new code changes nothing', payingA, open('code B'), payingA],
@@ -67,7 +75,7 @@ test.each<[string, FlowState, FlowEvent, FlowState]>([
     { tag: 'confirming', view: viewOf('code A'), unsettled: A },
   ],
   ['failed refused, back', refusedA, back, input],
-  ['confirming, a settling without a payment is ignored', confirmingA, settled('completed'), confirmingA],
+  ['confirming, a settling without a payment is ignored', confirmingA, settled('applied'), confirmingA],
   ['input, CONFIRM without a confirm view is ignored', input, pay(A), input],
 ])('%s', (_, state, event, next) => {
   expect(paymentFlow(state, event)).toEqual(next);
@@ -102,15 +110,10 @@ describe('the deduction of a completion', () => {
     ['completion', true, [['12.50']]],
     ['paid', true, [['12.50']]],
   ])('deducted on %s, page gone before the answer: %p, deducted %j', async (deductOn, gone, deductions) => {
-    let complete!: () => void;
+    const outcome = deferred<PaymentOutcome>();
+    const complete = () => outcome.resolve({ kind: 'applied', result: {} });
     const subBalance = jest.fn();
-    const payment = {
-      pay: () =>
-        new Promise<PaymentOutcome>((resolve) => {
-          complete = () => resolve({ kind: 'completed', result: {} });
-        }),
-      followUp: jest.fn(),
-    };
+    const payment = { pay: () => outcome.promise, followUp: jest.fn() };
     const { result, unmount } = await renderHook(() =>
       usePaymentFlow({ startIntent: () => payment, subBalance, deductOn, onFailed: jest.fn() }),
     );

@@ -2,11 +2,12 @@ import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'rea
 
 import { ServiceError, asServiceError } from '../../services/errors';
 import type { OpenPayment } from '../../services/openPayments';
+import type { FailedOutcome, OutcomeKind } from '../../services/outcome';
 import type { PaymentIntent, PaymentOutcome } from '../../services/PaymentService';
 import { useOpenPaymentList, useOpenPayments } from '../../ui/OpenPaymentsContext';
 import type { SubBalance } from '../../ui/pages';
 
-// The road of one payment on a paying page: input, a confirm view that is one
+// The course of one payment on a paying page: input, a confirm view that is one
 // payment intent, paying, then paid or failed. Whatever the number of CONFIRM
 // activations, one payment runs at a time, and a failure whose outcome is
 // unknown keeps the intent, so CONFIRM again settles the same envelope; the
@@ -29,15 +30,15 @@ export type FlowState =
   | { tag: 'confirming'; view: ConfirmView; unsettled?: FlowIntent }
   | { tag: 'paying'; intent: FlowIntent }
   | { tag: 'paid'; intent: FlowIntent }
-  | { tag: 'failed'; outcome: 'refused' | 'unknown'; view: ConfirmView; unsettled?: FlowIntent };
+  | { tag: 'failed'; outcome: FailedOutcome['kind']; view: ConfirmView; unsettled?: FlowIntent };
 
 export type FlowEvent =
   | { type: 'open'; view: ConfirmView }
   | { type: 'back' }
   | { type: 'pay'; intent: FlowIntent }
-  | { type: 'settled'; outcome: PaymentOutcome['kind'] };
+  | { type: 'settled'; outcome: OutcomeKind };
 
-export const INITIAL_FLOW: FlowState = { tag: 'input' };
+const INITIAL_FLOW: FlowState = { tag: 'input' };
 
 const unsettledOf = (state: FlowState) => ('unsettled' in state ? state.unsettled : undefined);
 const keep = (unsettled: FlowIntent | undefined) => (unsettled ? { unsettled } : {});
@@ -59,10 +60,10 @@ export function paymentFlow(state: FlowState, event: FlowEvent): FlowState {
     case 'settled': {
       if (state.tag !== 'paying') return state;
       const { intent } = state;
-      if (event.outcome === 'completed') return { tag: 'paid', intent };
+      if (event.outcome === 'applied') return { tag: 'paid', intent };
       if (event.outcome === 'unknown')
         return { tag: 'failed', outcome: 'unknown', view: viewOf(intent), unsettled: intent };
-      return { tag: 'failed', outcome: 'refused', view: viewOf(intent) };
+      return { tag: 'failed', outcome: event.outcome, view: viewOf(intent) };
     }
   }
 }
@@ -79,8 +80,6 @@ export function shownView(state: FlowState): ConfirmView | undefined {
   return state.tag === 'paying' || state.tag === 'paid' ? viewOf(state.intent) : state.view;
 }
 
-type Failure = Exclude<PaymentOutcome, { kind: 'completed' }>;
-
 type Options = {
   /** Makes the intent of the confirm view shown, at its first CONFIRM. */
   startIntent: (view: ConfirmView) => PaymentIntent;
@@ -93,7 +92,7 @@ type Options = {
   onCompleted?: (intent: FlowIntent, later: Later) => void;
   /** Once the paid state has been applied to the page. */
   onPaid?: (intent: FlowIntent, later: Later) => void;
-  onFailed: (outcome: Failure) => void;
+  onFailed: (outcome: FailedOutcome) => void;
 };
 
 /** A one-shot timer that is cleared when the page goes. */
@@ -166,7 +165,7 @@ export function usePaymentFlow(options: Options) {
       inFlight.current = false;
       // The app's open payments keep what is unknown, and deduct a completion once, wherever it is seen.
       const deduct = owner.settled(flowIntent, outcome.kind);
-      if (outcome.kind === 'completed') {
+      if (outcome.kind === 'applied') {
         // A page already gone shows no paid state: the completion is deducted at once.
         const now = callbacks.current.deductOn === 'completion' || !alive.current;
         if (deduct && now) callbacks.current.subBalance(flowIntent.amount);
@@ -175,7 +174,7 @@ export function usePaymentFlow(options: Options) {
       }
       if (!alive.current) return;
       dispatch({ type: 'settled', outcome: outcome.kind });
-      if (outcome.kind !== 'completed') callbacks.current.onFailed(outcome);
+      if (outcome.kind !== 'applied') callbacks.current.onFailed(outcome);
     };
     // An intent settles with an outcome; one that throws has told nothing.
     let pending: Promise<PaymentOutcome>;

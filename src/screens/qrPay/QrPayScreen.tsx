@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { OpenPage, SubBalance } from '../../ui/pages';
 import { CameraScanner } from '../../platform/cameraScanner';
@@ -12,12 +12,14 @@ import { usePaymentService } from '../../ui/PaymentServiceContext';
 import { PaymentCompletedOverlay } from '../../ui/PaymentCompletedOverlay';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { SettingsProblem } from '../../ui/SettingsProblem';
-import { interactionStyle } from '../../ui/accessibility';
-import { useSafeInsets } from '../../platform/safeArea';
+import { Spinner } from '../../ui/Spinner';
+import { Button } from '../../ui/Button';
+import { useSafeInsets } from '../../platform/device/safeArea';
 import { colors, MIN_TOUCH, spacing, typeSize } from '../../ui/theme';
 import { useAnnouncement } from '../../ui/useAnnouncement';
-import { windowSize } from '../../ui/windowSize';
-import { useQrPay, type MerchantPayment } from './useQrPay';
+import { windowSize } from '../../platform/device/windowSize';
+import type { PaymentService } from '../../services/PaymentService';
+import { useQrPay } from './useQrPay';
 
 type Props = { openPage: OpenPage; subBalance: SubBalance };
 
@@ -25,27 +27,17 @@ type Props = { openPage: OpenPage; subBalance: SubBalance };
 export function QrPayScreen({ openPage, subBalance }: Props) {
   const access = usePaymentService();
   if (!access.ok) return <SettingsProblem problems={access.problems} onBack={() => openPage('Home')} />;
-  return <QrPay openPage={openPage} subBalance={subBalance} payment={access.service} />;
+  return <QrPay openPage={openPage} subBalance={subBalance} service={access.service} />;
 }
 
-function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPayment }) {
-  const {
-    state,
-    view,
-    shownAmount,
-    earlierOpen,
-    webref,
-    onSuccess,
-    submitPaymentRequest,
-    backToScanner,
-    openLibrary,
-    messageFromWeb,
-  } = useQrPay({ openPage, subBalance, payment });
+function QrPay({ openPage, subBalance, service }: Props & { service: PaymentService }) {
+  // The decoder frame's ref apart: the rest is what the views draw from.
+  const { webref, ...qr } = useQrPay({ openPage, subBalance, service });
   const insets = useSafeInsets();
   // Clear of the status bar and camera island above, as CONFIRM is of the home indicator below.
   const topInset = { paddingTop: spacing.xl + insets.top };
   // The waiting view replaces the scanner without moving the screen reader's focus.
-  useAnnouncement(view === 'waiting' ? messages.qrPay.reading : undefined);
+  useAnnouncement(qr.view === 'waiting' ? messages.qrPay.reading : undefined);
 
   const scannerTop = (
     <View style={[styles.scannerTop, topInset]}>
@@ -57,40 +49,34 @@ function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPay
 
   const scannerBottom = (
     <View style={[styles.scannerBottom, { paddingBottom: insets.bottom }]}>
-      <Pressable
-        onPress={() => void openLibrary()}
-        style={(state) => [styles.openImage, interactionStyle(state)]}
-        accessibilityRole="button"
-        accessibilityLabel={messages.qrPay.openQrImage}
+      <Button
+        onPress={() => void qr.openLibrary()}
+        style={styles.openImage}
+        label={messages.qrPay.openQrImage}
         testID="open-qr-image"
       >
         <Icon name="image" size={28} color={colors.accent} testID="open-qr-image-icon" />
         <Text style={styles.openImageText}>{messages.qrPay.openQrImage}</Text>
-      </Pressable>
+      </Button>
     </View>
   );
 
   let content;
-  switch (view) {
+  switch (qr.view) {
     case 'scanner':
-      content = <CameraScanner onCodeRead={onSuccess} topContent={scannerTop} bottomContent={scannerBottom} />;
+      content = <CameraScanner onCodeRead={qr.onSuccess} topContent={scannerTop} bottomContent={scannerBottom} />;
       break;
     case 'waiting':
       content = (
         <View style={styles.centred} testID="qr-waiting">
-          <ActivityIndicator
-            size="large"
-            color={colors.text}
-            accessibilityRole="progressbar"
-            accessibilityLabel={messages.qrPay.reading}
-          />
+          <Spinner label={messages.qrPay.reading} />
         </View>
       );
       break;
     case 'cannot-decode':
       content = (
         <View style={[styles.resultPage, topInset]} testID="qr-cannot-decode">
-          <BackButton onPress={backToScanner} testID="qr-result-back" />
+          <BackButton onPress={qr.backToScanner} testID="qr-result-back" />
           <Text style={styles.cannotDecode}>{messages.qrPay.cannotDecode}</Text>
         </View>
       );
@@ -98,13 +84,13 @@ function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPay
     case 'confirm':
       content = (
         <View style={[styles.resultPage, topInset]} testID="qr-confirm-view">
-          <BackButton onPress={backToScanner} testID="qr-result-back" />
+          <BackButton onPress={qr.backToScanner} testID="qr-result-back" />
           <ConfirmPayment
-            amountText={shownAmount}
-            earlierOpen={earlierOpen === undefined ? undefined : formatMoney(earlierOpen)}
+            amountText={qr.shownAmount}
+            earlierOpen={qr.earlierOpen === undefined ? undefined : formatMoney(qr.earlierOpen)}
             amountTestID="qr-amount"
-            onConfirm={submitPaymentRequest}
-            disabled={state.submitting}
+            onConfirm={qr.submitPaymentRequest}
+            disabled={qr.state.submitting}
             confirmTestID="qr-confirm"
           />
         </View>
@@ -115,9 +101,9 @@ function QrPay({ openPage, subBalance, payment }: Props & { payment: MerchantPay
   return (
     <View style={styles.page} testID="qr-screen">
       {content}
-      <DecoderFrame ref={webref} onMessage={messageFromWeb} />
-      {state.submitting ? <ProgressOverlay /> : null}
-      {state.success ? <PaymentCompletedOverlay /> : null}
+      <DecoderFrame ref={webref} onMessage={qr.messageFromWeb} />
+      {qr.state.submitting ? <ProgressOverlay /> : null}
+      {qr.state.success ? <PaymentCompletedOverlay /> : null}
     </View>
   );
 }

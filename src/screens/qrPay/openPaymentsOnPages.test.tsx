@@ -1,29 +1,29 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fakeScanner } from '../../../test/fakeCameraScanner';
+import { fakeFrame } from '../../../test/fakeQrPlatform';
+import {
+  inProviders,
+  intentOver,
+  press,
+  roundOutcome,
+  scanToConfirm as scanToConfirmView,
+  scriptedService,
+  waitSettling as wait,
+} from '../../../test/pageKit';
 import { ServiceError } from '../../services/errors';
-import type { PaymentOutcome, PaymentServiceAccess } from '../../services/PaymentService';
-import { OpenPaymentsProvider } from '../../ui/OpenPaymentsContext';
-import { PaymentServiceProvider } from '../../ui/PaymentServiceContext';
+import type { PaymentOutcome } from '../../services/PaymentService';
 import { QrPayScreen } from './QrPayScreen';
 import { merchantPayload } from './QrPayScreen.fixtures';
-import { intentOver } from '../paymentFlow/usePaymentFlow.fixtures';
 
 // The scan page inside the app's owner of open payments: what happens to an
 // unknown outcome once the page is left, and what a confirm view shows while
 // one is open.
 
 jest.mock('../../platform/cameraScanner', () => jest.requireActual('../../../test/fakeCameraScanner'));
-const mockFrame = { onMessage: undefined as undefined | ((text: string) => void) };
-jest.mock('../../platform/decoderFrame', () => ({
-  DecoderFrame: ({ onMessage }: { onMessage: (text: string) => void }) => {
-    mockFrame.onMessage = onMessage;
-    return null;
-  },
-}));
-jest.mock('../../platform/alert', () => ({ showAlert: () => undefined }));
-jest.mock('../../platform/announce', () => ({ announce: (text: string) => mockAnnounced.push(text) }));
+jest.mock('../../platform/decoderFrame', () => jest.requireActual('../../../test/fakeQrPlatform').decoderFrame);
+jest.mock('../../platform/alert', () => jest.requireActual('../../../test/fakeQrPlatform').alert);
+jest.mock('../../platform/device/announce', () => ({ announce: (text: string) => mockAnnounced.push(text) }));
 const mockAnnounced: string[] = [];
 
 const unknown = () => Promise.reject(new ServiceError('outcome-unknown', 'no answer'));
@@ -32,45 +32,30 @@ const never = () => new Promise<never>(() => undefined);
 let paid: string[] = [];
 let pays: (() => Promise<unknown>)[] = [];
 let rounds: PaymentOutcome['kind'][] = [];
-const access: PaymentServiceAccess = {
-  ok: true,
-  service: {
-    merchantAccountId: 'GMERCHANT',
-    paymentIntent: (_: string, amount: string) =>
-      intentOver(
-        () => {
-          paid.push(amount);
-          return (pays.shift() ?? never)();
-        },
-        async () => {
-          const kind = rounds.shift() ?? 'unknown';
-          return kind === 'completed'
-            ? { kind, result: {} }
-            : { kind, failure: new ServiceError(kind === 'refused' ? 'refused' : 'outcome-unknown', kind) };
-        },
-      ),
-  } as never,
-};
+const access = scriptedService({
+  merchantAccountId: 'GMERCHANT',
+  paymentIntent: (_: string, amount: string) =>
+    intentOver(
+      () => {
+        paid.push(amount);
+        return (pays.shift() ?? never)();
+      },
+      async () => {
+        const kind = rounds.shift() ?? 'unknown';
+        return roundOutcome(kind, new ServiceError(kind === 'refused' ? 'refused' : 'outcome-unknown', kind));
+      },
+    ),
+});
 
 const subBalance = jest.fn();
 
-function app(page: 'QR' | 'Home') {
-  return (
-    <OpenPaymentsProvider subBalance={subBalance}>
-      <PaymentServiceProvider getAccess={() => access}>
-        {page === 'QR' ? <QrPayScreen openPage={() => undefined} subBalance={subBalance} /> : <Text>Home</Text>}
-      </PaymentServiceProvider>
-    </OpenPaymentsProvider>
-  );
-}
+const app = (page: 'QR' | 'Home') =>
+  inProviders(page === 'QR' ? <QrPayScreen openPage={() => undefined} subBalance={subBalance} /> : <Text>Home</Text>, {
+    access: () => access,
+    openPayments: subBalance,
+  });
 
-const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const press = (testID: string) => act(() => fireEvent.press(screen.getByTestId(testID)));
-
-async function scanToConfirm(amount: string) {
-  await act(() => fakeScanner.read(merchantPayload([amount])));
-  await wait(1000);
-}
+const scanToConfirm = (amount: string) => scanToConfirmView(merchantPayload([amount]));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -86,7 +71,7 @@ describe('an unknown outcome, and the page left', () => {
   test.each<[string, PaymentOutcome['kind'][], string[][], string]>([
     [
       'found applied later: deducted once, told on the page that shows',
-      ['unknown', 'completed'],
+      ['unknown', 'applied'],
       [['12.50']],
       'Your payment of $ 12.50 to KAVEO went through.',
     ],
@@ -156,7 +141,7 @@ describe('what a confirm view pays is the flow intent', () => {
     await scanToConfirm('12');
     await press('qr-confirm');
     await wait(0);
-    await act(() => mockFrame.onMessage!(JSON.stringify(merchantPayload(['99']))));
+    await act(() => fakeFrame.onMessage!(JSON.stringify(merchantPayload(['99']))));
     await wait(1000);
     // Under the progress overlay the view is hidden from screen readers, not gone.
     const shown = { includeHiddenElements: true };

@@ -9,7 +9,7 @@ import { encodeForPage, pictureDataUrl, readDecoderAnswer } from '../../qr/decod
 import { decodeEMV } from '../../qr/decodeEMV';
 import type { DecodeResult } from '../../qr/emvTypes';
 import { debugLog } from '../../base/log';
-import type { PaymentIntent } from '../../services/PaymentService';
+import type { PaymentService } from '../../services/PaymentService';
 import { failureMessage } from '../../ui/failureMessages';
 import { messages } from '../../ui/messages';
 import { paymentAmount, shownResult, type ShownAmount } from './qrPayAmount';
@@ -24,7 +24,7 @@ export type QrPayState = {
   success: boolean;
 };
 
-export const INITIAL_STATE: QrPayState = {
+const INITIAL_STATE: QrPayState = {
   result: null,
   json: false,
   decodedData: [],
@@ -35,26 +35,21 @@ export const INITIAL_STATE: QrPayState = {
 
 export type QrPayView = 'scanner' | 'waiting' | 'cannot-decode' | 'confirm';
 
-export function chooseView({ result, json, decodedData }: QrPayState): QrPayView {
+function chooseView({ result, json, decodedData }: QrPayState): QrPayView {
   if (result === null || result === '') return 'scanner';
   if (!json) return 'waiting';
   return decodedData === 'error' ? 'cannot-decode' : 'confirm';
 }
 
 export const RESULT_DELAY_MS = 1000;
-export const COMPLETED_OVERLAY_DELAY_MS = 200;
-export const HOME_DELAY_MS = 2000;
-export const PICKER_DELAY_MS = 400;
+const COMPLETED_OVERLAY_DELAY_MS = 200;
+const HOME_DELAY_MS = 2000;
+const PICKER_DELAY_MS = 400;
 
-/** Pays the merchant of the network settings; the page needs nothing else of the service. */
-export type MerchantPayment = {
-  merchantAccountId: string;
-  paymentIntent(destination: string, amount: string): PaymentIntent;
-};
+/** Pays the merchant of the network settings with the service `usePaymentService()` hands the page. */
+type Options = { openPage: OpenPage; subBalance: SubBalance; service: PaymentService };
 
-type Options = { openPage: OpenPage; subBalance: SubBalance; payment: MerchantPayment };
-
-export function useQrPay({ openPage, subBalance, payment }: Options) {
+export function useQrPay({ openPage, subBalance, service }: Options) {
   const [state, setState] = useState<QrPayState>(INITIAL_STATE);
   const update = useCallback((change: Partial<QrPayState>) => setState((current) => ({ ...current, ...change })), []);
   const webref = useRef<DecoderFrameHandle>(null);
@@ -62,7 +57,7 @@ export function useQrPay({ openPage, subBalance, payment }: Options) {
   // One decoded code on the confirm view is one payment intent; the view's
   // amount, shown, spoken and paid, is the flow's.
   const { view, earlierOpen, open, back, confirm, later } = usePaymentFlow({
-    startIntent: ({ amount }) => payment.paymentIntent(payment.merchantAccountId, amount),
+    startIntent: ({ amount }) => service.paymentIntent(service.merchantAccountId, amount),
     subBalance,
     deductOn: 'completion',
     onPaying: ({ amount }) => {
@@ -85,11 +80,11 @@ export function useQrPay({ openPage, subBalance, payment }: Options) {
       const { decodedData, amount } = shownResult(decodeEMV(read.data));
       const paid = String(paymentAmount(decodedData));
       // While a payment is under way or still open on this view, a read changes nothing.
-      if (!open({ key: read.data, amount: paid, shown: String(amount), payee: payment.merchantAccountId })) return;
+      if (!open({ key: read.data, amount: paid, shown: String(amount), payee: service.merchantAccountId })) return;
       update({ result: read.data, decodedData, amount });
       later(() => update({ json: true }), RESULT_DELAY_MS);
     },
-    [update, open, later, payment.merchantAccountId],
+    [update, open, later, service.merchantAccountId],
   );
 
   const submitPaymentRequest = confirm;

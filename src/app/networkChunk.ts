@@ -1,0 +1,50 @@
+import { lazy, type ComponentType } from 'react';
+
+import { lazyValue } from '../base/lazyValue';
+import type { PageKey } from '../ui/pages';
+import { fetchNetworkPages } from './fetchNetworkPages';
+
+// Home and the menus are in the first load. The pages that pay or read the
+// network (with Stellar, the camera and dates) and the payment service come
+// as one chunk, fetched right after the first paint.
+
+type Chunk = Awaited<ReturnType<typeof fetchNetworkPages>>;
+type NetworkPageKey = 'QR' | 'Account' | 'PayToKaveoDigital';
+type PageName = 'QrPayScreen' | 'AccountScreen' | 'PayToMerchantScreen';
+export type NetworkPageComponents = { [Name in PageName]: ComponentType<Parameters<Chunk[Name]>[0]> };
+
+const PAGE_IN_CHUNK: Record<NetworkPageKey, PageName> = {
+  QR: 'QrPayScreen',
+  Account: 'AccountScreen',
+  PayToKaveoDigital: 'PayToMerchantScreen',
+};
+
+export const isNetworkPage = (page: PageKey | null): page is NetworkPageKey => page !== null && page in PAGE_IN_CHUNK;
+
+/** The app's hold on the chunk: fetched once (again after a failure), then kept for synchronous use. */
+export function networkChunk() {
+  const chunk = lazyValue(fetchNetworkPages);
+
+  const page = <Name extends PageName>(name: Name) =>
+    lazy(() => chunk.load().then((loaded) => ({ default: loaded[name] as NetworkPageComponents[Name] })));
+
+  return {
+    chunk,
+    /**
+     * The network pages as lazy components. React keeps a lazy component's
+     * failure for good, so after a chunk that did not come the app makes a
+     * fresh set: the next visit asks for the chunk again.
+     */
+    lazyPages: (): NetworkPageComponents => ({
+      QrPayScreen: page('QrPayScreen'),
+      AccountScreen: page('AccountScreen'),
+      PayToMerchantScreen: page('PayToMerchantScreen'),
+    }),
+    /** The service from the chunk: at once when the chunk is there, so a page drawn then never waits for it. */
+    loadPaymentService() {
+      const loaded = chunk.get();
+      if (loaded) return loaded.createAppPaymentService();
+      return chunk.load().then(({ createAppPaymentService }) => createAppPaymentService());
+    },
+  };
+}

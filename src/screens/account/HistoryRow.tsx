@@ -1,0 +1,85 @@
+import { memo } from 'react';
+import { PixelRatio, StyleSheet, Text, View } from 'react-native';
+
+import { amountFontSize, HISTORY_AMOUNT_EMS } from '../../ui/amountFontSize';
+import { formatMoney } from '../../ui/formatMoney';
+import { messages } from '../../ui/messages';
+import { colors, typeSize } from '../../ui/theme';
+import type { HistoryRow } from './historyPager';
+import { drawnMemo, isolatedMemo, readableAmount } from './historyRowText';
+import { getFromNowDate } from './historyTime';
+
+const ROW_PADDING = 12;
+const TIME_MIN_HEIGHT = 18;
+const MEMO_GAP = 4;
+
+/** A row is never lower than its padding, the time line, the gap and one line of memo. */
+export const leastRowHeight = () =>
+  2 * ROW_PADDING + TIME_MIN_HEIGHT + MEMO_GAP + Math.floor(typeSize.body * PixelRatio.getFontScale());
+
+/** The amount column's width; its text is set between the large and the tiny type size, with room to spare. */
+const AMOUNT_WIDTH = 130;
+const rowAmountFontSize = (text: string) =>
+  amountFontSize(text, {
+    ems: HISTORY_AMOUNT_EMS,
+    width: AMOUNT_WIDTH - 8,
+    largest: typeSize.large,
+    smallest: typeSize.tiny,
+  });
+
+/** The amount as paid, every digit of it: smaller type for a long one, never an ellipsis. */
+function AmountText({ amount, testID }: { amount: string | undefined; testID: string }) {
+  const text =
+    amount === undefined ? messages.account.unreadableAmount : messages.account.rowAmount(formatMoney(amount));
+  const fontSize = rowAmountFontSize(text);
+  return (
+    <Text style={[styles.amount, { fontSize, lineHeight: Math.round(fontSize * 1.25) }]} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+/** One row of the history: `row` of a record with an amount. */
+export const HistoryRowView = memo(function HistoryRowView({ row: { record, position } }: { row: HistoryRow }) {
+  const hasMemo = typeof record.memo === 'string' && drawnMemo(record.memo) !== '';
+  const memoText = hasMemo ? drawnMemo(record.memo as string) : messages.account.noMemo;
+  const spokenMemo = hasMemo ? isolatedMemo(record.memo as string) : messages.account.noMemo;
+  const amount = readableAmount(record.amount as string);
+  return (
+    <View
+      style={styles.row}
+      testID={`history-row-${position}`}
+      accessible
+      accessibilityLabel={
+        amount === undefined
+          ? messages.account.unreadableRowLabel(spokenMemo)
+          : messages.account.rowLabel(formatMoney(amount), spokenMemo)
+      }
+    >
+      <View style={styles.rowText}>
+        <Text style={styles.time} testID={`history-row-${position}-time`}>
+          {getFromNowDate(record.created_at)}
+        </Text>
+        <Text style={styles.memo} testID={`history-row-${position}-memo`}>
+          {memoText}
+        </Text>
+      </View>
+      <AmountText amount={amount} testID={`history-row-${position}-amount`} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    paddingVertical: ROW_PADDING,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.muted,
+  },
+  rowText: { flex: 1 },
+  time: { color: colors.muted, fontSize: typeSize.small, minHeight: TIME_MIN_HEIGHT },
+  memo: { color: colors.text, fontSize: typeSize.body, marginTop: MEMO_GAP },
+  amount: { width: AMOUNT_WIDTH, textAlign: 'center', color: colors.accent, fontWeight: 'bold' },
+});
