@@ -18,6 +18,8 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 
 import { launchChromium } from '../e2e/support/browser';
+import { fakeCameraFlags } from '../e2e/support/cameraVideo';
+import { zxingReaderWasm } from '../scripts/buildDecoderPage';
 import { serveStatic } from '../scripts/serveStatic';
 import { benchPayload, mjpegFrames, pixelsPerModule, SCENE_FPS, SCENES, writeScene, type Scene } from './cameraScenes';
 import { median } from './stats';
@@ -26,7 +28,6 @@ import { buildApp } from './webBuilds';
 const RUNS = 3;
 /** How long a run waits for a read after the video plays: more than two loops of every scene. */
 const READ_LIMIT_MS = 5000;
-const zxingWasm = join(__dirname, '..', 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm');
 
 type Reference = { framesRead: number; frames: number; firstFrame: number | null; idealMs: number | null };
 type AppRuns = { reads: number; afterPlayMs: number[]; playAfterViewMs: number[] };
@@ -73,7 +74,7 @@ function serveReference(): Promise<Server> {
     logLevel: 'silent',
   }).outputFiles[0]?.text;
   if (!script) throw new Error('esbuild wrote no reference script');
-  const wasm = readFileSync(zxingWasm);
+  const wasm = readFileSync(zxingReaderWasm);
   const server = createServer((req, res) => {
     if (req.url === '/zxing_reader.wasm')
       return void res.writeHead(200, { 'Content-Type': 'application/wasm' }).end(wasm);
@@ -113,11 +114,7 @@ async function measureReference(file: string, payload: string, url: string): Pro
 }
 
 async function measureApp(file: string, appUrl: string): Promise<AppRuns> {
-  const browser = await launchChromium([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${file}`,
-  ]);
+  const browser = await launchChromium(fakeCameraFlags(file));
   const runs: AppRuns = { reads: 0, afterPlayMs: [], playAfterViewMs: [] };
   try {
     for (let run = 0; run < RUNS; run++) {

@@ -154,7 +154,8 @@ async function main() {
   try {
     console.log('Building the app against a fresh dev network, and the blank app...');
     await buildApp(join(work, 'app'), {
-      TMPDIR: join(work, 'tmp'),
+      // A private Metro cache: this build neither reads nor clears anyone else's.
+      XDG_CACHE_HOME: join(work, 'cache'),
       ZORLI_SETTINGS_FILE: join(work, 'no-settings.json'),
       ...settingsEnvironment(devnet.appSettings),
     });
@@ -185,7 +186,7 @@ async function main() {
     };
     // The first round warms Chromium and the servers' gzip and is not counted.
     for (let run = -1; run < RUNS; run++) {
-      const into: Samples = run < 0 ? { ...structuredClone(samples) } : samples;
+      const into: Samples = run < 0 ? structuredClone(samples) : samples;
       await anchorVisit(browser, 'blank app', urls.blank, { text: 'Open up App.tsx' }, into.blank);
       await paymentVisit(browser, urls.app, devnet.appSettings.horizonUrl, into);
       await anchorVisit(browser, 'zxing page', zxingUrl, { text: 'reader and camera ready' }, into.zxing);

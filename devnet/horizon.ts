@@ -8,7 +8,7 @@ import type { FaultRoute } from './faults';
 import { parseForm, readBody, type RequestContext } from './http';
 import { HAL_JSON, problem, PROBLEM_JSON, problems, sendJson, sendProblem, type Problem } from './problems';
 import type { Ledger } from './ledger';
-import type { PageQuery, SubmitOutcome, TransactionRecord } from './ledgerTypes';
+import { isoSeconds, type PageQuery, type SubmitOutcome, type TransactionRecord } from './ledgerTypes';
 import { accountResource, operationResource, page, transactionResource } from './resources';
 
 const ACCOUNT_PATH = /^\/accounts\/([^/]+)\/?$/;
@@ -191,11 +191,12 @@ export function horizonHandler(ledger: Ledger, base: () => string) {
   return async (ctx: RequestContext): Promise<void> => {
     const { res, url } = ctx;
     const lag = ctx.staleLedgers ?? 0;
+    const latest = Math.max(1, ledger.latestLedger - lag);
     // Horizon names the latest ledger its history holds on every response.
-    res.setHeader('Latest-Ledger', String(Math.max(1, ledger.latestLedger - lag)));
+    res.setHeader('Latest-Ledger', String(latest));
     switch (ctx.route) {
       case 'root':
-        return sendJson(res, 200, rootResource(ledger, base(), lag));
+        return sendJson(res, 200, rootResource(ledger, base(), lag, latest));
       case 'account': {
         const id = pathParam(ACCOUNT_PATH, url.pathname);
         if (!StrKey.isValidEd25519PublicKey(id)) return sendProblem(res, invalidAccountId());
@@ -245,8 +246,8 @@ function feeStats(ledger: Ledger): Record<string, unknown> {
   };
 }
 
-function rootResource(ledger: Ledger, base: string, lag: number): Record<string, unknown> {
-  const latest = Math.max(1, ledger.latestLedger - lag);
+/** `latest` is the ledger the history holds, `lag` ledgers behind the core's. */
+function rootResource(ledger: Ledger, base: string, lag: number, latest: number): Record<string, unknown> {
   return {
     _links: {
       account: { href: `${base}/accounts/{account_id}`, templated: true },
@@ -257,7 +258,7 @@ function rootResource(ledger: Ledger, base: string, lag: number): Record<string,
     horizon_version: 'zorli-devnet',
     core_version: 'zorli-devnet',
     history_latest_ledger: latest,
-    history_latest_ledger_closed_at: new Date(ledger.latestCloseMs(lag)).toISOString().replace(/\.\d{3}Z$/, 'Z'),
+    history_latest_ledger_closed_at: isoSeconds(ledger.latestCloseMs(lag)),
     core_latest_ledger: ledger.latestLedger,
     network_passphrase: ledger.options.networkPassphrase,
     current_protocol_version: 22,

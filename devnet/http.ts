@@ -152,10 +152,9 @@ async function answerFault(ctx: RequestContext, fault: Fault): Promise<boolean> 
       return false;
     case 'status': {
       for (const [name, value] of Object.entries(fault.headers ?? {})) res.setHeader(name, value);
-      if (fault.problem !== undefined) {
-        sendJson(res, fault.status, { ...namedProblems[fault.problem](), status: fault.status }, PROBLEM_JSON);
-      } else if (fault.body === undefined) {
-        sendJson(res, fault.status, { ...problemForStatus(fault.status), status: fault.status }, PROBLEM_JSON);
+      if (fault.problem !== undefined || fault.body === undefined) {
+        const problem = fault.problem !== undefined ? namedProblems[fault.problem]() : problemForStatus(fault.status);
+        sendJson(res, fault.status, { ...problem, status: fault.status }, PROBLEM_JSON);
       } else if (typeof fault.body === 'string') {
         res.writeHead(fault.status, { 'Content-Type': 'text/plain; charset=utf-8' });
         res.end(fault.body);

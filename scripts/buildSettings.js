@@ -182,19 +182,18 @@ function buildCacheRoot(env = process.env) {
   return root;
 }
 
-/** Metro's cache folder, this user's only (the cached modules hold the settings). */
-function privateCacheRoot(env = process.env) {
-  const root = join(buildCacheRoot(env), 'metro');
-  if (!ownPrivateFolder(root)) throw new Error(`Metro's cache folder ${root} is not this user's own.`);
+/** A folder of the build's caches, this user's own; `what` names it when it is not. */
+function cacheFolder(name, what, env) {
+  const root = join(buildCacheRoot(env), name);
+  if (!ownPrivateFolder(root)) throw new Error(`${what} ${root} is not this user's own.`);
   return root;
 }
 
+/** Metro's cache folder, this user's only (the cached modules hold the settings). */
+const privateCacheRoot = (env = process.env) => cacheFolder('metro', "Metro's cache folder", env);
+
 /** Metro's map of the project's files, kept beside its cache rather than in the temporary folder. */
-function fileMapCacheRoot(env = process.env) {
-  const root = join(buildCacheRoot(env), 'file-map');
-  if (!ownPrivateFolder(root)) throw new Error(`Metro's file map folder ${root} is not this user's own.`);
-  return root;
-}
+const fileMapCacheRoot = (env = process.env) => cacheFolder('file-map', "Metro's file map folder", env);
 
 module.exports = {
   readBuildSettings,

@@ -44,7 +44,6 @@ export function devnetService() {
   const logLines: { level: LogLevel; label: string; values: unknown[] }[] = [];
   // What each test wrote or raised; after every test none of it may hold the seed.
   const failuresSeen: unknown[] = [];
-  const allLines: unknown[] = [];
 
   function settingsFor(payerSecretSeed: string): NetworkSettings {
     const read = readNetworkSettings({ ...devnet.appSettings, payerSecretSeed }, { platform: 'web' });
@@ -57,7 +56,6 @@ export function devnetService() {
     settings = settingsFor(devnet.appSettings.payerSecretSeed);
     stopLogging = addLogSink((level, label, values) => {
       logLines.push({ level, label, values });
-      allLines.push({ level, label, values });
     });
   });
   afterAll(async () => {
@@ -68,7 +66,6 @@ export function devnetService() {
     devnet.reset();
     logLines.length = 0;
     failuresSeen.length = 0;
-    allLines.length = 0;
   });
   afterEach(() => {
     const seed = devnet.appSettings.payerSecretSeed;
@@ -77,7 +74,7 @@ export function devnetService() {
       expect(render(failure)).not.toContain(seed);
       expect(String(failure)).not.toContain(seed);
     }
-    for (const line of allLines) expect(render(line)).not.toContain(seed);
+    for (const line of logLines) expect(render(line)).not.toContain(seed);
   });
 
   // Short limits so the unknown-outcome rows finish quickly; the app uses 60 s.
@@ -126,6 +123,5 @@ export function devnetService() {
     routes,
     logLines,
     failuresSeen,
-    allLines,
   };
 }

@@ -2,7 +2,7 @@
 // it runs through, and what the app must do. e2e/faultMatrix.test.ts runs them.
 import { rootKeypair } from '../../devnet/genesis';
 import { BOTH, busyRows, followUpRows, type PayPage, type Row } from './faultRows';
-import { accountRequested, bumpPayerSequence, horizonBody } from './faultSteps';
+import { bumpPayerSequence, horizonBody, routeRequested } from './faultSteps';
 
 export const SCAN_AMOUNT = '12.50';
 export const BILL_AMOUNT = '25.75';
@@ -68,7 +68,7 @@ export const ROWS: Row[] = [
     // The fee response is held back so the sequence moves while the app builds on the old one.
     arm: ({ devnet }) => devnet.setFault('fee_stats', { kind: 'latency', ms: 1500 }, { times: 1 }),
     whilePaying: async (context) => {
-      await accountRequested(context);
+      await routeRequested(context, 'account', 'asked for the payer account');
       await bumpPayerSequence(context.devnet);
     },
   },

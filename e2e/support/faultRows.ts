@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { merchantQrPayload, type Devnet } from '../../devnet';
+import { routeRequested } from './faultSteps';
 
 // The fault matrix's rows for payments whose outcome is not known at once: Horizon's busy
 // responses, and what the app tells later, on whatever page shows, of a payment it kept checking.
@@ -149,7 +150,7 @@ export function followUpRows(scanAmount: string): Row[] {
       },
       // Once the envelope is built and sent, so its time bounds come from the clock before the jump.
       whilePaying: async (context) => {
-        await submissionReached(context);
+        await routeRequested(context, 'submit', 'sent the payment');
         await context.page.clock.setSystemTime(Date.now() + JUMP_SECONDS * 1000);
       },
     },
@@ -170,20 +171,6 @@ export function followUpRows(scanAmount: string): Row[] {
       },
     },
   ];
-}
-
-/** Waits until the app's submission of this payment has reached the devnet. */
-async function submissionReached({ devnet, logFrom }: Context) {
-  const until = Date.now() + 10_000;
-  while (
-    !devnet
-      .requestLog()
-      .slice(logFrom)
-      .some((entry) => entry.route === 'submit')
-  ) {
-    if (Date.now() > until) throw new Error('the app never sent the payment');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 /** The picture path's decoder page replying with the string of another code, as a late picture would. */

@@ -21,11 +21,13 @@ export function horizonBody(file: string): { status: number; body: unknown } {
 export const requestsSince = ({ devnet, logFrom }: Pick<Context, 'devnet' | 'logFrom'>) =>
   devnet.requestLog().slice(logFrom);
 
-/** Waits until the app has asked for the payer account during this payment. */
-export async function accountRequested(context: Context) {
+type RequestRoute = ReturnType<Devnet['requestLog']>[number]['route'];
+
+/** Waits until the app has made a request on `route` during this payment; `what` names it in the failure. */
+export async function routeRequested(context: Context, route: RequestRoute, what: string) {
   const until = Date.now() + 10_000;
-  while (!requestsSince(context).some((entry) => entry.route === 'account')) {
-    if (Date.now() > until) throw new Error('the app never asked for the payer account');
+  while (!requestsSince(context).some((entry) => entry.route === route)) {
+    if (Date.now() > until) throw new Error(`the app never ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }

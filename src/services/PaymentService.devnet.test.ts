@@ -224,5 +224,5 @@ test('failures of every kind leave the payer seed out of their texts and the deb
   expect(new Set(h.failuresSeen.map((failure) => (failure as ServiceError).kind))).toEqual(
     new Set(['invalid-request', 'not-found', 'unreachable', 'refused']),
   );
-  expect(h.allLines.length).toBeGreaterThan(0);
+  expect(h.logLines.length).toBeGreaterThan(0);
 });

@@ -104,6 +104,8 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     resubmit: { ...DEFAULT_RESUBMIT, ...options.resubmit },
     now,
   };
+  /** The base fee a fee_stats response asks, within the build's ceiling: what is paid and what the bill page shows. */
+  const baseFeeOf = (answer: unknown) => feeWithinCeiling(readBaseFee(answer), settings.baseFeeCeiling);
 
   async function signPayment(
     destination: unknown,
@@ -124,7 +126,7 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     const [accountAnswer, feeAnswer] = await Promise.all([accountRequest, feeRequest]);
 
     const account = readAccountAnswer(accountAnswer, payerAccountId);
-    const baseFee = feeWithinCeiling(readBaseFee(feeAnswer), settings.baseFeeCeiling);
+    const baseFee = baseFeeOf(feeAnswer);
     const memoCheck = checkMemo(memo);
     if (!memoCheck.ok) throw new ServiceError('invalid-request', memoCheck.reason);
     if (!isAccountId(destination))
@@ -244,8 +246,7 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
       : Promise.reject(new ServiceError('bad-answer', 'the next link leaves the history API'));
 
   async function networkFee(): Promise<number> {
-    const answer = await getJson(`${settings.horizonUrl}/fee_stats`, requests);
-    return feeWithinCeiling(readBaseFee(answer), settings.baseFeeCeiling);
+    return baseFeeOf(await getJson(`${settings.horizonUrl}/fee_stats`, requests));
   }
 
   return Object.freeze({

@@ -1,9 +1,9 @@
+import { unitsToAmountText } from '../base/amountUnits';
+import { dropTrailingZeros } from '../base/decimalText';
 import { ServiceError } from './errors';
 
 // A fee_stats response sets what each payment bids; the build's ceiling keeps a
 // hostile or mistaken response from spending up to 2^32-1 stroops on one payment.
-
-const STROOPS_PER_LUMEN = 10_000_000;
 
 /** The base fee if it is within the ceiling; above it the payment is refused before it is built. */
 export function feeWithinCeiling(baseFee: number, ceiling: number): number {
@@ -15,11 +15,9 @@ export function feeWithinCeiling(baseFee: number, ceiling: number): number {
   );
 }
 
-/** Stroops as lumens, every digit kept: 100 reads 0.00001. */
+/** Stroops as lumens, every digit kept: 100 reads 0.00001. A stroop is a lumen's 10^-7, like an amount's unit. */
 export function stroopsToLumens(stroops: number): string {
-  const whole = Math.floor(stroops / STROOPS_PER_LUMEN);
-  const fraction = String(stroops % STROOPS_PER_LUMEN)
-    .padStart(7, '0')
-    .replace(/0+$/, '');
-  return fraction === '' ? String(whole) : `${whole}.${fraction}`;
+  const [whole = '0', fraction = ''] = unitsToAmountText(BigInt(stroops)).split('.');
+  const digits = dropTrailingZeros(fraction);
+  return digits === '' ? whole : `${whole}.${digits}`;
 }

@@ -194,6 +194,9 @@ export function busyWaitMs(answer: HttpAnswer, nowMs: number = Date.now()): numb
   return Math.min(BUSY_WAIT.maxMs, Math.max(0, asked));
 }
 
+/** Resolves after `ms`: the pause before a request is made again. */
+export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
  * GET with a JSON response that asks once more after a busy response, within
  * `endsAt` on the `elapsed` clock; any other error status rejects.
@@ -207,7 +210,7 @@ export async function getJsonPatiently(
   if (!isBusyAnswer(first)) return expectSuccess('GET', url, Promise.resolve(first));
   const wait = Math.min(busyWaitMs(first), options.endsAt - options.elapsed());
   if (wait < 0) throw statusFailure('GET', url, first);
-  await new Promise<void>((resolve) => setTimeout(resolve, wait));
+  await sleep(wait);
   return expectSuccess('GET', url, sendRequest('GET', url, {}, { ...options, timeoutMs: limit() }));
 }
 

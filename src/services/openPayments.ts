@@ -137,8 +137,8 @@ export function createOpenPayments(schedule: Schedule): OpenPayments {
         changed();
         return false;
       }
-      close(details.intent);
-      changed();
+      // Closing an open payment tells the listeners; otherwise only the count under way changed.
+      if (!close(details.intent)) changed();
       return outcome === 'applied' && claim(details.intent);
     },
     openFor: (payee, amount, except) =>

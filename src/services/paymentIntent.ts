@@ -56,16 +56,14 @@ function cannotApply(envelope: SignedEnvelope, evidence: NetworkEvidence): boole
 export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
   let signed: SignedEnvelope | undefined;
   let sent = false;
-  let appliedResult: SubmissionResult | undefined;
+  /** Kept once a copy is known applied: every later call gives it again. */
+  let applied: Extract<PaymentOutcome, { kind: 'applied' }> | undefined;
   let lastNotApplied: FailedOutcome | undefined;
 
   const deviceSaysClosed = (envelope: SignedEnvelope) => Math.floor(steps.now() / 1000) > envelope.maxTime;
   const left = (endsAt: number, cap: number) => Math.max(1, Math.min(cap, endsAt - steps.elapsed()));
 
-  const done = (result: SubmissionResult): PaymentOutcome => {
-    appliedResult = result;
-    return { kind: 'applied', result };
-  };
+  const done = (result: SubmissionResult): PaymentOutcome => (applied = { kind: 'applied', result });
   const notApplied = (failure: ServiceError, kind: 'refused' | 'notSent' = 'refused'): PaymentOutcome => {
     signed = undefined;
     sent = false;
@@ -107,7 +105,7 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
    * settled this envelope meanwhile, its outcome stands.
    */
   function settledMeanwhile(envelope: SignedEnvelope): PaymentOutcome | undefined {
-    if (appliedResult) return { kind: 'applied', result: appliedResult };
+    if (applied) return applied;
     if (signed !== envelope) return lastNotApplied ?? { kind: 'refused', failure: noLongerApplicable(envelope) };
     return undefined;
   }
@@ -135,7 +133,7 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
   }
 
   async function pay(): Promise<PaymentOutcome> {
-    if (appliedResult) return { kind: 'applied', result: appliedResult };
+    if (applied) return applied;
     const start = steps.elapsed();
     const sendEnds = start + FIRST_ANSWER.sendMs;
     const answerEnds = start + FIRST_ANSWER.answerMs;
@@ -143,11 +141,11 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
       const envelope = signed;
       const found = await lookUp(envelope.hash, left(sendEnds, FOLLOW_UP_REQUEST_MS));
       if (found?.kind === 'applied') return done(found.result);
-      if (appliedResult) return { kind: 'applied', result: appliedResult };
+      if (applied) return applied;
       if (found?.kind === 'refused') return notApplied(found.failure);
       // The device clock says when to ask; the network's response decides.
       if (deviceSaysClosed(envelope) && (await networkRulesOut(envelope, left(sendEnds, FOLLOW_UP_REQUEST_MS)))) {
-        if (appliedResult) return { kind: 'applied', result: appliedResult };
+        if (applied) return applied;
         signed = undefined;
         sent = false;
       }
@@ -163,7 +161,7 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
   }
 
   async function followUp(): Promise<PaymentOutcome> {
-    if (appliedResult) return { kind: 'applied', result: appliedResult };
+    if (applied) return applied;
     if (!signed || !sent) {
       return lastNotApplied ?? { kind: 'notSent', failure: new ServiceError('invalid-request', 'nothing was sent') };
     }

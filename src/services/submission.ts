@@ -1,6 +1,6 @@
 import { ServiceError, asServiceError, couldHaveArrived } from './errors';
 import { readSubmissionAnswer } from './horizonAnswers';
-import { busyWaitMs, encodeForm, sendRequest, type FetchFunction } from './http';
+import { busyWaitMs, encodeForm, sendRequest, sleep, type FetchFunction } from './http';
 import type { SignedEnvelope } from './paymentEnvelope';
 import type { SubmissionResult } from './types';
 
@@ -35,8 +35,6 @@ export interface SubmitOptions {
   /** An earlier call may have sent this envelope already. */
   sentBefore?: boolean;
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export async function submitEnvelope(
   horizonUrl: string,

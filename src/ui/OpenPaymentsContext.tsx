@@ -53,8 +53,10 @@ export function OpenPaymentsProvider({ subBalance, children }: Props) {
   );
 
   const busy = useSyncExternalStore(owner.subscribe, owner.busy, owner.busy);
-  useEffect(() => guardLeaving(busy), [busy]);
-  useEffect(() => () => guardLeaving(false), []);
+  useEffect(() => {
+    guardLeaving(busy);
+    return () => guardLeaving(false);
+  }, [busy]);
 
   const dismiss = useCallback((id: number) => setNotices((shown) => shown.filter((notice) => notice.id !== id)), []);
   const latest = notices[notices.length - 1];

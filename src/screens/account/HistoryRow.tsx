@@ -41,9 +41,10 @@ function AmountText({ amount, testID }: { amount: string | undefined; testID: st
 
 /** One row of the history: `row` of a record with an amount. */
 export const HistoryRowView = memo(function HistoryRowView({ row: { record, position } }: { row: HistoryRow }) {
-  const hasMemo = typeof record.memo === 'string' && drawnMemo(record.memo) !== '';
-  const memoText = hasMemo ? drawnMemo(record.memo as string) : messages.account.noMemo;
-  const spokenMemo = hasMemo ? isolatedMemo(record.memo as string) : messages.account.noMemo;
+  const drawn = typeof record.memo === 'string' ? drawnMemo(record.memo) : '';
+  const memoText = drawn !== '' ? drawn : messages.account.noMemo;
+  // Drawing a drawn memo changes nothing, so the spoken one isolates what the row shows.
+  const spokenMemo = drawn !== '' ? isolatedMemo(drawn) : messages.account.noMemo;
   const amount = readableAmount(record.amount as string);
   return (
     <View

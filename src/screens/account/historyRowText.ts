@@ -1,11 +1,11 @@
+import { AMOUNT_DECIMALS } from '../../base/amountUnits';
 import { isPlainDecimal } from '../../base/plainDecimal';
 
 // What a history row draws of a record's amount and memo. Both come from the
 // history API as any text at all, so they are read before they are drawn.
 
-/** The most digits a network amount has (a signed 64-bit count of 10^-7 units) and its decimals. */
+/** The most digits a network amount has: a signed 64-bit count of 10^-7 units. */
 const MAX_AMOUNT_DIGITS = 19;
-const MAX_AMOUNT_DECIMALS = 7;
 
 /**
  * The amount text when it is a plain decimal the network could carry, else
@@ -18,7 +18,7 @@ export function readableAmount(amount: string): string | undefined {
   const point = amount.indexOf('.');
   const decimals = point < 0 ? 0 : amount.length - point - 1;
   const digits = point < 0 ? amount.length : amount.length - 1;
-  return digits <= MAX_AMOUNT_DIGITS && decimals <= MAX_AMOUNT_DECIMALS ? amount : undefined;
+  return digits <= MAX_AMOUNT_DIGITS && decimals <= AMOUNT_DECIMALS ? amount : undefined;
 }
 
 // Control characters (C0, DEL, C1) and the marks that set or override text
