@@ -3,11 +3,14 @@ import { crc16CcittFalse, crcHex } from './emvCrc';
 import { emvFieldName } from './emvFieldNames';
 import { loadCorpus } from '../../test/emvFixtures';
 import { EmvDecodeError, EmvQrDecoder } from './EmvQrDecoder';
+import { emvField, emvPayload } from './emvWrite';
 
 // Sealed with an independent CRC-16/CCITT-FALSE; "😀" is one code point, two UTF-16 units.
 const EMOJI_BY_CODE_POINTS = '0002010102115802TH5906😀 Shop54031.563040265';
 const EMOJI_BY_UTF16_UNITS = '0002010102115802TH5907😀 Shop54031.56304D793';
-const SMALL = '0002010102115802TH540510.0054045.006304D46A';
+const SMALL = '0002010102115802TH540510.006304C75B';
+// The same with a second Transaction Amount, sealed with a matching CRC.
+const TWO_AMOUNTS = '0002010102115802TH540510.0054045.006304D46A';
 
 describe('CRC-16/CCITT-FALSE', () => {
   test('matches the published check value and pads to four digits', () => {
@@ -28,15 +31,48 @@ describe('EmvQrDecoder.decode over the shared corpus', () => {
 });
 
 describe('EmvQrDecoder.decode', () => {
-  test('keeps the payload order and the lengths as numbers, duplicates included', () => {
+  test('keeps the payload order and the lengths as numbers', () => {
     expect(EmvQrDecoder.decode(SMALL)).toEqual([
       { id: '00', len: 2, data: '01', name: 'Payload Format Indicator' },
       { id: '01', len: 2, data: '11', name: 'Point of Initiation Method' },
       { id: '58', len: 2, data: 'TH', name: 'Country Code' },
       { id: '54', len: 5, data: '10.00', name: 'Transaction Amount' },
-      { id: '54', len: 4, data: '5.00', name: 'Transaction Amount' },
-      { id: '63', len: 4, data: 'D46A', name: 'CRC' },
+      { id: '63', len: 4, data: 'C75B', name: 'CRC' },
     ]);
+  });
+
+  // Sealed with a matching CRC, so only the repetition can refuse them.
+  const account = (value: string) => emvPayload([emvField('00', '01'), emvField('26', value), emvField('54', '5')]);
+  test.each([
+    ['a repeated Transaction Amount', TWO_AMOUNTS, /ID 54 .* second time/],
+    [
+      'a repeated ID apart from its twin',
+      emvPayload([emvField('53', '840'), emvField('54', '5'), emvField('53', '840')]),
+      /ID 53 .* second time/,
+    ],
+    [
+      'a repeated sub-ID in an account template',
+      account(emvField('00', 'ORG.A') + emvField('00', 'ORG.B')),
+      /26 repeats its sub-ID 00/,
+    ],
+    [
+      'a repeated sub-ID in the additional data',
+      emvPayload([
+        emvField('00', '01'),
+        emvField('62', emvField('05', 'R1') + emvField('07', 'T') + emvField('05', 'R2')),
+      ]),
+      /62 repeats its sub-ID 05/,
+    ],
+  ])('refuses %s', (_, payload, message) => {
+    expect(() => EmvQrDecoder.decode(payload)).toThrow(message);
+  });
+
+  test.each([
+    ['distinct sub-IDs', emvField('00', 'ORG.A') + emvField('01', 'GABC')],
+    ['a value that is no run of data objects', '0000000'],
+    ['an empty value', ''],
+  ])('reads an account template of %s', (_, value) => {
+    expect(EmvQrDecoder.decode(account(value)).find((e) => e.id === '26')?.data).toBe(value);
   });
 
   test('counts lengths in code points, not UTF-16 units', () => {
@@ -45,7 +81,7 @@ describe('EmvQrDecoder.decode', () => {
   });
 
   test('accepts a lower-case CRC', () => {
-    expect(EmvQrDecoder.decode(SMALL.replace(/D46A$/, 'd46a')).at(-1)?.data).toBe('d46a');
+    expect(EmvQrDecoder.decode(SMALL.replace(/C75B$/, 'c75b')).at(-1)?.data).toBe('c75b');
   });
 
   test.each([
@@ -57,7 +93,7 @@ describe('EmvQrDecoder.decode', () => {
     ['signed length', '00020101-1x', /non-numeric length "-1"/],
     ['value past the end', '0002010105ab', /runs past the end/],
     ['CRC not four hex digits', '00020163040x1F', /not four hex digits/],
-    ['CRC length 05', SMALL.replace('6304D46A', '63050D46A'), /CRC length is 05/],
+    ['CRC length 05', SMALL.replace('6304C75B', '63050C75B'), /CRC length is 05/],
     ['CRC not last', `${SMALL}0002`, /not the last/],
     ['trailing newline', `${SMALL}\n`, /not the last/],
     ['one character changed', SMALL.replace('TH', 'TW'), /CRC mismatch/],

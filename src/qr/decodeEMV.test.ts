@@ -145,7 +145,7 @@ describe('transactionAmount', () => {
     expect(transactionAmount(result)).toBe(expected);
   });
 
-  test('takes the last amount of a real payload that carries two', () => {
-    expect(transactionAmount(decodeEMV('0002010102115802TH540510.0054045.006304D46A'))).toBe('5.00');
+  test('a payload that carries two amounts has none: it is "error"', () => {
+    expect(decodeEMV('0002010102115802TH540510.0054045.006304D46A')).toBe('error');
   });
 });

@@ -41,18 +41,26 @@ const anyChar = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom('最', '北', 'ភ', 'ệ', '😀', '\uD800', '\uDC00', '\u00a0') },
 );
 
-/** A payload the decoder must take: random data objects (no CRC among them), then a correct CRC. */
+/** Root IDs whose values hold data objects of their own, whose sub-IDs the decoder checks. */
+const isTemplateId = (n: number) => (n >= 26 && n <= 51) || n === 62 || n === 64 || n >= 80;
+
+/**
+ * A payload the decoder must take: random data objects, each ID once (no CRC
+ * among them), then a correct CRC. A template's random value never opens with
+ * a digit, so it never reads as sub-fields that might repeat an ID (those
+ * have cases of their own).
+ */
 const validPayload = fc
   .record({
-    objects: fc.array(
-      fc.record({
-        id: fc
-          .integer({ min: 0, max: 99 })
-          .filter((n) => n !== 63)
-          .map(two),
-        data: fc.string({ unit: 'binary', maxLength: 99 }),
-      }),
-      { maxLength: 12 },
+    objects: fc.uniqueArray(
+      fc
+        .record({
+          id: fc.integer({ min: 0, max: 99 }).filter((n) => n !== 63),
+          data: fc.string({ unit: 'binary', maxLength: 99 }),
+        })
+        .filter(({ id, data }) => !isTemplateId(id) || !/^[0-9]/.test(data))
+        .map(({ id, data }) => ({ id: two(id), data })),
+      { maxLength: 12, selector: (o) => o.id },
     ),
     lowerCaseCrc: fc.boolean(),
   })

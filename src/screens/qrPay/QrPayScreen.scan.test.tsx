@@ -52,7 +52,6 @@ describe('scanning', () => {
   test.each([
     ['a whole amount in thousands', ['1500'], '$ 1,500.00'],
     ['cents', ['12.50'], '$ 12.50'],
-    ['the last of two amount entries', ['5', '7.25'], '$ 7.25'],
     ['the amount 0, a plain decimal', ['0'], '$ 0.00'],
     ['no amount entry at all', [], '$ 0'],
   ])('the confirm view shows %s', async (_, amounts, shown) => {
@@ -68,6 +67,7 @@ describe('scanning', () => {
     ['an amount with a comma', merchantPayload(['12,5'])],
     ['an amount of a lone point', merchantPayload(['.'])],
     ['an amount of letters', merchantPayload(['abc'])],
+    ['two amount entries', merchantPayload(['5', '7.25'])],
   ])('%s shows "Cannot decode DATA" after the wait, and back returns to the scanner', async (_, payload) => {
     await page.open();
     await cameraReads(payload);
