@@ -34,6 +34,19 @@ const paymentsToBiller = () =>
   stack.devnet.payments().filter((payment) => payment.to === stack.devnet.accounts.biller.publicKey);
 
 describeInBrowser('paying the Kaveo Digital bill', () => {
+  test('the page opens with the fee line "0.00 USD" and asks the network for no fee', async () => {
+    const page = await stack.openApp();
+    stack.devnet.clearRequestLog();
+    await openBillPage(page);
+    await expect(shown(page, 'fee-amount')).resolves.toBe('0.00 USD');
+    await page.getByTestId('amount-input').fill('25.75');
+    await expect(shown(page, 'total-amount')).resolves.toBe('25.75 USD');
+    // Long enough for a request made as the page opened to have arrived.
+    await page.waitForTimeout(500);
+    expect(stack.devnet.requestLog().filter((entry) => entry.route !== 'other')).toEqual([]);
+    await expect(shown(page, 'fee-amount')).resolves.toBe('0.00 USD');
+  });
+
   test('the biller is paid 25.75 USD with the customer ID as memo, and Home shows 4,974.25', async () => {
     const { biller, payer } = stack.devnet.accounts;
     const billerBefore = units(stack.devnet.balance(biller.publicKey));

@@ -19,9 +19,6 @@ export type FakeAnswer = (method: string, url: string, body: string) => unknown;
 
 const PASSPHRASE = 'ysxen_zjbynv_bxrempn';
 
-/** The fee look-up the page makes when it opens, for its fee line. */
-export const FEE_LOOKUP = 'GET http://127.0.0.1:9001/fee_stats ';
-
 /** The transaction of a submission's form body. */
 export function submittedTransaction(body: string): Transaction {
   return TransactionBuilder.fromXDR(decodeURIComponent(body.replace(/^tx=/, '')), PASSPHRASE) as Transaction;
@@ -74,7 +71,6 @@ export function billPage() {
     payBill.mockReset().mockResolvedValue(submitted);
     access = scriptedService({
       billIntent: (accountId: string, amount: string) => intentOver(() => payBill(accountId, amount)),
-      networkFee: () => Promise.resolve(100),
     });
     openPage.mockReset();
     subBalance.mockReset();

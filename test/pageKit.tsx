@@ -96,7 +96,6 @@ export const historyOnlyService = (records: PaymentRecord[]): PaymentServiceAcce
     transactionHistory: async () => ({ _embedded: { records }, _links: { self: { href: 'self' } } }),
     laterHistoryPage: async () => ({ _links: { self: { href: 'self' } } }),
     isHistoryLink: () => true,
-    networkFee: async () => 100,
     merchantAccountId: 'GMERCHANT',
     paymentIntent: () => ({}) as never,
     billIntent: () => ({}) as never,

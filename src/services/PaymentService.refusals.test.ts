@@ -87,13 +87,6 @@ describe('the fee ceiling', () => {
     });
     expect(submissions).toEqual([]);
   });
-
-  test('the fee the bill page shows is read by the same rule', async () => {
-    await expect(setUp({ baseFee: '250' }).service.networkFee()).resolves.toBe(250);
-    await expect(failureOf(setUp({ baseFee: '10001' }).service.networkFee())).resolves.toMatchObject({
-      kind: 'fee-too-high',
-    });
-  });
 });
 
 test('a next link to another origin is never fetched', async () => {

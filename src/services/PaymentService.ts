@@ -34,8 +34,6 @@ export interface PaymentService {
   laterHistoryPage(url: string): Promise<unknown>;
   /** Whether a next link is the history API's own: a link elsewhere is never followed. */
   isHistoryLink(url: string): boolean;
-  /** The base fee a payment would bid now, in stroops; fails above the build's fee ceiling. */
-  networkFee(): Promise<number>;
   readonly payerAccountId: string;
   /** The one payee of a scanned merchant code. */
   readonly merchantAccountId: string;
@@ -104,7 +102,7 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     resubmit: { ...DEFAULT_RESUBMIT, ...options.resubmit },
     now,
   };
-  /** The base fee a fee_stats response asks, within the build's ceiling: what is paid and what the bill page shows. */
+  /** The base fee a fee_stats response asks, within the build's ceiling: what a payment bids. */
   const baseFeeOf = (answer: unknown) => feeWithinCeiling(readBaseFee(answer), settings.baseFeeCeiling);
 
   async function signPayment(
@@ -245,17 +243,12 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
       ? fetchHistoryPage(url, { fetch: options.fetch })
       : Promise.reject(new ServiceError('bad-answer', 'the next link leaves the history API'));
 
-  async function networkFee(): Promise<number> {
-    return baseFeeOf(await getJson(`${settings.horizonUrl}/fee_stats`, requests));
-  }
-
   return Object.freeze({
     paymentIntent,
     billIntent,
     transactionHistory,
     laterHistoryPage,
     isHistoryLink,
-    networkFee,
     payerAccountId,
     merchantAccountId: settings.merchantAccountId,
   });

@@ -78,10 +78,8 @@ export const messages = {
     accountId: 'Account ID',
     amount: 'Amount',
     fee: 'Fee:',
-    /** The network fee the payment bids, in lumens. */
-    feeLumens: (amount: string) => `${amount} XLM`,
-    /** The fee line before the network has said its fee, or when it could not. */
-    feeUnknown: '—',
+    /** No fee is charged in dollars; the network's own fee, in lumens, is held under the build's fee ceiling. */
+    noFee: '0.00 USD',
     total: 'Total:',
     usd: (amount: string) => `${amount} USD`,
     noTotal: '—',

@@ -54,7 +54,6 @@ function BillField({ glyph, label, testID, value, type, onChangeText, onSubmitEd
 
 type FormProps = {
   state: PayState;
-  feeText: string;
   onChangeText: ChangeText;
   /** From the account ID on to the amount. */
   next: () => void;
@@ -64,7 +63,7 @@ type FormProps = {
 };
 
 /** The bill form: who pays, the customer's account ID and the amount, the fee and the total, PAY NOW. */
-export function BillForm({ state, feeText, onChangeText, next, amountInput, payNow, onBack }: FormProps) {
+export function BillForm({ state, onChangeText, next, amountInput, payNow, onBack }: FormProps) {
   const insets = useSafeInsets();
   return (
     <KeyboardAvoidingView behavior={keyboardAvoidingBehavior} style={styles.page} testID="pay-to-merchant-screen">
@@ -106,7 +105,7 @@ export function BillForm({ state, feeText, onChangeText, next, amountInput, payN
         <View style={styles.sumLine}>
           <Text style={styles.sumLabel}>{messages.bill.fee}</Text>
           <Text style={styles.sumValue} testID="fee-amount">
-            {feeText}
+            {messages.bill.noFee}
           </Text>
         </View>
         <View style={styles.sumLine}>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { at } from '../../../test/at';
-import { billPage, FEE_LOOKUP, realService, submittedTransaction, willingNetwork } from '../../../test/billPage';
+import { billPage, realService, submittedTransaction, willingNetwork } from '../../../test/billPage';
 import { fakeLocale } from '../../../test/fakeLocale';
 import { deferred, flush, press, pressHandler } from '../../../test/pageKit';
 import { ServiceError } from '../../services/errors';
@@ -59,7 +59,7 @@ describe('confirm stage', () => {
       expect(page.text('total-amount')).toBe(total);
       expect(page.text('total-amount')).not.toContain('NaN');
       expect(page.alertTexts()).toEqual([]);
-      expect(network.requested.filter((request) => request !== FEE_LOOKUP)).toEqual([]);
+      expect(network.requested).toEqual([]);
       await fireEvent.changeText(screen.getByTestId('amount-input'), `${amount}1`);
       expect(screen.queryByTestId('input-problem')).toBeNull();
     },
@@ -81,7 +81,7 @@ describe('confirm stage', () => {
     await fireEvent.press(screen.getByTestId('pay-now-button'));
     expect(page.onInputStage()).toBe(true);
     expect(page.text('input-problem')).toContain(named);
-    expect(network.requested.filter((request) => request !== FEE_LOOKUP)).toEqual([]);
+    expect(network.requested).toEqual([]);
   });
 
   test.each([

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { billPage, FEE_LOOKUP, realService } from '../../../test/billPage';
+import { billPage, realService, willingNetwork } from '../../../test/billPage';
 import { flush, unusableSettings } from '../../../test/pageKit';
 
 // The bill page's form: its fields, the fee and total lines, PAY NOW with
@@ -13,32 +13,23 @@ jest.mock('../../platform/locale', () => jest.requireActual('../../../test/fakeL
 const page = billPage();
 
 describe('input stage', () => {
-  test('a fresh page shows the fixed From text, empty fields, the network fee and a 0.00 USD total', async () => {
+  test('a fresh page shows the fixed From text, empty fields, a 0.00 USD fee and a 0.00 USD total', async () => {
     await page.openPageWith('', '');
     expect(screen.getByTestId('from-input').props.value).toBe('From: 000 444 555 666');
     expect(screen.getByTestId('account-id-input').props.value).toBe('');
     expect(screen.getByTestId('amount-input').props.value).toBe('');
+    expect(page.text('fee-amount')).toBe('0.00 USD');
     expect(page.text('total-amount')).toBe('0.00 USD');
-    await flush();
-    // 100 stroops are 0.00001 lumens.
-    expect(page.text('fee-amount')).toBe('0.00001 XLM');
   });
 
-  test.each<[string, string | undefined, Record<string, string>, string]>([
-    ['the fee the network asks', '250', {}, '0.000025 XLM'],
-    ['the fallback fee for an answer without one', undefined, {}, '0.00001 XLM'],
-    ['no figure for a fee above the ceiling', '4294967295', {}, '—'],
-    ['the fee up to a ceiling set in the build', '50000', { baseFeeCeiling: '50000' }, '0.005 XLM'],
-  ])('the fee line shows %s', async (_, baseFee, extraSettings, shown) => {
-    const network = realService(
-      () => () => (baseFee === undefined ? {} : { last_ledger_base_fee: baseFee }),
-      extraSettings,
-    );
+  test('with the real service the fee line stays 0.00 USD, and nothing is asked of the network while typing', async () => {
+    const network = realService(willingNetwork);
     page.serveReal(network);
-    await page.openPageWith('', '');
+    await page.openPageWith('CUST-1', '25.75');
     await flush();
-    expect(page.text('fee-amount')).toBe(shown);
-    expect(network.requested).toEqual([FEE_LOOKUP]);
+    expect(page.text('fee-amount')).toBe('0.00 USD');
+    expect(page.text('total-amount')).toBe('25.75 USD');
+    expect(network.requested).toEqual([]);
   });
 
   test.each([

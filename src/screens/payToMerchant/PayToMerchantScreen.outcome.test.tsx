@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { Keypair } from '@stellar/stellar-sdk/base';
 
-import { billPage, FEE_LOOKUP, realService, type FakeAnswer } from '../../../test/billPage';
+import { billPage, realService, type FakeAnswer } from '../../../test/billPage';
 import { deferred, flush } from '../../../test/pageKit';
 
 // What a bill payment comes to: the completed overlay and the deduction, and
@@ -50,9 +50,10 @@ test('with the real service, an address the biller refuses shows the alert and n
   await act(async () => undefined);
 
   expect(page.alertTexts()).toEqual(["We're sorry, but something went wrong!"]);
-  const payment = network.requested.filter((request) => request !== FEE_LOOKUP);
-  expect(payment).toHaveLength(1);
-  expect(payment[0]).toMatch(/^POST http:\/\/127\.0\.0\.1:9003\/v1 payment_address=KD-1%3A25\.75\*kaveo\.test&/);
+  expect(network.requested).toHaveLength(1);
+  expect(network.requested[0]).toMatch(
+    /^POST http:\/\/127\.0\.0\.1:9003\/v1 payment_address=KD-1%3A25\.75\*kaveo\.test&/,
+  );
   expect(page.subBalance).not.toHaveBeenCalled();
   expect(screen.getByTestId('confirm-button')).toBeTruthy();
 });

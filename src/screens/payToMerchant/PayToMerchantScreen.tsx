@@ -9,7 +9,6 @@ import { PaymentCompletedOverlay } from '../../ui/PaymentCompletedOverlay';
 import { SettingsProblem } from '../../ui/SettingsProblem';
 import { colors } from '../../ui/theme';
 import { BillConfirmView, BillForm } from './BillViews';
-import { useNetworkFee } from './useNetworkFee';
 import { usePayToMerchant } from './usePayToMerchant';
 
 type Props = { openPage: OpenPage; subBalance: SubBalance };
@@ -39,7 +38,6 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
     service,
     decimalMark,
   });
-  const feeText = useNetworkFee(service);
 
   if (state.stage === 'success') {
     return (
@@ -64,7 +62,6 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
   return (
     <BillForm
       state={state}
-      feeText={feeText}
       onChangeText={onChangeText}
       next={_next}
       amountInput={_amountInput}
