@@ -10,6 +10,8 @@ import { outputDir } from './runConfig';
 
 const SCAN_FAILED = 'Something went wrong, please try again.';
 const BILL_FAILED = "We're sorry, but something went wrong!";
+/** Both pages' title for an alert whose payment may still go through. */
+const NOT_CONFIRMED = 'Payment not confirmed yet';
 const COMPLETED = 'PAYMENT COMPLETED';
 
 export type Result = {
@@ -40,8 +42,18 @@ export const keyOf = (payPage: PayPage, row: Row) => `${payPage}: ${row.fault}`;
 
 export const amountOf = (payPage: PayPage) => (payPage === 'scan' ? SCAN_AMOUNT : BILL_AMOUNT);
 
+/**
+ * Whether a row's alerts are of an outcome not known yet: the rows that press
+ * CONFIRM again or hear of it later, and those that sent more than once
+ * without a verdict (a busy network that took nothing in says so instead).
+ */
+const alertsUnknown = (row: Row) =>
+  row.confirmAgain === true ||
+  row.lateNotice !== undefined ||
+  (!row.goesThrough && row.submissions > 1 && row.alertSays === undefined);
+
 export function expectedSeen(payPage: PayPage, row: Row): string {
-  const failed = payPage === 'scan' ? SCAN_FAILED : BILL_FAILED;
+  const failed = alertsUnknown(row) ? NOT_CONFIRMED : payPage === 'scan' ? SCAN_FAILED : BILL_FAILED;
   if (row.lateNotice) {
     const notice = (row.lateNotice === 'went through' ? WENT_THROUGH : NOT_PAID)(amountOf(payPage));
     return [failed, ...(row.payAgain ? [COMPLETED] : []), notice].join(' / ');

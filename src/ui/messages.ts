@@ -98,6 +98,8 @@ export const messages = {
     /** The amount and the payee in one phrase, for a screen reader. */
     summary: (amount: string) => `You're about to pay ${amount} US dollars to KAVEO`,
     confirmLabel: (amount: string) => `CONFIRM, pay ${amount} US dollars to KAVEO`,
+    /** The title of the alert whose payment may still go through: it must not invite another try. */
+    notConfirmedYet: 'Payment not confirmed yet',
   },
   /** Payments whose outcome was not known at once, followed until it is. */
   openPayments: {

@@ -167,13 +167,34 @@ describe('confirm stage', () => {
     expect(page.subBalance.mock.calls).toEqual([['25.75']]);
   });
 
-  test('a PA that throws at once is a failure like any other', async () => {
+  test('a PA that throws at once has told nothing: its outcome is not confirmed yet', async () => {
     page.payBill.mockImplementationOnce(() => {
       throw new Error('not ready');
     });
     await page.reachConfirm('CUST-1', '25.75');
     await page.pressConfirm();
-    expect(page.alertTexts()).toEqual(["We're sorry, but something went wrong!"]);
+    expect(page.alertTexts()).toEqual(['Payment not confirmed yet']);
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
+  });
+
+  test.each<[string, ServiceError, string, RegExp]>([
+    [
+      'an unknown outcome',
+      new ServiceError('outcome-unknown', 'no answer'),
+      'Payment not confirmed yet',
+      /keeps checking.*will not pay twice/,
+    ],
+    [
+      'a refusal',
+      new ServiceError('refused', 'op_no_trust'),
+      "We're sorry, but something went wrong!",
+      /refused the payment/,
+    ],
+  ])('the alert of %s has its own title, the failure under it', async (_, failure, title, body) => {
+    page.payBill.mockRejectedValueOnce(failure);
+    await page.reachConfirm('CUST-1', '25.75');
+    await page.pressConfirm();
+    expect((Alert.alert as jest.Mock).mock.calls).toEqual([[title, expect.stringMatching(body)]]);
+    expect(page.subBalance).not.toHaveBeenCalled();
   });
 });

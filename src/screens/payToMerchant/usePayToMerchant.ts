@@ -6,7 +6,7 @@ import { showAlert } from '../../platform/alert';
 import { readTypedAmount } from '../../services/amount';
 import { checkMemo, MEMO_TEXT_MAX_BYTES } from '../../services/memo';
 import type { PaymentService } from '../../services/PaymentService';
-import { amountProblemMessage, failureMessage } from '../../ui/failureMessages';
+import { amountProblemMessage, failureMessage, failureTitle } from '../../ui/failureMessages';
 import { formatMoneyOrZero } from '../../ui/formatMoney';
 import { messages } from '../../ui/messages';
 import { usePaymentFlow, type FlowState } from '../paymentFlow/usePaymentFlow';
@@ -72,7 +72,8 @@ export function usePayToMerchant({ openPage, subBalance, service, decimalMark }:
     // drops while the completed overlay shows.
     deductOn: 'paid',
     onPaid: (_, later) => later(() => openPage('Entertainment'), RETURN_DELAY_MS),
-    onFailed: ({ failure }) => showAlert(messages.bill.paymentFailed, failureMessage(failure)),
+    onFailed: (outcome) =>
+      showAlert(failureTitle(outcome, messages.bill.paymentFailed), failureMessage(outcome.failure)),
   });
 
   const onChangeText = useCallback((text: string, type?: string) => {

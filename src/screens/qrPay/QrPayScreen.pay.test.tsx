@@ -89,13 +89,13 @@ describe('paying', () => {
     expect(page.subBalance).toHaveBeenCalledWith('12');
   });
 
-  test('an unknown outcome says so under the alert, so the user checks before paying again', async () => {
+  test('an unknown outcome is titled as not confirmed yet, not as a failure to try again, and says so under it', async () => {
     page.payMerchant.mockRejectedValueOnce(new ServiceError('outcome-unknown', 'no answer to the submission'));
     await scanToConfirm(['12']);
     await press('qr-confirm');
     await flush();
     expect(fakeAlert).toHaveBeenCalledWith(
-      'Something went wrong, please try again.',
+      'Payment not confirmed yet',
       expect.stringMatching(/not known yet whether the payment went through.*will not pay twice/),
     );
     expect(page.subBalance).not.toHaveBeenCalled();

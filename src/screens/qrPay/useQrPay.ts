@@ -10,7 +10,7 @@ import { decodeEMV } from '../../qr/decodeEMV';
 import type { DecodeResult } from '../../qr/emvTypes';
 import { debugLog } from '../../base/log';
 import type { PaymentService } from '../../services/PaymentService';
-import { failureMessage } from '../../ui/failureMessages';
+import { failureMessage, failureTitle } from '../../ui/failureMessages';
 import { messages } from '../../ui/messages';
 import { paymentAmount, shownResult, type ShownAmount } from './qrPayAmount';
 import { usePaymentFlow } from '../paymentFlow/usePaymentFlow';
@@ -68,10 +68,10 @@ export function useQrPay({ openPage, subBalance, service }: Options) {
       later(() => update({ submitting: false, success: true }), COMPLETED_OVERLAY_DELAY_MS);
       later(() => openPage('Home'), HOME_DELAY_MS);
     },
-    onFailed: ({ failure }) => {
-      debugLog('err: ', failure);
+    onFailed: (outcome) => {
+      debugLog('err: ', outcome.failure);
       update({ submitting: false });
-      showAlert(messages.qrPay.paymentFailed, failureMessage(failure));
+      showAlert(failureTitle(outcome, messages.qrPay.paymentFailed), failureMessage(outcome.failure));
     },
   });
 
