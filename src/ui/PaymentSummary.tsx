@@ -7,13 +7,19 @@ import { useSafeInsets } from '../platform/device/safeArea';
 import { colors, spacing, typeSize } from './theme';
 import { windowSize } from '../platform/device/windowSize';
 
-type Props = { amountText: string; amountTestID: string };
+type Props = {
+  amountText: string;
+  amountTestID: string;
+  /** A convenience fee included in the amount, named under it. */
+  feeText?: string;
+};
 
 /** What a screen reader says for a confirm view: the amount and the payee in one phrase. */
 const summaryPhrase = messages.confirm.summary;
 
 /** The confirm views' column: what is about to be paid, and to whom. */
-export function PaymentSummary({ amountText, amountTestID }: Props) {
+export function PaymentSummary({ amountText, amountTestID, feeText }: Props) {
+  const feeLine = feeText === undefined ? undefined : messages.confirm.feeIncluded(feeText);
   const shown = messages.confirm.amount(amountText);
   const fontSize = amountFontSize(shown, {
     ems: BOLD_AMOUNT_EMS,
@@ -21,11 +27,23 @@ export function PaymentSummary({ amountText, amountTestID }: Props) {
     fontScale: PixelRatio.getFontScale(),
   });
   return (
-    <View style={styles.column} accessible accessibilityRole="summary" accessibilityLabel={summaryPhrase(amountText)}>
+    <View
+      style={styles.column}
+      accessible
+      accessibilityRole="summary"
+      accessibilityLabel={
+        feeText === undefined ? summaryPhrase(amountText) : messages.confirm.summaryWithFee(amountText, feeText)
+      }
+    >
       <Text style={styles.line}>{messages.confirm.aboutToPay}</Text>
       <Text style={[styles.amount, { fontSize }]} testID={amountTestID}>
         {shown}
       </Text>
+      {feeLine ? (
+        <Text style={styles.fee} testID="confirm-fee">
+          {feeLine}
+        </Text>
+      ) : null}
       <Text style={styles.line}>{messages.confirm.to}</Text>
       <Text style={styles.payee}>{messages.confirm.payee}</Text>
     </View>
@@ -34,6 +52,7 @@ export function PaymentSummary({ amountText, amountTestID }: Props) {
 
 type ConfirmProps = {
   amountText: string;
+  feeText?: string;
   amountTestID: string;
   onConfirm: () => void;
   disabled: boolean;
@@ -49,6 +68,7 @@ type ConfirmProps = {
  */
 export function ConfirmPayment({
   amountText,
+  feeText,
   amountTestID,
   onConfirm,
   disabled,
@@ -60,7 +80,7 @@ export function ConfirmPayment({
   const { bottom } = useSafeInsets();
   return (
     <>
-      <PaymentSummary amountText={amountText} amountTestID={amountTestID} />
+      <PaymentSummary amountText={amountText} amountTestID={amountTestID} feeText={feeText} />
       {earlier ? (
         <Text style={styles.earlier} testID="earlier-open-notice">
           {earlier}
@@ -90,6 +110,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     alignSelf: 'stretch',
   },
+  fee: { color: colors.text, fontSize: typeSize.body, marginBottom: spacing.sm, textAlign: 'center' },
   earlier: {
     color: colors.accent,
     fontSize: typeSize.body,

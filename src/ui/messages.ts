@@ -38,6 +38,7 @@ export const messages = {
     openQrImage: 'Open QR Image',
     reading: 'Reading the code',
     cannotDecode: 'Cannot decode DATA',
+    otherCurrency: 'This code asks for payment in another currency. Only US dollars can be paid here.',
     messageTitle: 'Message',
     ok: 'Ok',
     paymentFailed: 'Something went wrong, please try again.',
@@ -94,9 +95,13 @@ export const messages = {
     to: 'TO',
     payee: 'KAVEO',
     amount: (amount: string) => `$ ${amount}`,
+    /** Under the amount line, which shows the total. */
+    feeIncluded: (fee: string) => `Includes a convenience fee of $ ${fee}`,
     confirm: 'CONFIRM',
     /** The amount and the payee in one phrase, for a screen reader. */
     summary: (amount: string) => `You're about to pay ${amount} US dollars to KAVEO`,
+    summaryWithFee: (amount: string, fee: string) =>
+      `You're about to pay ${amount} US dollars to KAVEO, a convenience fee of ${fee} US dollars included`,
     confirmLabel: (amount: string) => `CONFIRM, pay ${amount} US dollars to KAVEO`,
     /** The title of the alert whose payment may still go through: it must not invite another try. */
     notConfirmedYet: 'Payment not confirmed yet',

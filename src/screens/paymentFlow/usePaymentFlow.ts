@@ -16,9 +16,10 @@ import type { SubBalance } from '../../ui/pages';
 
 /**
  * A confirm view: the details (`key`), the amount paid and taken from the
- * balance, the same amount as the view shows and speaks it, and the payee.
+ * balance, the same amount as the view shows and speaks it, the payee, and a
+ * fee included in that amount, as shown.
  */
-export type ConfirmView = { key: string; amount: string; shown: string; payee: string };
+export type ConfirmView = { key: string; amount: string; shown: string; payee: string; fee?: string };
 
 /** A confirmed payment and the view it was confirmed on. */
 export type FlowIntent = ConfirmView & { intent: PaymentIntent };
@@ -43,7 +44,8 @@ const INITIAL_FLOW: FlowState = { tag: 'input' };
 const unsettledOf = (state: FlowState) => ('unsettled' in state ? state.unsettled : undefined);
 const keep = (unsettled: FlowIntent | undefined) => (unsettled ? { unsettled } : {});
 
-const viewOf = ({ key, amount, shown, payee }: ConfirmView): ConfirmView => ({ key, amount, shown, payee });
+const viewOf = ({ key, amount, shown, payee, fee }: ConfirmView): ConfirmView =>
+  fee === undefined ? { key, amount, shown, payee } : { key, amount, shown, payee, fee };
 
 export function paymentFlow(state: FlowState, event: FlowEvent): FlowState {
   const settling = state.tag === 'paying' || state.tag === 'paid';

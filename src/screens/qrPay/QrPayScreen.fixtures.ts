@@ -1,19 +1,27 @@
 // Small merchant payloads for the scan-and-pay tests, with a valid CRC.
 import { emvField as tlv, emvPayload } from '../../qr/emvWrite';
 
-export function merchantPayload(amounts: string[]): string {
+/** `terms`: fields after the amounts (a convenience fee); `currency`: field 53, none for null. */
+export function merchantPayload(
+  amounts: string[],
+  { currency = '840', terms = [] }: { currency?: string | null; terms?: string[] } = {},
+): string {
   return emvPayload([
     tlv('00', '01'),
     tlv('01', '12'),
     tlv('26', tlv('00', 'zorli.devnet') + tlv('01', 'GMERCHANT')),
     tlv('52', '5812'),
-    tlv('53', '840'),
+    ...(currency === null ? [] : [tlv('53', currency)]),
     ...amounts.map((amount) => tlv('54', amount)),
+    ...terms,
     tlv('58', 'US'),
     tlv('59', 'KAVEO'),
     tlv('60', 'SPRINGFIELD'),
   ]);
 }
+
+/** The fields of a fixed convenience fee. */
+export const fixedFee = (fee: string) => [tlv('55', '02'), tlv('56', fee)];
 
 /** A payload whose last character is changed: its CRC no longer matches. */
 export function forgedPayload(amount: string): string {

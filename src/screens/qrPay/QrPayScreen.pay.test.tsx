@@ -12,7 +12,7 @@ import {
 } from '../../../test/pageKit';
 import { MERCHANT, scanPage } from '../../../test/scanPage';
 import { ServiceError } from '../../services/errors';
-import { merchantPayload } from './QrPayScreen.fixtures';
+import { fixedFee, merchantPayload } from './QrPayScreen.fixtures';
 
 // CONFIRM on the scan page: one payment whatever the activations, the
 // deduction, the overlays and the way back Home, and what a failure says.
@@ -67,6 +67,16 @@ describe('paying', () => {
     await wait(1);
     expect(page.openPage).toHaveBeenCalledWith('Home');
     expect(fakeAlert).not.toHaveBeenCalled();
+  });
+
+  test('a code with a convenience fee pays and deducts the amount and the fee together', async () => {
+    page.payMerchant.mockResolvedValue({});
+    await page.open();
+    await scanToConfirmView(merchantPayload(['12.50'], { terms: fixedFee('0.75') }));
+    await press('qr-confirm');
+    await flush();
+    expect(page.payMerchant.mock.calls).toEqual([[MERCHANT, '13.2500000']]);
+    expect(page.subBalance.mock.calls).toEqual([['13.2500000']]);
   });
 
   test('a failed payment alerts, leaves the confirm view with its amount, and CONFIRM pays again', async () => {

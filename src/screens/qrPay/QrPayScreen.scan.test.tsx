@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { cameraReads, press, scanToConfirm as scanToConfirmView, wait } from '../../../test/pageKit';
 import { scanPage } from '../../../test/scanPage';
-import { forgedPayload, merchantPayload } from './QrPayScreen.fixtures';
+import { fixedFee, forgedPayload, merchantPayload } from './QrPayScreen.fixtures';
 
 // The scan page: what a read shows, and the notice of unusable settings.
 
@@ -68,6 +68,7 @@ describe('scanning', () => {
     ['an amount of a lone point', merchantPayload(['.'])],
     ['an amount of letters', merchantPayload(['abc'])],
     ['two amount entries', merchantPayload(['5', '7.25'])],
+    ['a fee indicator 02 without its fee', merchantPayload(['12'], { terms: fixedFee('').slice(0, 1) })],
   ])('%s shows "Cannot decode DATA" after the wait, and back returns to the scanner', async (_, payload) => {
     await page.open();
     await cameraReads(payload);
@@ -78,6 +79,33 @@ describe('scanning', () => {
     await press('qr-result-back');
     expect(screen.getByTestId('camera-scanner')).toBeTruthy();
     expect(page.openPage).not.toHaveBeenCalled();
+  });
+
+  test('a code in euros shows "Cannot decode DATA" with a line saying why, and no confirm view', async () => {
+    await page.open();
+    await cameraReads(merchantPayload(['12.50'], { currency: '978' }));
+    await wait(1000);
+    expect(screen.getByText('Cannot decode DATA')).toBeTruthy();
+    expect(screen.getByTestId('qr-other-currency')).toHaveTextContent(/another currency.*US dollars/);
+    expect(screen.queryByTestId('qr-confirm')).toBeNull();
+    await press('qr-result-back');
+    await cameraReads(forgedPayload('12'));
+    await wait(1000);
+    // Another code that cannot be read gives no reason it does not have.
+    expect(screen.getByText('Cannot decode DATA')).toBeTruthy();
+    expect(screen.queryByTestId('qr-other-currency')).toBeNull();
+  });
+
+  test.each([
+    ['a code without a currency field', merchantPayload(['12.50'], { currency: null }), '$ 12.50', null],
+    ['a fixed fee, named under the total', merchantPayload(['12.50'], { terms: fixedFee('0.75') }), '$ 13.25', '0.75'],
+  ])('%s: the confirm view', async (_, payload, shown, fee) => {
+    await page.open();
+    await cameraReads(payload);
+    await wait(1000);
+    expect(screen.getByTestId('qr-amount')).toHaveTextContent(shown);
+    if (fee === null) expect(screen.queryByTestId('confirm-fee')).toBeNull();
+    else expect(screen.getByTestId('confirm-fee')).toHaveTextContent(`Includes a convenience fee of $ ${fee}`);
   });
 
   test('a read of an empty text leaves the scanner view', async () => {

@@ -78,6 +78,11 @@ function QrPay({ openPage, subBalance, service }: Props & { service: PaymentServ
         <View style={[styles.resultPage, topInset]} testID="qr-cannot-decode">
           <BackButton onPress={qr.backToScanner} testID="qr-result-back" />
           <Text style={styles.cannotDecode}>{messages.qrPay.cannotDecode}</Text>
+          {qr.state.otherCurrency ? (
+            <Text style={styles.cannotDecodeWhy} testID="qr-other-currency">
+              {messages.qrPay.otherCurrency}
+            </Text>
+          ) : null}
         </View>
       );
       break;
@@ -87,6 +92,7 @@ function QrPay({ openPage, subBalance, service }: Props & { service: PaymentServ
           <BackButton onPress={qr.backToScanner} testID="qr-result-back" />
           <ConfirmPayment
             amountText={qr.shownAmount}
+            feeText={qr.shownFee}
             earlierOpen={qr.earlierOpen === undefined ? undefined : formatMoney(qr.earlierOpen)}
             amountTestID="qr-amount"
             onConfirm={qr.submitPaymentRequest}
@@ -132,4 +138,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: windowSize.height * 0.25,
   },
+  cannotDecodeWhy: { color: colors.text, fontSize: typeSize.body, textAlign: 'center', marginTop: spacing.md },
 });

@@ -12,7 +12,7 @@ import { debugLog } from '../../base/log';
 import type { PaymentService } from '../../services/PaymentService';
 import { failureMessage, failureTitle } from '../../ui/failureMessages';
 import { messages } from '../../ui/messages';
-import { paymentAmount, shownResult, type ShownAmount } from './qrPayAmount';
+import { readCode, type ShownAmount } from './qrPayAmount';
 import { usePaymentFlow } from '../paymentFlow/usePaymentFlow';
 
 export type QrPayState = {
@@ -22,6 +22,8 @@ export type QrPayState = {
   amount: ShownAmount;
   submitting: boolean;
   success: boolean;
+  /** The code was refused for asking another currency than US dollars. */
+  otherCurrency: boolean;
 };
 
 const INITIAL_STATE: QrPayState = {
@@ -31,6 +33,7 @@ const INITIAL_STATE: QrPayState = {
   amount: 0,
   submitting: false,
   success: false,
+  otherCurrency: false,
 };
 
 export type QrPayView = 'scanner' | 'waiting' | 'cannot-decode' | 'confirm';
@@ -77,11 +80,11 @@ export function useQrPay({ openPage, subBalance, service }: Options) {
 
   const onSuccess = useCallback(
     (read: { data: string }) => {
-      const { decodedData, amount } = shownResult(decodeEMV(read.data));
-      const paid = String(paymentAmount(decodedData));
+      const { decodedData, amount, paid, fee, otherCurrency } = readCode(decodeEMV(read.data));
+      const view = { key: read.data, amount: String(paid), shown: String(amount), payee: service.merchantAccountId };
       // While a payment is under way or still open on this view, a read changes nothing.
-      if (!open({ key: read.data, amount: paid, shown: String(amount), payee: service.merchantAccountId })) return;
-      update({ result: read.data, decodedData, amount });
+      if (!open(fee === undefined ? view : { ...view, fee })) return;
+      update({ result: read.data, decodedData, amount, otherCurrency: otherCurrency === true });
       later(() => update({ json: true }), RESULT_DELAY_MS);
     },
     [update, open, later, service.merchantAccountId],
@@ -91,7 +94,7 @@ export function useQrPay({ openPage, subBalance, service }: Options) {
 
   /** Back from a result view to a newly started scanner. */
   const backToScanner = () => {
-    if (back()) update({ result: null, json: false, decodedData: [], amount: 0 });
+    if (back()) update({ result: null, json: false, decodedData: [], amount: 0, otherCurrency: false });
   };
 
   const message = (text: string) => {
@@ -144,6 +147,7 @@ export function useQrPay({ openPage, subBalance, service }: Options) {
     state,
     view: chooseView(state),
     shownAmount: view?.shown ?? String(state.amount),
+    shownFee: view?.fee,
     earlierOpen: earlierOpen?.amount,
     webref,
     onSuccess,
