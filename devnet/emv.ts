@@ -14,7 +14,10 @@ export function isEmvAmount(amount: string): boolean {
   return /^\d+(\.\d{1,7})?$/.test(amount) && amount.length <= 13 && /[1-9]/.test(amount);
 }
 
-export function merchantQrPayload(merchantAccountId: string, amount: string): string {
+/** What a code may ask beside its amount, for tests of how the app reads it: another currency, a convenience fee. */
+type CodeTerms = { currency?: string; fixedFee?: string; percentageFee?: string };
+
+export function merchantQrPayload(merchantAccountId: string, amount: string, terms: CodeTerms = {}): string {
   if (!StrKey.isValidEd25519PublicKey(merchantAccountId)) throw new Error('merchant account ID is no valid account ID');
   if (!isEmvAmount(amount)) throw new Error(`amount is no EMV amount: ${JSON.stringify(amount)}`);
   return emvPayload([
@@ -22,8 +25,10 @@ export function merchantQrPayload(merchantAccountId: string, amount: string): st
     field('01', '12'),
     field('26', field('00', MERCHANT_GUID) + field('01', merchantAccountId)),
     field('52', '5999'),
-    field('53', '840'),
+    field('53', terms.currency ?? '840'),
     field('54', amount),
+    ...(terms.fixedFee === undefined ? [] : [field('55', '02'), field('56', terms.fixedFee)]),
+    ...(terms.percentageFee === undefined ? [] : [field('55', '03'), field('57', terms.percentageFee)]),
     field('58', 'US'),
     field('59', MERCHANT_NAME),
     field('60', MERCHANT_CITY),

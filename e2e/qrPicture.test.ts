@@ -35,14 +35,15 @@ const textFile = join(outputDir, 'not-a-picture.txt');
 const textNamedJpeg = join(outputDir, 'not-a-picture.jpg');
 
 // Picked-photo pictures of small turned codes that the former reader (jsQR)
-// could not read; the second needs the reader's enlarged pass.
-const corpus: { id: string; payload: string; amount: string }[] = readFixture('emv', 'corpus.json');
+// could not read; the second needs the reader's enlarged pass. Both are real
+// codes in other currencies (yuan, rupees), which the app reads and refuses.
+const corpus: { id: string; payload: string }[] = readFixture('emv', 'corpus.json');
 const hardPictures = (
   [
     ['emvco-b7-best-transport', 'emvco-b7-best-transport-150px-30deg.jpg'],
     ['bharatqr-multi-network', 'bharatqr-multi-network-150px-30deg.jpg'],
   ] as const
-).map(([id, file]) => [id, fixturePath('qr', file), corpus.find((entry) => entry.id === id)!.amount] as const);
+).map(([id, file]) => [id, fixturePath('qr', file)] as const);
 
 let stack: Stack;
 
@@ -77,12 +78,12 @@ describeInBrowser('scan to pay from a picture', () => {
   });
 
   test.each(hardPictures)(
-    'a picture of a small turned code (%s) gives the confirm view with its amount',
-    async (_, file, amount) => {
+    'a picture of a small turned code (%s) is read: its currency is named as not paid here',
+    async (_, file) => {
       const page = await openApp();
       await choosePicture(page, file);
-      await visible(page, 'qr-confirm-view', 5000);
-      await expect(page.getByTestId('qr-amount').innerText()).resolves.toBe(`$ ${Number(amount).toFixed(2)}`);
+      await visible(page, 'qr-cannot-decode', 5000);
+      await expect(page.getByTestId('qr-other-currency').innerText()).resolves.toContain('another currency');
     },
   );
 
