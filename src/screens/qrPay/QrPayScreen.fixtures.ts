@@ -20,8 +20,11 @@ export function merchantPayload(
   ]);
 }
 
+/** The Tip or Convenience Indicator (55): 01 tip, 02 fixed fee, 03 percentage. */
+export const feeIndicator = (value: string) => tlv('55', value);
+
 /** The fields of a fixed convenience fee. */
-export const fixedFee = (fee: string) => [tlv('55', '02'), tlv('56', fee)];
+export const fixedFee = (fee: string) => [feeIndicator('02'), tlv('56', fee)];
 
 /** A payload whose last character is changed: its CRC no longer matches. */
 export function forgedPayload(amount: string): string {

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { cameraReads, press, scanToConfirm as scanToConfirmView, wait } from '../../../test/pageKit';
 import { scanPage } from '../../../test/scanPage';
-import { fixedFee, forgedPayload, merchantPayload } from './QrPayScreen.fixtures';
+import { feeIndicator, fixedFee, forgedPayload, merchantPayload } from './QrPayScreen.fixtures';
 
 // The scan page: what a read shows, and the notice of unusable settings.
 
@@ -68,7 +68,7 @@ describe('scanning', () => {
     ['an amount of a lone point', merchantPayload(['.'])],
     ['an amount of letters', merchantPayload(['abc'])],
     ['two amount entries', merchantPayload(['5', '7.25'])],
-    ['a fee indicator 02 without its fee', merchantPayload(['12'], { terms: fixedFee('').slice(0, 1) })],
+    ['a fee indicator 02 without its fee', merchantPayload(['12'], { terms: [feeIndicator('02')] })],
   ])('%s shows "Cannot decode DATA" after the wait, and back returns to the scanner', async (_, payload) => {
     await page.open();
     await cameraReads(payload);
