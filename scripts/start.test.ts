@@ -16,6 +16,7 @@ import { createServer, type Server } from 'net';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
+import { outgoingPortRange, pickFreePort } from '../devnet/freePorts';
 import { BusyPort, writeDevnetFiles } from '../devnet/launch';
 import { startDevnet } from '../devnet';
 import { readNetworkSettings } from '../src/services/networkSettings';
@@ -123,6 +124,67 @@ test.each([['DEVNET_HORIZON_PORT'], ['DEVNET_MERCHANT_PORT'], ['PORT']])(
     }
   },
 );
+
+test('every busy port set by the user is named in the one refusal', async () => {
+  const [first, second] = [await occupied(), await occupied()];
+  try {
+    const failure = await start({ PORT: String(first.port), DEVNET_HISTORY_PORT: String(second.port) }).started.catch(
+      (error: Error) => error,
+    );
+    expect(String(failure)).toContain(`Port ${first.port} (PORT)`);
+    expect(String(failure)).toContain(`Port ${second.port} (DEVNET_HISTORY_PORT)`);
+  } finally {
+    first.server.close();
+    second.server.close();
+  }
+});
+
+describe('a port taken by another program after it was checked, while the app builds', () => {
+  /** A build that, like a program starting meanwhile, takes `port` before the app server listens. */
+  const takingBuild = (port: () => number, held: Server[]) => async (outDir: string) => {
+    mkdirSync(outDir, { recursive: true });
+    writeFileSync(join(outDir, 'index.html'), '{}');
+    const server = createServer();
+    await new Promise<void>((done) => server.listen(port(), '127.0.0.1', done));
+    held.push(server);
+  };
+
+  test('set by PORT: one message naming the port and what to set, and nothing left behind', async () => {
+    const held: Server[] = [];
+    const port = await pickFreePort();
+    try {
+      const failure = await start({ PORT: String(port) }, { build: takingBuild(() => port, held) }).started.catch(
+        (error: Error) => error,
+      );
+      expect(failure).toBeInstanceOf(BusyPort);
+      expect((failure as Error).message).toBe(
+        `Port ${port} (PORT) for the web app is in use: free it, or set PORT to another port (0 picks a free one).`,
+      );
+      expect(runFolders()).toEqual([]);
+    } finally {
+      held.forEach((server) => server.close());
+    }
+  });
+
+  test('the default app port: the app moves to a free port outside the outgoing range, and says which', async () => {
+    const held: Server[] = [];
+    const port = await pickFreePort();
+    const { started, lines } = start({}, { defaultAppPort: port, build: takingBuild(() => port, held) });
+    const app = await started;
+    try {
+      const moved = Number(new URL(app.url).port);
+      const range = outgoingPortRange();
+      expect(moved < range.low || moved > range.high).toBe(true);
+      expect(lines).toContain(
+        `Port ${port} for the web app is in use; taking port ${moved} instead (set PORT to choose one).`,
+      );
+      expect((await fetch(app.url)).status).toBe(200);
+    } finally {
+      await app.close();
+      held.forEach((server) => server.close());
+    }
+  });
+});
 
 test('a port setting that is no port is refused by name', async () => {
   await expect(start({ DEVNET_HISTORY_PORT: '80a' }).started).rejects.toThrow('DEVNET_HISTORY_PORT');
