@@ -39,7 +39,7 @@ export function outgoingPortRange(read: () => string = () => readFileSync(RANGE_
 }
 
 /** The spans of ports this project may pick from: above LOWEST_PICKED (1024 where the range leaves none), outside `range`. */
-export function pickablePorts(range: PortRange): [number, number][] {
+function pickablePorts(range: PortRange): [number, number][] {
   const spans: [number, number][] = [];
   const lowest = range.low - 1 > LOWEST_PICKED ? LOWEST_PICKED : 1024;
   if (range.low - 1 >= lowest) spans.push([lowest, range.low - 1]);

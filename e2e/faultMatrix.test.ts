@@ -37,6 +37,7 @@ import {
 } from './support/faultMatrixResults';
 import type { PayPage, Row } from './support/faultRows';
 import { lateNoticeText, leavingAsks, requestsSince } from './support/faultSteps';
+import { progress } from './support/progress';
 import { outputDir, readRunConfig, runDir } from './support/runConfig';
 import { browserAvailable, describeInBrowser, startStack, type Stack } from './support/stack';
 
@@ -264,14 +265,33 @@ function expectRowHolds(row: Row, result: Result) {
   expect(result.ledgerPaid).toBe(amount * BigInt(paidTimesOf(row)));
 }
 
+const CASES = ROWS.flatMap((row) => row.pages.map((payPage) => [payPage, row.fault, row] as const));
+let rowsDone = 0;
+
+/** Runs `rows` and prints one line for them as they end, with their time: the matrix takes minutes. */
+async function withProgress<T>(what: string, rows: Promise<T>): Promise<T> {
+  const started = Date.now();
+  const seconds = () => ((Date.now() - started) / 1000).toFixed(1);
+  const count = `${(rowsDone += 1)}/${CASES.length + 1}`;
+  try {
+    const done = await rows;
+    progress(`fault matrix ${count} ${what}: ran in ${seconds()} s`);
+    return done;
+  } catch (error) {
+    progress(`fault matrix ${count} ${what}: failed after ${seconds()} s`);
+    throw error;
+  }
+}
+
 describeInBrowser('fault matrix through the two paying pages', () => {
-  test.each(ROWS.flatMap((row) => row.pages.map((payPage) => [payPage, row.fault, row] as const)))(
-    '%s page: %s',
-    async (payPage, _fault, row) => {
-      const { devnet } = stack;
-      expectRowHolds(row, await runRow(payPage, row, devnet, { payments: devnet.payments().length }));
-    },
-  );
+  test.each(CASES)('%s page: %s', async (payPage, fault, row) => {
+    const { devnet } = stack;
+    const result = await withProgress(
+      `${payPage} page: ${fault}`,
+      runRow(payPage, row, devnet, { payments: devnet.payments().length }),
+    );
+    expectRowHolds(row, result);
+  });
 
   test(
     'the two hangs past the 60 s limit, side by side',
@@ -282,8 +302,11 @@ describeInBrowser('fault matrix through the two paying pages', () => {
       // Side by side, each row counts what its own page's payee got; together
       // they must make up everything the payer paid.
       const payeeOf = { scan: devnet.accounts.merchant.publicKey, bill: devnet.accounts.biller.publicKey };
-      const settled = await Promise.allSettled(
-        HANGS.map(({ payPage, row }) => runRow(payPage, row, devnet, { payments: before, payee: payeeOf[payPage] })),
+      const settled = await withProgress(
+        'the two hangs past the 60 s limit, side by side',
+        Promise.allSettled(
+          HANGS.map(({ payPage, row }) => runRow(payPage, row, devnet, { payments: before, payee: payeeOf[payPage] })),
+        ),
       );
       const done = settled.map((outcome) => {
         if (outcome.status === 'rejected') throw outcome.reason;

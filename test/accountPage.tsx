@@ -94,6 +94,9 @@ export function accountPage() {
     openPage.mockReset();
     access = scriptedService(held());
   });
+  // The list renders rows in batches on a 50 ms timer; one still pending when a
+  // test ends would update the list outside act, so it runs here, inside act.
+  afterEach(() => act(() => new Promise((done) => setTimeout(done, 60))));
 
   return {
     firstCalls,
