@@ -16,6 +16,8 @@ import { createServer, type Server } from 'net';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
+import { Keypair } from '@stellar/stellar-sdk';
+
 import { outgoingPortRange, pickFreePort } from '../devnet/freePorts';
 import { BusyPort, writeDevnetFiles } from '../devnet/launch';
 import { startDevnet } from '../devnet';
@@ -249,6 +251,47 @@ describe('two runs in one checkout', () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe("what the start-up says of the user's settings file", () => {
+  test('it names the file it read and what it took, and warns of a key that points the app away from the dev network', async () => {
+    const userFile = join(dir, 'own.json');
+    writeFileSync(userFile, JSON.stringify({ horizonUrl: 'http://127.0.0.1:7', allowRemoteSeedOnWeb: false }));
+    const { started, lines } = start({ ZORLI_USER_SETTINGS_FILE: userFile });
+    const app = await started;
+    try {
+      expect(lines).toContain(
+        `Read your settings file ${userFile} (ZORLI_USER_SETTINGS_FILE): took horizonUrl, allowRemoteSeedOnWeb from it.`,
+      );
+      expect(lines).toContain(
+        `Warning: "horizonUrl" in ${userFile} points the app away from the dev network this run started: the app is ` +
+          `built with horizonUrl http://127.0.0.1:7, not the dev network's ${app.devnet.urls.horizon}, so its payments ` +
+          `do not reach this dev network. To use the dev network, remove "horizonUrl" from ${userFile}.`,
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a seed from the environment is warned about by its variable, its value never printed', async () => {
+    const seed = Keypair.random().secret();
+    const { started, lines } = start({ ZORLI_PAYER_SECRET_SEED: seed });
+    const app = await started;
+    try {
+      const warnings = lines.filter((line) => line.startsWith('Warning:'));
+      expect(warnings).toEqual([expect.stringContaining('ZORLI_PAYER_SECRET_SEED points the app away')]);
+      expect(warnings[0]).toContain('unset ZORLI_PAYER_SECRET_SEED');
+      expect(lines.join('\n')).not.toContain(seed);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('with the dev network alone it says nothing of settings', async () => {
+    const { started, lines } = start({});
+    await (await started).close();
+    expect(lines.filter((line) => /settings file|Warning:/.test(line))).toEqual([]);
   });
 });
 
