@@ -79,8 +79,9 @@ async function startDevnetForRun(config: RunConfig): Promise<{ devnet: Devnet; c
   }
 }
 
-export async function startStack(options: { browserArgs?: string[] } = {}): Promise<Stack> {
-  const { devnet, config } = await startDevnetForRun(readRunConfig());
+/** The run's stack; `config` gives another dev network and build of the run's (the fault matrix's second lane). */
+export async function startStack(options: { browserArgs?: string[]; config?: RunConfig } = {}): Promise<Stack> {
+  const { devnet, config } = await startDevnetForRun(options.config ?? readRunConfig());
   let server: Server | undefined;
   let browser: Browser | undefined;
   try {
