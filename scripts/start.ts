@@ -173,7 +173,11 @@ async function main() {
   const log = (line: string) => console.log(line);
   const started = await startApp({ env: process.env, log });
   log(startupMessage(started));
-  closeOnSignals(() => started.close());
+  closeOnSignals(async () => {
+    log('\nStopping...');
+    await started.close();
+    log(`${APP_NAME} stopped: the app's server and the dev network are closed, and this run's files removed.`);
+  });
 }
 
 if (require.main === module) {

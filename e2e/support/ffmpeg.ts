@@ -1,6 +1,6 @@
 import { execFileSync } from 'child_process';
 
-export const FFMPEG_MISSING =
+const FFMPEG_MISSING =
   'ffmpeg not found on PATH: the camera tests make their fake camera videos with it (install it: apt-get install ffmpeg).';
 
 /** Runs ffmpeg with `args`; where it is not installed, says so instead of `spawnSync ffmpeg ENOENT`. */

@@ -1,4 +1,4 @@
-import { PixelRatio, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { amountFontSize, BOLD_AMOUNT_EMS } from './amountFontSize';
 import { FramedButton } from './FramedButton';
@@ -21,7 +21,13 @@ export function PaymentSummary({ amountText, amountTestID }: Props) {
     fontScale: PixelRatio.getFontScale(),
   });
   return (
-    <View style={styles.column} accessible accessibilityRole="summary" accessibilityLabel={summaryPhrase(amountText)}>
+    <View
+      style={styles.column}
+      accessible
+      accessibilityRole="summary"
+      accessibilityLabel={summaryPhrase(amountText)}
+      testID="payment-summary"
+    >
       <Text style={styles.line}>{messages.confirm.aboutToPay}</Text>
       <Text style={[styles.amount, { fontSize }]} testID={amountTestID}>
         {shown}
@@ -46,6 +52,8 @@ type ConfirmProps = {
  * A confirm view's body: the summary, then CONFIRM, which a screen reader
  * names with the payment it makes; above CONFIRM, a line about an earlier
  * payment of the same amount still being checked, which CONFIRM's hint repeats.
+ * While the payment is under way (`disabled`) the spinner turns in a place of
+ * its own between the summary and CONFIRM, so it never covers their text.
  */
 export function ConfirmPayment({
   amountText,
@@ -61,6 +69,9 @@ export function ConfirmPayment({
   return (
     <>
       <PaymentSummary amountText={amountText} amountTestID={amountTestID} />
+      <View style={styles.spinnerPlace}>
+        {disabled ? <ActivityIndicator size="large" color={colors.text} testID="payment-spinner" /> : null}
+      </View>
       {earlier ? (
         <Text style={styles.earlier} testID="earlier-open-notice">
           {earlier}
@@ -90,6 +101,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     alignSelf: 'stretch',
   },
+  // Room for the large spinner (36 points) and a little air, kept while idle so nothing moves when it shows.
+  spinnerPlace: { height: 48, alignItems: 'center', justifyContent: 'center', marginBottom: spacing.sm },
   earlier: {
     color: colors.accent,
     fontSize: typeSize.body,
