@@ -100,10 +100,9 @@ function merchantHtml(merchantAccountId: string, bills: BillRoute): string {
   #payload { word-break: break-all; white-space: pre-wrap; background: #222; padding: .6rem; }
   #error { color: #f77; }
   /* A phone-wide window holds the whole table: columns as wide as their longest word, lines wrap between
-     words ("23.6000000 USD" stays whole); only a memo, any text of up to 28 bytes, may break inside a word. */
+     words ("23.6000000", "Groceries" stay whole); only a word longer than its line breaks. */
   table { border-collapse: collapse; width: 100%; }
   td, th { border-bottom: 1px solid #333; padding: .3rem; text-align: left; font-size: .9rem; overflow-wrap: break-word; }
-  td:nth-child(3) { overflow-wrap: anywhere; }
   /* Account IDs (56 letters, no space) break where the line ends; the words around them do not. */
   .muted { color: #999; font-size: .85rem; overflow-wrap: anywhere; }
 </style>
