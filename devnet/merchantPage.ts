@@ -153,7 +153,7 @@ function merchantHtml(merchantAccountId: string, bills: BillRoute): string {
       const { records } = await response.json();
       const rows = records.map((p) => {
         const tr = document.createElement('tr');
-        // The payer's account ID shortened to its ends; the whole of it on hover.
+        // The payer's account ID shortened to its ends (a narrow column breaks it at the ellipsis); the whole of it on hover.
         const from = p.from.slice(0, 4) + '…' + p.from.slice(-4);
         for (const text of [new Date(p.created_at).toLocaleString(), p.amount + ' ' + p.asset_code, p.memo || 'None', from]) {
           const td = document.createElement('td');
