@@ -15,6 +15,7 @@ const transformIgnorePatterns = [`node_modules/(?!(${[...rnModules, ...esm].join
 
 module.exports = {
   testTimeout: 30000,
+  reporters: ['default', '<rootDir>/e2e/support/fileProgress.js'],
   projects: [
     {
       displayName: 'node',

@@ -3,9 +3,9 @@
 // files the app build and the tests read, for this user only.
 import { randomBytes } from 'crypto';
 import { chmodSync, mkdirSync, writeFileSync } from 'fs';
-import { createServer } from 'net';
 import { join } from 'path';
 
+import { pickFreePort, portIsFree } from './freePorts';
 import { startDevnet, type Devnet, type DevnetOptions } from './index';
 
 type Env = Record<string, string | undefined>;
@@ -41,18 +41,27 @@ function isBusy(error: unknown): error is NodeJS.ErrnoException & { port?: numbe
   return (error as NodeJS.ErrnoException)?.code === 'EADDRINUSE';
 }
 
+const refusal = (what: string, variable: string, port: number) =>
+  `Port ${port} (${variable}) for the ${what} is in use: free it, or set ${variable} to another port (0 picks a free one).`;
+
 /**
- * What to do about a busy port: a default one gives way to a free port (the
- * log says so, with the variable that moves it); one the user set is refused,
- * naming the port and the variable.
+ * What to do about a busy port: a default one gives way to a free port outside
+ * the system's range for outgoing connections (the log says which, with the
+ * variable that moves it); one the user set is refused, naming the port and
+ * the variable.
  */
-function giveWay(what: string, variable: string, port: number, chosen: boolean, log: (line: string) => void) {
-  if (chosen) {
-    throw new BusyPort(
-      `Port ${port} (${variable}) for the ${what} is in use: free it, or set ${variable} to another port (0 picks a free one).`,
-    );
-  }
-  log(`Port ${port} for the ${what} is in use; taking a free port instead (set ${variable} to choose one).`);
+async function giveWay(
+  what: string,
+  variable: string,
+  port: number,
+  chosen: boolean,
+  log: (line: string) => void,
+  avoid: number[] = [],
+): Promise<number> {
+  if (chosen) throw new BusyPort(refusal(what, variable, port));
+  const instead = await pickFreePort({ avoid: [port, ...avoid] });
+  log(`Port ${port} for the ${what} is in use; taking port ${instead} instead (set ${variable} to choose one).`);
+  return instead;
 }
 
 /** A port to check before anything starts: what it is for, its variable, and whether the user set it. */
@@ -63,27 +72,25 @@ export interface PortPlan {
   chosen: boolean;
 }
 
-function portIsFree(port: number): Promise<boolean> {
-  if (port === 0) return Promise.resolve(true);
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', (error) => (isBusy(error) ? done(false) : fail(error)));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
-  });
-}
-
 /**
- * Checks every port before anything is started or written: a busy port the
- * user set is refused, a busy default one becomes 0 (a free port). Returns the
- * ports to listen on, in the order given.
+ * Checks every port before anything is started or written: busy ports the user
+ * set are refused, all of them named in one message; a busy default one, or 0,
+ * becomes a free port outside the system's range for outgoing connections.
+ * Returns the ports to listen on, in the order given.
  */
 export async function checkPorts(plans: readonly PortPlan[], log: (line: string) => void): Promise<number[]> {
-  const free = await Promise.all(plans.map((plan) => portIsFree(plan.port)));
-  const busy = plans.filter((_, i) => !free[i]);
-  const refused = busy.find((plan) => plan.chosen);
-  if (refused) giveWay(refused.what, refused.variable, refused.port, true, log);
-  for (const plan of busy) giveWay(plan.what, plan.variable, plan.port, false, log);
-  return plans.map((plan, i) => (free[i] ? plan.port : 0));
+  const free = await Promise.all(plans.map((plan) => (plan.port === 0 ? true : portIsFree(plan.port))));
+  const refused = plans.filter((plan, i) => !free[i] && plan.chosen);
+  if (refused.length > 0)
+    throw new BusyPort(refused.map((plan) => refusal(plan.what, plan.variable, plan.port)).join('\n'));
+  const ports: number[] = [];
+  for (const [i, plan] of plans.entries()) {
+    const avoid = [...plans.map((other) => other.port), ...ports];
+    if (plan.port === 0) ports.push(await pickFreePort({ avoid }));
+    else if (free[i]) ports.push(plan.port);
+    else ports.push(await giveWay(plan.what, plan.variable, plan.port, false, log, avoid));
+  }
+  return ports;
 }
 
 /** The devnet's ports as the environment sets them, over the defaults. */
@@ -111,9 +118,8 @@ export async function listenOrMove<T>(
   try {
     return await listen(port);
   } catch (error) {
-    if (!isBusy(error) || port === 0) throw error;
-    giveWay(what, variable, port, chosen, log);
-    return listen(0);
+    if (!isBusy(error)) throw error;
+    return listen(await giveWay(what, variable, port, chosen, log));
   }
 }
 
@@ -182,8 +188,14 @@ export async function launchDevnet(options: {
         ? (Object.keys(ports) as ServiceName[]).find((n) => ports[n] === error.port)
         : undefined;
       if (!busy || attempt >= Object.keys(ports).length) throw error;
-      giveWay(`dev network's ${busy} service`, PORT_VARIABLES[busy], ports[busy], chosen[busy], log);
-      ports[busy] = 0;
+      ports[busy] = await giveWay(
+        `dev network's ${busy} service`,
+        PORT_VARIABLES[busy],
+        ports[busy],
+        chosen[busy],
+        log,
+        Object.values(ports),
+      );
     }
   }
   try {

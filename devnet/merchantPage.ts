@@ -99,10 +99,12 @@ function merchantHtml(merchantAccountId: string, bills: BillRoute): string {
   #prompt { margin: 1rem 0; padding: 1rem; border: 1px dashed #555; color: #bbb; max-width: 22rem; }
   #payload { word-break: break-all; white-space: pre-wrap; background: #222; padding: .6rem; }
   #error { color: #f77; }
-  /* A phone-wide window holds the whole table: fixed columns, long strings wrap. */
-  table { border-collapse: collapse; width: 100%; table-layout: fixed; }
-  td, th { border-bottom: 1px solid #333; padding: .3rem; text-align: left; font-size: .9rem; overflow-wrap: anywhere; }
-  .muted { color: #999; font-size: .85rem; word-break: break-all; }
+  /* A phone-wide window holds the whole table: columns as wide as their longest word, lines wrap between
+     words ("23.6000000", "Groceries" stay whole); only a word longer than its line breaks. */
+  table { border-collapse: collapse; width: 100%; }
+  td, th { border-bottom: 1px solid #333; padding: .3rem; text-align: left; font-size: .9rem; overflow-wrap: break-word; }
+  /* Account IDs (56 letters, no space) break where the line ends; the words around them do not. */
+  .muted { color: #999; font-size: .85rem; overflow-wrap: anywhere; }
 </style>
 </head>
 <body>
@@ -151,7 +153,7 @@ function merchantHtml(merchantAccountId: string, bills: BillRoute): string {
       const { records } = await response.json();
       const rows = records.map((p) => {
         const tr = document.createElement('tr');
-        // The payer's account ID shortened to its ends; the whole of it on hover.
+        // The payer's account ID shortened to its ends (a narrow column breaks it at the ellipsis); the whole of it on hover.
         const from = p.from.slice(0, 4) + '…' + p.from.slice(-4);
         for (const text of [new Date(p.created_at).toLocaleString(), p.amount + ' ' + p.asset_code, p.memo || 'None', from]) {
           const td = document.createElement('td');

@@ -36,7 +36,9 @@ import {
   type Result,
 } from './support/faultMatrixResults';
 import type { PayPage, Row } from './support/faultRows';
+import { lanePool, startExtraLane } from './support/faultLanes';
 import { lateNoticeText, leavingAsks, requestsSince } from './support/faultSteps';
+import { progress } from './support/progress';
 import { outputDir, readRunConfig, runDir } from './support/runConfig';
 import { browserAvailable, describeInBrowser, startStack, type Stack } from './support/stack';
 
@@ -44,14 +46,20 @@ import { browserAvailable, describeInBrowser, startStack, type Stack } from './s
 // page as a user walks it: the page's own message (or PAYMENT COMPLETED where
 // the payment goes through in the end), no crash, the page still usable, and
 // the ledger's total paid by the payer equal to what the app deducted from the
-// balance Home shows.
+// balance Home shows. The rows run on two lanes at once (each its own devnet
+// and build, so no two rows share a network); each test waits for its row.
 
 const STARTING_BALANCE = units('5000');
 const UNKNOWN_SAID = 'will not pay twice';
 
 let stack: Stack;
+let secondLane: Promise<Stack | undefined> = Promise.resolve(undefined);
 let scanPicture: string;
 const results = new Map<string, Result>();
+const lanes = lanePool<Stack>();
+/** Each row's run, started in beforeAll and awaited by its test. */
+const runs = new Map<string, Promise<Result>>();
+let hangsRun: ReturnType<typeof runHangs>;
 
 beforeAll(async () => {
   if (!browserAvailable) return;
@@ -62,12 +70,38 @@ beforeAll(async () => {
     merchantQrPayload(Keypair.fromSecret(readRunConfig().keys.merchant).publicKey(), SCAN_AMOUNT),
   );
   stack = await startStack();
+  lanes.add(stack);
+  // Built while the first lane already runs rows.
+  secondLane = startExtraLane('fault-lane-2').then(
+    (lane) => {
+      lanes.add(lane);
+      return lane;
+    },
+    (error: unknown) => {
+      progress(`fault matrix: no second lane (${String(error).split('\n')[0]}); the rows run one at a time`);
+      return undefined;
+    },
+  );
+  // The longest job first, so the other lane works through the rows meanwhile.
+  hangsRun = lanes.run((lane) => withProgress('the two hangs past the 60 s limit, side by side', runHangs(lane)));
+  for (const [payPage, fault, row] of CASES) {
+    const run = lanes.run((lane) => {
+      lane.devnet.reset();
+      return withProgress(
+        `${payPage} page: ${fault}`,
+        runRow(payPage, row, lane, { payments: lane.devnet.payments().length }),
+      );
+    });
+    run.catch(() => undefined); // its test reports the failure
+    runs.set(keyOf(payPage, row), run);
+  }
 });
 afterAll(async () => {
   if (browserAvailable) writeMatrix(results);
+  await Promise.allSettled([...runs.values(), hangsRun]);
+  await (await secondLane)?.stop();
   await stack?.stop();
 });
-beforeEach(() => stack?.devnet.reset());
 
 /** USD the payer paid since `since` payments were on the ledger; to `payee` alone when given. */
 function paidSince(devnet: Devnet, since: number, payee?: string): bigint {
@@ -119,9 +153,10 @@ async function usableAfterCompletion(page: Page, payPage: PayPage): Promise<bool
 async function runRow(
   payPage: PayPage,
   row: Row,
-  devnet: Devnet,
+  lane: Stack,
   ledgerBefore: { payments: number; payee?: string },
 ): Promise<Result> {
+  const { devnet } = lane;
   const result: Result = {
     payPage,
     fault: row.fault,
@@ -138,7 +173,7 @@ async function runRow(
     unknownSaid: true,
   };
   results.set(keyOf(payPage, row), result);
-  const page = await stack.openApp({ clock: row.clock === true });
+  const page = await lane.openApp({ clock: row.clock === true });
   // Counted in the page, so a row beside it or the row's own submissions don't count.
   let submitted = 0;
   let submittedBeforeAnswer: number | undefined;
@@ -231,7 +266,7 @@ async function runRow(
       result.atDevnet = requestsSince({ devnet, logFrom }).filter((entry) => entry.route === 'submit').length;
     result.ledgerPaid = paidSince(devnet, ledgerBefore.payments, ledgerBefore.payee);
     // Nothing of this row's app follows its payments into the next row's ledger.
-    await stack.closePage(page);
+    await lane.closePage(page);
   }
   return result;
 }
@@ -264,33 +299,59 @@ function expectRowHolds(row: Row, result: Result) {
   expect(result.ledgerPaid).toBe(amount * BigInt(paidTimesOf(row)));
 }
 
+const CASES = ROWS.flatMap((row) => row.pages.map((payPage) => [payPage, row.fault, row] as const));
+let rowsDone = 0;
+
+/** The two hang rows side by side on one lane, each counting what its own page's payee got. */
+async function runHangs(lane: Stack) {
+  const { devnet } = lane;
+  devnet.reset();
+  const totalBefore = units(devnet.totalPaid(devnet.accounts.payer.publicKey));
+  const before = devnet.payments().length;
+  const payeeOf = { scan: devnet.accounts.merchant.publicKey, bill: devnet.accounts.biller.publicKey };
+  const settled = await Promise.allSettled(
+    HANGS.map(({ payPage, row }) => runRow(payPage, row, lane, { payments: before, payee: payeeOf[payPage] })),
+  );
+  // Together they must make up everything the payer paid.
+  const paidInAll = units(devnet.totalPaid(devnet.accounts.payer.publicKey)) - totalBefore;
+  return { settled, paidInAll };
+}
+
+/** Runs `rows` and prints one line for them as they end, with their time: the matrix takes minutes. */
+async function withProgress<T>(what: string, rows: Promise<T>): Promise<T> {
+  const started = Date.now();
+  const seconds = () => ((Date.now() - started) / 1000).toFixed(1);
+  const count = `${(rowsDone += 1)}/${CASES.length + 1}`;
+  try {
+    const done = await rows;
+    progress(`fault matrix ${count} ${what}: ran in ${seconds()} s`);
+    return done;
+  } catch (error) {
+    progress(`fault matrix ${count} ${what}: failed after ${seconds()} s`);
+    throw error;
+  }
+}
+
 describeInBrowser('fault matrix through the two paying pages', () => {
-  test.each(ROWS.flatMap((row) => row.pages.map((payPage) => [payPage, row.fault, row] as const)))(
+  test.each(CASES)(
     '%s page: %s',
     async (payPage, _fault, row) => {
-      const { devnet } = stack;
-      expectRowHolds(row, await runRow(payPage, row, devnet, { payments: devnet.payments().length }));
+      expectRowHolds(row, await runs.get(keyOf(payPage, row))!);
     },
+    // The first rows may wait for the second lane's build.
+    180_000,
   );
 
   test(
     'the two hangs past the 60 s limit, side by side',
     async () => {
-      const { devnet } = stack;
-      const totalBefore = units(devnet.totalPaid(devnet.accounts.payer.publicKey));
-      const before = devnet.payments().length;
-      // Side by side, each row counts what its own page's payee got; together
-      // they must make up everything the payer paid.
-      const payeeOf = { scan: devnet.accounts.merchant.publicKey, bill: devnet.accounts.biller.publicKey };
-      const settled = await Promise.allSettled(
-        HANGS.map(({ payPage, row }) => runRow(payPage, row, devnet, { payments: before, payee: payeeOf[payPage] })),
-      );
+      const { settled, paidInAll } = await hangsRun;
       const done = settled.map((outcome) => {
         if (outcome.status === 'rejected') throw outcome.reason;
         return outcome.value;
       });
       const paidByRows = done.reduce((sum, result) => sum + (result.ledgerPaid ?? 0n), 0n);
-      expect(units(devnet.totalPaid(devnet.accounts.payer.publicKey)) - totalBefore).toBe(paidByRows);
+      expect(paidInAll).toBe(paidByRows);
       done.forEach((result, i) => expectRowHolds(at(HANGS, i, 'hang row').row, result));
     },
     SUBMISSION_LIMIT_MS * 2 + 30_000,

@@ -2,10 +2,10 @@ import { Keypair } from '@stellar/stellar-sdk';
 import { randomBytes } from 'crypto';
 import { join } from 'path';
 
-import { buildWeb, settingsEnvironment } from '../scripts/buildWeb';
 import { findChromium } from './support/browser';
-import { freePort } from './support/ports';
-import { outputDir, startRunDir, writeRunConfig, type RunConfig } from './support/runConfig';
+import { chooseRunPorts } from './support/ports';
+import { buildRunApp } from './support/runBuild';
+import { startRunDir, writeRunConfig, type RunConfig } from './support/runConfig';
 
 // One web build per run, made against the ports and keys that every test
 // file's own devnet then starts with.
@@ -18,12 +18,9 @@ export default async function globalSetup() {
   }
 
   const dir = startRunDir();
-  const ports = {
-    horizon: await freePort(),
-    history: await freePort(),
-    paymentAddress: await freePort(),
-    merchant: await freePort(),
-  };
+  // Outside the range the system gives outgoing connections: the test files
+  // listen on these minutes later, and no client socket can take them meanwhile.
+  const ports = await chooseRunPorts();
   const config: RunConfig = {
     ports,
     keys: {
@@ -40,17 +37,5 @@ export default async function globalSetup() {
   writeRunConfig(config);
   if (!chromium) return;
 
-  const url = (port: number) => `http://127.0.0.1:${port}`;
-  await buildWeb(config.webDir, {
-    ZORLI_SETTINGS_FILE: join(outputDir, 'no-devnet-settings.json'),
-    ...settingsEnvironment({
-      horizonUrl: url(ports.horizon),
-      historyApiUrl: url(ports.history),
-      paymentAddressServiceUrl: url(ports.paymentAddress),
-      paymentAddressDomain: config.paymentAddressDomain,
-      networkPassphrase: 'ysxen_zjbynv_bxrempn',
-      payerSecretSeed: config.keys.payer,
-      merchantAccountId: Keypair.fromSecret(config.keys.merchant).publicKey(),
-    }),
-  });
+  await buildRunApp(config);
 }

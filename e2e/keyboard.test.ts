@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { paymentOutcome, units, visible } from './support/flows';
+import { openBillPage, paymentOutcome, units, visible } from './support/flows';
 import { describeInBrowser, startStack, type Stack } from './support/stack';
 
 // A keyboard user's way through the app: Tab from control to control, Enter to press, with
@@ -57,6 +57,22 @@ describeInBrowser('the keyboard alone', () => {
     const page = await stack.openApp();
     const passed = await tabTo(page, 'home-tile-5');
     expect(passed).toEqual(['home-balance', 'home-tile-1', 'home-tile-2', 'home-tile-3', 'home-tile-4']);
+  });
+
+  test("the alert's OK shows its ring when the keyboard opened the alert, and none after a click", async () => {
+    const page = await stack.openApp();
+    await openBillPage(page);
+    // PAY NOW with nothing typed: the alert asks for the details, its OK focused.
+    await page.getByTestId('pay-now-button').click();
+    await visible(page, 'alert');
+    await expect(focused(page)).resolves.toEqual({ testID: 'alert-button-0', ring: false });
+    await page.keyboard.press('Enter');
+    await page.getByTestId('alert').waitFor({ state: 'detached' });
+
+    await page.getByTestId('pay-now-button').focus();
+    await page.keyboard.press('Enter');
+    await visible(page, 'alert');
+    await expect(focused(page)).resolves.toEqual({ testID: 'alert-button-0', ring: true });
   });
 
   test('Home → Payments → Entertainment → bill page, and a bill paid, with the focus visible at each step', async () => {

@@ -77,6 +77,10 @@ describeInBrowser('paying the Kaveo Digital bill', () => {
 
     await backToHome(page);
     await expect(shown(page, 'home-balance-amount')).resolves.toBe('4,974.25');
+    // The debug log ('res tr:' with the whole result) stays out of a shipped build's console.
+    expect(stack.captured.console.filter((line) => line.includes('res tr:') || line.includes('KD-0042-7781'))).toEqual(
+      [],
+    );
   });
 
   test('where the browser writes decimals with a comma, 25,75 is shown and paid as 25.75', async () => {

@@ -1,4 +1,3 @@
-import { execFileSync } from 'child_process';
 import { mkdirSync } from 'fs';
 import { join } from 'path';
 import type { Locator, Page } from 'playwright-core';
@@ -6,6 +5,7 @@ import { PNG } from 'pngjs';
 
 import { outputDir } from './support/runConfig';
 import { describeInBrowser, startStack, type Stack } from './support/stack';
+import { runFfmpeg } from './support/ffmpeg';
 
 // The scanner's controls lie over whatever the camera sees. Chromium's fake
 // camera plays a plain white, then a plain black scene, and the contrast of
@@ -75,7 +75,7 @@ async function openScanner(stack: Stack, viewport?: { width: number; height: num
 function sceneVideo(colour: string): string {
   mkdirSync(outputDir, { recursive: true });
   const video = join(outputDir, `scene-${colour}.y4m`);
-  execFileSync('ffmpeg', [
+  runFfmpeg([
     ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', `color=c=${colour}:s=640x480:r=10`],
     ...['-t', '1', '-pix_fmt', 'yuv420p', '-f', 'yuv4mpegpipe', video],
   ]);

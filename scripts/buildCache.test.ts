@@ -69,6 +69,24 @@ function projectCopyFor(uid: number, into: string): string {
   return copy;
 }
 
+/**
+ * The copy holds tracked files only, so a file not yet added to git is missing
+ * from it (a new page, say): where such files exist, the failure names them
+ * before the build's own error, which speaks of the copy's paths.
+ */
+function untrackedNote(): string {
+  const listed = spawnSync('git', ['ls-files', '--others', '--exclude-standard', '-z'], {
+    cwd: projectRoot,
+    encoding: 'utf8',
+  });
+  const untracked = listed.stdout.split('\0').filter((name) => name !== '');
+  if (untracked.length === 0) return '';
+  return (
+    `This test builds a copy of the files git tracks; these are not tracked, so the copy lacks them ` +
+    `(git add them, or move them away, then run it again): ${untracked.join(', ')}\n\n`
+  );
+}
+
 // Changing user needs root; CI runs as root, a developer's machine may not.
 const canSwitchUser =
   typeof process.getuid === 'function' && process.getuid() === 0 && spawnSync('setpriv', ['--version']).status === 0;
@@ -121,10 +139,8 @@ const canSwitchUser =
           },
         },
       );
-      expect([build.status, build.status === 0 ? '' : `${build.stdout}\n${build.stderr}`.slice(-3000)]).toEqual([
-        0,
-        '',
-      ]);
+      const failure = build.status === 0 ? '' : `${untrackedNote()}${build.stdout}\n${build.stderr}`.slice(-3000);
+      expect([build.status, failure]).toEqual([0, '']);
       expect(existsSync(join(copy, 'dist', 'index.html'))).toBe(true);
 
       const cache = join(home, '.cache', `zorli-transaction-${OTHER_UID}`);

@@ -52,10 +52,25 @@ function userSettings(file) {
   const values = {};
   for (const [key, value] of Object.entries(parsed)) {
     if (!(key in SETTINGS)) problems.push(`${file} has a key "${key}" that is no setting.`);
-    else if (typeof value !== 'string') problems.push(`"${key}" in ${file} must be a text.`);
-    else values[key] = value;
+    else {
+      const read = fileValue(SETTINGS[key].kind, value);
+      if (read === undefined)
+        problems.push(`"${key}" in ${file} must be ${FILE_VALUE_WORDS[SETTINGS[key].kind] ?? 'a text'}.`);
+      else values[key] = read;
+    }
   }
   return { values, problems };
+}
+
+// A file is JSON: a yes-or-no may be written as JSON's true or false, a number
+// of stroops as a number; a text works for every setting, as in the environment.
+const FILE_VALUE_WORDS = { flag: 'true or false', feeCeiling: 'a whole number of stroops' };
+
+function fileValue(kind, value) {
+  if (typeof value === 'string') return value;
+  if (kind === 'flag' && typeof value === 'boolean') return String(value);
+  if (kind === 'feeCeiling' && typeof value === 'number') return String(value);
+  return undefined;
 }
 
 /**

@@ -190,15 +190,27 @@ describe('a refusal names where the bad value came from', () => {
 
   test.each<[string, unknown, string]>([
     ['a key that is no setting', { horizonURL: loopback }, 'has a key "horizonURL" that is no setting'],
+    ['a URL that is no text', { horizonUrl: 8000 }, '"horizonUrl" in DIR/mine.json must be a text'],
     [
-      'a value that is no text',
-      { allowRemoteSeedOnWeb: true },
-      '"allowRemoteSeedOnWeb" in DIR/mine.json must be a text',
+      'a flag that is a number',
+      { allowRemoteSeedOnWeb: 1 },
+      '"allowRemoteSeedOnWeb" in DIR/mine.json must be true or false',
     ],
     ['a list instead of an object', [loopback], '(ZORLI_USER_SETTINGS_FILE) must hold one JSON object'],
     ['a bad flag', { allowRemoteSeedOnWeb: 'yes' }, '("allowRemoteSeedOnWeb" in DIR/mine.json) must be'],
   ])("the user's file with %s is refused by file and key", (_, user, named) => {
     expect(refusals({ user }, false)).toEqual([expect.stringContaining(named.replace('DIR', dir))]);
+  });
+
+  test.each<[string, Record<string, unknown>, Record<string, string>]>([
+    ['JSON true', { allowRemoteSeedOnWeb: true }, { allowRemoteSeedOnWeb: 'true' }],
+    ['JSON false', { allowRemoteSeedOnWeb: false }, { allowRemoteSeedOnWeb: 'false' }],
+    ['the text "true"', { allowRemoteSeedOnWeb: 'true' }, { allowRemoteSeedOnWeb: 'true' }],
+    ['a JSON number of stroops', { baseFeeCeiling: 5000 }, { baseFeeCeiling: '5000' }],
+  ])("the user's file with %s is taken as the environment's text would be", (_, user, expected) => {
+    expect(refusals({ user }, false)).toEqual([]);
+    const file = join(dir, 'mine.json');
+    expect(readBuildSettings({ ...NO_FILE, ZORLI_USER_SETTINGS_FILE: file })).toEqual(expected);
   });
 
   test.each([

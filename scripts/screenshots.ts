@@ -35,8 +35,7 @@ async function main() {
     writeQrJpeg(merchantCode, merchantQrPayload(settings.merchantAccountId, '12.50'));
     writeQrJpeg(otherCode, 'https://kaveo.example/menu');
 
-    // Older payments under the tour's own two, so the history has rows to page through.
-    await devnet.seedHistory(8, { from: 'payer' });
+    // The history is the fresh dev network's own month of payments, as `npm start` shows it, under the tour's two.
 
     // Chromium's own test pattern stands in for the camera picture.
     browser = await launchChromium(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);

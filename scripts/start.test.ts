@@ -16,6 +16,9 @@ import { createServer, type Server } from 'net';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
+import { Keypair } from '@stellar/stellar-sdk';
+
+import { outgoingPortRange, pickFreePort } from '../devnet/freePorts';
 import { BusyPort, writeDevnetFiles } from '../devnet/launch';
 import { startDevnet } from '../devnet';
 import { readNetworkSettings } from '../src/services/networkSettings';
@@ -124,6 +127,67 @@ test.each([['DEVNET_HORIZON_PORT'], ['DEVNET_MERCHANT_PORT'], ['PORT']])(
   },
 );
 
+test('every busy port set by the user is named in the one refusal', async () => {
+  const [first, second] = [await occupied(), await occupied()];
+  try {
+    const failure = await start({ PORT: String(first.port), DEVNET_HISTORY_PORT: String(second.port) }).started.catch(
+      (error: Error) => error,
+    );
+    expect(String(failure)).toContain(`Port ${first.port} (PORT)`);
+    expect(String(failure)).toContain(`Port ${second.port} (DEVNET_HISTORY_PORT)`);
+  } finally {
+    first.server.close();
+    second.server.close();
+  }
+});
+
+describe('a port taken by another program after it was checked, while the app builds', () => {
+  /** A build that, like a program starting meanwhile, takes `port` before the app server listens. */
+  const takingBuild = (port: () => number, held: Server[]) => async (outDir: string) => {
+    mkdirSync(outDir, { recursive: true });
+    writeFileSync(join(outDir, 'index.html'), '{}');
+    const server = createServer();
+    await new Promise<void>((done) => server.listen(port(), '127.0.0.1', done));
+    held.push(server);
+  };
+
+  test('set by PORT: one message naming the port and what to set, and nothing left behind', async () => {
+    const held: Server[] = [];
+    const port = await pickFreePort();
+    try {
+      const failure = await start({ PORT: String(port) }, { build: takingBuild(() => port, held) }).started.catch(
+        (error: Error) => error,
+      );
+      expect(failure).toBeInstanceOf(BusyPort);
+      expect((failure as Error).message).toBe(
+        `Port ${port} (PORT) for the web app is in use: free it, or set PORT to another port (0 picks a free one).`,
+      );
+      expect(runFolders()).toEqual([]);
+    } finally {
+      held.forEach((server) => server.close());
+    }
+  });
+
+  test('the default app port: the app moves to a free port outside the outgoing range, and says which', async () => {
+    const held: Server[] = [];
+    const port = await pickFreePort();
+    const { started, lines } = start({}, { defaultAppPort: port, build: takingBuild(() => port, held) });
+    const app = await started;
+    try {
+      const moved = Number(new URL(app.url).port);
+      const range = outgoingPortRange();
+      expect(moved < range.low || moved > range.high).toBe(true);
+      expect(lines).toContain(
+        `Port ${port} for the web app is in use; taking port ${moved} instead (set PORT to choose one).`,
+      );
+      expect((await fetch(app.url)).status).toBe(200);
+    } finally {
+      await app.close();
+      held.forEach((server) => server.close());
+    }
+  });
+});
+
 test('a port setting that is no port is refused by name', async () => {
   await expect(start({ DEVNET_HISTORY_PORT: '80a' }).started).rejects.toThrow('DEVNET_HISTORY_PORT');
 });
@@ -187,6 +251,47 @@ describe('two runs in one checkout', () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe("what the start-up says of the user's settings file", () => {
+  test('it names the file it read and what it took, and warns of a key that points the app away from the dev network', async () => {
+    const userFile = join(dir, 'own.json');
+    writeFileSync(userFile, JSON.stringify({ horizonUrl: 'http://127.0.0.1:7', allowRemoteSeedOnWeb: false }));
+    const { started, lines } = start({ ZORLI_USER_SETTINGS_FILE: userFile });
+    const app = await started;
+    try {
+      expect(lines).toContain(
+        `Read your settings file ${userFile} (ZORLI_USER_SETTINGS_FILE): took horizonUrl, allowRemoteSeedOnWeb from it.`,
+      );
+      expect(lines).toContain(
+        `Warning: "horizonUrl" in ${userFile} points the app away from the dev network this run started: the app is ` +
+          `built with horizonUrl http://127.0.0.1:7, not the dev network's ${app.devnet.urls.horizon}, so its payments ` +
+          `do not reach this dev network. To use the dev network, remove "horizonUrl" from ${userFile}.`,
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a seed from the environment is warned about by its variable, its value never printed', async () => {
+    const seed = Keypair.random().secret();
+    const { started, lines } = start({ ZORLI_PAYER_SECRET_SEED: seed });
+    const app = await started;
+    try {
+      const warnings = lines.filter((line) => line.startsWith('Warning:'));
+      expect(warnings).toEqual([expect.stringContaining('ZORLI_PAYER_SECRET_SEED points the app away')]);
+      expect(warnings[0]).toContain('unset ZORLI_PAYER_SECRET_SEED');
+      expect(lines.join('\n')).not.toContain(seed);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('with the dev network alone it says nothing of settings', async () => {
+    const { started, lines } = start({});
+    await (await started).close();
+    expect(lines.filter((line) => /settings file|Warning:/.test(line))).toEqual([]);
   });
 });
 

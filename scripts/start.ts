@@ -56,6 +56,40 @@ export function urlsBuiltWith(buildEnv: Env): BuiltWith[] {
   });
 }
 
+// Values safe to print: never the seed.
+const PRINTABLE = new Set(['horizonUrl', 'historyApiUrl', 'paymentAddressServiceUrl', 'paymentAddressDomain']);
+
+/**
+ * What the start-up says of the settings beside the dev network's: the user's
+ * file it read, and each setting that points the app away from the dev
+ * network this run started (payments there would fail or land elsewhere),
+ * naming the key or variable and how to drop it.
+ */
+export function settingsNotes(buildEnv: Env, devnetSettings: Record<string, string | undefined>): string[] {
+  const { settings, sources } = readSourcedSettings(buildEnv);
+  const lines: string[] = [];
+  const userFile = buildEnv.ZORLI_USER_SETTINGS_FILE;
+  if (userFile) {
+    const taken = Object.entries(sources).flatMap(([key, source]) => (source && 'file' in source ? [key] : []));
+    const what = taken.length > 0 ? `took ${taken.join(', ')} from it` : 'took nothing from it';
+    lines.push(`Read your settings file ${userFile} (ZORLI_USER_SETTINGS_FILE): ${what}.`);
+  }
+  for (const [key, devnetValue] of Object.entries(devnetSettings)) {
+    const source = sources[key as keyof typeof sources];
+    const value = settings[key as keyof typeof settings];
+    if (!source || 'devnet' in source || value === devnetValue) continue;
+    const built = PRINTABLE.has(key)
+      ? `${key} ${value}, not the dev network's ${devnetValue}`
+      : `another ${key} than the dev network's`;
+    const undo = 'variable' in source ? `unset ${source.variable}` : `remove "${key}" from ${source.file}`;
+    lines.push(
+      `Warning: ${describeSource(source)} points the app away from the dev network this run started: ` +
+        `the app is built with ${built}, so its payments do not reach this dev network. To use the dev network, ${undo}.`,
+    );
+  }
+  return lines;
+}
+
 export async function startApp(options: StartOptions): Promise<Started> {
   const { env, log } = options;
   const runsDir = options.runsDir ?? (env.DEVNET_SETTINGS_DIR || join(projectRoot, '.devnet'));
@@ -85,6 +119,7 @@ export async function startApp(options: StartOptions): Promise<Started> {
     log('Building the web app against the dev network...');
     // The build reads this run's settings file: the ports really in use.
     const buildEnv = { ...definedOnly(env), ZORLI_SETTINGS_FILE: launched.settingsFile };
+    for (const line of settingsNotes(buildEnv, { ...devnet.appSettings })) log(line);
     await (options.build ?? buildWeb)(run.webDir, buildEnv);
     const { url, server } = await listenOrMove(
       'web app',
@@ -138,7 +173,11 @@ async function main() {
   const log = (line: string) => console.log(line);
   const started = await startApp({ env: process.env, log });
   log(startupMessage(started));
-  closeOnSignals(() => started.close());
+  closeOnSignals(async () => {
+    log('\nStopping...');
+    await started.close();
+    log(`${APP_NAME} stopped: the app's server and the dev network are closed, and this run's files removed.`);
+  });
 }
 
 if (require.main === module) {

@@ -94,6 +94,14 @@ export function accountPage() {
     openPage.mockReset();
     access = scriptedService(held());
   });
+  // The list renders its rows in batches on a 50 ms timer, which would update
+  // it outside act whenever it fell due: under fake timers it runs only inside
+  // act, as the test's steps flush it, and what is left runs at the end.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await act(() => jest.runOnlyPendingTimersAsync());
+    jest.useRealTimers();
+  });
 
   return {
     firstCalls,

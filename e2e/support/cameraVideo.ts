@@ -1,7 +1,7 @@
-import { execFileSync } from 'child_process';
 import { mkdirSync } from 'fs';
 import { dirname } from 'path';
 import QRCode from 'qrcode';
+import { runFfmpeg } from './ffmpeg';
 
 /**
  * A one-second video of a QR code of `text` for Chromium's fake camera
@@ -11,7 +11,7 @@ export async function writeQrCameraVideo(video: string, text: string): Promise<v
   mkdirSync(dirname(video), { recursive: true });
   const picture = video.replace(/\.y4m$/, '') + '.png';
   await QRCode.toFile(picture, text, { width: 400, margin: 4 });
-  execFileSync('ffmpeg', [
+  runFfmpeg([
     '-y',
     '-loglevel',
     'error',

@@ -1,10 +1,14 @@
 import type { Server } from 'http';
+import { dirname, join } from 'path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startDevnet, type Devnet } from '../../devnet';
 import { serveStatic } from '../../scripts/serveStatic';
 import { launchChromium } from './browser';
-import { readRunConfig } from './runConfig';
+import { chooseRunPorts, listenOnFreePort, takenService, takenPortMessage } from './ports';
+import { progress } from './progress';
+import { buildRunApp } from './runBuild';
+import { readRunConfig, runDir, writeRunConfig, type RunConfig } from './runConfig';
 
 /** Everything a page saw during a test: console lines, requests, response bodies. */
 type Captured = { console: string[]; requests: string[]; responses: string[] };
@@ -44,9 +48,8 @@ export const browserAvailable = (() => {
 /** `describe` for browser flows: skipped where no Chromium was found (the setup already said so). */
 export const describeInBrowser = browserAvailable ? describe : describe.skip;
 
-export async function startStack(options: { browserArgs?: string[] } = {}): Promise<Stack> {
-  const config = readRunConfig();
-  const devnet = await startDevnet({
+const startRunDevnet = (config: RunConfig) =>
+  startDevnet({
     ports: config.ports,
     keys: config.keys,
     adminToken: config.adminToken,
@@ -54,10 +57,35 @@ export async function startStack(options: { browserArgs?: string[] } = {}): Prom
     // Horizon's own 30 s before a 504 would only slow the fault rows down.
     timeoutDelayMs: 200,
   });
+
+/**
+ * The run's dev network on the ports the build was made for. Where another
+ * program took one of them after the set-up chose it, the app is built again
+ * on other ports (saying which port was taken), and the run's files then use
+ * those, so one taken port costs one build instead of every file.
+ */
+async function startDevnetForRun(config: RunConfig): Promise<{ devnet: Devnet; config: RunConfig }> {
+  try {
+    return { devnet: await startRunDevnet(config), config };
+  } catch (error) {
+    const service = takenService(error, config.ports);
+    if (!service) throw error;
+    progress(takenPortMessage(service, config.ports[service]));
+    const ports = await chooseRunPorts(Object.values(config.ports));
+    const moved = { ...config, ports, webDir: join(runDir() ?? dirname(config.webDir), `web-${Date.now()}`) };
+    await buildRunApp(moved);
+    writeRunConfig(moved);
+    return { devnet: await startRunDevnet(moved), config: moved };
+  }
+}
+
+/** The run's stack; `config` gives another dev network and build of the run's (the fault matrix's second lane). */
+export async function startStack(options: { browserArgs?: string[]; config?: RunConfig } = {}): Promise<Stack> {
+  const { devnet, config } = await startDevnetForRun(options.config ?? readRunConfig());
   let server: Server | undefined;
   let browser: Browser | undefined;
   try {
-    const served = await serveStatic(config.webDir);
+    const served = await listenOnFreePort((port) => serveStatic(config.webDir, port));
     server = served.server;
     browser = await launchChromium(options.browserArgs);
   } catch (error) {

@@ -1,10 +1,21 @@
 // The app's debug log. Lines carry a short fixed label; nothing here is shown
-// to the user. Sinks let tests read what was written.
+// to the user. Sinks let tests read what was written. The console gets the
+// lines only in a development build: they carry payment details, which a
+// shipped web build must not leave in a browser's console.
 export type LogLevel = 'debug' | 'error';
 export type LogSink = (level: LogLevel, label: string, values: unknown[]) => void;
 
 const sinks = new Set<LogSink>();
-let consoleEnabled = typeof process === 'undefined' || process.env?.NODE_ENV !== 'test';
+let consoleEnabled = isDevelopmentBuild();
+
+/** Metro writes NODE_ENV into the bundle ("development" under `expo start`, "production" in an export). */
+function isDevelopmentBuild(): boolean {
+  try {
+    return process.env.NODE_ENV === 'development';
+  } catch {
+    return false; // no process at all: nothing says this is a development build
+  }
+}
 
 export function addLogSink(sink: LogSink): () => void {
   sinks.add(sink);

@@ -95,7 +95,12 @@ const views: { name: string; data: string[]; show: () => Promise<unknown> }[] = 
     name: 'Account with rows',
     // A memo inside the spoken row is isolated from the words around it.
     data: [ACCOUNT_NUMBER, '5,000.00', '12.50', '3.00', 'the bill', isolatedMemo('the bill'), getFromNowDate(CREATED)],
-    show: () => render(inProvider(<AccountScreen openPage={jest.fn()} balance={5000} />)),
+    show: async () => {
+      // The list renders its rows in timed batches: run them here, inside act, not after the test.
+      jest.useFakeTimers();
+      await render(inProvider(<AccountScreen openPage={jest.fn()} balance={5000} />));
+      await act(() => jest.runOnlyPendingTimersAsync());
+    },
   },
   {
     name: 'bill input with a problem',

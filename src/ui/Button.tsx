@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { ringOnFocus } from '../platform/device/focusRing';
 import { frameTestID, unavailable } from './accessibility';
 import { messages } from './messages';
 import { colors } from './theme';
@@ -30,8 +31,22 @@ type Props = Omit<
   children: ReactNode;
 };
 
-/** The app's one control recipe: a Pressable with its role, its spoken name, press feedback and a focus ring. */
-export function Button({ label, role = 'button', style, ring = 'light', pressedLook = true, ...pressable }: Props) {
+/**
+ * The app's one control recipe: a Pressable with its role, its spoken name,
+ * press feedback and a focus ring, shown for keyboard focus only (on the web,
+ * as the browser's :focus-visible says), never for a click.
+ */
+export function Button({
+  label,
+  role = 'button',
+  style,
+  ring = 'light',
+  pressedLook = true,
+  onFocus,
+  onBlur,
+  ...pressable
+}: Props) {
+  const [ringShown, setRingShown] = useState(false);
   return (
     <Pressable
       accessibilityRole={role}
@@ -39,8 +54,16 @@ export function Button({ label, role = 'button', style, ring = 'light', pressedL
       style={({ pressed, focused }: State) => [
         style,
         pressedLook && pressed && styles.pressed,
-        focused && (ring === 'light' ? styles.lightRing : styles.darkRing),
+        focused && ringShown && (ring === 'light' ? styles.lightRing : styles.darkRing),
       ]}
+      onFocus={(event) => {
+        setRingShown(ringOnFocus(event));
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setRingShown(false);
+        onBlur?.(event);
+      }}
       {...pressable}
     />
   );

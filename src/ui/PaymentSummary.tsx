@@ -1,4 +1,4 @@
-import { PixelRatio, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { amountFontSize, BOLD_AMOUNT_EMS } from './amountFontSize';
 import { FramedButton } from './FramedButton';
@@ -34,6 +34,7 @@ export function PaymentSummary({ amountText, amountTestID, feeText }: Props) {
       accessibilityLabel={
         feeText === undefined ? summaryPhrase(amountText) : messages.confirm.summaryWithFee(amountText, feeText)
       }
+      testID="payment-summary"
     >
       <Text style={styles.line}>{messages.confirm.aboutToPay}</Text>
       <Text style={[styles.amount, { fontSize }]} testID={amountTestID}>
@@ -65,6 +66,8 @@ type ConfirmProps = {
  * A confirm view's body: the summary, then CONFIRM, which a screen reader
  * names with the payment it makes; above CONFIRM, a line about an earlier
  * payment of the same amount still being checked, which CONFIRM's hint repeats.
+ * While the payment is under way (`disabled`) the spinner turns in a place of
+ * its own between the summary and CONFIRM, so it never covers their text.
  */
 export function ConfirmPayment({
   amountText,
@@ -81,6 +84,9 @@ export function ConfirmPayment({
   return (
     <>
       <PaymentSummary amountText={amountText} amountTestID={amountTestID} feeText={feeText} />
+      <View style={styles.spinnerPlace}>
+        {disabled ? <ActivityIndicator size="large" color={colors.text} testID="payment-spinner" /> : null}
+      </View>
       {earlier ? (
         <Text style={styles.earlier} testID="earlier-open-notice">
           {earlier}
@@ -111,6 +117,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   fee: { color: colors.text, fontSize: typeSize.body, marginBottom: spacing.sm, textAlign: 'center' },
+  // Room for the large spinner (36 points) and a little air, kept while idle so nothing moves when it shows.
+  spinnerPlace: { height: 48, alignItems: 'center', justifyContent: 'center', marginBottom: spacing.sm },
   earlier: {
     color: colors.accent,
     fontSize: typeSize.body,

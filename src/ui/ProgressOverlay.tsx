@@ -1,13 +1,15 @@
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { messages } from './messages';
 import { useSafeInsets } from '../platform/device/safeArea';
 import { colors } from './theme';
 import { WindowCover } from './WindowCover';
 
-/** Dims the page and swallows every touch while a payment is under way. */
+/**
+ * Dims the page and swallows every touch while a payment is under way; the
+ * confirm view under it turns its own spinner, in a place that covers no text.
+ */
 export function ProgressOverlay() {
-  // Dims the whole window; the spinner sits in the middle of what is not covered by the system.
   const { top, bottom } = useSafeInsets();
   return (
     <WindowCover
@@ -16,7 +18,7 @@ export function ProgressOverlay() {
       accessibilityLabel={messages.overlays.inProgress}
       accessibilityRole="progressbar"
     >
-      <ActivityIndicator size="large" color={colors.text} />
+      {null}
     </WindowCover>
   );
 }

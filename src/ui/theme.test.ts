@@ -29,6 +29,7 @@ describe('contrast of the colours the app chose', () => {
     ['grey text on a card', colors.muted, colors.card, 4.5],
     ['accent text on a card', colors.accent, colors.card, 4.5],
     ['white text on a card', colors.text, colors.card, 4.5],
+    ['an inline error on the page', colors.error, colors.page, 4.5],
     ['field and tile borders on the page', colors.rule, colors.page, 3],
     ['focus ring on the page', colors.focus, colors.page, 3],
     ['focus ring on a card', colors.focus, colors.card, 3],

@@ -15,6 +15,8 @@ export const colors = {
   scrim: 'rgba(0, 0, 0, 0.75)',
   // Keyboard focus ring on the dark pages and cards.
   focus: '#FFFFFF',
+  // An inline error under a field: a light red that reads on the page at 5:1.
+  error: '#FF9E94',
 } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32 } as const;

@@ -9,6 +9,8 @@ jest.mock('./ModalFrame.web', () => {
 import { AlertHost, showAlert } from './index.web';
 
 test('an alert still shows, as a dialog over the page, when the dialog code cannot be fetched', async () => {
+  // React reports the failed chunk to the console as its error boundary catches it: that report is expected here.
+  const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   render(<AlertHost />);
   act(() => showAlert('The page could not be loaded. Check the connection and try again.'));
 
@@ -18,4 +20,6 @@ test('an alert still shows, as a dialog over the page, when the dialog code cann
   expect(dialog.getAttribute('aria-modal')).toBe('true');
   fireEvent.click(screen.getByRole('button', { name: 'OK' }));
   expect(screen.queryByRole('dialog')).toBeNull();
+  expect(reported.mock.calls.flat().map(String).join('\n')).toContain('chunk could not be fetched');
+  reported.mockRestore();
 });

@@ -65,6 +65,14 @@ type FormProps = {
 /** The bill form: who pays, the customer's account ID and the amount, the fee and the total, PAY NOW. */
 export function BillForm({ state, onChangeText, next, amountInput, payNow, onBack }: FormProps) {
   const insets = useSafeInsets();
+  // The problem sits under the field it is about: the amount's when the amount is refused (it then
+  // holds the account ID's problem too, if any), else the account ID's.
+  const problem = state.problem ? (
+    <Text style={styles.problem} testID="input-problem" accessibilityRole="alert">
+      {state.problem}
+    </Text>
+  ) : null;
+  const underAmount = amountRefused(state);
   return (
     <KeyboardAvoidingView behavior={keyboardAvoidingBehavior} style={styles.page} testID="pay-to-merchant-screen">
       <PageHeader title={messages.bill.title} onBack={onBack} />
@@ -93,6 +101,7 @@ export function BillForm({ state, onChangeText, next, amountInput, payNow, onBac
           onChangeText={onChangeText}
           onSubmitEditing={next}
         />
+        {underAmount ? null : problem}
         <BillField
           glyph="dollar-sign"
           label={messages.bill.amount}
@@ -102,6 +111,7 @@ export function BillForm({ state, onChangeText, next, amountInput, payNow, onBac
           onChangeText={onChangeText}
           inputRef={amountInput}
         />
+        {underAmount ? problem : null}
         <View style={styles.sumLine}>
           <Text style={styles.sumLabel}>{messages.bill.fee}</Text>
           <Text style={styles.sumValue} testID="fee-amount">
@@ -114,11 +124,6 @@ export function BillForm({ state, onChangeText, next, amountInput, payNow, onBac
             {totalText(state)}
           </Text>
         </View>
-        {state.problem ? (
-          <Text style={styles.problem} testID="input-problem" accessibilityRole="alert">
-            {state.problem}
-          </Text>
-        ) : null}
         <Button onPress={payNow} style={styles.payNowButton} label={messages.bill.payNow} testID="pay-now-button">
           <Text style={styles.payNowText}>{messages.bill.payNow}</Text>
         </Button>
@@ -197,7 +202,8 @@ const styles = StyleSheet.create({
   sumLine: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   sumLabel: { color: colors.text, fontSize: typeSize.body },
   sumValue: { color: colors.text, fontSize: typeSize.body, fontWeight: 'bold' },
-  problem: { color: colors.text, fontSize: typeSize.note, marginTop: 16 },
+  // Right under its field (whose box keeps 16 below it), in the error colour.
+  problem: { color: colors.error, fontSize: typeSize.note, marginTop: -8, marginBottom: 16 },
   payNowButton: {
     marginTop: 32,
     backgroundColor: colors.accent,
