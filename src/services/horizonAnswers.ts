@@ -5,6 +5,7 @@ import { ServiceError, type ResultCodes } from './errors';
 import { isBusyAnswer, type HttpAnswer } from './http';
 import type { Applied, Refused, Unknown } from './outcome';
 import type { SubmissionResult } from './types';
+import type { RootLedger } from './verdict';
 
 // Reading Horizon's responses: what the payment uses from the account and fee
 // responses, and what a submission's response says about the transaction.
@@ -188,13 +189,39 @@ export function readTransactionLookup(answer: HttpAnswer, hash: string): Transac
   });
 }
 
+/** A ledger sequence as Horizon writes it (a number, or its decimal text). */
+function ledgerNumber(value: unknown): number | undefined {
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value) : '';
+  return /^\d{1,10}$/.test(text) ? Number(text) : undefined;
+}
+
 /**
- * Close time (seconds since the Unix epoch) of the latest ledger in Horizon's
- * root response, `history_latest_ledger_closed_at`; a response without one throws.
+ * The latest ledger of Horizon's root response: `history_latest_ledger` and
+ * its close time `history_latest_ledger_closed_at`; a response without both throws.
  */
-export function readLatestLedgerClose(body: unknown): number {
+export function readRootLedger(body: unknown): RootLedger {
   const closedAt = isPlainObject(body) ? body.history_latest_ledger_closed_at : undefined;
   const ms = typeof closedAt === 'string' ? Date.parse(closedAt) : NaN;
-  if (!Number.isFinite(ms)) throw new ServiceError('bad-answer', 'the root answer names no latest ledger close time');
-  return Math.floor(ms / 1000);
+  const ledger = isPlainObject(body) ? ledgerNumber(body.history_latest_ledger) : undefined;
+  if (!Number.isFinite(ms) || ledger === undefined)
+    throw new ServiceError('bad-answer', 'the root answer names no latest ledger and its close time');
+  return { ledger, closedAt: Math.floor(ms / 1000) };
+}
+
+/**
+ * The newest ledger a response is known to reflect: its `Latest-Ledger` header,
+ * or a ledger field of the body (an account's `last_modified_ledger`, a
+ * record's `ledger`, a problem's `extras.history_latest_ledger`), whichever is newer.
+ */
+export function answerLedger(answer: HttpAnswer): number | undefined {
+  const { body } = answer;
+  const fields = isPlainObject(body)
+    ? [
+        body.last_modified_ledger,
+        body.ledger,
+        isPlainObject(body.extras) ? body.extras.history_latest_ledger : undefined,
+      ]
+    : [];
+  const known = [answer.latestLedger, ...fields.map(ledgerNumber)].filter((n): n is number => n !== undefined);
+  return known.length === 0 ? undefined : Math.max(...known);
 }

@@ -17,6 +17,12 @@ export interface HttpAnswer {
   body: unknown;
   /** The `Retry-After` header, where the response carries one the client may read. */
   retryAfter?: string;
+  /** Horizon's `Latest-Ledger` header: the newest ledger the responding node had. */
+  latestLedger?: number;
+}
+
+function ledgerHeader(value: string | null | undefined): number | undefined {
+  return value && /^\d{1,10}$/.test(value.trim()) ? Number(value.trim()) : undefined;
 }
 
 type FormFields = readonly (readonly [string, string])[];
@@ -112,14 +118,22 @@ export function sendRequest(
     // itself) still tell that they followed one, or where the response came from.
     if (response.redirected || !sameOrigin(response.url, url)) throw new RedirectRefused();
     const text = await response.text();
-    return { status: response.status, text, retryAfter: response.headers?.get('retry-after') ?? undefined };
+    return {
+      status: response.status,
+      text,
+      retryAfter: response.headers?.get('retry-after') ?? undefined,
+      latestLedger: ledgerHeader(response.headers?.get('latest-ledger')),
+    };
   });
 
   return exchange.then(
-    ({ status, text, retryAfter }) => {
+    ({ status, text, retryAfter, latestLedger }) => {
       if (timer) clearTimeout(timer);
       const parsed = parseJson(text);
-      const header = retryAfter === undefined ? {} : { retryAfter };
+      const header = {
+        ...(retryAfter === undefined ? {} : { retryAfter }),
+        ...(latestLedger === undefined ? {} : { latestLedger }),
+      };
       if (status >= 200 && status < 300) {
         if (!parsed.ok)
           throw new ServiceError('bad-answer', `${what} answered ${status} with a body that is no JSON`, { status });

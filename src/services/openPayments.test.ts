@@ -89,6 +89,22 @@ describe('followed in the background until known', () => {
   });
 });
 
+test('once the time bounds have passed, rounds come about once a minute, and none after the outcome is known', async () => {
+  const h = harness();
+  let closed = false;
+  const intent = { ...scriptedIntent(Array<Kind>(9).fill('unknown').concat('refused')), boundsClosed: () => closed };
+  handOver(h.owner, intent);
+  for (let i = 0; i < 6; i++) await h.nextRound();
+  closed = true;
+  const delays: number[] = [];
+  for (let ms = await h.nextRound(); ms !== undefined; ms = await h.nextRound()) delays.push(ms);
+  expect(delays.at(-1)).toBe(FOLLOW_UP_DELAYS.afterBoundsMs);
+  expect(FOLLOW_UP_DELAYS.afterBoundsMs).toBeGreaterThanOrEqual(50_000);
+  expect(FOLLOW_UP_DELAYS.afterBoundsMs).toBeLessThanOrEqual(70_000);
+  expect(h.notices).toEqual(['nothing paid']);
+  expect(h.due).toEqual([]);
+});
+
 describe('one deduction per completed intent, whoever sees it first', () => {
   // Page: CONFIRM again on the view still showing it; background: the next round.
   test.each<[string, ('page' | 'background')[]]>([

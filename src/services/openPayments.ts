@@ -36,8 +36,12 @@ export interface OpenPayments {
   stop(): void;
 }
 
-/** The first look a few seconds after the unknown outcome, then twice as long each time, at most 30 s. */
-export const FOLLOW_UP_DELAYS = { firstMs: 3_000, maxMs: 30_000 };
+/**
+ * The first look a few seconds after the unknown outcome, then twice as long
+ * each time, at most 30 s apart, and about once a minute once the envelope's
+ * time bounds have passed (the network's evidence then settles it in a round).
+ */
+export const FOLLOW_UP_DELAYS = { firstMs: 3_000, maxMs: 30_000, afterBoundsMs: 60_000 };
 
 function sameAmount(a: string, b: string): boolean {
   const left = checkAmount(a);
@@ -97,7 +101,10 @@ export function createOpenPayments(schedule: Schedule): OpenPayments {
   function roundEnded(payment: OpenPayment, outcome: OutcomeKind, delayMs: number) {
     // A page that paid it again meanwhile has already settled it.
     if (find(payment.intent) !== payment) return;
-    if (outcome === 'unknown') return follow(payment, Math.min(delayMs * 2, FOLLOW_UP_DELAYS.maxMs));
+    if (outcome === 'unknown') {
+      const most = payment.intent.boundsClosed?.() ? FOLLOW_UP_DELAYS.afterBoundsMs : FOLLOW_UP_DELAYS.maxMs;
+      return follow(payment, Math.min(delayMs * 2, most));
+    }
     close(payment.intent);
     if (outcome === 'applied') {
       if (claim(payment.intent)) onKnown(payment, true);
