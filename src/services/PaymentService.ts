@@ -16,6 +16,7 @@ import { getJson, getJsonPatiently, sendPatiently, type FetchFunction, type Requ
 import { debugLog, errorLog } from '../base/log';
 import { checkMemo } from './memo';
 import type { NetworkSettings, SettingProblem } from './networkSettings';
+import type { PaymentKind } from './openPaymentJournal';
 import { paymentAddress, requestPaymentAddress } from './paymentAddress';
 import { signPaymentEnvelope, type SignedEnvelope } from './paymentEnvelope';
 import {
@@ -36,6 +37,8 @@ export interface PaymentService {
   paymentIntent(destination: string, amount: string, memo?: string | null): PaymentIntent;
   /** One confirmed bill payment: the address is resolved once, for the intent's one envelope. */
   billIntent(accountId: string, amount: string): PaymentIntent;
+  /** An envelope an earlier run of the app signed and wrote down: followed, never built anew. */
+  restoredIntent(signed: SignedEnvelope, kind: PaymentKind): PaymentIntent;
   transactionHistory(): Promise<PaymentHistoryPage>;
   /** A later history page, from the `_links.next.href` of the page before, as received. */
   laterHistoryPage(url: string): Promise<unknown>;
@@ -206,17 +209,26 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
 
   type Logging = { bill: boolean; unlogged?: () => unknown };
 
-  function intentOf(build: (endsAt: number) => Promise<SignedEnvelope>, logging: Logging): PaymentIntent {
-    const intent = createPaymentIntent({
-      build,
-      submit: (signed, sentBefore, endsAt) =>
-        submitEnvelope(settings.horizonUrl, signed, { ...submitOptions, sentBefore, endsAt, elapsed }),
-      lookUp: lookUpTransaction,
-      evidence: networkEvidence,
-      now,
-      elapsed,
-    });
+  function intentOf(
+    build: (endsAt: number) => Promise<SignedEnvelope>,
+    logging: Logging,
+    restored?: SignedEnvelope,
+  ): PaymentIntent {
+    const kind = logging.bill ? 'bill' : 'scan';
+    const intent = createPaymentIntent(
+      {
+        build,
+        submit: (signed, sentBefore, endsAt) =>
+          submitEnvelope(settings.horizonUrl, signed, { ...submitOptions, sentBefore, endsAt, elapsed }),
+        lookUp: lookUpTransaction,
+        evidence: networkEvidence,
+        now,
+        elapsed,
+      },
+      { kind, ...(restored ? { restored } : {}) },
+    );
     return {
+      ...intent,
       async pay() {
         const outcome = await intent.pay();
         logOutcome(outcome, logging.bill, logging.unlogged?.());
@@ -250,6 +262,13 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     return intentOf(build, { bill: true, unlogged: () => resolutionFailure });
   }
 
+  /** An envelope an earlier run signed, followed again; it never builds another. */
+  function restoredIntent(signed: SignedEnvelope, kind: PaymentKind): PaymentIntent {
+    const build = () =>
+      Promise.reject(new ServiceError('invalid-request', 'a payment followed after a restart builds nothing new'));
+    return intentOf(build, { bill: kind === 'bill' }, signed);
+  }
+
   async function transactionHistory(): Promise<PaymentHistoryPage> {
     try {
       const answer = await getJson(firstHistoryPageUrl(settings.historyApiUrl, payerAccountId), requests);
@@ -274,6 +293,7 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
   return Object.freeze({
     paymentIntent,
     billIntent,
+    restoredIntent,
     transactionHistory,
     laterHistoryPage,
     isHistoryLink,

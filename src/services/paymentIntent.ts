@@ -1,6 +1,7 @@
 import { ServiceError, asServiceError, couldHaveArrived } from './errors';
 import type { TransactionLookup } from './horizonAnswers';
 import type { FailedOutcome, PaymentOutcome } from './outcome';
+import type { PaymentKind } from './openPaymentJournal';
 import type { SignedEnvelope } from './paymentEnvelope';
 import type { SubmissionResult } from './types';
 import { judgeEnvelope, TIME_BOUNDS_MS, type AccountRead, type Evidence, type RootLedger } from './verdict';
@@ -21,6 +22,10 @@ export interface PaymentIntent {
   followUp(): Promise<PaymentOutcome>;
   /** Whether the device's own clock (that never jumps) says the envelope's time bounds have passed. */
   boundsClosed?(): boolean;
+  /** `hook` hears each envelope this intent signs, and its first send waits for it (to write it down). */
+  beforeFirstSend?(hook: (signed: SignedEnvelope) => Promise<void>): void;
+  /** Whether it pays a scanned code or a bill. */
+  readonly kind?: PaymentKind;
 }
 
 /** What the network says about the payer now, read in this order; a part that could not be read is absent. */
@@ -55,11 +60,19 @@ const FOLLOW_UP_REQUEST_MS = 10_000;
 /** How long a background round resends the envelope. */
 const FOLLOW_UP_SEND_MS = 30_000;
 
-export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
-  let signed: SignedEnvelope | undefined;
+/**
+ * `restored` is an envelope an earlier run signed and may have sent: it is
+ * followed as sent, its time since signing counted from now (a lower bound).
+ */
+export function createPaymentIntent(
+  steps: IntentSteps,
+  options: { restored?: SignedEnvelope; kind?: PaymentKind } = {},
+): PaymentIntent {
+  let signed: SignedEnvelope | undefined = options.restored;
   /** On the `elapsed` clock, when `signed` was signed. */
-  let signedAt = 0;
-  let sent = false;
+  let signedAt = steps.elapsed();
+  let sent = options.restored !== undefined;
+  let beforeSend: ((signed: SignedEnvelope) => Promise<void>) | undefined;
   /** Kept once a copy is known applied: every later call gives it again. */
   let applied: Extract<PaymentOutcome, { kind: 'applied' }> | undefined;
   let lastNotApplied: FailedOutcome | undefined;
@@ -172,6 +185,8 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
       } catch (error) {
         return notApplied(asServiceError(error), 'notSent');
       }
+      // Written down before the first send; a failure to write does not stop the payment.
+      await beforeSend?.(signed).catch(() => undefined);
     }
     return send(signed, sendEnds, answerEnds);
   }
@@ -214,5 +229,13 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
     };
   }
 
-  return { pay: shared(pay), followUp: shared(followUp), boundsClosed: () => signed !== undefined && boundsClosed() };
+  return {
+    pay: shared(pay),
+    followUp: shared(followUp),
+    boundsClosed: () => signed !== undefined && boundsClosed(),
+    beforeFirstSend(hook) {
+      beforeSend = hook;
+    },
+    ...(options.kind ? { kind: options.kind } : {}),
+  };
 }
