@@ -170,7 +170,8 @@ async function submit(ctx: RequestContext, ledger: Ledger, base: string): Promis
     return sendProblem(ctx.res, problems.unsupportedMediaType());
   const body = await readBody(ctx.req);
   const tx = await submittedTx(contentType, body);
-  if (tx === undefined || tx === '') return sendProblem(ctx.res, problems.badRequest('tx', 'tx: field is required'));
+  // Horizon reads a missing or empty `tx` as an envelope it cannot decode.
+  if (tx === undefined || tx === '') return sendProblem(ctx.res, transactionMalformed(''));
   let envelope: DecodedEnvelope;
   try {
     envelope = decodeEnvelope(tx, ledger.options.networkPassphrase);
@@ -196,11 +197,12 @@ export function horizonHandler(ledger: Ledger, base: () => string) {
     res.setHeader('Latest-Ledger', String(latest));
     switch (ctx.route) {
       case 'root':
-        return sendJson(res, 200, rootResource(ledger, base(), lag, latest));
+        return sendJson(res, 200, rootResource(ledger, base(), lag, latest, ctx.claimedCloseMs));
       case 'account': {
         const id = pathParam(ACCOUNT_PATH, url.pathname);
         if (!StrKey.isValidEd25519PublicKey(id)) return sendProblem(res, invalidAccountId());
-        const account = ledger.account(id);
+        // A lagging node shows the account as it was at the ledger it has.
+        const account = lag > 0 ? ledger.accountAt(id, latest) : ledger.account(id);
         if (!account) return sendProblem(res, problems.notFound());
         return sendJson(res, 200, accountResource(base(), account));
       }
@@ -246,8 +248,14 @@ function feeStats(ledger: Ledger): Record<string, unknown> {
   };
 }
 
-/** `latest` is the ledger the history holds, `lag` ledgers behind the core's. */
-function rootResource(ledger: Ledger, base: string, lag: number, latest: number): Record<string, unknown> {
+/** `latest` is the ledger the history holds, `lag` ledgers behind the core's; `claimedCloseMs` a faked close time. */
+function rootResource(
+  ledger: Ledger,
+  base: string,
+  lag: number,
+  latest: number,
+  claimedCloseMs?: number,
+): Record<string, unknown> {
   return {
     _links: {
       account: { href: `${base}/accounts/{account_id}`, templated: true },
@@ -258,7 +266,7 @@ function rootResource(ledger: Ledger, base: string, lag: number, latest: number)
     horizon_version: 'zorli-devnet',
     core_version: 'zorli-devnet',
     history_latest_ledger: latest,
-    history_latest_ledger_closed_at: isoSeconds(ledger.latestCloseMs(lag)),
+    history_latest_ledger_closed_at: isoSeconds(claimedCloseMs ?? ledger.latestCloseMs(lag)),
     core_latest_ledger: ledger.latestLedger,
     network_passphrase: ledger.options.networkPassphrase,
     current_protocol_version: 22,
