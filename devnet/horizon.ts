@@ -4,12 +4,13 @@ import { StrKey } from '@stellar/stellar-sdk';
 
 import { MAX_INT64 } from './amounts';
 import { decodeEnvelope, MalformedEnvelope, type DecodedEnvelope } from './envelope';
-import type { FaultRoute } from './faults';
+import type { FaultRoute, TxStatusFault } from './faults';
 import { parseForm, readBody, type RequestContext } from './http';
 import { HAL_JSON, problem, PROBLEM_JSON, problems, sendJson, sendProblem, type Problem } from './problems';
 import type { Ledger } from './ledger';
 import { isoSeconds, type PageQuery, type SubmitOutcome, type TransactionRecord } from './ledgerTypes';
 import { accountResource, operationResource, page, transactionResource } from './resources';
+import { transactionResultXdr } from './results';
 
 const ACCOUNT_PATH = /^\/accounts\/([^/]+)\/?$/;
 const PAYMENTS_PATH = /^\/accounts\/([^/]+)\/payments\/?$/;
@@ -109,6 +110,14 @@ function transactionMalformed(envelopeXdr: string): Problem {
   );
 }
 
+/** Horizon's asynchronous submission response for an envelope it did not apply. */
+function txStatusBody(ledger: Ledger, envelope: DecodedEnvelope, fault: TxStatusFault): Record<string, unknown> {
+  const body: Record<string, unknown> = { hash: envelope.hashHex, tx_status: fault.txStatus };
+  if (fault.txStatus === 'ERROR')
+    body.errorResultXdr = transactionResultXdr(BigInt(ledger.options.baseFee), 'tx_insufficient_fee');
+  return body;
+}
+
 function submissionTimeout(envelope: DecodedEnvelope): Problem {
   return problem(
     'transaction_submission_timeout',
@@ -180,6 +189,7 @@ async function submit(ctx: RequestContext, ledger: Ledger, base: string): Promis
     throw error;
   }
   const fault = ctx.submitFault;
+  if (fault?.kind === 'tx-status') return sendJson(ctx.res, fault.status ?? 202, txStatusBody(ledger, envelope, fault));
   const outcome = fault?.kind === 'timeout' ? undefined : ledger.submit(envelope);
   if (fault) {
     await ctx.timeoutDelay(fault);

@@ -14,6 +14,7 @@ import {
   type FaultRoute,
   type HorizonProblemName,
   type TimeoutFault,
+  type TxStatusFault,
 } from './faults';
 import {
   HAL_JSON,
@@ -61,8 +62,8 @@ export interface RequestContext {
   res: ServerResponse;
   url: URL;
   route: FaultRoute | 'other';
-  /** A submission fault ('timeout' / 'timeout-then-apply') left for the handler to act on. */
-  submitFault?: TimeoutFault;
+  /** A submission fault ('timeout' / 'timeout-then-apply', or a tx-status answer) left for the handler to act on. */
+  submitFault?: TimeoutFault | TxStatusFault;
   /** Ledgers the history lags behind for this read (a stale fault), left for the handler. */
   staleLedgers?: number;
   /** The close time (ms) a root response is to claim (a closed-at fault), left for the handler. */
@@ -165,6 +166,9 @@ async function answerFault(ctx: RequestContext, fault: Fault): Promise<boolean> 
       return false;
     case 'closed-at':
       ctx.claimedCloseMs = fault.seconds * 1000;
+      return false;
+    case 'tx-status':
+      ctx.submitFault = fault;
       return false;
     case 'status': {
       for (const [name, value] of Object.entries(fault.headers ?? {})) res.setHeader(name, value);

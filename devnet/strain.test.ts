@@ -127,6 +127,31 @@ describe('the latest ledger', () => {
   });
 });
 
+describe("the asynchronous submission's tx_status", () => {
+  test.each([
+    ['PENDING', undefined, 202],
+    ['ERROR', undefined, 202],
+    ['DUPLICATE', 200, 200],
+    ['TRY_AGAIN_LATER', undefined, 202],
+  ] as const)('%s: a success status naming the hash, and nothing applied', async (txStatus, status, expected) => {
+    const envelope = payment();
+    const sequence = devnet.sequence(devnet.accounts.payer.publicKey);
+    devnet.setFault('submit', { kind: 'tx-status', txStatus, ...(status && { status }) }, { times: 1 });
+    const { status: answered, body } = await postTx(devnet, envelope);
+    expect(answered).toBe(expected);
+    expect(body).toMatchObject({ hash: hashOf(envelope), tx_status: txStatus });
+    expect(typeof body.errorResultXdr).toBe(txStatus === 'ERROR' ? 'string' : 'undefined');
+    expect(devnet.sequence(devnet.accounts.payer.publicKey)).toBe(sequence);
+    expect((await horizon(`/transactions/${hashOf(envelope)}`)).status).toBe(404);
+  });
+
+  test('is for submissions alone, with a success status', () => {
+    expect(() => devnet.setFault('account', { kind: 'tx-status', txStatus: 'ERROR' })).toThrow();
+    expect(() => devnet.setFault('submit', { kind: 'tx-status', txStatus: 'ERROR', status: 400 })).toThrow();
+    expect(() => devnet.setFault('submit', { kind: 'tx-status', txStatus: 'LOST' } as never)).toThrow();
+  });
+});
+
 describe('reads and submissions as Horizon takes them', () => {
   test('a hash in upper case is a bad request', async () => {
     const envelope = payment();

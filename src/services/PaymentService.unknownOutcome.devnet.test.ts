@@ -117,6 +117,24 @@ describe('buildTransaction', () => {
       expect(routes()).toContain('root');
     });
 
+    // A success status is paid only with `successful: true`: the asynchronous tx_status is read as it says.
+    test.each<[string, 'PENDING' | 'ERROR' | 'TRY_AGAIN_LATER', PaymentOutcomeKind, string, string | undefined]>([
+      ['202 ERROR is refused with its result code', 'ERROR', 'refused', 'refused', 'tx_insufficient_fee'],
+      ['202 PENDING stays unknown', 'PENDING', 'unknown', 'outcome-unknown', undefined],
+      ['202 TRY_AGAIN_LATER, twice, is busy: nothing taken in', 'TRY_AGAIN_LATER', 'refused', 'busy', undefined],
+    ])('%s, and nothing is paid', async (_, txStatus, kind, failureKind, code) => {
+      h.devnet.setFault('submit', { kind: 'tx-status', txStatus });
+      const before = paymentsFromPayer().length;
+      const outcome = await service({ resubmit: { maxAttempts: 2, baseDelayMs: 20 } })
+        .paymentIntent(merchant(), '2')
+        .pay();
+      expect(outcome.kind).toBe(kind);
+      if (outcome.kind === 'applied') throw new Error('read as paid');
+      expect(outcome.failure.kind).toBe(failureKind);
+      expect(outcome.failure.resultCodes?.transaction).toBe(code);
+      expect(paymentsFromPayer()).toHaveLength(before);
+    });
+
     test('two overlapping payments share a sequence number and the network applies exactly one', async () => {
       const before = paymentsFromPayer().length;
       const sequence = h.devnet.sequence(h.settings.payerAccountId);
