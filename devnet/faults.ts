@@ -51,7 +51,7 @@ const STALE_ROUTES: readonly FaultRoute[] = ['root', 'account', 'transaction'];
 type ClosedAtFault = { kind: 'closed-at'; seconds: number };
 
 /** What Horizon's asynchronous submission says of an envelope it took or refused. */
-export type TxStatus = 'PENDING' | 'DUPLICATE' | 'ERROR' | 'TRY_AGAIN_LATER';
+type TxStatus = 'PENDING' | 'DUPLICATE' | 'ERROR' | 'TRY_AGAIN_LATER';
 const TX_STATUSES: readonly TxStatus[] = ['PENDING', 'DUPLICATE', 'ERROR', 'TRY_AGAIN_LATER'];
 
 /**
