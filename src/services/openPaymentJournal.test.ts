@@ -47,6 +47,17 @@ test('changes made without waiting land in the order made', async () => {
   await expect(createOpenPaymentJournal(store).load()).resolves.toEqual([entry(3)]);
 });
 
+test("two tabs on one storage keep each other's payments", async () => {
+  const store = memoryStore();
+  const tab = createOpenPaymentJournal(store);
+  const other = createOpenPaymentJournal(store);
+  await Promise.all([tab.load(), other.load()]);
+  await tab.put(entry(1));
+  await other.put(entry(3));
+  await tab.remove(entry(1).hash);
+  await expect(createOpenPaymentJournal(store).load()).resolves.toEqual([entry(3)]);
+});
+
 test.each([
   ['text cut short', '[{"hash":'],
   ['no list', '{"a":1}'],

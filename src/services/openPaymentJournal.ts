@@ -4,7 +4,7 @@ import type { SignedEnvelope } from './paymentEnvelope';
 // ending the app does not forget one: each signed envelope is written before
 // its first send and removed once its outcome is known. A signed envelope
 // holds no secret (it is what is sent to Horizon). All entries sit under one
-// key; writes go one after another, each with the whole list.
+// key; writes go one after another, each reading the list afresh and writing it whole.
 
 /** The device's key-value storage (AsyncStorage on phones, localStorage on the web). */
 export interface KeyValueStore {
@@ -69,10 +69,10 @@ function parseEntries(raw: string | null): StoredPayment[] {
 }
 
 export function createOpenPaymentJournal(store: KeyValueStore, key: string = JOURNAL_KEY): OpenPaymentJournal {
-  let entries: StoredPayment[] = [];
   // A storage that could not be read is not written either: that would drop what it holds.
-  const loaded = store.getItem(key).then((raw) => (entries = parseEntries(raw)));
-  // Every change waits for the read and for the change before it.
+  const loaded = store.getItem(key).then(parseEntries);
+  // Every change waits for the read and for the change before it, and reads the list afresh:
+  // another tab of the web app may have written its own payments meanwhile.
   let queue: Promise<unknown> = loaded;
 
   function change(next: (current: StoredPayment[]) => StoredPayment[]): Promise<void> {
@@ -80,9 +80,8 @@ export function createOpenPaymentJournal(store: KeyValueStore, key: string = JOU
       .catch(() => undefined)
       .then(() => loaded)
       .then(async () => {
-        const updated = next(entries);
-        await store.setItem(key, JSON.stringify(updated));
-        entries = updated;
+        const current = parseEntries(await store.getItem(key));
+        await store.setItem(key, JSON.stringify(next(current)));
       });
     queue = run.catch(() => undefined);
     return run;
