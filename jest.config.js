@@ -41,6 +41,12 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx$', '/node_modules/'],
       transformIgnorePatterns,
+      // The storage's own in-memory stand-in; emptied before each test.
+      moduleNameMapper: {
+        '^@react-native-async-storage/async-storage$':
+          '@react-native-async-storage/async-storage/jest/async-storage-mock',
+      },
+      setupFilesAfterEnv: ['<rootDir>/test/setup-storage.ts'],
     },
     {
       displayName: 'web',
@@ -48,6 +54,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/setup-web.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup-storage.ts'],
     },
     {
       // Browser flows: the exported web build in Chromium against the devnet.

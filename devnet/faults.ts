@@ -37,16 +37,36 @@ type StatusFault = {
   headers?: Record<string, string>;
 };
 
-/** Reads served as by a Horizon whose history lags `ledgers` behind: newer transactions are not found yet. */
+/**
+ * Reads served as by a node whose history lags `ledgers` behind (a replica
+ * behind a load balancer): newer transactions are not found yet, an account
+ * shows the sequence number it had then, and `Latest-Ledger` names the older ledger.
+ */
 type StaleFault = { kind: 'stale'; ledgers: number };
 
 /** Routes whose reads a stale fault can age. */
-const STALE_ROUTES: readonly FaultRoute[] = ['root', 'transaction'];
+const STALE_ROUTES: readonly FaultRoute[] = ['root', 'account', 'transaction'];
+
+/** A root response that names `seconds` (since the Unix epoch) as its latest ledger's close time. */
+type ClosedAtFault = { kind: 'closed-at'; seconds: number };
+
+/** What Horizon's asynchronous submission says of an envelope it took or refused. */
+type TxStatus = 'PENDING' | 'DUPLICATE' | 'ERROR' | 'TRY_AGAIN_LATER';
+const TX_STATUSES: readonly TxStatus[] = ['PENDING', 'DUPLICATE', 'ERROR', 'TRY_AGAIN_LATER'];
+
+/**
+ * A submission answered with a success status (202 unless given) and
+ * `{ hash, tx_status }` of the envelope sent (ERROR with its `errorResultXdr`),
+ * as Horizon's asynchronous submission does; the envelope is not applied.
+ */
+export type TxStatusFault = { kind: 'tx-status'; txStatus: TxStatus; status?: number };
 
 export type Fault =
   | { kind: 'latency'; ms: number; then?: TimeoutFault }
   | StatusFault
   | StaleFault
+  | ClosedAtFault
+  | TxStatusFault
   | { kind: 'drop' }
   | { kind: 'hang' }
   | { kind: 'malformed' }
@@ -86,6 +106,8 @@ export class FaultBook {
     const checked = checkFault(fault);
     if (checked.kind === 'stale' && !STALE_ROUTES.includes(route))
       throw new Error(`a stale fault ages only the reads of ${STALE_ROUTES.join(', ')}`);
+    if (checked.kind === 'closed-at' && route !== 'root') throw new Error('only the root names a close time');
+    if (checked.kind === 'tx-status' && route !== 'submit') throw new Error('only a submission has a tx_status');
     const times = opts.times;
     if (times !== undefined && (!Number.isInteger(times) || times < 1)) {
       throw new Error(`times must be a positive integer, got ${String(times)}`);
@@ -165,6 +187,26 @@ export function checkFault(value: unknown): Fault {
       if (typeof ledgers !== 'number' || !Number.isInteger(ledgers) || ledgers < 1 || ledgers > 1000)
         throw new Error('stale ledgers must be an integer from 1 to 1000');
       return { kind: 'stale', ledgers };
+    }
+    case 'tx-status': {
+      const { txStatus, status } = fault;
+      if (!TX_STATUSES.includes(txStatus as TxStatus))
+        throw new Error(`txStatus must be one of ${TX_STATUSES.join(', ')}`);
+      if (
+        status !== undefined &&
+        (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 299)
+      )
+        throw new Error('a tx-status fault answers with a success status, 200 to 299');
+      return { kind: 'tx-status', txStatus: txStatus as TxStatus, ...(status !== undefined && { status }) };
+    }
+    case 'closed-at': {
+      const { seconds } = fault;
+      // Up to the last second any response can write as a date (9999-12-31T23:59:59Z).
+      if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 0 || seconds > 253_402_300_799)
+        throw new Error(
+          'closed-at seconds must be a whole number of seconds since the Unix epoch, up to the year 9999',
+        );
+      return { kind: 'closed-at', seconds };
     }
     case 'redirect': {
       const { status, location } = fault;

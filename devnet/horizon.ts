@@ -4,12 +4,13 @@ import { StrKey } from '@stellar/stellar-sdk';
 
 import { MAX_INT64 } from './amounts';
 import { decodeEnvelope, MalformedEnvelope, type DecodedEnvelope } from './envelope';
-import type { FaultRoute } from './faults';
+import type { FaultRoute, TxStatusFault } from './faults';
 import { parseForm, readBody, type RequestContext } from './http';
 import { HAL_JSON, problem, PROBLEM_JSON, problems, sendJson, sendProblem, type Problem } from './problems';
 import type { Ledger } from './ledger';
 import { isoSeconds, type PageQuery, type SubmitOutcome, type TransactionRecord } from './ledgerTypes';
 import { accountResource, operationResource, page, transactionResource } from './resources';
+import { transactionResultXdr } from './results';
 
 const ACCOUNT_PATH = /^\/accounts\/([^/]+)\/?$/;
 const PAYMENTS_PATH = /^\/accounts\/([^/]+)\/payments\/?$/;
@@ -109,6 +110,14 @@ function transactionMalformed(envelopeXdr: string): Problem {
   );
 }
 
+/** Horizon's asynchronous submission response for an envelope it did not apply. */
+function txStatusBody(ledger: Ledger, envelope: DecodedEnvelope, fault: TxStatusFault): Record<string, unknown> {
+  const body: Record<string, unknown> = { hash: envelope.hashHex, tx_status: fault.txStatus };
+  if (fault.txStatus === 'ERROR')
+    body.errorResultXdr = transactionResultXdr(BigInt(ledger.options.baseFee), 'tx_insufficient_fee');
+  return body;
+}
+
 function submissionTimeout(envelope: DecodedEnvelope): Problem {
   return problem(
     'transaction_submission_timeout',
@@ -170,7 +179,8 @@ async function submit(ctx: RequestContext, ledger: Ledger, base: string): Promis
     return sendProblem(ctx.res, problems.unsupportedMediaType());
   const body = await readBody(ctx.req);
   const tx = await submittedTx(contentType, body);
-  if (tx === undefined || tx === '') return sendProblem(ctx.res, problems.badRequest('tx', 'tx: field is required'));
+  // Horizon reads a missing or empty `tx` as an envelope it cannot decode.
+  if (tx === undefined || tx === '') return sendProblem(ctx.res, transactionMalformed(''));
   let envelope: DecodedEnvelope;
   try {
     envelope = decodeEnvelope(tx, ledger.options.networkPassphrase);
@@ -179,6 +189,7 @@ async function submit(ctx: RequestContext, ledger: Ledger, base: string): Promis
     throw error;
   }
   const fault = ctx.submitFault;
+  if (fault?.kind === 'tx-status') return sendJson(ctx.res, fault.status ?? 202, txStatusBody(ledger, envelope, fault));
   const outcome = fault?.kind === 'timeout' ? undefined : ledger.submit(envelope);
   if (fault) {
     await ctx.timeoutDelay(fault);
@@ -196,11 +207,12 @@ export function horizonHandler(ledger: Ledger, base: () => string) {
     res.setHeader('Latest-Ledger', String(latest));
     switch (ctx.route) {
       case 'root':
-        return sendJson(res, 200, rootResource(ledger, base(), lag, latest));
+        return sendJson(res, 200, rootResource(ledger, base(), lag, latest, ctx.claimedCloseMs));
       case 'account': {
         const id = pathParam(ACCOUNT_PATH, url.pathname);
         if (!StrKey.isValidEd25519PublicKey(id)) return sendProblem(res, invalidAccountId());
-        const account = ledger.account(id);
+        // A lagging node shows the account as it was at the ledger it has.
+        const account = lag > 0 ? ledger.accountAt(id, latest) : ledger.account(id);
         if (!account) return sendProblem(res, problems.notFound());
         return sendJson(res, 200, accountResource(base(), account));
       }
@@ -246,8 +258,14 @@ function feeStats(ledger: Ledger): Record<string, unknown> {
   };
 }
 
-/** `latest` is the ledger the history holds, `lag` ledgers behind the core's. */
-function rootResource(ledger: Ledger, base: string, lag: number, latest: number): Record<string, unknown> {
+/** `latest` is the ledger the history holds, `lag` ledgers behind the core's; `claimedCloseMs` a faked close time. */
+function rootResource(
+  ledger: Ledger,
+  base: string,
+  lag: number,
+  latest: number,
+  claimedCloseMs?: number,
+): Record<string, unknown> {
   return {
     _links: {
       account: { href: `${base}/accounts/{account_id}`, templated: true },
@@ -258,7 +276,7 @@ function rootResource(ledger: Ledger, base: string, lag: number, latest: number)
     horizon_version: 'zorli-devnet',
     core_version: 'zorli-devnet',
     history_latest_ledger: latest,
-    history_latest_ledger_closed_at: isoSeconds(ledger.latestCloseMs(lag)),
+    history_latest_ledger_closed_at: isoSeconds(claimedCloseMs ?? ledger.latestCloseMs(lag)),
     core_latest_ledger: ledger.latestLedger,
     network_passphrase: ledger.options.networkPassphrase,
     current_protocol_version: 22,

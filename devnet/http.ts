@@ -7,7 +7,15 @@ import type { AddressInfo } from 'net';
 import type { Duplex } from 'stream';
 import { setTimeout as delay } from 'timers/promises';
 
-import { answerRedirect, type Fault, type FaultBook, type FaultRoute, type TimeoutFault } from './faults';
+import {
+  answerRedirect,
+  type Fault,
+  type FaultBook,
+  type FaultRoute,
+  type HorizonProblemName,
+  type TimeoutFault,
+  type TxStatusFault,
+} from './faults';
 import {
   HAL_JSON,
   namedProblems,
@@ -54,14 +62,17 @@ export interface RequestContext {
   res: ServerResponse;
   url: URL;
   route: FaultRoute | 'other';
-  /** A submission fault ('timeout' / 'timeout-then-apply') left for the handler to act on. */
-  submitFault?: TimeoutFault;
+  /** A submission fault ('timeout' / 'timeout-then-apply', or a tx-status answer) left for the handler to act on. */
+  submitFault?: TimeoutFault | TxStatusFault;
   /** Ledgers the history lags behind for this read (a stale fault), left for the handler. */
   staleLedgers?: number;
+  /** The close time (ms) a root response is to claim (a closed-at fault), left for the handler. */
+  claimedCloseMs?: number;
   /** Waits as long as a timeout fault's delay before its 504. */
   timeoutDelay(fault: TimeoutFault): Promise<void>;
   /** Waits out a fault's delay (a latency fault's too). */
   pause(ms: number): Promise<void>;
+  problemExtras?: ServiceOptions['problemExtras'];
 }
 
 export interface ServiceOptions {
@@ -74,6 +85,8 @@ export interface ServiceOptions {
   timeoutDelayMs?: number;
   /** How fault delays are waited out; real timers unless a test hands in its own. */
   sleep?: (ms: number) => Promise<void>;
+  /** The `extras` a named problem carries, such as the ledgers of `stale_history`. */
+  problemExtras?: (name: HorizonProblemName) => Record<string, unknown> | undefined;
 }
 
 export interface RunningService {
@@ -111,7 +124,8 @@ export function parseForm(body: string, contentType: string | undefined): Map<st
   return fields;
 }
 
-const EXPOSED_HEADERS = 'Latest-Ledger, Retry-After, X-RateLimit-Limit, X-RateLimit-Remaining, X-RateLimit-Reset';
+// As Horizon: a page reads only these; Retry-After and X-RateLimit-* are sent but hidden from it.
+const EXPOSED_HEADERS = 'Date, Latest-Ledger';
 const ALLOWED_HEADERS = 'Content-Type, X-Client-Name, X-Client-Version, X-App-Name, X-App-Version';
 
 // Horizon's CORS: any origin, and a preflight that allows whatever headers are asked for.
@@ -150,10 +164,21 @@ async function answerFault(ctx: RequestContext, fault: Fault): Promise<boolean> 
     case 'stale':
       ctx.staleLedgers = fault.ledgers;
       return false;
+    case 'closed-at':
+      ctx.claimedCloseMs = fault.seconds * 1000;
+      return false;
+    case 'tx-status':
+      ctx.submitFault = fault;
+      return false;
     case 'status': {
       for (const [name, value] of Object.entries(fault.headers ?? {})) res.setHeader(name, value);
       if (fault.problem !== undefined || fault.body === undefined) {
-        const problem = fault.problem !== undefined ? namedProblems[fault.problem]() : problemForStatus(fault.status);
+        const named = fault.problem;
+        const extras = named === undefined ? undefined : ctx.problemExtras?.(named);
+        const problem =
+          named !== undefined
+            ? { ...namedProblems[named](), ...(extras && { extras }) }
+            : problemForStatus(fault.status);
         sendJson(res, fault.status, { ...problem, status: fault.status }, PROBLEM_JSON);
       } else if (typeof fault.body === 'string') {
         res.writeHead(fault.status, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -252,7 +277,15 @@ async function handleRequest(
   options.log.add({ route, method, path: rawUrl, at: Date.now() });
   const delayOf = (fault: TimeoutFault) => fault.delayMs ?? options.timeoutDelayMs ?? HORIZON_TIMEOUT_MS;
   const pause = options.sleep ?? sleep;
-  const ctx: RequestContext = { req, res, url, route, pause, timeoutDelay: (fault) => pause(delayOf(fault)) };
+  const ctx: RequestContext = {
+    req,
+    res,
+    url,
+    route,
+    pause,
+    timeoutDelay: (fault) => pause(delayOf(fault)),
+    problemExtras: options.problemExtras,
+  };
   const fault = route === 'other' ? undefined : options.faults.take(route);
   if (fault && (await answerFault(ctx, fault))) return;
   await options.handle(ctx);

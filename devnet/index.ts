@@ -85,6 +85,8 @@ export interface Devnet {
 const DEFAULT_PAYMENT_ADDRESS_DOMAIN = 'kaveo.devnet';
 /** A century: far enough for any clock test, near enough that every time stays a date. */
 const MAX_CLOCK_OFFSET_SECONDS = 100 * 365 * 24 * 3600;
+/** How far behind its core a `stale_history` answer says the history is, in ledgers. */
+const STALE_HISTORY_LAG = 10;
 
 function keypair(secret: string | undefined, role: string): Keypair {
   if (secret === undefined) return Keypair.random();
@@ -175,6 +177,14 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     };
     urls.horizon = await start(options.ports?.horizon, {
       routeOf: horizonRouteOf,
+      // Horizon's stale_history names how far its history lags the core's.
+      problemExtras: (name) =>
+        name === 'stale_history'
+          ? {
+              history_latest_ledger: Math.max(1, ledger.latestLedger - STALE_HISTORY_LAG),
+              core_latest_ledger: ledger.latestLedger,
+            }
+          : undefined,
       handle: horizonHandler(ledger, () => urls.horizon),
     });
     urls.history = await start(options.ports?.history, {

@@ -90,6 +90,23 @@ export class Ledger {
     return this.accounts.get(accountId);
   }
 
+  /**
+   * The account as of `ledgerSequence`: the sequence number it had then (the
+   * one before its first later transaction), changes noted no later than that
+   * ledger. Balances are the current ones: no entry history is kept.
+   */
+  accountAt(accountId: string, ledgerSequence: number): AccountState | undefined {
+    const account = this.accounts.get(accountId);
+    if (!account) return undefined;
+    const later = this.transactionOrder.find(
+      (record) => record.sourceAccount === accountId && record.ledger > ledgerSequence,
+    );
+    if (!later) return account;
+    const seqLedger = Math.min(account.seqLedger, ledgerSequence);
+    const lastModifiedLedger = Math.min(account.lastModifiedLedger, ledgerSequence);
+    return { ...account, seq: later.sequence - 1n, seqLedger, lastModifiedLedger };
+  }
+
   transaction(hashHex: string): TransactionRecord | undefined {
     return this.transactions.get(hashHex);
   }

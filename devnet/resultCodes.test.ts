@@ -106,14 +106,20 @@ describe('refusals', () => {
     expect(snapshot()).toEqual(start);
   });
 
-  test('a body without tx is a bad request', async () => {
+  // As Horizon: a missing or empty `tx` is an envelope it cannot decode.
+  test.each([
+    ['an empty tx', 'tx='],
+    ['no tx field', 'memo=x'],
+  ])('a body with %s is 400 transaction_malformed', async (_, body) => {
+    const start = snapshot();
     const response = await fetch(`${devnet.urls.horizon}/transactions`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'tx=',
+      body,
     });
     expect(response.status).toBe(400);
-    expect((await response.json()).extras.invalid_field).toBe('tx');
+    expect((await response.json()).type).toBe('https://stellar.org/horizon-errors/transaction_malformed');
+    expect(snapshot()).toEqual(start);
   });
 });
 

@@ -30,16 +30,26 @@ describe('busy answers', () => {
     ['rate limited with Retry-After', 429, 'rate_limit_exceeded', { 'Retry-After': '3', 'X-RateLimit-Remaining': '0' }],
     ['still ingesting', 503, 'still_ingesting', { 'Retry-After': '10' }],
     ['history too stale', 503, 'stale_history', {}],
-  ])('%s: the status, the problem and the headers, readable by a page', async (_, status, problem, headers) => {
+  ])('%s: the status, the problem and the headers, which a page cannot read', async (_, status, problem, headers) => {
     devnet.setFault('fee_stats', { kind: 'status', status, problem, headers }, { times: 1 });
     const answer = await horizon('/fee_stats');
     expect(answer.status).toBe(status);
     expect((await answer.json()).type).toBe(PROBLEM + problem);
     for (const [name, value] of Object.entries(headers)) {
       expect(answer.headers.get(name)).toBe(value);
-      expect(answer.headers.get('access-control-expose-headers')).toContain(name);
+      // As Horizon: a browser may read Date and Latest-Ledger, nothing more.
+      expect(answer.headers.get('access-control-expose-headers')).toBe('Date, Latest-Ledger');
     }
     expect((await horizon('/fee_stats')).status).toBe(200);
+  });
+
+  test("stale_history carries Horizon's extras: the history's latest ledger behind the core's", async () => {
+    const latest = (await (await horizon('/')).json()).history_latest_ledger;
+    devnet.setFault('account', { kind: 'status', status: 503, problem: 'stale_history' }, { times: 1 });
+    const { extras } = await (await horizon(`/accounts/${devnet.accounts.payer.publicKey}`)).json();
+    expect(extras.core_latest_ledger).toBe(latest);
+    expect(extras.history_latest_ledger).toBeLessThan(latest);
+    expect(extras.history_latest_ledger).toBeGreaterThanOrEqual(1);
   });
 
   test.each<[string, unknown]>([
@@ -88,6 +98,57 @@ describe('the latest ledger', () => {
     devnet.setFault('root', { kind: 'stale', ledgers: 1 }, { times: 1 });
     expect((await (await horizon('/')).json()).history_latest_ledger).toBe(latest - 1);
     expect(() => devnet.setFault('submit', { kind: 'stale', ledgers: 1 })).toThrow();
+  });
+
+  test("a stale account read: the older ledger's sequence number and Latest-Ledger", async () => {
+    const payer = devnet.accounts.payer.publicKey;
+    const before = devnet.sequence(payer);
+    expect((await postTx(devnet, payment())).status).toBe(200);
+    expect((await postTx(devnet, payment())).status).toBe(200);
+    const latest = (await (await horizon('/')).json()).history_latest_ledger;
+    devnet.setFault('account', { kind: 'stale', ledgers: 2 }, { times: 1 });
+    const stale = await horizon(`/accounts/${payer}`);
+    const body = await stale.json();
+    expect(Number(stale.headers.get('latest-ledger'))).toBe(latest - 2);
+    expect(body.sequence).toBe(before);
+    expect(body.last_modified_ledger).toBeLessThanOrEqual(latest - 2);
+    expect((await (await horizon(`/accounts/${payer}`)).json()).sequence).toBe(devnet.sequence(payer));
+    expect(BigInt(devnet.sequence(payer))).toBe(BigInt(before) + 2n);
+  });
+
+  test('a root claiming a close time: that time, once, and only on the root', async () => {
+    devnet.setFault('root', { kind: 'closed-at', seconds: 4_102_444_800 }, { times: 1 });
+    expect((await (await horizon('/')).json()).history_latest_ledger_closed_at).toBe('2100-01-01T00:00:00Z');
+    expect(Date.parse((await (await horizon('/')).json()).history_latest_ledger_closed_at)).toBeLessThanOrEqual(
+      Date.now(),
+    );
+    expect(() => devnet.setFault('account', { kind: 'closed-at', seconds: 1 })).toThrow();
+    expect(() => devnet.setFault('root', { kind: 'closed-at', seconds: -1 })).toThrow();
+  });
+});
+
+describe("the asynchronous submission's tx_status", () => {
+  test.each([
+    ['PENDING', undefined, 202],
+    ['ERROR', undefined, 202],
+    ['DUPLICATE', 200, 200],
+    ['TRY_AGAIN_LATER', undefined, 202],
+  ] as const)('%s: a success status naming the hash, and nothing applied', async (txStatus, status, expected) => {
+    const envelope = payment();
+    const sequence = devnet.sequence(devnet.accounts.payer.publicKey);
+    devnet.setFault('submit', { kind: 'tx-status', txStatus, ...(status && { status }) }, { times: 1 });
+    const { status: answered, body } = await postTx(devnet, envelope);
+    expect(answered).toBe(expected);
+    expect(body).toMatchObject({ hash: hashOf(envelope), tx_status: txStatus });
+    expect(typeof body.errorResultXdr).toBe(txStatus === 'ERROR' ? 'string' : 'undefined');
+    expect(devnet.sequence(devnet.accounts.payer.publicKey)).toBe(sequence);
+    expect((await horizon(`/transactions/${hashOf(envelope)}`)).status).toBe(404);
+  });
+
+  test('is for submissions alone, with a success status', () => {
+    expect(() => devnet.setFault('account', { kind: 'tx-status', txStatus: 'ERROR' })).toThrow();
+    expect(() => devnet.setFault('submit', { kind: 'tx-status', txStatus: 'ERROR', status: 400 })).toThrow();
+    expect(() => devnet.setFault('submit', { kind: 'tx-status', txStatus: 'LOST' } as never)).toThrow();
   });
 });
 

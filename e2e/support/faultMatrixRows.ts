@@ -1,7 +1,7 @@
 // The fault matrix's rows: one per fault, how it is made, which paying pages
 // it runs through, and what the app must do. e2e/faultMatrix.test.ts runs them.
 import { rootKeypair } from '../../devnet/genesis';
-import { BOTH, busyRows, followUpRows, type PayPage, type Row } from './faultRows';
+import { BOTH, busyRows, followUpRows, txStatusRows, type PayPage, type Row } from './faultRows';
 import { bumpPayerSequence, horizonBody, routeRequested } from './faultSteps';
 
 export const SCAN_AMOUNT = '12.50';
@@ -144,7 +144,7 @@ export const ROWS: Row[] = [
   },
   {
     fault: '504 applied, look-up silent; CONFIRM again',
-    made: 'submit: timeout-then-apply every time; the first look-up of the hash answers 503',
+    made: 'submit: timeout-then-apply every time; the first look-up of the hash and its one more try answer 503',
     pages: BOTH,
     goesThrough: true,
     confirmAgain: true,
@@ -152,7 +152,8 @@ export const ROWS: Row[] = [
     submissions: 4,
     arm: ({ devnet }) => {
       devnet.setFault('submit', { kind: 'timeout-then-apply' });
-      devnet.setFault('transaction', { kind: 'status', status: 503 }, { times: 1 });
+      // A 503 is busy: the look-up is asked once more, so both answer 503.
+      devnet.setFault('transaction', { kind: 'status', status: 503 }, { times: 2 });
     },
   },
   ...(
@@ -221,6 +222,7 @@ export const ROWS: Row[] = [
     arm: ({ devnet }) => devnet.setRefusedCustomerIds([CUSTOMER_ID]),
   },
   ...busyRows(),
+  ...txStatusRows(),
   ...followUpRows(SCAN_AMOUNT),
 ];
 

@@ -63,33 +63,81 @@ export function busyRows(): Row[] {
     ['fee statistics', 'fee_stats', 0],
     ['submission', 'submit', 1],
   ] as const;
-  return requests.flatMap(([name, route, sends]): Row[] => [
+  // Retry-After of any form gives a short wait, then one more send (a page cannot read the header at all).
+  const oddRetryAfter = [
+    ['0', '0'],
+    ['-1', '-1'],
+    ['a date in the past', new Date(Date.now() - 3_600_000).toUTCString()],
+  ] as const;
+  const oddWaits = oddRetryAfter.map(([name, value]): Row => ({
+    fault: `submission 429 with Retry-After ${name} once`,
+    made: `submit: 429 rate_limit_exceeded, Retry-After: ${value}, once`,
+    pages: BOTH,
+    goesThrough: true,
+    submissions: 2,
+    arm: ({ devnet }) => devnet.setFault('submit', { ...rateLimited, headers: { 'Retry-After': value } }, { times: 1 }),
+  }));
+  return [
+    ...oddWaits,
+    ...requests.flatMap(([name, route, sends]): Row[] => [
+      {
+        fault: `${name} 429 with Retry-After once`,
+        made: `${route}: 429 rate_limit_exceeded, Retry-After: 1, once`,
+        pages: BOTH,
+        goesThrough: true,
+        submissions: 1 + sends,
+        arm: ({ devnet }) => devnet.setFault(route, rateLimited, { times: 1 }),
+      },
+      {
+        fault: `${name} 503 once`,
+        made: `${route}: 503 still_ingesting once`,
+        pages: BOTH,
+        goesThrough: true,
+        submissions: 1 + sends,
+        arm: ({ devnet }) => devnet.setFault(route, ingesting, { times: 1 }),
+      },
+      {
+        fault: `${name} 503 every time`,
+        made: `${route}: 503 still_ingesting every time`,
+        pages: BOTH,
+        goesThrough: false,
+        submissions: 2 * sends,
+        alertSays: BUSY_SAID,
+        arm: ({ devnet }) => devnet.setFault(route, ingesting),
+      },
+    ]),
+  ];
+}
+
+/** The network's clock and the device's (both of its clocks, through Playwright's) past the time bounds. */
+async function pastTheBounds({ devnet, page }: Context) {
+  devnet.setClockOffset(JUMP_SECONDS);
+  await page.clock.fastForward(JUMP_SECONDS * 1000);
+}
+
+/** Success statuses that are no success: Horizon's asynchronous tx_status of the envelope sent. */
+export function txStatusRows(): Row[] {
+  return [
     {
-      fault: `${name} 429 with Retry-After once`,
-      made: `${route}: 429 rate_limit_exceeded, Retry-After: 1, once`,
-      pages: BOTH,
-      goesThrough: true,
-      submissions: 1 + sends,
-      arm: ({ devnet }) => devnet.setFault(route, rateLimited, { times: 1 }),
-    },
-    {
-      fault: `${name} 503 once`,
-      made: `${route}: 503 still_ingesting once`,
-      pages: BOTH,
-      goesThrough: true,
-      submissions: 1 + sends,
-      arm: ({ devnet }) => devnet.setFault(route, ingesting, { times: 1 }),
-    },
-    {
-      fault: `${name} 503 every time`,
-      made: `${route}: 503 still_ingesting every time`,
+      fault: 'submission 202 ERROR',
+      made: 'submit: 202 {hash, tx_status: ERROR, errorResultXdr: tx_insufficient_fee} every time; nothing applied',
       pages: BOTH,
       goesThrough: false,
-      submissions: 2 * sends,
-      alertSays: BUSY_SAID,
-      arm: ({ devnet }) => devnet.setFault(route, ingesting),
+      submissions: 1,
+      arm: ({ devnet }) => devnet.setFault('submit', { kind: 'tx-status', txStatus: 'ERROR' }),
     },
-  ]);
+    {
+      fault: 'submission 202 PENDING, never applied',
+      made: `submit: 202 {hash, tx_status: PENDING} every time; then the network and the device clock ${JUMP_SECONDS} s on`,
+      pages: BOTH,
+      goesThrough: false,
+      submissions: 4,
+      clock: true,
+      lateNotice: 'nothing paid',
+      arm: ({ devnet }) => devnet.setFault('submit', { kind: 'tx-status', txStatus: 'PENDING' }),
+      afterAlert: pastTheBounds,
+    },
+  ];
 }
 
 /** Unknown outcomes followed after the page is left, a device clock that jumps, a late decoder reply. */
@@ -116,10 +164,7 @@ export function followUpRows(scanAmount: string): Row[] {
       clock: true,
       lateNotice: 'nothing paid',
       arm: ({ devnet }) => devnet.setFault('submit', { kind: 'timeout' }),
-      afterAlert: async ({ devnet, page }) => {
-        devnet.setClockOffset(JUMP_SECONDS);
-        await page.clock.fastForward(JUMP_SECONDS * 1000);
-      },
+      afterAlert: pastTheBounds,
     },
     {
       fault: 'unknown, then Home, the same details paid again',

@@ -5,19 +5,27 @@ import { ServiceError, asServiceError } from './errors';
 import { feeWithinCeiling } from './feeCeiling';
 import { fetchHistoryPage, firstHistoryPageUrl, isHistoryApiLink, keepPayerPayments } from './history';
 import {
+  answerLedger,
   isAccountId,
   readAccountAnswer,
   readBaseFee,
-  readLatestLedgerClose,
+  readRootLedger,
   readTransactionLookup,
 } from './horizonAnswers';
-import { getJson, getJsonPatiently, sendRequest, type FetchFunction, type RequestOptions } from './http';
+import { getJson, getJsonPatiently, sendPatiently, type FetchFunction, type RequestOptions } from './http';
 import { debugLog, errorLog } from '../base/log';
 import { checkMemo } from './memo';
 import type { NetworkSettings, SettingProblem } from './networkSettings';
+import type { PaymentKind } from './openPaymentJournal';
 import { paymentAddress, requestPaymentAddress } from './paymentAddress';
 import { signPaymentEnvelope, type SignedEnvelope } from './paymentEnvelope';
-import { createPaymentIntent, type NetworkEvidence, type PaymentIntent, type PaymentOutcome } from './paymentIntent';
+import {
+  createPaymentIntent,
+  type LedgerLookUp,
+  type NetworkEvidence,
+  type PaymentIntent,
+  type PaymentOutcome,
+} from './paymentIntent';
 import { DEFAULT_RESUBMIT, DEFAULT_SUBMIT_TIMEOUT_MS, submitEnvelope, type ResubmitPolicy } from './submission';
 import type { PaymentAddressAnswer, PaymentHistoryPage } from './types';
 
@@ -29,6 +37,8 @@ export interface PaymentService {
   paymentIntent(destination: string, amount: string, memo?: string | null): PaymentIntent;
   /** One confirmed bill payment: the address is resolved once, for the intent's one envelope. */
   billIntent(accountId: string, amount: string): PaymentIntent;
+  /** An envelope an earlier run of the app signed and wrote down: followed, never built anew. */
+  restoredIntent(signed: SignedEnvelope, kind: PaymentKind): PaymentIntent;
   transactionHistory(): Promise<PaymentHistoryPage>;
   /** A later history page, from the `_links.next.href` of the page before, as received. */
   laterHistoryPage(url: string): Promise<unknown>;
@@ -145,25 +155,40 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     });
   }
 
-  async function lookUpTransaction(hash: string, timeoutMs: number) {
-    const answer = await sendRequest(
+  /** One GET to Horizon, asked once more after a busy response, all within `timeoutMs`. */
+  const horizonGet = (path: string, timeoutMs: number) =>
+    sendPatiently(
       'GET',
-      `${settings.horizonUrl}/transactions/${hash}`,
+      `${settings.horizonUrl}${path}`,
       {},
-      { ...requests, timeoutMs },
+      { ...requests, timeoutMs, elapsed, endsAt: elapsed() + timeoutMs },
     );
-    return readTransactionLookup(answer, hash);
+
+  async function lookUpTransaction(hash: string, timeoutMs: number): Promise<LedgerLookUp> {
+    const answer = await horizonGet(`/transactions/${hash}`, timeoutMs);
+    return { ...readTransactionLookup(answer, hash), ledger: answerLedger(answer) };
   }
 
-  // The ledger first, then the account: the account response is at least as new as that ledger.
+  /** The root's ledger, then the account: on a consistent network the account response is at least as new. */
   async function networkEvidence(timeoutMs: number): Promise<NetworkEvidence> {
-    const limited = { ...requests, timeoutMs };
-    const closedAt = readLatestLedgerClose(await getJson(`${settings.horizonUrl}/`, limited));
-    const account = readAccountAnswer(
-      await getJson(`${settings.horizonUrl}/accounts/${payerAccountId}`, limited),
-      payerAccountId,
-    );
-    return { closedAt, sequence: account.sequence };
+    const evidence: NetworkEvidence = {};
+    try {
+      const root = await horizonGet('/', timeoutMs);
+      if (root.status >= 200 && root.status < 300) evidence.root = readRootLedger(root.body);
+    } catch {
+      // Without the root nothing below can count as fresh; the look-up may still find the hash.
+      return evidence;
+    }
+    try {
+      const account = await horizonGet(`/accounts/${payerAccountId}`, timeoutMs);
+      if (account.status >= 200 && account.status < 300) {
+        const { sequence } = readAccountAnswer(account.body, payerAccountId);
+        evidence.account = { sequence, ledger: answerLedger(account) };
+      }
+    } catch {
+      // An account that cannot be read is no evidence.
+    }
+    return evidence;
   }
 
   /**
@@ -182,17 +207,26 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
 
   type Logging = { bill: boolean; unlogged?: () => unknown };
 
-  function intentOf(build: (endsAt: number) => Promise<SignedEnvelope>, logging: Logging): PaymentIntent {
-    const intent = createPaymentIntent({
-      build,
-      submit: (signed, sentBefore, endsAt) =>
-        submitEnvelope(settings.horizonUrl, signed, { ...submitOptions, sentBefore, endsAt, elapsed }),
-      lookUp: lookUpTransaction,
-      evidence: networkEvidence,
-      now,
-      elapsed,
-    });
+  function intentOf(
+    build: (endsAt: number) => Promise<SignedEnvelope>,
+    logging: Logging,
+    restored?: SignedEnvelope,
+  ): PaymentIntent {
+    const kind = logging.bill ? 'bill' : 'scan';
+    const intent = createPaymentIntent(
+      {
+        build,
+        submit: (signed, sentBefore, endsAt) =>
+          submitEnvelope(settings.horizonUrl, signed, { ...submitOptions, sentBefore, endsAt, elapsed }),
+        lookUp: lookUpTransaction,
+        evidence: networkEvidence,
+        now,
+        elapsed,
+      },
+      { kind, ...(restored ? { restored } : {}) },
+    );
     return {
+      ...intent,
       async pay() {
         const outcome = await intent.pay();
         logOutcome(outcome, logging.bill, logging.unlogged?.());
@@ -226,6 +260,13 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     return intentOf(build, { bill: true, unlogged: () => resolutionFailure });
   }
 
+  /** An envelope an earlier run signed, followed again; it never builds another. */
+  function restoredIntent(signed: SignedEnvelope, kind: PaymentKind): PaymentIntent {
+    const build = () =>
+      Promise.reject(new ServiceError('invalid-request', 'a payment followed after a restart builds nothing new'));
+    return intentOf(build, { bill: kind === 'bill' }, signed);
+  }
+
   async function transactionHistory(): Promise<PaymentHistoryPage> {
     try {
       const answer = await getJson(firstHistoryPageUrl(settings.historyApiUrl, payerAccountId), requests);
@@ -246,6 +287,7 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
   return Object.freeze({
     paymentIntent,
     billIntent,
+    restoredIntent,
     transactionHistory,
     laterHistoryPage,
     isHistoryLink,

@@ -40,7 +40,8 @@ describe('buildTransaction', () => {
 
     test('CONFIRM again after an unknown outcome: the same intent finds its envelope applied and pays nothing more', async () => {
       h.devnet.setFault('submit', { kind: 'timeout-then-apply' });
-      h.devnet.setFault('transaction', { kind: 'status', status: 503 }, { times: 1 });
+      // A 503 is busy: the look-up is asked once more, and both times it settles nothing.
+      h.devnet.setFault('transaction', { kind: 'status', status: 503 }, { times: 2 });
       const before = paymentsFromPayer().length;
       const intent = service({ resubmit: { maxAttempts: 2, baseDelayMs: 20 } }).paymentIntent(merchant(), '2');
       expect((await intent.pay()).kind).toBe('unknown');
@@ -48,7 +49,7 @@ describe('buildTransaction', () => {
       expect(again.kind).toBe('applied');
       expect(paymentsFromPayer()).toHaveLength(before + 1);
       expect(again.kind === 'applied' && again.result.hash).toBe(paymentsFromPayer().at(-1)?.hash);
-      expect(routes()).toEqual([...PAYMENT, 'submit', 'transaction', 'transaction']);
+      expect(routes()).toEqual([...PAYMENT, 'submit', 'transaction', 'transaction', 'transaction']);
     });
 
     test('504 every time, never applied: CONFIRM again resends the same envelope and builds nothing new', async () => {
@@ -69,7 +70,8 @@ describe('buildTransaction', () => {
         service({ resubmit: { maxAttempts: 2, baseDelayMs: 20 } }).buildTransaction(merchant(), '2'),
       );
       expect(failure.kind).toBe('outcome-unknown');
-      expect(routes()).toEqual([...PAYMENT, 'submit', 'transaction']);
+      // The busy look-up is asked once more after a short pause.
+      expect(routes()).toEqual([...PAYMENT, 'submit', 'transaction', 'transaction']);
     });
 
     test('a submission that never answers ends as outcome unknown within the bounds', async () => {
@@ -86,28 +88,51 @@ describe('buildTransaction', () => {
       expect(routes()).toEqual([...PAYMENT, 'submit', 'submit', 'transaction']);
     });
 
-    // After an unknown outcome the background round asks the network itself; only its ledger
-    // time and the payer's sequence close an envelope it does not know.
-    test.each<[string, PaymentOutcomeKind, { device: number; network: number }]>([
-      ['the device clock past the bounds, the network not', 'unknown', { device: 400, network: 0 }],
-      ['device and network past the bounds', 'refused', { device: 400, network: 400 }],
-      ['only the network past the bounds', 'refused', { device: 0, network: 400 }],
+    // After an unknown outcome the background round asks the network itself; an envelope it does
+    // not know closes only when its ledger time and the device's clock that never jumps are both
+    // past the bounds (the device's wall clock only says when to ask).
+    test.each<[string, PaymentOutcomeKind, { device: number; monotonic: number; network: number }]>([
+      ['the device clocks past the bounds, the network not', 'unknown', { device: 400, monotonic: 400, network: 0 }],
+      ['device and network past the bounds', 'refused', { device: 400, monotonic: 400, network: 400 }],
+      ['only the network past the bounds', 'unknown', { device: 0, monotonic: 0, network: 400 }],
+      ['the network and the clock that never jumps past', 'refused', { device: 0, monotonic: 400, network: 400 }],
     ])('504, never applied, then %s: the round answers %s', async (_, kind, ahead) => {
       h.devnet.setFault('submit', { kind: 'timeout' });
       let deviceAhead = 0;
+      let monotonicAhead = 0;
       const intent = service({
         now: () => Date.now() + deviceAhead * 1000,
+        elapsed: () => performance.now() + monotonicAhead * 1000,
         resubmit: { maxAttempts: 1 },
       }).paymentIntent(merchant(), '2');
       expect((await intent.pay()).kind).toBe('unknown');
       const before = paymentsFromPayer().length;
       deviceAhead = ahead.device;
+      monotonicAhead = ahead.monotonic;
       h.devnet.setClockOffset(ahead.network);
       const round = await intent.followUp();
       h.devnet.setClockOffset(0);
       expect(round.kind).toBe(kind);
       expect(paymentsFromPayer()).toHaveLength(before);
       expect(routes()).toContain('root');
+    });
+
+    // A success status is paid only with `successful: true`: the asynchronous tx_status is read as it says.
+    test.each<[string, 'PENDING' | 'ERROR' | 'TRY_AGAIN_LATER', PaymentOutcomeKind, string, string | undefined]>([
+      ['202 ERROR is refused with its result code', 'ERROR', 'refused', 'refused', 'tx_insufficient_fee'],
+      ['202 PENDING stays unknown', 'PENDING', 'unknown', 'outcome-unknown', undefined],
+      ['202 TRY_AGAIN_LATER, twice, is busy: nothing taken in', 'TRY_AGAIN_LATER', 'refused', 'busy', undefined],
+    ])('%s, and nothing is paid', async (_, txStatus, kind, failureKind, code) => {
+      h.devnet.setFault('submit', { kind: 'tx-status', txStatus });
+      const before = paymentsFromPayer().length;
+      const outcome = await service({ resubmit: { maxAttempts: 2, baseDelayMs: 20 } })
+        .paymentIntent(merchant(), '2')
+        .pay();
+      expect(outcome.kind).toBe(kind);
+      if (outcome.kind === 'applied') throw new Error('read as paid');
+      expect(outcome.failure.kind).toBe(failureKind);
+      expect(outcome.failure.resultCodes?.transaction).toBe(code);
+      expect(paymentsFromPayer()).toHaveLength(before);
     });
 
     test('two overlapping payments share a sequence number and the network applies exactly one', async () => {

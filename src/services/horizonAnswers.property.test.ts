@@ -169,7 +169,7 @@ describe('readSubmissionAnswer', () => {
           const names =
             isObject(answerBody) &&
             answerBody.hash === SENT_HASH &&
-            (answerBody as { successful?: unknown }).successful !== false;
+            (answerBody as { successful?: unknown }).successful === true;
           if (statusCode >= 200 && statusCode < 300 && names) {
             assert.equal(result.kind, 'applied');
             assert.equal(result.kind === 'applied' && result.result, answerBody);

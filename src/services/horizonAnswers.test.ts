@@ -86,6 +86,75 @@ describe('readSubmissionAnswer', () => {
     expect(outcome.kind !== 'applied' && outcome.failure.kind).toBe('bad-answer');
   });
 
+  // Horizon's asynchronous submission answers 2xx with what it did with the envelope.
+  const badSeqXdr = 'AAAAAAAAAGT////7AAAAAA==';
+  test.each([
+    ['201 PENDING', 201, { hash: SENT, tx_status: 'PENDING' }, false, 'unknown', 'outcome-unknown', undefined],
+    ['200 DUPLICATE', 200, { hash: SENT, tx_status: 'DUPLICATE' }, true, 'unknown', 'outcome-unknown', undefined],
+    ['202 TRY_AGAIN_LATER', 202, { hash: SENT, tx_status: 'TRY_AGAIN_LATER' }, false, 'busy', 'busy', undefined],
+    [
+      '202 ERROR with its result XDR',
+      202,
+      { hash: SENT, tx_status: 'ERROR', errorResultXdr: badSeqXdr },
+      false,
+      'refused',
+      'refused',
+      { transaction: 'tx_bad_seq' },
+    ],
+    [
+      '202 ERROR with result codes',
+      202,
+      { hash: SENT, tx_status: 'ERROR', extras: { result_codes: { transaction: 'tx_insufficient_fee' } } },
+      false,
+      'refused',
+      'refused',
+      { transaction: 'tx_insufficient_fee' },
+    ],
+    [
+      '202 ERROR bad sequence on a resubmission',
+      202,
+      { hash: SENT, tx_status: 'ERROR', errorResultXdr: badSeqXdr },
+      true,
+      'unknown',
+      'refused',
+      { transaction: 'tx_bad_seq' },
+    ],
+    [
+      '202 ERROR with an unreadable result',
+      202,
+      { hash: SENT, tx_status: 'ERROR', errorResultXdr: '!!' },
+      false,
+      'refused',
+      'refused',
+      { transaction: 'tx_failed' },
+    ],
+    [
+      '202 ERROR for another hash',
+      202,
+      { hash: 'b'.repeat(64), tx_status: 'ERROR' },
+      false,
+      'unknown',
+      'bad-answer',
+      undefined,
+    ],
+    ['200 naming the hash without successful', 200, { hash: SENT }, false, 'unknown', 'bad-answer', undefined],
+    [
+      '200 successful "true" as text',
+      200,
+      { hash: SENT, successful: 'true' },
+      false,
+      'unknown',
+      'bad-answer',
+      undefined,
+    ],
+  ])('%s', (_, status, body, resubmission, kind, failureKind, resultCodes) => {
+    const outcome = readSubmissionAnswer({ status, body }, resubmission, SENT);
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'applied') throw new Error('an answer that is no success was read as applied');
+    expect(outcome.failure.kind).toBe(failureKind);
+    expect(outcome.failure.resultCodes).toEqual(resultCodes);
+  });
+
   // Columns: status, body, resubmission, outcome kind, failure kind, result codes carried.
   test.each([
     ['200 without JSON object', 200, null, false, 'unknown', 'bad-answer', undefined],

@@ -1,10 +1,11 @@
-import { StrKey } from '@stellar/stellar-sdk/base';
+import { StrKey, xdr } from '@stellar/stellar-sdk/base';
 
 import { MAX_INT64 } from '../base/amountUnits';
 import { ServiceError, type ResultCodes } from './errors';
 import { isBusyAnswer, type HttpAnswer } from './http';
 import type { Applied, Refused, Unknown } from './outcome';
 import type { SubmissionResult } from './types';
+import type { RootLedger } from './verdict';
 
 // Reading Horizon's responses: what the payment uses from the account and fee
 // responses, and what a submission's response says about the transaction.
@@ -76,22 +77,77 @@ export type SubmissionOutcome =
   | { kind: 'busy'; failure: ServiceError }
   | Unknown;
 
+/** The transaction code of a base64 `TransactionResult` (Horizon's `errorResultXdr`), in Horizon's words. */
+function codesOfResultXdr(value: unknown): ResultCodes | undefined {
+  if (typeof value !== 'string' || value === '') return undefined;
+  try {
+    const type = (xdr.TransactionResult.fromXDR(value, 'base64') as unknown as { result?: { type?: unknown } }).result
+      ?.type;
+    if (typeof type !== 'string') return undefined;
+    return { transaction: type.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`) };
+  } catch {
+    return undefined;
+  }
+}
+
+function refusal(status: number, resultCodes: ResultCodes, body: unknown, resubmission: boolean): SubmissionOutcome {
+  const failure = new ServiceError('refused', `the network refused the transaction: ${describeCodes(resultCodes)}`, {
+    status,
+    resultCodes,
+    answer: body,
+  });
+  const ambiguous =
+    resubmission && resultCodes.transaction !== undefined && AMBIGUOUS_ON_RESUBMISSION.has(resultCodes.transaction);
+  return { kind: ambiguous ? 'unknown' : 'refused', failure };
+}
+
+/**
+ * A 2xx that names this transaction with a `tx_status` (Horizon's asynchronous
+ * submission): ERROR is a refusal with its codes, TRY_AGAIN_LATER took nothing
+ * in, PENDING and DUPLICATE say only that the network holds a copy.
+ */
+function readTxStatus(
+  status: number,
+  body: Record<string, unknown>,
+  resubmission: boolean,
+): SubmissionOutcome | undefined {
+  const txStatus = body.tx_status;
+  if (txStatus === 'ERROR') {
+    const codes = readResultCodes(body) ??
+      codesOfResultXdr(body.errorResultXdr ?? body.error_result_xdr) ?? { transaction: 'tx_failed' };
+    return refusal(status, codes, body, resubmission);
+  }
+  if (txStatus === 'TRY_AGAIN_LATER')
+    return {
+      kind: 'busy',
+      failure: new ServiceError('busy', `the submission answered ${status} TRY_AGAIN_LATER`, { status, answer: body }),
+    };
+  if (txStatus === 'PENDING' || txStatus === 'DUPLICATE')
+    return {
+      kind: 'unknown',
+      failure: new ServiceError('outcome-unknown', `the submission answered ${status} ${txStatus}`, { status }),
+    };
+  return undefined;
+}
+
 /**
  * What one response to POST /transactions says about the transaction `hash`;
  * `resubmission` when an earlier copy may have arrived. Only a response that
- * names this very transaction and does not call it unsuccessful is taken as
- * applied: any other success status proves nothing either way.
+ * names this very transaction and calls it `successful: true` is taken as
+ * applied: any other success status is read for what it says, or proves nothing.
  */
 export function readSubmissionAnswer(answer: HttpAnswer, resubmission: boolean, hash: string): SubmissionOutcome {
   const { status, body } = answer;
   if (status >= 200 && status < 300) {
-    if (isPlainObject(body) && body.hash === hash && body.successful !== false)
-      return { kind: 'applied', result: body as SubmissionResult };
+    const named = isPlainObject(body) && body.hash === hash;
+    if (named && body.successful === true) return { kind: 'applied', result: body as SubmissionResult };
+    const said = named ? readTxStatus(status, body, resubmission) : undefined;
+    if (said) return said;
     const what = !isPlainObject(body)
       ? 'without a transaction'
-      : body.hash !== hash
+      : !named
         ? 'without the hash of the transaction sent'
-        : 'calling the transaction unsuccessful';
+        : 'without calling the transaction successful';
     return {
       kind: 'unknown',
       failure: new ServiceError('bad-answer', `the submission answered ${status} ${what}`, { status }),
@@ -106,16 +162,7 @@ export function readSubmissionAnswer(answer: HttpAnswer, resubmission: boolean, 
     return { kind: 'unknown', failure: new ServiceError('error-status', text, { status, answer: body }) };
   }
   const resultCodes = readResultCodes(body);
-  if (resultCodes) {
-    const failure = new ServiceError('refused', `the network refused the transaction: ${describeCodes(resultCodes)}`, {
-      status,
-      resultCodes,
-      answer: body,
-    });
-    const ambiguous =
-      resubmission && resultCodes.transaction !== undefined && AMBIGUOUS_ON_RESUBMISSION.has(resultCodes.transaction);
-    return { kind: ambiguous ? 'unknown' : 'refused', failure };
-  }
+  if (resultCodes) return refusal(status, resultCodes, body, resubmission);
   const title = isPlainObject(body) && typeof body.title === 'string' ? ` (${body.title})` : '';
   const failure = new ServiceError('refused', `the submission answered ${status}${title}`, { status, answer: body });
   // Without result codes the response is about this request only, not about an earlier copy.
@@ -142,13 +189,39 @@ export function readTransactionLookup(answer: HttpAnswer, hash: string): Transac
   });
 }
 
+/** A ledger sequence as Horizon writes it (a number, or its decimal text). */
+function ledgerNumber(value: unknown): number | undefined {
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value) : '';
+  return /^\d{1,10}$/.test(text) ? Number(text) : undefined;
+}
+
 /**
- * Close time (seconds since the Unix epoch) of the latest ledger in Horizon's
- * root response, `history_latest_ledger_closed_at`; a response without one throws.
+ * The latest ledger of Horizon's root response: `history_latest_ledger` and
+ * its close time `history_latest_ledger_closed_at`; a response without both throws.
  */
-export function readLatestLedgerClose(body: unknown): number {
+export function readRootLedger(body: unknown): RootLedger {
   const closedAt = isPlainObject(body) ? body.history_latest_ledger_closed_at : undefined;
   const ms = typeof closedAt === 'string' ? Date.parse(closedAt) : NaN;
-  if (!Number.isFinite(ms)) throw new ServiceError('bad-answer', 'the root answer names no latest ledger close time');
-  return Math.floor(ms / 1000);
+  const ledger = isPlainObject(body) ? ledgerNumber(body.history_latest_ledger) : undefined;
+  if (!Number.isFinite(ms) || ledger === undefined)
+    throw new ServiceError('bad-answer', 'the root answer names no latest ledger and its close time');
+  return { ledger, closedAt: Math.floor(ms / 1000) };
+}
+
+/**
+ * The newest ledger a response is known to reflect: its `Latest-Ledger` header,
+ * or a ledger field of the body (an account's `last_modified_ledger`, a
+ * record's `ledger`, a problem's `extras.history_latest_ledger`), whichever is newer.
+ */
+export function answerLedger(answer: HttpAnswer): number | undefined {
+  const { body } = answer;
+  const fields = isPlainObject(body)
+    ? [
+        body.last_modified_ledger,
+        body.ledger,
+        isPlainObject(body.extras) ? body.extras.history_latest_ledger : undefined,
+      ]
+    : [];
+  const known = [answer.latestLedger, ...fields.map(ledgerNumber)].filter((n): n is number => n !== undefined);
+  return known.length === 0 ? undefined : Math.max(...known);
 }

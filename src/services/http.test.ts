@@ -2,7 +2,7 @@ import { createServer, type Server } from 'http';
 import type { AddressInfo } from 'net';
 
 import type { ServiceError } from './errors';
-import { getJson, postForm, sendRequest } from './http';
+import { BUSY_WAIT, busyWaitMs, getJson, postForm, sendRequest } from './http';
 
 // A tiny loopback server whose response each test chooses.
 let server: Server;
@@ -152,4 +152,28 @@ test('an answer from the same origin it was asked of is read', async () => {
   Object.defineProperty(answer, 'url', { value: 'http://h/accounts/x' });
   const fetch = jest.fn(async () => answer) as unknown as typeof globalThis.fetch;
   await expect(getJson('http://h/accounts/x', { fetch })).resolves.toEqual({ ok: 1 });
+});
+
+describe('busyWaitMs', () => {
+  const NOW = Date.parse('2030-01-01T00:00:00Z');
+  // Whatever Retry-After says, the wait stays between a short pause and 5 s.
+  test.each([
+    ['missing', undefined, BUSY_WAIT.defaultMs],
+    ['empty', ' ', BUSY_WAIT.defaultMs],
+    ['2 seconds', '2', 2_000],
+    ['0', '0', BUSY_WAIT.minMs],
+    ['-1', '-1', BUSY_WAIT.minMs],
+    ['a fraction', '0.5', 500],
+    ['an hour', '3600', BUSY_WAIT.maxMs],
+    ['a date 3 s ahead', 'Tue, 01 Jan 2030 00:00:03 GMT', 3_000],
+    ['a date in the past', 'Mon, 31 Dec 2029 23:00:00 GMT', BUSY_WAIT.minMs],
+    ['a date far ahead', 'Fri, 01 Jan 2100 00:00:00 GMT', BUSY_WAIT.maxMs],
+    ['no number or date', 'soon', BUSY_WAIT.defaultMs],
+  ])('%s waits %p ms', (_, retryAfter, ms) => {
+    expect(busyWaitMs({ status: 429, body: null, retryAfter }, NOW)).toBe(ms);
+  });
+  test('the short pause is short and above zero', () => {
+    expect(BUSY_WAIT.minMs).toBeGreaterThan(0);
+    expect(BUSY_WAIT.minMs).toBeLessThanOrEqual(1_000);
+  });
 });

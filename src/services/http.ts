@@ -17,6 +17,12 @@ export interface HttpAnswer {
   body: unknown;
   /** The `Retry-After` header, where the response carries one the client may read. */
   retryAfter?: string;
+  /** Horizon's `Latest-Ledger` header: the newest ledger the responding node had. */
+  latestLedger?: number;
+}
+
+function ledgerHeader(value: string | null | undefined): number | undefined {
+  return value && /^\d{1,10}$/.test(value.trim()) ? Number(value.trim()) : undefined;
 }
 
 type FormFields = readonly (readonly [string, string])[];
@@ -112,14 +118,22 @@ export function sendRequest(
     // itself) still tell that they followed one, or where the response came from.
     if (response.redirected || !sameOrigin(response.url, url)) throw new RedirectRefused();
     const text = await response.text();
-    return { status: response.status, text, retryAfter: response.headers?.get('retry-after') ?? undefined };
+    return {
+      status: response.status,
+      text,
+      retryAfter: response.headers?.get('retry-after') ?? undefined,
+      latestLedger: ledgerHeader(response.headers?.get('latest-ledger')),
+    };
   });
 
   return exchange.then(
-    ({ status, text, retryAfter }) => {
+    ({ status, text, retryAfter, latestLedger }) => {
       if (timer) clearTimeout(timer);
       const parsed = parseJson(text);
-      const header = retryAfter === undefined ? {} : { retryAfter };
+      const header = {
+        ...(retryAfter === undefined ? {} : { retryAfter }),
+        ...(latestLedger === undefined ? {} : { latestLedger }),
+      };
       if (status >= 200 && status < 300) {
         if (!parsed.ok)
           throw new ServiceError('bad-answer', `${what} answered ${status} with a body that is no JSON`, { status });
@@ -183,35 +197,49 @@ export function isBusyAnswer(answer: HttpAnswer): boolean {
   return type !== LAGGING_PROBLEM;
 }
 
-/** How long to wait before asking again after a busy response: its `Retry-After`, bounded. */
-const BUSY_WAIT = { defaultMs: 1_000, maxMs: 5_000 };
+/**
+ * How long to wait before asking again after a busy response: its `Retry-After`
+ * (seconds or an HTTP date), never less than a short pause, so "0", a negative
+ * number or a date in the past still waits, and never more than 5 s. A page
+ * usually cannot read the header at all (Horizon exposes it to no browser).
+ */
+export const BUSY_WAIT = { minMs: 250, defaultMs: 1_000, maxMs: 5_000 };
 
 export function busyWaitMs(answer: HttpAnswer, nowMs: number = Date.now()): number {
   const header = answer.retryAfter?.trim();
   if (!header) return BUSY_WAIT.defaultMs;
-  const asked = /^\d+$/.test(header) ? Number(header) * 1000 : Date.parse(header) - nowMs;
+  const asked = /^[+-]?\d+(\.\d+)?$/.test(header) ? Number(header) * 1000 : Date.parse(header) - nowMs;
   if (!Number.isFinite(asked)) return BUSY_WAIT.defaultMs;
-  return Math.min(BUSY_WAIT.maxMs, Math.max(0, asked));
+  return Math.min(BUSY_WAIT.maxMs, Math.max(BUSY_WAIT.minMs, asked));
 }
 
 /** Resolves after `ms`: the pause before a request is made again. */
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+type PatientOptions = RequestOptions & { elapsed: () => number; endsAt: number };
+
 /**
- * GET with a JSON response that asks once more after a busy response, within
- * `endsAt` on the `elapsed` clock; any other error status rejects.
+ * One request that is made once more after a busy response (its `Retry-After`,
+ * bounded), within `endsAt` on the `elapsed` clock; the last response is returned.
  */
-export async function getJsonPatiently(
+export async function sendPatiently(
+  method: 'GET' | 'POST',
   url: string,
-  options: RequestOptions & { elapsed: () => number; endsAt: number },
-): Promise<unknown> {
+  init: { body?: string; contentType?: string },
+  options: PatientOptions,
+): Promise<HttpAnswer> {
   const limit = () => Math.max(1, Math.min(options.timeoutMs ?? Infinity, options.endsAt - options.elapsed()));
-  const first = await sendRequest('GET', url, {}, { ...options, timeoutMs: limit() });
-  if (!isBusyAnswer(first)) return expectSuccess('GET', url, Promise.resolve(first));
+  const first = await sendRequest(method, url, init, { ...options, timeoutMs: limit() });
+  if (!isBusyAnswer(first)) return first;
   const wait = Math.min(busyWaitMs(first), options.endsAt - options.elapsed());
-  if (wait < 0) throw statusFailure('GET', url, first);
+  if (wait <= 0) return first;
   await sleep(wait);
-  return expectSuccess('GET', url, sendRequest('GET', url, {}, { ...options, timeoutMs: limit() }));
+  return sendRequest(method, url, init, { ...options, timeoutMs: limit() });
+}
+
+/** GET with a JSON response that asks once more after a busy response; any other error status rejects. */
+export function getJsonPatiently(url: string, options: PatientOptions): Promise<unknown> {
+  return expectSuccess('GET', url, sendPatiently('GET', url, {}, options));
 }
 
 /** Form-encoded POST with a JSON response; an error status rejects. */

@@ -1,5 +1,7 @@
 import { ServiceError } from './errors';
+import { createOpenPaymentJournal, type KeyValueStore, type StoredPayment } from './openPaymentJournal';
 import { createOpenPayments, FOLLOW_UP_DELAYS, type OpenPayments } from './openPayments';
+import type { SignedEnvelope } from './paymentEnvelope';
 import type { PaymentIntent, PaymentOutcome } from './paymentIntent';
 
 // The open payments on a hand-driven schedule: each background round returns
@@ -13,7 +15,7 @@ const outcomeOf = (kind: Kind): PaymentOutcome =>
     ? { kind, result: { hash: 'h', successful: true } }
     : ({ kind, failure: new ServiceError(kind === 'unknown' ? 'outcome-unknown' : 'refused', kind) } as PaymentOutcome);
 
-function harness() {
+function harness(options: Parameters<typeof createOpenPayments>[1] = {}) {
   const due: { run: () => void; ms: number; cancelled: boolean }[] = [];
   const owner = createOpenPayments((run, ms) => {
     const task = { run, ms, cancelled: false };
@@ -21,7 +23,7 @@ function harness() {
     return () => {
       task.cancelled = true;
     };
-  });
+  }, options);
   const deductions: string[] = [];
   const notices: string[] = [];
   owner.whenKnown((payment, applied) => {
@@ -87,6 +89,22 @@ describe('followed in the background until known', () => {
     expect(delays.at(-1)).toBe(FOLLOW_UP_DELAYS.maxMs);
     expect(h.owner.list()).toHaveLength(1);
   });
+});
+
+test('once the time bounds have passed, rounds come about once a minute, and none after the outcome is known', async () => {
+  const h = harness();
+  let closed = false;
+  const intent = { ...scriptedIntent(Array<Kind>(9).fill('unknown').concat('refused')), boundsClosed: () => closed };
+  handOver(h.owner, intent);
+  for (let i = 0; i < 6; i++) await h.nextRound();
+  closed = true;
+  const delays: number[] = [];
+  for (let ms = await h.nextRound(); ms !== undefined; ms = await h.nextRound()) delays.push(ms);
+  expect(delays.at(-1)).toBe(FOLLOW_UP_DELAYS.afterBoundsMs);
+  expect(FOLLOW_UP_DELAYS.afterBoundsMs).toBeGreaterThanOrEqual(50_000);
+  expect(FOLLOW_UP_DELAYS.afterBoundsMs).toBeLessThanOrEqual(70_000);
+  expect(h.notices).toEqual(['nothing paid']);
+  expect(h.due).toEqual([]);
 });
 
 describe('one deduction per completed intent, whoever sees it first', () => {
@@ -167,4 +185,106 @@ test('while a page pays it again, the background waits its turn', async () => {
   while (await h.nextRound());
   expect(intent.rounds).toBe(1);
   expect(h.deductions).toEqual(['12.50']);
+});
+
+describe('written down across restarts', () => {
+  const envelope: SignedEnvelope = {
+    envelopeXdr: 'AAAA',
+    hash: 'e'.repeat(64),
+    maxTime: 1_900_000_300,
+    sequence: '42',
+  };
+
+  function deviceStore() {
+    const data = new Map<string, string>();
+    const store: KeyValueStore & { broken: boolean } = {
+      broken: false,
+      getItem: async (key) => data.get(key) ?? null,
+      setItem: async (key, value) => {
+        if (store.broken) throw new Error('quota reached');
+        data.set(key, value);
+      },
+    };
+    return store;
+  }
+
+  /** An intent whose pay() signs `envelope`, lets the hook write it down, then sends: what the journal held then is noted. */
+  function signingIntent(store: ReturnType<typeof deviceStore>, rounds: Kind[]) {
+    let hook: ((signed: SignedEnvelope) => Promise<void>) | undefined;
+    const seenAtSend: StoredPayment[][] = [];
+    const intent: PaymentIntent = {
+      kind: 'bill',
+      beforeFirstSend: (given) => {
+        hook = given;
+      },
+      pay: async () => {
+        await hook?.(envelope);
+        seenAtSend.push(await createOpenPaymentJournal(store).load());
+        return outcomeOf('unknown');
+      },
+      followUp: () => Promise.resolve(outcomeOf(rounds.shift() ?? 'unknown')),
+    };
+    return { intent, seenAtSend };
+  }
+
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  test('written before the first send, read back by the next run, followed and told there; gone once known', async () => {
+    const store = deviceStore();
+    const first = harness({ journal: createOpenPaymentJournal(store), now: () => 1_900_000_000_000 });
+    const { intent, seenAtSend } = signingIntent(store, []);
+    const details = { intent, amount: '25.75', payee: 'GBILLER' };
+    first.owner.paying(details);
+    first.owner.settled(details, (await intent.pay()).kind);
+    expect(seenAtSend).toEqual([
+      [{ ...envelope, payee: 'GBILLER', amount: '25.75', kind: 'bill', signedAt: 1_900_000_000_000 }],
+    ]);
+    first.owner.stop();
+
+    // The app starts again: what was open is followed, flagged and, once found applied, told and removed.
+    const journal = createOpenPaymentJournal(store);
+    const second = harness({ journal });
+    const restoredFrom: StoredPayment[] = [];
+    second.owner.restore(await journal.load(), (stored) => {
+      restoredFrom.push(stored);
+      return scriptedIntent(['unknown', 'applied']);
+    });
+    expect(restoredFrom.map((stored) => stored.hash)).toEqual([envelope.hash]);
+    expect(second.owner.openFor('GBILLER', '25.75')).toHaveLength(1);
+    expect(second.owner.busy()).toBe(true);
+    while (await second.nextRound());
+    expect(second.deductions).toEqual(['25.75']);
+    expect(second.notices).toEqual(['went through']);
+    await settle();
+    await expect(createOpenPaymentJournal(store).load()).resolves.toEqual([]);
+  });
+
+  test('a payment known on its page at once leaves nothing written down', async () => {
+    const store = deviceStore();
+    const h = harness({ journal: createOpenPaymentJournal(store) });
+    const { intent } = signingIntent(store, []);
+    const details = { intent, amount: '5', payee: 'GBILLER' };
+    h.owner.paying(details);
+    await intent.pay();
+    h.owner.settled(details, 'refused');
+    await settle();
+    await expect(createOpenPaymentJournal(store).load()).resolves.toEqual([]);
+  });
+
+  test('a storage that refuses the write: the payment goes on, followed in memory, and the user is told', async () => {
+    const store = deviceStore();
+    store.broken = true;
+    const h = harness({ journal: createOpenPaymentJournal(store) });
+    const unkept: string[] = [];
+    h.owner.whenUnkept((payment) => unkept.push(payment.amount));
+    const { intent, seenAtSend } = signingIntent(store, ['refused']);
+    const details = { intent, amount: '7', payee: 'GBILLER' };
+    h.owner.paying(details);
+    h.owner.settled(details, (await intent.pay()).kind);
+    expect(seenAtSend).toEqual([[]]);
+    expect(unkept).toEqual(['7']);
+    expect(h.owner.list()).toHaveLength(1);
+    while (await h.nextRound());
+    expect(h.notices).toEqual(['nothing paid']);
+  });
 });

@@ -1,6 +1,6 @@
 import { ServiceError } from './errors';
 import type { TransactionLookup } from './horizonAnswers';
-import { createPaymentIntent, type NetworkEvidence, type PaymentOutcome } from './paymentIntent';
+import { createPaymentIntent, type PaymentOutcome } from './paymentIntent';
 import type { SignedEnvelope } from './paymentEnvelope';
 
 // A scripted network behind one intent: each submit and look-up takes the
@@ -13,8 +13,10 @@ const T0 = 1_800_000_000_000;
 
 function network(script: { submits?: Submit[]; looks?: Look[]; buildFails?: boolean }) {
   let clock = T0;
-  // The network's own view: its latest ledger's close time and the payer's sequence number.
-  const chain: NetworkEvidence = { closedAt: T0 / 1000, sequence: '10' };
+  // The device's clock that never jumps, in milliseconds.
+  let monotonic = 0;
+  // The network's own view: its latest ledger, that ledger's close time and the payer's sequence number.
+  const chain = { ledger: 7, closedAt: T0 / 1000, sequence: '10', accountLag: 0 };
   const evidenceAsked: number[] = [];
   const built: SignedEnvelope[] = [];
   const submitted: { hash: string; sentBefore: boolean }[] = [];
@@ -45,16 +47,20 @@ function network(script: { submits?: Submit[]; looks?: Look[]; buildFails?: bool
       looked.push(hash);
       const step = looks.shift() ?? 'unknown';
       if (step === 'no-answer') throw new ServiceError('unreachable', 'lost');
-      if (step === 'applied') return { kind: 'applied', result: { hash, successful: true } };
-      if (step === 'refused') return { kind: 'refused', failure: new ServiceError('refused', 'failed') };
-      return { kind: 'unknown' };
+      if (step === 'applied') return { kind: 'applied', result: { hash, successful: true }, ledger: chain.ledger };
+      if (step === 'refused')
+        return { kind: 'refused', failure: new ServiceError('refused', 'failed'), ledger: chain.ledger };
+      return { kind: 'unknown', ledger: chain.ledger };
     },
     async evidence() {
       evidenceAsked.push(clock);
-      return { ...chain };
+      return {
+        root: { ledger: chain.ledger, closedAt: chain.closedAt },
+        account: { sequence: chain.sequence, ledger: chain.ledger - chain.accountLag },
+      };
     },
     now: () => clock,
-    elapsed: () => 0,
+    elapsed: () => monotonic,
   });
   return {
     intent,
@@ -64,6 +70,11 @@ function network(script: { submits?: Submit[]; looks?: Look[]; buildFails?: bool
     submitted,
     looked,
     advance: (seconds: number) => {
+      clock += seconds * 1000;
+      monotonic += seconds * 1000;
+    },
+    /** The device clock jumps; the clock that never jumps does not. */
+    jump: (seconds: number) => {
       clock += seconds * 1000;
     },
   };
@@ -128,8 +139,11 @@ describe('one intent, one envelope', () => {
   });
 
   // The device clock only says when to ask; a new transaction needs the network to say that the
-  // old one can no longer apply: its ledger past the upper bound, the payer's sequence still below.
-  test.each<[string, { deviceAhead: number; closedAfterBound: number; sequenceUsed: boolean }, string[]]>([
+  // old one can no longer apply: its ledger past the upper bound and the device's own time since
+  // signing past the bounds, or the payer's sequence taken while the hash is not recorded.
+  test.each<
+    [string, { deviceAhead: number; jumped?: boolean; closedAfterBound: number; sequenceUsed: boolean }, string[]]
+  >([
     [
       'device and network both past the bound',
       { deviceAhead: 301, closedAfterBound: 1, sequenceUsed: false },
@@ -137,7 +151,12 @@ describe('one intent, one envelope', () => {
     ],
     [
       'device clock jumped ahead, the network still within',
-      { deviceAhead: 400, closedAfterBound: -100, sequenceUsed: false },
+      { deviceAhead: 400, jumped: true, closedAfterBound: -100, sequenceUsed: false },
+      ['hash-0', 'hash-0'],
+    ],
+    [
+      'device clock jumped ahead, a root claims a close past the bound',
+      { deviceAhead: 400, jumped: true, closedAfterBound: 1_000_000, sequenceUsed: false },
       ['hash-0', 'hash-0'],
     ],
     [
@@ -146,15 +165,16 @@ describe('one intent, one envelope', () => {
       ['hash-0', 'hash-0'],
     ],
     [
-      'past the bound, but the sequence is used',
+      'past the bound, the sequence taken by another and the hash not recorded',
       { deviceAhead: 301, closedAfterBound: 5, sequenceUsed: true },
-      ['hash-0', 'hash-0'],
+      ['hash-0', 'hash-1'],
     ],
-  ])('hash unknown, %s: sends %p', async (_, { deviceAhead, closedAfterBound, sequenceUsed }, hashes) => {
+  ])('hash unknown, %s: sends %p', async (_, { deviceAhead, jumped, closedAfterBound, sequenceUsed }, hashes) => {
     const net = network({ submits: ['unknown', 'applied'], looks: ['unknown', 'unknown'] });
     expect((await net.intent.pay()).kind).toBe('unknown');
     const bound = T0 / 1000 + 300;
-    net.advance(deviceAhead);
+    if (jumped) net.jump(deviceAhead);
+    else net.advance(deviceAhead);
     net.chain.closedAt = bound + closedAfterBound;
     if (sequenceUsed) net.chain.sequence = '11';
     expect((await net.intent.pay()).kind).toBe('applied');
@@ -187,5 +207,54 @@ describe('a background round beside a CONFIRM', () => {
     expect([fromPage.kind, fromRound.kind]).toEqual(['applied', 'applied']);
     expect(net.built).toHaveLength(1);
     expect((await net.intent.pay()).kind).toBe('applied');
+  });
+});
+
+describe("a background round on the network's evidence", () => {
+  // After one unknown pay(), a round with the network as described; `ahead` moves both device clocks.
+  test.each<[string, { ahead: number; closedAfterBound: number; sequenceUsed: boolean; accountLag: number }, string]>([
+    [
+      'past the bounds on a consistent network',
+      { ahead: 301, closedAfterBound: 1, sequenceUsed: false, accountLag: 0 },
+      'refused',
+    ],
+    [
+      'past the bounds, the account read on a node one ledger behind',
+      { ahead: 301, closedAfterBound: 1, sequenceUsed: false, accountLag: 1 },
+      'unknown',
+    ],
+    [
+      'within the bounds, a root claiming a far-future close',
+      { ahead: 7, closedAfterBound: 3_000_000_000, sequenceUsed: false, accountLag: 0 },
+      'unknown',
+    ],
+    [
+      'within the bounds, the sequence taken by another',
+      { ahead: 7, closedAfterBound: -290, sequenceUsed: true, accountLag: 0 },
+      'refused',
+    ],
+    [
+      'within the bounds, the sequence taken, read on a lagging node',
+      { ahead: 7, closedAfterBound: -290, sequenceUsed: true, accountLag: 1 },
+      'unknown',
+    ],
+  ])('%s: %s', async (_, { ahead, closedAfterBound, sequenceUsed, accountLag }, kind) => {
+    const net = network({ submits: ['unknown'], looks: ['unknown'] });
+    expect((await net.intent.pay()).kind).toBe('unknown');
+    net.advance(ahead);
+    net.chain.closedAt = T0 / 1000 + 300 + closedAfterBound;
+    net.chain.accountLag = accountLag;
+    if (sequenceUsed) net.chain.sequence = '11';
+    expect((await net.intent.followUp()).kind).toBe(kind);
+    expect(net.built).toHaveLength(1);
+  });
+
+  test('the bounds close on the clock that never jumps', async () => {
+    const net = network({ submits: ['unknown'], looks: ['unknown'] });
+    await net.intent.pay();
+    net.jump(400);
+    expect(net.intent.boundsClosed?.()).toBe(false);
+    net.advance(301);
+    expect(net.intent.boundsClosed?.()).toBe(true);
   });
 });

@@ -1,8 +1,10 @@
 import { ServiceError, asServiceError, couldHaveArrived } from './errors';
 import type { TransactionLookup } from './horizonAnswers';
 import type { FailedOutcome, PaymentOutcome } from './outcome';
+import type { PaymentKind } from './openPaymentJournal';
 import type { SignedEnvelope } from './paymentEnvelope';
 import type { SubmissionResult } from './types';
+import { judgeEnvelope, TIME_BOUNDS_MS, type AccountRead, type Evidence, type RootLedger } from './verdict';
 
 // One payment the user confirmed. Its first pay() builds and signs one
 // envelope; every later pay() or followUp() settles that same envelope (looks
@@ -18,26 +20,36 @@ export interface PaymentIntent {
   pay(): Promise<PaymentOutcome>;
   /** One round of settling in the background; never builds a transaction. Overlapping calls share one run. */
   followUp(): Promise<PaymentOutcome>;
+  /** Whether the device's own clock (that never jumps) says the envelope's time bounds have passed. */
+  boundsClosed?(): boolean;
+  /** `hook` hears each envelope this intent signs, and its first send waits for it (to write it down). */
+  beforeFirstSend?(hook: (signed: SignedEnvelope) => Promise<void>): void;
+  /** Whether it pays a scanned code or a bill. */
+  readonly kind?: PaymentKind;
 }
 
-/** What the network says about the payer now, read in this order. */
+/** What the network says about the payer now, read in this order; a part that could not be read is absent. */
 export interface NetworkEvidence {
-  /** Close time of the latest ledger the network has closed, seconds since the Unix epoch. */
-  closedAt: number;
-  /** The payer account's sequence number, read after that ledger. */
-  sequence: string;
+  /** The root's latest ledger and its close time. */
+  root?: RootLedger;
+  /** The payer account's sequence number, read after that ledger, and the ledger the response reflects. */
+  account?: AccountRead;
 }
+
+/** A look-up of the hash, and the newest ledger the responding node had. */
+export type LedgerLookUp = TransactionLookup & { ledger?: number };
 
 export interface IntentSteps {
   /** Everything up to a signed envelope, done by `endsAt`; a failure here sent nothing. */
   build(endsAt: number): Promise<SignedEnvelope>;
   /** Submits (and resubmits) the envelope until `endsAt`; `sentBefore` when an earlier run may have sent it. */
   submit(signed: SignedEnvelope, sentBefore: boolean, endsAt: number): Promise<SubmissionResult>;
-  lookUp(hash: string, timeoutMs: number): Promise<TransactionLookup>;
+  lookUp(hash: string, timeoutMs: number): Promise<LedgerLookUp>;
+  /** The root's latest ledger, then the payer account; parts that fail are left out. */
   evidence(timeoutMs: number): Promise<NetworkEvidence>;
   /** Device clock in milliseconds: it only decides when to ask the network. */
   now(): number;
-  /** A clock that never jumps (milliseconds), for the time limits. */
+  /** A clock that never jumps (milliseconds), for the time limits and the time since signing. */
   elapsed(): number;
 }
 
@@ -48,19 +60,25 @@ const FOLLOW_UP_REQUEST_MS = 10_000;
 /** How long a background round resends the envelope. */
 const FOLLOW_UP_SEND_MS = 30_000;
 
-/** Whether the network can no longer apply `envelope`: no ledger may hold it, and it holds none yet. */
-function cannotApply(envelope: SignedEnvelope, evidence: NetworkEvidence): boolean {
-  return evidence.closedAt > envelope.maxTime && BigInt(evidence.sequence) < BigInt(envelope.sequence);
-}
-
-export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
-  let signed: SignedEnvelope | undefined;
-  let sent = false;
+/**
+ * `restored` is an envelope an earlier run signed and may have sent: it is
+ * followed as sent, its time since signing counted from now (a lower bound).
+ */
+export function createPaymentIntent(
+  steps: IntentSteps,
+  options: { restored?: SignedEnvelope; kind?: PaymentKind } = {},
+): PaymentIntent {
+  let signed: SignedEnvelope | undefined = options.restored;
+  /** On the `elapsed` clock, when `signed` was signed. */
+  let signedAt = steps.elapsed();
+  let sent = options.restored !== undefined;
+  let beforeSend: ((signed: SignedEnvelope) => Promise<void>) | undefined;
   /** Kept once a copy is known applied: every later call gives it again. */
   let applied: Extract<PaymentOutcome, { kind: 'applied' }> | undefined;
   let lastNotApplied: FailedOutcome | undefined;
 
   const deviceSaysClosed = (envelope: SignedEnvelope) => Math.floor(steps.now() / 1000) > envelope.maxTime;
+  const boundsClosed = () => steps.elapsed() - signedAt > TIME_BOUNDS_MS;
   const left = (endsAt: number, cap: number) => Math.max(1, Math.min(cap, endsAt - steps.elapsed()));
 
   const done = (result: SubmissionResult): PaymentOutcome => (applied = { kind: 'applied', result });
@@ -80,7 +98,7 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
     ),
   });
 
-  async function lookUp(hash: string, timeoutMs: number): Promise<TransactionLookup | undefined> {
+  async function lookUp(hash: string, timeoutMs: number): Promise<LedgerLookUp | undefined> {
     try {
       return await steps.lookUp(hash, timeoutMs);
     } catch {
@@ -88,13 +106,20 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
     }
   }
 
-  /** Known not applied on the network's own word (its ledger time and the payer's sequence). */
-  async function networkRulesOut(envelope: SignedEnvelope, timeoutMs: number): Promise<boolean> {
-    try {
-      return cannotApply(envelope, await steps.evidence(timeoutMs));
-    } catch {
-      return false;
+  /**
+   * The network's word on the envelope: the root's ledger, the payer account,
+   * then the hash, in that order, so that a consistent network answers each
+   * request at least as new as the one before; see judgeEnvelope.
+   */
+  async function judge(envelope: SignedEnvelope, timeoutMs: number) {
+    const state = await steps.evidence(timeoutMs).catch((): NetworkEvidence => ({}));
+    const found = await lookUp(envelope.hash, timeoutMs);
+    const evidence: Evidence = { ...state };
+    if (found) {
+      const kind = found.kind === 'applied' ? 'applied' : found.kind === 'refused' ? 'failed' : 'none';
+      evidence.lookUp = { found: kind, ledger: found.ledger };
     }
+    return { verdict: judgeEnvelope(envelope, evidence, steps.elapsed() - signedAt), found };
   }
 
   const noLongerApplicable = (envelope: SignedEnvelope) =>
@@ -139,13 +164,16 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
     const answerEnds = start + FIRST_ANSWER.answerMs;
     if (signed && sent) {
       const envelope = signed;
-      const found = await lookUp(envelope.hash, left(sendEnds, FOLLOW_UP_REQUEST_MS));
+      const limit = () => left(sendEnds, FOLLOW_UP_REQUEST_MS);
+      // The device clock says when to ask for the whole evidence; the network's responses decide.
+      const judged = deviceSaysClosed(envelope)
+        ? await judge(envelope, limit())
+        : { verdict: 'open' as const, found: await lookUp(envelope.hash, limit()) };
+      const { found } = judged;
       if (found?.kind === 'applied') return done(found.result);
       if (applied) return applied;
       if (found?.kind === 'refused') return notApplied(found.failure);
-      // The device clock says when to ask; the network's response decides.
-      if (deviceSaysClosed(envelope) && (await networkRulesOut(envelope, left(sendEnds, FOLLOW_UP_REQUEST_MS)))) {
-        if (applied) return applied;
+      if (judged.verdict === 'neverApplies') {
         signed = undefined;
         sent = false;
       }
@@ -153,9 +181,12 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
     if (!signed) {
       try {
         signed = await steps.build(sendEnds);
+        signedAt = steps.elapsed();
       } catch (error) {
         return notApplied(asServiceError(error), 'notSent');
       }
+      // Written down before the first send; a failure to write does not stop the payment.
+      await beforeSend?.(signed).catch(() => undefined);
     }
     return send(signed, sendEnds, answerEnds);
   }
@@ -166,11 +197,9 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
       return lastNotApplied ?? { kind: 'notSent', failure: new ServiceError('invalid-request', 'nothing was sent') };
     }
     const envelope = signed;
-    const found = await lookUp(envelope.hash, FOLLOW_UP_REQUEST_MS);
-    if (found?.kind === 'applied') return done(found.result);
-    if (found?.kind === 'refused') return notApplied(found.failure);
     let last: ServiceError = new ServiceError('outcome-unknown', 'the look-up did not find it yet');
-    if (!deviceSaysClosed(envelope)) {
+    // Resent while either clock says the bounds may be open: the network refuses a late copy anyway.
+    if (!deviceSaysClosed(envelope) || !boundsClosed()) {
       try {
         return done(await steps.submit(envelope, true, steps.elapsed() + FOLLOW_UP_SEND_MS));
       } catch (error) {
@@ -180,10 +209,12 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
         if (last.kind === 'refused') return notApplied(last);
       }
     }
-    const ruledOut = await networkRulesOut(envelope, FOLLOW_UP_REQUEST_MS);
+    const { verdict, found } = await judge(envelope, FOLLOW_UP_REQUEST_MS);
+    if (found?.kind === 'applied') return done(found.result);
     const meanwhile = settledMeanwhile(envelope);
     if (meanwhile) return meanwhile;
-    if (ruledOut) return notApplied(noLongerApplicable(envelope));
+    if (found?.kind === 'refused') return notApplied(found.failure);
+    if (verdict === 'neverApplies') return notApplied(noLongerApplicable(envelope));
     return unknown(envelope, last);
   }
 
@@ -198,5 +229,13 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
     };
   }
 
-  return { pay: shared(pay), followUp: shared(followUp) };
+  return {
+    pay: shared(pay),
+    followUp: shared(followUp),
+    boundsClosed: () => signed !== undefined && boundsClosed(),
+    beforeFirstSend(hook) {
+      beforeSend = hook;
+    },
+    ...(options.kind ? { kind: options.kind } : {}),
+  };
 }

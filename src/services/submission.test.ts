@@ -2,7 +2,8 @@ import { submitEnvelope, type SubmitOptions } from './submission';
 
 // A scripted Horizon: each POST takes the next step of the script. A step may
 // move the test's clock on, as a slow response would.
-type Step = { status: number; body?: unknown; takesMs?: number } | { fail: string } | 'hang';
+type Step =
+  { status: number; body?: unknown; takesMs?: number; headers?: Record<string, string> } | { fail: string } | 'hang';
 
 // The test's clock: time passes only where a step says so.
 const T0 = 1_750_000_000_000;
@@ -28,7 +29,10 @@ function scriptedFetch(steps: Step[]) {
       );
     clock += step.takesMs ?? 0;
     return Promise.resolve(
-      new Response(step.body === undefined ? '' : JSON.stringify(step.body), { status: step.status }),
+      new Response(step.body === undefined ? '' : JSON.stringify(step.body), {
+        status: step.status,
+        headers: step.headers,
+      }),
     );
   });
   return { fetch: fetch as unknown as typeof globalThis.fetch, bodies };
@@ -115,4 +119,46 @@ test('does not resubmit once the time bounds have closed', async () => {
   const closing = { ...signed, maxTime: T0 / 1000 };
   await expect(submitEnvelope('http://h', closing, options(fetch))).rejects.toMatchObject({ kind: 'outcome-unknown' });
   expect(bodies).toHaveLength(1);
+});
+
+describe('a busy submission', () => {
+  beforeEach(() => jest.useFakeTimers({ now: T0 }));
+  afterEach(() => jest.useRealTimers());
+  const past = new Date(T0 - 60_000).toUTCString();
+
+  // Each form of Retry-After gives a wait within the bounds, then one more send.
+  test.each([
+    ['0', '0', 250],
+    ['-1', '-1', 250],
+    ['a date in the past', past, 250],
+    ['none', undefined, 1_000],
+    ['an hour', '3600', 5_000],
+  ])('Retry-After %s: waits %p ms, then sends once more', async (_, retryAfter, waitMs) => {
+    const busy = {
+      status: 429,
+      body: { status: 429 },
+      headers: retryAfter === undefined ? undefined : { 'Retry-After': retryAfter },
+    };
+    const { fetch, bodies } = scriptedFetch([busy, applied]);
+    const patient = { elapsed: () => Date.now(), resubmit: { maxAttempts: 4, baseDelayMs: 5, maxTotalMs: 60_000 } };
+    const settled = submitEnvelope('http://h', signed, options(fetch, patient)).then(
+      () => 'applied',
+      (error) => error.kind,
+    );
+    await jest.advanceTimersByTimeAsync(waitMs - 1);
+    expect(bodies).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(settled).resolves.toBe('applied');
+    expect(bodies).toHaveLength(2);
+  });
+
+  test('busy twice is busy: nothing was taken in', async () => {
+    const { fetch, bodies } = scriptedFetch([{ status: 429, body: { status: 429 }, headers: { 'Retry-After': '0' } }]);
+    const settled = submitEnvelope('http://h', signed, options(fetch, { elapsed: () => Date.now() })).catch(
+      (error) => error.kind,
+    );
+    await jest.advanceTimersByTimeAsync(1_000);
+    await expect(settled).resolves.toBe('busy');
+    expect(bodies).toHaveLength(2);
+  });
 });

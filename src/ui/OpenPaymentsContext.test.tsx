@@ -6,7 +6,10 @@ import { waitSettling as wait } from '../../test/pageKit';
 import { ServiceError } from '../services/errors';
 import type { PaymentIntent, PaymentOutcome } from '../services/paymentIntent';
 import { NOTICE_MS } from './LateNotice';
+import { createOpenPaymentJournal, type KeyValueStore } from '../services/openPaymentJournal';
+import type { PaymentService } from '../services/PaymentService';
 import { OpenPaymentsProvider, useOpenPayments } from './OpenPaymentsContext';
+import { PaymentServiceProvider } from './PaymentServiceContext';
 
 // The notices of payments that became known in the background: each is told,
 // none is lost under a later one, and the user can send one away or let it go.
@@ -90,4 +93,88 @@ test('two outcomes known close together: dismissing the later one shows the earl
       'Your payment of $ 7.00 to KAVEO did not go through. Nothing was paid.',
     ]),
   );
+});
+
+describe('across a restart', () => {
+  const stored = {
+    envelopeXdr: 'AAAA',
+    hash: 'f'.repeat(64),
+    maxTime: 1_900_000_300,
+    sequence: '42',
+    payee: 'GMERCHANT',
+    amount: '12.5',
+    kind: 'scan',
+    signedAt: 1_900_000_000_000,
+  };
+  const storeWith = (raw: string | null, writable = true): KeyValueStore => ({
+    getItem: async () => raw,
+    setItem: async () => {
+      if (!writable) throw new Error('quota reached');
+    },
+  });
+
+  test('a payment an earlier run left open is followed at start; found applied, it is deducted and told', async () => {
+    const restoredIntent = jest.fn(() => settlingAs('applied', 0));
+    const service = { restoredIntent } as unknown as PaymentService;
+    await render(
+      <PaymentServiceProvider getAccess={() => ({ ok: true, service })}>
+        <OpenPaymentsProvider
+          subBalance={subBalance}
+          journal={() => createOpenPaymentJournal(storeWith(JSON.stringify([stored])))}
+        >
+          <Text>Home</Text>
+        </OpenPaymentsProvider>
+      </PaymentServiceProvider>,
+    );
+    await wait(3_100);
+    expect(restoredIntent.mock.calls).toEqual([[expect.objectContaining({ hash: stored.hash }), 'scan']]);
+    expect(noticeText()).toBe('Your payment of $ 12.50 to KAVEO went through.');
+    expect(subBalance.mock.calls).toEqual([['12.5']]);
+  });
+
+  test('nothing written down: the payment service is not even loaded', async () => {
+    const getAccess = jest.fn(() => ({ ok: false as const, problems: [] }));
+    await render(
+      <PaymentServiceProvider getAccess={getAccess}>
+        <OpenPaymentsProvider subBalance={subBalance} journal={() => createOpenPaymentJournal(storeWith(null))}>
+          <Text>Home</Text>
+        </OpenPaymentsProvider>
+      </PaymentServiceProvider>,
+    );
+    await wait(3_100);
+    expect(getAccess).not.toHaveBeenCalled();
+  });
+
+  test('a storage that refuses the write: the user is told the app cannot follow it across a restart', async () => {
+    // As a paying page does: CONFIRM, the intent writes its envelope down before sending, the outcome unknown.
+    let hook: ((signed: never) => Promise<void>) | undefined;
+    const intent: PaymentIntent = {
+      ...settlingAs('refused', 60_000),
+      beforeFirstSend: (given) => {
+        hook = given as typeof hook;
+      },
+      pay: async () => {
+        await hook?.(stored as never);
+        return unknown;
+      },
+    };
+    function Paying() {
+      const owner = useOpenPayments();
+      useEffect(() => {
+        const details = { intent, amount: '7', payee: 'GMERCHANT' };
+        owner.paying(details);
+        void intent.pay().then((outcome) => owner.settled(details, outcome.kind));
+      }, [owner]);
+      return <Text>Home</Text>;
+    }
+    await render(
+      <OpenPaymentsProvider subBalance={subBalance} journal={() => createOpenPaymentJournal(storeWith(null, false))}>
+        <Paying />
+      </OpenPaymentsProvider>,
+    );
+    await wait(100);
+    expect(noticeText()).toBe(
+      'This device could not store your payment of $ 7.00 to KAVEO: the app cannot follow it across a restart. Keep the app open until it is known.',
+    );
+  });
 });

@@ -1,12 +1,15 @@
 import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
+import { deviceStore } from '../platform/device/keyValueStore';
 import { guardLeaving } from '../platform/device/leaveGuard';
+import { createOpenPaymentJournal, type OpenPaymentJournal } from '../services/openPaymentJournal';
 import { createOpenPayments, type OpenPayment, type OpenPayments } from '../services/openPayments';
 import { formatMoney } from './formatMoney';
 import { LateNotice } from './LateNotice';
 import { messages } from './messages';
 import type { SubBalance } from './pages';
+import { useServiceLoader } from './PaymentServiceContext';
 
 // The one owner of the payments still being checked: above the pages, beside
 // the balance. AppRoot mounts it; pages and the payment flow ask for it here.
@@ -34,12 +37,40 @@ export function useOpenPaymentList(): readonly OpenPayment[] {
 
 type Notice = { id: number; text: string };
 
-type Props = { subBalance: SubBalance; children: ReactNode };
+type Props = {
+  subBalance: SubBalance;
+  children: ReactNode;
+  /** Where open payments are written down across restarts; the device's storage unless given. */
+  journal?: () => OpenPaymentJournal;
+};
 
-export function OpenPaymentsProvider({ subBalance, children }: Props) {
+const deviceJournal = () => createOpenPaymentJournal(deviceStore);
+
+export function OpenPaymentsProvider({ subBalance, children, journal = deviceJournal }: Props) {
   const [notices, setNotices] = useState<readonly Notice[]>([]);
-  const [owner] = useState(() => createOpenPayments(timerSchedule));
+  const [written] = useState(journal);
+  const [owner] = useState(() => createOpenPayments(timerSchedule, { journal: written }));
   useEffect(() => () => owner.stop(), [owner]);
+  const loadService = useServiceLoader();
+  // What an earlier run left open is followed again, with the service loaded only when there is some.
+  useEffect(() => {
+    let current = true;
+    written
+      .load()
+      .then(
+        async (stored) => {
+          if (stored.length === 0) return;
+          const access = await loadService();
+          if (current && access.ok) owner.restore(stored, (entry) => access.service.restoredIntent(entry, entry.kind));
+        },
+        () => undefined,
+      )
+      // A service that did not load leaves the entries for the next start.
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [written, owner, loadService]);
   // What the background finds applied is deducted here, once, and told on whatever page shows.
   useEffect(
     () =>
@@ -50,6 +81,15 @@ export function OpenPaymentsProvider({ subBalance, children }: Props) {
         setNotices((shown) => [...shown, { id: payment.id, text }]);
       }),
     [owner, subBalance],
+  );
+  // A payment that could not be written down is followed while the app runs; the user is told so.
+  useEffect(
+    () =>
+      owner.whenUnkept((payment) => {
+        const text = messages.openPayments.notKept(formatMoney(payment.amount));
+        setNotices((shown) => [...shown, { id: -payment.id, text }]);
+      }),
+    [owner],
   );
 
   const busy = useSyncExternalStore(owner.subscribe, owner.busy, owner.busy);

@@ -44,3 +44,9 @@ export function usePrefetchService(): () => Promise<unknown> {
   const loader = useLoader();
   return useCallback(() => loader.load().catch(() => undefined), [loader]);
 }
+
+/** Loads the payment service on demand, for work above the pages; rejects without a provider. */
+export function useServiceLoader(): () => Promise<PaymentServiceAccess> {
+  const loader = useContext(PaymentServiceContext);
+  return useCallback(() => (loader ? loader.load() : Promise.reject(new Error('no payment service'))), [loader]);
+}

@@ -111,6 +111,8 @@ export const messages = {
     wentThrough: (amount: string) => `Your payment of $ ${amount} to KAVEO went through.`,
     notPaid: (amount: string) => `Your payment of $ ${amount} to KAVEO did not go through. Nothing was paid.`,
     earlierOpen: (amount: string) => `An earlier payment of $ ${amount} to KAVEO is still being checked.`,
+    notKept: (amount: string) =>
+      `This device could not store your payment of $ ${amount} to KAVEO: the app cannot follow it across a restart. Keep the app open until it is known.`,
     dismiss: 'OK',
     dismissLabel: 'Dismiss this notice',
     caption: 'BEING CHECKED',
