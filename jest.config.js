@@ -36,6 +36,15 @@ module.exports = {
       transformIgnorePatterns,
     },
     {
+      // Wall-clock growth checks: too sensitive to a busy machine for the unit run, so they
+      // run on their own (`npm run test:timing`).
+      displayName: 'timing',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.timing.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+    },
+    {
       displayName: 'native',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
