@@ -64,6 +64,9 @@ export const messages = {
     noMemo: 'None',
     rowAmount: (amount: string) => `$${amount}`,
     rowLabel: (amount: string, memo: string) => `Payment of $${amount}, memo ${memo}`,
+    /** An amount in an asset other than the app's dollars: its code follows the number. */
+    rowAmountIn: (amount: string, code: string) => `${amount} ${code}`,
+    rowLabelIn: (amount: string, code: string, memo: string) => `Payment of ${amount} ${code}, memo ${memo}`,
     /** A record whose amount is no number the network could carry: it is not shown as some other number. */
     unreadableAmount: 'Unreadable amount',
     unreadableRowLabel: (memo: string) => `Payment of an unreadable amount, memo ${memo}`,

@@ -6,7 +6,7 @@ import { formatMoney } from '../../ui/formatMoney';
 import { messages } from '../../ui/messages';
 import { colors, typeSize } from '../../ui/theme';
 import type { HistoryRow } from './historyPager';
-import { drawnMemo, isolatedMemo, readableAmount } from './historyRowText';
+import { drawnMemo, isolatedMemo, readableAmount, rowAsset, type RowAsset } from './historyRowText';
 import { getFromNowDate } from './historyTime';
 
 const ROW_PADDING = 12;
@@ -27,10 +27,22 @@ const rowAmountFontSize = (text: string) =>
     smallest: typeSize.tiny,
   });
 
+/** The amount and its asset as the row draws and speaks them; undefined when either cannot be read. */
+function amountTexts(amountText: string, asset: RowAsset) {
+  const amount = readableAmount(amountText);
+  if (amount === undefined || asset.kind === 'unreadable') return undefined;
+  const money = formatMoney(amount);
+  return asset.kind === 'dollars'
+    ? { shown: messages.account.rowAmount(money), spoken: (memo: string) => messages.account.rowLabel(money, memo) }
+    : {
+        shown: messages.account.rowAmountIn(money, asset.code),
+        spoken: (memo: string) => messages.account.rowLabelIn(money, asset.code, memo),
+      };
+}
+
 /** The amount as paid, every digit of it: smaller type for a long one, never an ellipsis. */
-function AmountText({ amount, testID }: { amount: string | undefined; testID: string }) {
-  const text =
-    amount === undefined ? messages.account.unreadableAmount : messages.account.rowAmount(formatMoney(amount));
+function AmountText({ shown, testID }: { shown: string | undefined; testID: string }) {
+  const text = shown ?? messages.account.unreadableAmount;
   const fontSize = rowAmountFontSize(text);
   return (
     <Text style={[styles.amount, { fontSize, lineHeight: Math.round(fontSize * 1.25) }]} testID={testID}>
@@ -45,27 +57,26 @@ export const HistoryRowView = memo(function HistoryRowView({ row: { record, posi
   const memoText = drawn !== '' ? drawn : messages.account.noMemo;
   // Drawing a drawn memo changes nothing, so the spoken one isolates what the row shows.
   const spokenMemo = drawn !== '' ? isolatedMemo(drawn) : messages.account.noMemo;
-  const amount = readableAmount(record.amount as string);
+  const amount = amountTexts(record.amount as string, rowAsset(record));
   return (
     <View
       style={styles.row}
       testID={`history-row-${position}`}
       accessible
       accessibilityLabel={
-        amount === undefined
-          ? messages.account.unreadableRowLabel(spokenMemo)
-          : messages.account.rowLabel(formatMoney(amount), spokenMemo)
+        amount === undefined ? messages.account.unreadableRowLabel(spokenMemo) : amount.spoken(spokenMemo)
       }
     >
       <View style={styles.rowText}>
         <Text style={styles.time} testID={`history-row-${position}-time`}>
           {getFromNowDate(record.created_at)}
         </Text>
-        <Text style={styles.memo} testID={`history-row-${position}-memo`}>
+        {/* Two lines at most, however long the memo: the row's spoken label holds all of it. */}
+        <Text style={styles.memo} numberOfLines={2} testID={`history-row-${position}-memo`}>
           {memoText}
         </Text>
       </View>
-      <AmountText amount={amount} testID={`history-row-${position}-amount`} />
+      <AmountText shown={amount?.shown} testID={`history-row-${position}-amount`} />
     </View>
   );
 });

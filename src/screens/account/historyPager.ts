@@ -72,9 +72,23 @@ function readPage(body: unknown): PageParts | undefined {
 const hasAmount = (record: PaymentRecord) =>
   !!record && typeof record === 'object' && typeof record.amount === 'string' && record.amount !== '';
 
-/** The members a row draws; the rest of a record is not kept. */
-function shownPart({ amount, memo, created_at }: PaymentRecord): PaymentRecord {
-  return { amount, memo, created_at };
+/** The members a row draws or checks against the ledger; the rest of a record is not kept. */
+const KEPT_MEMBERS = [
+  'amount',
+  'memo',
+  'created_at',
+  'asset_type',
+  'asset_code',
+  'asset_issuer',
+  'to',
+  'transaction_hash',
+  'paging_token',
+] as const;
+
+function shownPart(record: PaymentRecord): PaymentRecord {
+  const kept: Record<string, unknown> = {};
+  for (const member of KEPT_MEMBERS) if (record[member] !== undefined) kept[member] = record[member];
+  return kept as PaymentRecord;
 }
 
 /** The record's own identity; the position only for a record that carries none. */
