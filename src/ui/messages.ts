@@ -70,6 +70,12 @@ export const messages = {
     /** A record whose amount is no number the network could carry: it is not shown as some other number. */
     unreadableAmount: 'Unreadable amount',
     unreadableRowLabel: (memo: string) => `Payment of an unreadable amount, memo ${memo}`,
+    /** A row the ledger does not hold: the history API said it, the network never saw it. */
+    notOnLedger: 'Not on the ledger',
+    notOnLedgerLabel: (row: string) => `Not on the ledger. ${row}`,
+    /** A row drawn with the ledger's amount, asset, payee and memo, where the history API said otherwise. */
+    ledgerValues: "The ledger's values: the history said otherwise",
+    ledgerValuesLabel: (row: string) => `${row}. The ledger's values: the history said otherwise`,
     releaseToRefresh: 'Release to refresh',
     pullToRefresh: 'Pull down to refresh',
   },

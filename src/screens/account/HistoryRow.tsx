@@ -5,11 +5,14 @@ import { amountFontSize, HISTORY_AMOUNT_EMS } from '../../ui/amountFontSize';
 import { formatMoney } from '../../ui/formatMoney';
 import { messages } from '../../ui/messages';
 import { colors, typeSize } from '../../ui/theme';
+import type { LedgerPayment, LedgerVerdict } from '../../services/ledgerCheck';
+import type { PaymentRecord } from '../../services/types';
 import type { HistoryRow } from './historyPager';
 import { drawnMemo, isolatedMemo, readableAmount, rowAsset, type RowAsset } from './historyRowText';
 import { getFromNowDate } from './historyTime';
 
 const ROW_PADDING = 12;
+const same = (label: string) => label;
 const TIME_MIN_HEIGHT = 18;
 const MEMO_GAP = 4;
 
@@ -51,8 +54,32 @@ function AmountText({ shown, testID }: { shown: string | undefined; testID: stri
   );
 }
 
-/** One row of the history: `row` of a record with an amount. */
-export const HistoryRowView = memo(function HistoryRowView({ row: { record, position } }: { row: HistoryRow }) {
+/** What a row draws of a payment the ledger holds, where the history said otherwise. */
+const ledgerRecord = ({ amount, asset, memo, closedAt }: LedgerPayment): PaymentRecord => ({
+  amount,
+  memo,
+  created_at: closedAt,
+  asset_type: asset.type,
+  ...(asset.type === 'native' ? {} : { asset_code: asset.code }),
+});
+
+/** The mark under a row the ledger has answered against, and how it changes the spoken label. */
+function ledgerMark(verdict: LedgerVerdict | undefined) {
+  if (verdict?.kind === 'missing')
+    return { text: messages.account.notOnLedger, label: messages.account.notOnLedgerLabel };
+  if (verdict?.kind === 'differs')
+    return { text: messages.account.ledgerValues, label: messages.account.ledgerValuesLabel };
+  return undefined;
+}
+
+/** One row of the history: `row` of a record with an amount, drawn as the ledger has it once it has answered. */
+export const HistoryRowView = memo(function HistoryRowView({
+  row: { record: listed, position, verdict },
+}: {
+  row: HistoryRow;
+}) {
+  const record = verdict?.kind === 'differs' ? ledgerRecord(verdict.ledger) : listed;
+  const mark = ledgerMark(verdict);
   const drawn = typeof record.memo === 'string' ? drawnMemo(record.memo) : '';
   const memoText = drawn !== '' ? drawn : messages.account.noMemo;
   // Drawing a drawn memo changes nothing, so the spoken one isolates what the row shows.
@@ -63,9 +90,9 @@ export const HistoryRowView = memo(function HistoryRowView({ row: { record, posi
       style={styles.row}
       testID={`history-row-${position}`}
       accessible
-      accessibilityLabel={
-        amount === undefined ? messages.account.unreadableRowLabel(spokenMemo) : amount.spoken(spokenMemo)
-      }
+      accessibilityLabel={(mark?.label ?? same)(
+        amount === undefined ? messages.account.unreadableRowLabel(spokenMemo) : amount.spoken(spokenMemo),
+      )}
     >
       <View style={styles.rowText}>
         <Text style={styles.time} testID={`history-row-${position}-time`}>
@@ -75,6 +102,11 @@ export const HistoryRowView = memo(function HistoryRowView({ row: { record, posi
         <Text style={styles.memo} numberOfLines={2} testID={`history-row-${position}-memo`}>
           {memoText}
         </Text>
+        {mark ? (
+          <Text style={styles.mark} testID={`history-row-${position}-ledger`}>
+            {mark.text}
+          </Text>
+        ) : null}
       </View>
       <AmountText shown={amount?.shown} testID={`history-row-${position}-amount`} />
     </View>
@@ -93,5 +125,6 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   time: { color: colors.muted, fontSize: typeSize.small, minHeight: TIME_MIN_HEIGHT },
   memo: { color: colors.text, fontSize: typeSize.body, marginTop: MEMO_GAP },
+  mark: { color: colors.accent, fontSize: typeSize.small, fontWeight: 'bold', marginTop: MEMO_GAP },
   amount: { width: AMOUNT_WIDTH, textAlign: 'center', color: colors.accent, fontWeight: 'bold' },
 });

@@ -1,11 +1,15 @@
+import type { LedgerVerdict } from '../../services/ledgerCheck';
 import type { PaymentRecord } from '../../services/types';
 
 // The paging of the Account page's history, apart from any view: the first
 // page comes through the payment service, every later one from the next link
 // the previous response carried.
 
-/** A record that has an amount, with its position in the whole list and a key of its own. */
-export type HistoryRow = { record: PaymentRecord; position: number; key: string };
+/**
+ * A record that has an amount, with its position in the whole list and a key
+ * of its own; once the ledger has answered for it, what the ledger says.
+ */
+export type HistoryRow = { record: PaymentRecord; position: number; key: string; verdict?: LedgerVerdict };
 
 export type HistoryView = {
   /** How many records have been received, amounts or not: the position the next one takes. */
