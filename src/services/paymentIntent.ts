@@ -18,6 +18,8 @@ export interface PaymentIntent {
   pay(): Promise<PaymentOutcome>;
   /** One round of settling in the background; never builds a transaction. Overlapping calls share one run. */
   followUp(): Promise<PaymentOutcome>;
+  /** The hash of the applied transaction, else of the envelope built last, for its receipt; none before one is built. */
+  transactionHash?(): string | undefined;
 }
 
 /** What the network says about the payer now, read in this order. */
@@ -53,8 +55,12 @@ function cannotApply(envelope: SignedEnvelope, evidence: NetworkEvidence): boole
   return evidence.closedAt > envelope.maxTime && BigInt(evidence.sequence) < BigInt(envelope.sequence);
 }
 
+const hashOf = (result: SubmissionResult) => (typeof result.hash === 'string' ? result.hash : undefined);
+
 export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
   let signed: SignedEnvelope | undefined;
+  /** The hash of the envelope built last, kept after it is dropped: its receipt says what became of it. */
+  let lastHash: string | undefined;
   let sent = false;
   /** Kept once a copy is known applied: every later call gives it again. */
   let applied: Extract<PaymentOutcome, { kind: 'applied' }> | undefined;
@@ -153,6 +159,7 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
     if (!signed) {
       try {
         signed = await steps.build(sendEnds);
+        lastHash = signed.hash;
       } catch (error) {
         return notApplied(asServiceError(error), 'notSent');
       }
@@ -198,5 +205,6 @@ export function createPaymentIntent(steps: IntentSteps): PaymentIntent {
     };
   }
 
-  return { pay: shared(pay), followUp: shared(followUp) };
+  const transactionHash = () => (applied ? hashOf(applied.result) : undefined) ?? lastHash;
+  return { pay: shared(pay), followUp: shared(followUp), transactionHash };
 }

@@ -5,7 +5,9 @@ import { amountFontSize, HISTORY_AMOUNT_EMS } from '../../ui/amountFontSize';
 import { formatMoney } from '../../ui/formatMoney';
 import { messages } from '../../ui/messages';
 import { colors, typeSize } from '../../ui/theme';
-import type { LedgerPayment, LedgerVerdict } from '../../services/ledgerCheck';
+import { TRANSACTION_HASH, type LedgerPayment, type LedgerVerdict } from '../../services/ledgerCheck';
+import { Button } from '../../ui/Button';
+import { useOpenReceipt } from '../../ui/ReceiptContext';
 import type { PaymentRecord } from '../../services/types';
 import type { HistoryRow } from './historyPager';
 import { drawnMemo, isolatedMemo, readableAmount, rowAsset, type RowAsset } from './historyRowText';
@@ -85,15 +87,13 @@ export const HistoryRowView = memo(function HistoryRowView({
   // Drawing a drawn memo changes nothing, so the spoken one isolates what the row shows.
   const spokenMemo = drawn !== '' ? isolatedMemo(drawn) : messages.account.noMemo;
   const amount = amountTexts(record.amount as string, rowAsset(record));
-  return (
-    <View
-      style={styles.row}
-      testID={`history-row-${position}`}
-      accessible
-      accessibilityLabel={(mark?.label ?? same)(
-        amount === undefined ? messages.account.unreadableRowLabel(spokenMemo) : amount.spoken(spokenMemo),
-      )}
-    >
+  const label = (mark?.label ?? same)(
+    amount === undefined ? messages.account.unreadableRowLabel(spokenMemo) : amount.spoken(spokenMemo),
+  );
+  const openReceipt = useOpenReceipt();
+  const hash = listed.transaction_hash;
+  const content = (
+    <>
       <View style={styles.rowText}>
         <Text style={styles.time} testID={`history-row-${position}-time`}>
           {getFromNowDate(record.created_at)}
@@ -109,6 +109,24 @@ export const HistoryRowView = memo(function HistoryRowView({
         ) : null}
       </View>
       <AmountText shown={amount?.shown} testID={`history-row-${position}-amount`} />
+    </>
+  );
+  // A row that names a transaction opens its receipt: what the ledger holds of it.
+  if (openReceipt && typeof hash === 'string' && TRANSACTION_HASH.test(hash)) {
+    return (
+      <Button
+        style={styles.row}
+        testID={`history-row-${position}`}
+        label={label}
+        onPress={() => openReceipt({ transactionHash: hash })}
+      >
+        {content}
+      </Button>
+    );
+  }
+  return (
+    <View style={styles.row} testID={`history-row-${position}`} accessible accessibilityLabel={label}>
+      {content}
     </View>
   );
 });
