@@ -19,7 +19,7 @@ import { PageLoading } from '../ui/PageLoading';
 import { colors } from '../ui/theme';
 import { deduct, STARTING_BALANCE } from './balance';
 import { isNetworkPage, networkChunk, type NetworkPageComponents } from './networkChunk';
-import { ReceiptHost } from './ReceiptHost';
+import { BehindReceipt, ReceiptHost } from './ReceiptHost';
 import { usePendingPhotoRecovery } from './usePendingPhotoRecovery';
 import { warmPaymentCodeWhenIdle, type Warmable } from './warmPayment';
 
@@ -65,7 +65,11 @@ export function AppRoot() {
           <ReceiptProvider>
             <OpenPaymentsProvider subBalance={subBalance}>
               <ErrorBoundary key={boundaryKey} onCaught={pageFailed}>
-                <Suspense fallback={<PageLoading />}>{pageOf(page, pages, { openPage, subBalance, balance })}</Suspense>
+                <BehindReceipt>
+                  <Suspense fallback={<PageLoading />}>
+                    {pageOf(page, pages, { openPage, subBalance, balance })}
+                  </Suspense>
+                </BehindReceipt>
                 <ReceiptHost />
               </ErrorBoundary>
               {waiting ? <PageLoading /> : null}

@@ -1,4 +1,5 @@
-import { Suspense } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { PageLoading } from '../ui/PageLoading';
 import { useShownReceipt } from '../ui/ReceiptContext';
@@ -14,3 +15,18 @@ export function ReceiptHost() {
     </Suspense>
   );
 }
+
+/**
+ * The page while a receipt covers it: kept, with its state, but out of the
+ * layout, so neither a screen reader nor the keyboard reaches what is under
+ * the receipt.
+ */
+export function BehindReceipt({ children }: { children: ReactNode }) {
+  const { shown } = useShownReceipt();
+  return <View style={shown ? styles.hidden : styles.page}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  hidden: { flex: 1, display: 'none' },
+});

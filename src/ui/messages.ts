@@ -76,6 +76,9 @@ export const messages = {
     /** A row drawn with the ledger's amount, asset, payee and memo, where the history API said otherwise. */
     ledgerValues: "The ledger's values: the history said otherwise",
     ledgerValuesLabel: (row: string) => `${row}. The ledger's values: the history said otherwise`,
+    /** The control at a row's end that opens its receipt. */
+    receiptMark: '›',
+    receiptLabel: (row: string) => `Receipt: ${row}`,
     releaseToRefresh: 'Release to refresh',
     pullToRefresh: 'Pull down to refresh',
   },
@@ -123,7 +126,7 @@ export const messages = {
     rowLabel: (amount: string) => `Payment of $${amount} to KAVEO, being checked`,
     receipt: 'Receipt',
     receiptLabel: (amount: string) => `Receipt of the payment of $${amount} to KAVEO`,
-    noticeReceiptLabel: 'Open the receipt of this payment',
+    noticeReceiptLabel: 'Receipt of this payment',
   },
   /** One payment as the ledger holds it. */
   receipt: {
@@ -151,7 +154,7 @@ export const messages = {
     share: 'Share',
     shareLabel: 'Share this receipt',
     copyHash: 'Copy hash',
-    copyHashLabel: 'Copy the transaction hash',
+    copyHashLabel: 'Copy hash of this transaction',
     shared: 'Receipt shared',
     sharedByCopy: 'Receipt copied',
     hashCopied: 'Hash copied',

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 
 import { renderPage, scriptedService, unusableSettings } from '../../../test/pageKit';
 import { ServiceError } from '../../services/errors';
@@ -141,6 +141,8 @@ describe('first page', () => {
 });
 
 describe('rows', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 
   test.each<[string, Partial<PaymentRecord>, string, string]>([
@@ -211,6 +213,8 @@ describe('rows', () => {
   });
 
   test('a memo is drawn without zero-width characters on at most two lines; the label keeps all of it', async () => {
+    // Text at its designed size: larger text may take more lines for the same height.
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
     const long = 'x'.repeat(10_000);
     await account.show();
     await answer(

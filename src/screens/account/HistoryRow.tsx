@@ -4,7 +4,7 @@ import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 import { amountFontSize, HISTORY_AMOUNT_EMS } from '../../ui/amountFontSize';
 import { formatMoney } from '../../ui/formatMoney';
 import { messages } from '../../ui/messages';
-import { colors, typeSize } from '../../ui/theme';
+import { colors, MIN_TOUCH, typeSize } from '../../ui/theme';
 import { TRANSACTION_HASH, type LedgerPayment, type LedgerVerdict } from '../../services/ledgerCheck';
 import { Button } from '../../ui/Button';
 import { useOpenReceipt } from '../../ui/ReceiptContext';
@@ -14,7 +14,15 @@ import { drawnMemo, isolatedMemo, readableAmount, rowAsset, type RowAsset } from
 import { getFromNowDate } from './historyTime';
 
 const ROW_PADDING = 12;
+const DESIGNED_BODY = 16;
 const same = (label: string) => label;
+
+/**
+ * A memo takes the height of two lines of the designed type at most: two
+ * lines, or as many more as larger text needs for the same height, so a
+ * network memo (28 bytes) still shows whole at twice the size.
+ */
+const memoLines = () => Math.max(2, Math.round((2 * typeSize.body * PixelRatio.getFontScale()) / DESIGNED_BODY));
 const TIME_MIN_HEIGHT = 18;
 const MEMO_GAP = 4;
 
@@ -92,41 +100,40 @@ export const HistoryRowView = memo(function HistoryRowView({
   );
   const openReceipt = useOpenReceipt();
   const hash = listed.transaction_hash;
-  const content = (
-    <>
-      <View style={styles.rowText}>
-        <Text style={styles.time} testID={`history-row-${position}-time`}>
-          {getFromNowDate(record.created_at)}
-        </Text>
-        {/* Two lines at most, however long the memo: the row's spoken label holds all of it. */}
-        <Text style={styles.memo} numberOfLines={2} testID={`history-row-${position}-memo`}>
-          {memoText}
-        </Text>
-        {mark ? (
-          <Text style={styles.mark} testID={`history-row-${position}-ledger`}>
-            {mark.text}
-          </Text>
-        ) : null}
-      </View>
-      <AmountText shown={amount?.shown} testID={`history-row-${position}-amount`} />
-    </>
-  );
-  // A row that names a transaction opens its receipt: what the ledger holds of it.
-  if (openReceipt && typeof hash === 'string' && TRANSACTION_HASH.test(hash)) {
-    return (
-      <Button
-        style={styles.row}
-        testID={`history-row-${position}`}
-        label={label}
-        onPress={() => openReceipt({ transactionHash: hash })}
-      >
-        {content}
-      </Button>
-    );
-  }
+  const receipt =
+    openReceipt && typeof hash === 'string' && TRANSACTION_HASH.test(hash)
+      ? () => openReceipt({ transactionHash: hash })
+      : undefined;
   return (
-    <View style={styles.row} testID={`history-row-${position}`} accessible accessibilityLabel={label}>
-      {content}
+    <View style={styles.row}>
+      {/* The row is read as one; its receipt control stays a control of its own. */}
+      <View style={styles.said} testID={`history-row-${position}`} accessible accessibilityLabel={label}>
+        <View style={styles.rowText}>
+          <Text style={styles.time} testID={`history-row-${position}-time`}>
+            {getFromNowDate(record.created_at)}
+          </Text>
+          {/* Two lines' height at most, however long the memo: the row's spoken label holds all of it. */}
+          <Text style={styles.memo} numberOfLines={memoLines()} testID={`history-row-${position}-memo`}>
+            {memoText}
+          </Text>
+          {mark ? (
+            <Text style={styles.mark} testID={`history-row-${position}-ledger`}>
+              {mark.text}
+            </Text>
+          ) : null}
+        </View>
+        <AmountText shown={amount?.shown} testID={`history-row-${position}-amount`} />
+      </View>
+      {receipt ? (
+        <Button
+          style={styles.receipt}
+          testID={`history-row-${position}-receipt`}
+          label={messages.account.receiptLabel(label)}
+          onPress={receipt}
+        >
+          <Text style={styles.chevron}>{messages.account.receiptMark}</Text>
+        </Button>
+      ) : null}
     </View>
   );
 });
@@ -140,7 +147,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.muted,
   },
+  said: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   rowText: { flex: 1 },
+  receipt: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  chevron: { color: colors.accent, fontSize: typeSize.title, fontWeight: 'bold' },
   time: { color: colors.muted, fontSize: typeSize.small, minHeight: TIME_MIN_HEIGHT },
   memo: { color: colors.text, fontSize: typeSize.body, marginTop: MEMO_GAP },
   mark: { color: colors.accent, fontSize: typeSize.small, fontWeight: 'bold', marginTop: MEMO_GAP },
