@@ -70,7 +70,7 @@ export function AppRoot() {
                     {pageOf(page, pages, { openPage, subBalance, balance })}
                   </Suspense>
                 </BehindReceipt>
-                <ReceiptHost />
+                <ReceiptHost ReceiptScreen={pages.ReceiptScreen} />
               </ErrorBoundary>
               {waiting ? <PageLoading /> : null}
             </OpenPaymentsProvider>

@@ -1,12 +1,13 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PageLoading } from '../ui/PageLoading';
-import { useShownReceipt } from '../ui/ReceiptContext';
-import { ReceiptScreen } from '../screens/receipt/ReceiptScreen';
+import { useShownReceipt, type ReceiptRequest } from '../ui/ReceiptContext';
 
-/** The open receipt, over whatever page shows; it waits for the payment service like a page does. */
-export function ReceiptHost() {
+type ReceiptView = ComponentType<{ request: ReceiptRequest; onClose: () => void }>;
+
+/** The open receipt, over whatever page shows; its code comes with the network pages'. */
+export function ReceiptHost({ ReceiptScreen }: { ReceiptScreen: ReceiptView }) {
   const { shown, close } = useShownReceipt();
   if (!shown) return null;
   return (
