@@ -61,14 +61,18 @@ export function useLedgerCheck(service: PaymentService | undefined, rows: Histor
           (answer) => {
             if (begun !== generation.current) return;
             pause.current = RECHECK_FIRST_MS;
-            setVerdicts((known) => {
-              const next = new Map(known);
-              unchecked.forEach((row, index) => {
-                const verdict = answer[index];
-                if (verdict) next.set(row.key, { record: row.record, verdict });
-              });
-              return next;
+            // A row the ledger confirms is drawn as it is: only marks change the list.
+            const marked = unchecked.flatMap((row, index) => {
+              const verdict = answer[index];
+              return verdict && verdict.kind !== 'matches' ? [{ row, verdict }] : [];
             });
+            if (marked.length > 0) {
+              setVerdicts((known) => {
+                const next = new Map(known);
+                for (const { row, verdict } of marked) next.set(row.key, { record: row.record, verdict });
+                return next;
+              });
+            }
             // Rows the ledger's page did not reach are asked for with the next batch.
             unchecked.forEach((row, index) => {
               if (!answer[index]) asked.current.delete(row.record);
@@ -87,14 +91,22 @@ export function useLedgerCheck(service: PaymentService | undefined, rows: Histor
     });
   }, [service, rows, retries]);
 
+  // A marked row keeps one object while its verdict stands, so the list redraws only rows newly marked.
+  const [markedRows] = useState(() => new WeakMap<LedgerVerdict, HistoryRow>());
   return useMemo(
     () =>
       verdicts.size === 0
         ? rows
         : rows.map((row) => {
             const known = verdicts.get(row.key);
-            return known?.record === row.record ? { ...row, verdict: known.verdict } : row;
+            if (known?.record !== row.record) return row;
+            let marked = markedRows.get(known.verdict);
+            if (marked?.record !== row.record || marked.position !== row.position) {
+              marked = { ...row, verdict: known.verdict };
+              markedRows.set(known.verdict, marked);
+            }
+            return marked;
           }),
-    [rows, verdicts],
+    [rows, verdicts, markedRows],
   );
 }
