@@ -19,7 +19,7 @@ import { PageLoading } from '../ui/PageLoading';
 import { colors } from '../ui/theme';
 import { deduct, STARTING_BALANCE } from './balance';
 import { isNetworkPage, networkChunk, type NetworkPageComponents } from './networkChunk';
-import { BehindReceipt, ReceiptHost } from './ReceiptHost';
+import { BehindReceipt, CloseReceiptOnFailure, ReceiptHost } from './ReceiptHost';
 import { usePendingPhotoRecovery } from './usePendingPhotoRecovery';
 import { warmPaymentCodeWhenIdle, type Warmable } from './warmPayment';
 
@@ -63,6 +63,7 @@ export function AppRoot() {
         <PaymentServiceProvider getAccess={network.loadPaymentService}>
           <Prefetch chunk={network.chunk} />
           <ReceiptProvider>
+            <CloseReceiptOnFailure failures={boundaryKey} />
             <OpenPaymentsProvider subBalance={subBalance}>
               <ErrorBoundary key={boundaryKey} onCaught={pageFailed}>
                 <BehindReceipt>
