@@ -132,6 +132,24 @@ const ROWS: (readonly [string, Listener, () => Raw, number])[] = [
     }),
     400,
   ],
+  [
+    'a payments join Horizon does not offer',
+    'horizon',
+    () => ({ path: `/accounts/${payer()}/payments?join=ledgers` }),
+    400,
+  ],
+  [
+    'a transaction payments route without a hash',
+    'horizon',
+    () => ({ path: '/transactions/..%2Faccounts/payments' }),
+    400,
+  ],
+  [
+    'the payments of a transaction the ledger lacks',
+    'horizon',
+    () => ({ path: `/transactions/${'0'.repeat(64)}/payments` }),
+    404,
+  ],
   ['an admin clock offset of 1e13 seconds', 'merchant', () => admin('clock', { offsetSeconds: 1e13 }), 400],
   ['an admin clock offset of -1e13 seconds', 'merchant', () => admin('clock', { offsetSeconds: -1e13 }), 400],
   [

@@ -4,7 +4,15 @@ import type { ServerResponse } from 'http';
 // request(s) of that route, once, N times or until cleared.
 
 export type FaultRoute =
-  'root' | 'account' | 'fee_stats' | 'submit' | 'transaction' | 'payments' | 'history' | 'payment_address';
+  | 'root'
+  | 'account'
+  | 'fee_stats'
+  | 'submit'
+  | 'transaction'
+  | 'transaction_payments'
+  | 'payments'
+  | 'history'
+  | 'payment_address';
 
 export const FAULT_ROUTES: readonly FaultRoute[] = [
   'root',
@@ -12,6 +20,7 @@ export const FAULT_ROUTES: readonly FaultRoute[] = [
   'fee_stats',
   'submit',
   'transaction',
+  'transaction_payments',
   'payments',
   'history',
   'payment_address',

@@ -8,13 +8,20 @@ import type { FaultRoute, TxStatusFault } from './faults';
 import { parseForm, readBody, type RequestContext } from './http';
 import { HAL_JSON, problem, PROBLEM_JSON, problems, sendJson, sendProblem, type Problem } from './problems';
 import type { Ledger } from './ledger';
-import { isoSeconds, type PageQuery, type SubmitOutcome, type TransactionRecord } from './ledgerTypes';
+import {
+  isoSeconds,
+  type OperationRecord,
+  type PageQuery,
+  type SubmitOutcome,
+  type TransactionRecord,
+} from './ledgerTypes';
 import { accountResource, operationResource, page, transactionResource } from './resources';
 import { transactionResultXdr } from './results';
 
 const ACCOUNT_PATH = /^\/accounts\/([^/]+)\/?$/;
 const PAYMENTS_PATH = /^\/accounts\/([^/]+)\/payments\/?$/;
 const TRANSACTION_PATH = /^\/transactions\/([^/]+)\/?$/;
+const TRANSACTION_PAYMENTS_PATH = /^\/transactions\/([^/]+)\/payments\/?$/;
 
 /** The one parameter of a path the route was chosen by; a path that does not fit is the router's fault. */
 function pathParam(pattern: RegExp, pathname: string): string {
@@ -33,6 +40,7 @@ export function horizonRouteOf(method: string, pathname: string): FaultRoute | '
   if (method === 'GET' && pathname === '/fee_stats') return 'fee_stats';
   if (method === 'POST' && (pathname === '/transactions' || pathname === '/transactions/')) return 'submit';
   if (method === 'GET' && TRANSACTION_PATH.test(pathname)) return 'transaction';
+  if (method === 'GET' && TRANSACTION_PAYMENTS_PATH.test(pathname)) return 'transaction_payments';
   return 'other';
 }
 
@@ -66,14 +74,39 @@ function pageParams(url: URL): PageParams {
   return { query: { order, limit, cursor }, cursorText };
 }
 
-/** The payments page of an account, from `base` (Horizon's or the history API's own URL). */
+type Join = { join: boolean } | { problem: Problem };
+
+/** Horizon's `join` parameter: `transactions` puts each record's transaction inside it. */
+function joinParam(url: URL): Join {
+  const join = url.searchParams.get('join') ?? '';
+  if (join === '') return { join: false };
+  if (join === 'transactions') return { join: true };
+  return { problem: problems.badRequest('join', 'join: accepted values: transactions') };
+}
+
+/** A /payments record, with its transaction inside when joined. */
+function paymentRecord(ledger: Ledger, base: string, op: OperationRecord, withMemo: boolean, join: boolean) {
+  const record = operationResource(base, op, withMemo);
+  const transaction = join ? ledger.transaction(op.transactionHash) : undefined;
+  return transaction ? { ...record, transaction: transactionResource(base, transaction) } : record;
+}
+
+/**
+ * The payments page of an account, from `base` (Horizon's or the history
+ * API's own URL). Horizon takes `join=transactions`; the history API adds
+ * the memo instead and reads no `join`.
+ */
 export function answerPayments(ctx: RequestContext, ledger: Ledger, base: string, withMemo: boolean): void {
   const accountId = pathParam(PAYMENTS_PATH, ctx.url.pathname);
   if (!StrKey.isValidEd25519PublicKey(accountId)) return sendProblem(ctx.res, invalidAccountId());
   const params = pageParams(ctx.url);
   if ('problem' in params) return sendProblem(ctx.res, params.problem);
+  const joined: Join = withMemo ? { join: false } : joinParam(ctx.url);
+  if ('problem' in joined) return sendProblem(ctx.res, joined.problem);
   if (!ledger.inHistory(accountId)) return sendProblem(ctx.res, problems.notFound());
-  const records = ledger.paymentsFor(accountId, params.query).map((op) => operationResource(base, op, withMemo));
+  const records = ledger
+    .paymentsFor(accountId, params.query)
+    .map((op) => paymentRecord(ledger, base, op, withMemo, joined.join));
   const body = page(
     {
       collection: `${base}/accounts/${accountId}/payments`,
@@ -235,10 +268,48 @@ export function horizonHandler(ledger: Ledger, base: () => string) {
       }
       case 'payments':
         return answerPayments(ctx, ledger, base(), false);
+      case 'transaction_payments':
+        return answerTransactionPayments(ctx, ledger, base());
       default:
         return sendProblem(res, problems.notFound());
     }
   };
+}
+
+/** The payments of one transaction, oldest first as Horizon orders them; an unknown hash is 404. */
+function answerTransactionPayments(ctx: RequestContext, ledger: Ledger, base: string): void {
+  const hash = pathParam(TRANSACTION_PAYMENTS_PATH, ctx.url.pathname);
+  if (!/^[0-9a-f]{64}$/.test(hash)) {
+    return sendProblem(
+      ctx.res,
+      problems.badRequest('tx_id', 'Transaction hash must be a hex-encoded, lowercase SHA-256 hash'),
+    );
+  }
+  const params = pageParams(ctx.url);
+  if ('problem' in params) return sendProblem(ctx.res, params.problem);
+  const joined = joinParam(ctx.url);
+  if ('problem' in joined) return sendProblem(ctx.res, joined.problem);
+  const lag = ctx.staleLedgers ?? 0;
+  const transaction = ledger.transaction(hash);
+  if (!transaction || transaction.ledger > ledger.latestLedger - lag) return sendProblem(ctx.res, problems.notFound());
+  const ops = ledger.allOperations().filter((op) => op.transactionHash === hash && op.type === 'payment');
+  const ordered = params.query.order === 'asc' ? ops : [...ops].reverse();
+  const cursor = params.query.cursor;
+  const after =
+    cursor === undefined
+      ? ordered
+      : ordered.filter((op) => (params.query.order === 'asc' ? op.id > cursor : op.id < cursor));
+  const records = after.slice(0, params.query.limit).map((op) => paymentRecord(ledger, base, op, false, joined.join));
+  const body = page(
+    {
+      collection: `${base}/transactions/${hash}/payments`,
+      cursor: params.cursorText,
+      limit: params.query.limit,
+      order: params.query.order,
+    },
+    records,
+  );
+  sendJson(ctx.res, 200, body);
 }
 
 function feeStats(ledger: Ledger): Record<string, unknown> {

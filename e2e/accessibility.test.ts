@@ -160,6 +160,10 @@ describeInBrowser('axe-core finds nothing serious on any page or view, and every
     await page.getByTestId('home-balance').click();
     await visible(page, 'history-row-0', 15000);
     await expect(audit(page, 'Account')).resolves.toEqual([]);
+
+    await page.getByTestId('history-row-0-receipt').click();
+    await visible(page, 'receipt-amount', 15000);
+    await expect(audit(page, 'receipt')).resolves.toEqual([]);
   });
 });
 
@@ -291,5 +295,15 @@ describeInBrowser('every type size doubled', () => {
     await expect(shownText(page, 'account-balance')).resolves.toBe('$ 5,000.00');
     await expect(cutOrOverlapping(page)).resolves.toEqual([]);
     await tourShot(page, '17-large-text-account');
+  });
+
+  test('a receipt: nothing cut or overlapping, the hash whole', async () => {
+    await stack.devnet.seedHistory(3, { from: 'payer' });
+    const page = await openLarge();
+    await page.getByTestId('home-balance').click();
+    await page.getByTestId('history-row-0-receipt').click();
+    await visible(page, 'receipt-amount', 15000);
+    await expect(shownText(page, 'receipt-hash')).resolves.toMatch(/^[0-9a-f]{64}$/);
+    await expect(cutOrOverlapping(page)).resolves.toEqual([]);
   });
 });

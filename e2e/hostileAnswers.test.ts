@@ -107,6 +107,38 @@ describeInBrowser('a hostile history API', () => {
     await expect(page.getByTestId('history-row-1').count()).resolves.toBe(0);
   });
 
+  test('rows name their asset, memos lose invisible characters and stay within two lines', async () => {
+    const page = await stack.openApp();
+    await hostileHistory(page, () =>
+      historyBody(
+        [
+          { ...payerPayment('lumens', '1000.0000000'), asset_type: 'native' },
+          { ...payerPayment('hidden'), memo: 'pay\u200Bp\u200Dal\u2060' },
+          { ...payerPayment('long'), memo: 'long memo '.repeat(1000) },
+          payerPayment('dollars', '12.5000000'),
+        ],
+        '',
+      ),
+    );
+    await openAccount(page);
+    await expect(shownText(page, 'history-row-0-amount')).resolves.toBe('1,000.00 XLM');
+    await expect(page.getByTestId('history-row-1-memo').textContent()).resolves.toBe('paypal');
+    await expect(shownText(page, 'history-row-3-amount')).resolves.toBe('$12.50');
+    const heights = await page.evaluate(() => {
+      const height = (id: string) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect().height;
+      return {
+        longRow: height('history-row-2'),
+        longMemo: height('history-row-2-memo'),
+        oneLine: height('history-row-3-memo'),
+      };
+    });
+    expect(heights.longMemo).toBeLessThanOrEqual(2 * heights.oneLine + 1);
+    expect(heights.longRow).toBeLessThan(4 * heights.oneLine + 48);
+    await expect(page.getByTestId('history-row-2').getAttribute('aria-label')).resolves.toContain(
+      'long memo '.repeat(1000).trim(),
+    );
+  });
+
   test('a 150,000-digit amount is shown as unreadable and the page stays responsive', async () => {
     const page = await stack.openApp();
     await hostileHistory(page, () =>

@@ -10,6 +10,7 @@ import { PaymentsScreen } from '../screens/payments/PaymentsScreen';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { OpenPaymentsProvider } from '../ui/OpenPaymentsContext';
 import { PaymentServiceProvider, usePrefetchService } from '../ui/PaymentServiceContext';
+import { ReceiptProvider } from '../ui/ReceiptContext';
 import { messages } from '../ui/messages';
 import { SafeAreaRoot } from '../platform/device/safeArea';
 import { isPageKey, type OpenPage, type PageKey, type SubBalance } from '../ui/pages';
@@ -18,6 +19,7 @@ import { PageLoading } from '../ui/PageLoading';
 import { colors } from '../ui/theme';
 import { deduct, STARTING_BALANCE } from './balance';
 import { isNetworkPage, networkChunk, type NetworkPageComponents } from './networkChunk';
+import { BehindReceipt, CloseReceiptOnFailure, ReceiptHost } from './ReceiptHost';
 import { usePendingPhotoRecovery } from './usePendingPhotoRecovery';
 import { warmPaymentCodeWhenIdle, type Warmable } from './warmPayment';
 
@@ -60,12 +62,20 @@ export function AppRoot() {
         <StatusBar style="light" />
         <PaymentServiceProvider getAccess={network.loadPaymentService}>
           <Prefetch chunk={network.chunk} />
-          <OpenPaymentsProvider subBalance={subBalance}>
-            <ErrorBoundary key={boundaryKey} onCaught={pageFailed}>
-              <Suspense fallback={<PageLoading />}>{pageOf(page, pages, { openPage, subBalance, balance })}</Suspense>
-            </ErrorBoundary>
-            {waiting ? <PageLoading /> : null}
-          </OpenPaymentsProvider>
+          <ReceiptProvider>
+            <CloseReceiptOnFailure failures={boundaryKey} />
+            <OpenPaymentsProvider subBalance={subBalance}>
+              <ErrorBoundary key={boundaryKey} onCaught={pageFailed}>
+                <BehindReceipt>
+                  <Suspense fallback={<PageLoading />}>
+                    {pageOf(page, pages, { openPage, subBalance, balance })}
+                  </Suspense>
+                </BehindReceipt>
+                <ReceiptHost ReceiptScreen={pages.ReceiptScreen} />
+              </ErrorBoundary>
+              {waiting ? <PageLoading /> : null}
+            </OpenPaymentsProvider>
+          </ReceiptProvider>
         </PaymentServiceProvider>
         <AlertHost />
       </View>

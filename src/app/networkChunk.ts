@@ -10,7 +10,7 @@ import { fetchNetworkPages } from './fetchNetworkPages';
 
 type Chunk = Awaited<ReturnType<typeof fetchNetworkPages>>;
 type NetworkPageKey = 'QR' | 'Account' | 'PayToKaveoDigital';
-type PageName = 'QrPayScreen' | 'AccountScreen' | 'PayToMerchantScreen';
+type PageName = 'QrPayScreen' | 'AccountScreen' | 'PayToMerchantScreen' | 'ReceiptScreen';
 export type NetworkPageComponents = { [Name in PageName]: ComponentType<Parameters<Chunk[Name]>[0]> };
 
 const PAGE_IN_CHUNK: Record<NetworkPageKey, PageName> = {
@@ -39,6 +39,8 @@ export function networkChunk() {
       QrPayScreen: page('QrPayScreen'),
       AccountScreen: page('AccountScreen'),
       PayToMerchantScreen: page('PayToMerchantScreen'),
+      // Not a page of its own: drawn over one, but it reads the ledger through the service, so it comes with them.
+      ReceiptScreen: page('ReceiptScreen'),
     }),
     /** The service from the chunk: at once when the chunk is there, so a page drawn then never waits for it. */
     loadPaymentService() {

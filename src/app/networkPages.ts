@@ -5,5 +5,6 @@
 export { AccountScreen } from '../screens/account/AccountScreen';
 export { PayToMerchantScreen } from '../screens/payToMerchant/PayToMerchantScreen';
 export { QrPayScreen } from '../screens/qrPay/QrPayScreen';
+export { ReceiptScreen } from '../screens/receipt/ReceiptScreen';
 export { createAppPaymentService } from './paymentService';
 export { warmPaymentCode } from '../services/warmUp';

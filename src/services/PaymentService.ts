@@ -28,6 +28,18 @@ import {
 } from './paymentIntent';
 import { DEFAULT_RESUBMIT, DEFAULT_SUBMIT_TIMEOUT_MS, submitEnvelope, type ResubmitPolicy } from './submission';
 import type { PaymentAddressAnswer, PaymentHistoryPage } from './types';
+import {
+  checkRecords,
+  ledgerPaymentsUrl,
+  ledgerRangeOf,
+  readLedgerPage,
+  readTransactionPayments,
+  TRANSACTION_HASH,
+  transactionPaymentsUrl,
+  type CheckedRecord,
+  type LedgerPayment,
+  type LedgerVerdict,
+} from './ledgerCheck';
 
 export type { PaymentAddressAnswer } from './types';
 export type { PaymentIntent, PaymentOutcome } from './paymentIntent';
@@ -44,6 +56,14 @@ export interface PaymentService {
   laterHistoryPage(url: string): Promise<unknown>;
   /** Whether a next link is the history API's own: a link elsewhere is never followed. */
   isHistoryLink(url: string): boolean;
+  /**
+   * One history page's records held against the payer's payments on Horizon,
+   * in one request: a verdict for each record, undefined where the ledger's
+   * page did not reach. Fails when Horizon does not answer.
+   */
+  checkAgainstLedger(records: readonly CheckedRecord[]): Promise<(LedgerVerdict | undefined)[]>;
+  /** The ledger's payment of one transaction; undefined when the ledger holds none. */
+  ledgerPayment(transactionHash: string): Promise<LedgerPayment | undefined>;
   readonly payerAccountId: string;
   /** The one payee of a scanned merchant code. */
   readonly merchantAccountId: string;
@@ -284,6 +304,26 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
       ? fetchHistoryPage(url, { fetch: options.fetch })
       : Promise.reject(new ServiceError('bad-answer', 'the next link leaves the history API'));
 
+  async function checkAgainstLedger(records: readonly CheckedRecord[]) {
+    const range = ledgerRangeOf(records);
+    const body = await getJson(ledgerPaymentsUrl(settings.horizonUrl, payerAccountId, range), requests);
+    return checkRecords(records, readLedgerPage(body, range));
+  }
+
+  async function ledgerPayment(transactionHash: string): Promise<LedgerPayment | undefined> {
+    if (!TRANSACTION_HASH.test(transactionHash)) return undefined;
+    try {
+      const payments = readTransactionPayments(
+        await getJson(transactionPaymentsUrl(settings.horizonUrl, transactionHash), requests),
+      );
+      return payments.find((payment) => payment.from === payerAccountId) ?? payments[0];
+    } catch (error) {
+      const failure = asServiceError(error);
+      if (failure.kind === 'not-found') return undefined;
+      throw failure;
+    }
+  }
+
   return Object.freeze({
     paymentIntent,
     billIntent,
@@ -291,6 +331,8 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     transactionHistory,
     laterHistoryPage,
     isHistoryLink,
+    checkAgainstLedger,
+    ledgerPayment,
     payerAccountId,
     merchantAccountId: settings.merchantAccountId,
   });

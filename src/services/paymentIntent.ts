@@ -26,6 +26,8 @@ export interface PaymentIntent {
   beforeFirstSend?(hook: (signed: SignedEnvelope) => Promise<void>): void;
   /** Whether it pays a scanned code or a bill. */
   readonly kind?: PaymentKind;
+  /** The hash of the applied transaction, else of the envelope built last, for its receipt; none before one is built. */
+  transactionHash?(): string | undefined;
 }
 
 /** What the network says about the payer now, read in this order; a part that could not be read is absent. */
@@ -60,6 +62,8 @@ const FOLLOW_UP_REQUEST_MS = 10_000;
 /** How long a background round resends the envelope. */
 const FOLLOW_UP_SEND_MS = 30_000;
 
+const hashOf = (result: SubmissionResult) => (typeof result.hash === 'string' ? result.hash : undefined);
+
 /**
  * `restored` is an envelope an earlier run signed and may have sent: it is
  * followed as sent, its time since signing counted from now (a lower bound).
@@ -69,6 +73,8 @@ export function createPaymentIntent(
   options: { restored?: SignedEnvelope; kind?: PaymentKind } = {},
 ): PaymentIntent {
   let signed: SignedEnvelope | undefined = options.restored;
+  /** The hash of the envelope built last, kept after it is dropped: its receipt says what became of it. */
+  let lastHash: string | undefined = options.restored?.hash;
   /** On the `elapsed` clock, when `signed` was signed. */
   let signedAt = steps.elapsed();
   let sent = options.restored !== undefined;
@@ -182,6 +188,7 @@ export function createPaymentIntent(
       try {
         signed = await steps.build(sendEnds);
         signedAt = steps.elapsed();
+        lastHash = signed.hash;
       } catch (error) {
         return notApplied(asServiceError(error), 'notSent');
       }
@@ -229,9 +236,11 @@ export function createPaymentIntent(
     };
   }
 
+  const transactionHash = () => (applied ? hashOf(applied.result) : undefined) ?? lastHash;
   return {
     pay: shared(pay),
     followUp: shared(followUp),
+    transactionHash,
     boundsClosed: () => signed !== undefined && boundsClosed(),
     beforeFirstSend(hook) {
       beforeSend = hook;

@@ -4,21 +4,23 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeInsets } from '../platform/device/safeArea';
 import { Button } from './Button';
 import { messages } from './messages';
+import { useOpenReceipt, type ReceiptRequest } from './ReceiptContext';
 import { colors, MIN_TOUCH, spacing, typeSize } from './theme';
 import { useAnnouncement } from './useAnnouncement';
 
 /** How long a notice stays when nobody dismisses it. */
 export const NOTICE_MS = 10_000;
 
-type Props = { id: number; text: string; onDismiss: (id: number) => void };
+type Props = { id: number; text: string; receipt?: ReceiptRequest; onDismiss: (id: number) => void };
 
 /**
  * What became known of an earlier payment, over whatever page shows: it
  * leaves the page usable (only the notice itself takes touches), is read out
  * as it appears, and goes when dismissed or after NOTICE_MS.
  */
-export function LateNotice({ id, text, onDismiss }: Props) {
+export function LateNotice({ id, text, receipt, onDismiss }: Props) {
   useAnnouncement(text);
+  const openReceipt = useOpenReceipt();
   const { bottom } = useSafeInsets();
   useEffect(() => {
     const timer = setTimeout(() => onDismiss(id), NOTICE_MS);
@@ -30,6 +32,19 @@ export function LateNotice({ id, text, onDismiss }: Props) {
         <Text style={styles.text} testID="late-notice-text">
           {text}
         </Text>
+        {receipt && openReceipt ? (
+          <Button
+            onPress={() => {
+              onDismiss(id);
+              openReceipt(receipt);
+            }}
+            style={styles.dismiss}
+            label={messages.openPayments.noticeReceiptLabel}
+            testID="late-notice-receipt"
+          >
+            <Text style={styles.dismissText}>{messages.openPayments.receipt}</Text>
+          </Button>
+        ) : null}
         <Button
           onPress={() => onDismiss(id)}
           style={styles.dismiss}
@@ -58,6 +73,12 @@ const styles = StyleSheet.create({
     maxWidth: 480,
   },
   text: { flex: 1, color: colors.text, fontSize: typeSize.body },
-  dismiss: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  dismiss: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    paddingHorizontal: spacing.xs,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dismissText: { color: colors.accent, fontSize: typeSize.body, fontWeight: 'bold' },
 });

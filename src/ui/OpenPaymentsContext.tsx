@@ -8,6 +8,7 @@ import { createOpenPayments, type OpenPayment, type OpenPayments } from '../serv
 import { formatMoney } from './formatMoney';
 import { LateNotice } from './LateNotice';
 import { messages } from './messages';
+import type { ReceiptRequest } from './ReceiptContext';
 import type { SubBalance } from './pages';
 import { useServiceLoader } from './PaymentServiceContext';
 
@@ -35,7 +36,15 @@ export function useOpenPaymentList(): readonly OpenPayment[] {
   return useSyncExternalStore(owner.subscribe, owner.list, owner.list);
 }
 
-type Notice = { id: number; text: string };
+type Notice = { id: number; text: string; receipt?: ReceiptRequest };
+
+/** The receipt of an open payment, once its envelope has a hash; a bill names its biller. */
+export function openPaymentReceipt(payment: OpenPayment, stillOpen: boolean): ReceiptRequest | undefined {
+  const transactionHash = payment.intent.transactionHash?.();
+  if (!transactionHash) return undefined;
+  const payeeName = payment.payee.startsWith(messages.bill.biller) ? messages.bill.biller : undefined;
+  return { transactionHash, stillOpen, ...(payeeName ? { payeeName } : {}) };
+}
 
 type Props = {
   subBalance: SubBalance;
@@ -78,7 +87,8 @@ export function OpenPaymentsProvider({ subBalance, children, journal = deviceJou
         if (applied) subBalance(payment.amount);
         const amount = formatMoney(payment.amount);
         const text = applied ? messages.openPayments.wentThrough(amount) : messages.openPayments.notPaid(amount);
-        setNotices((shown) => [...shown, { id: payment.id, text }]);
+        const receipt = openPaymentReceipt(payment, false);
+        setNotices((shown) => [...shown, { id: payment.id, text, ...(receipt ? { receipt } : {}) }]);
       }),
     [owner, subBalance],
   );
@@ -104,7 +114,9 @@ export function OpenPaymentsProvider({ subBalance, children, journal = deviceJou
   return (
     <OpenPaymentsContext.Provider value={owner}>
       {children}
-      {latest ? <LateNotice key={latest.id} id={latest.id} text={latest.text} onDismiss={dismiss} /> : null}
+      {latest ? (
+        <LateNotice key={latest.id} id={latest.id} text={latest.text} receipt={latest.receipt} onDismiss={dismiss} />
+      ) : null}
     </OpenPaymentsContext.Provider>
   );
 }

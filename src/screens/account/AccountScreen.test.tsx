@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 
 import { renderPage, scriptedService, unusableSettings } from '../../../test/pageKit';
 import { ServiceError } from '../../services/errors';
@@ -141,6 +141,8 @@ describe('first page', () => {
 });
 
 describe('rows', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 
   test.each<[string, Partial<PaymentRecord>, string, string]>([
@@ -185,6 +187,45 @@ describe('rows', () => {
     expect(screen.getByTestId('history-row-0-memo').props.children).toBe('evif');
     expect(screen.getByTestId('history-row-0').props.accessibilityLabel).toBe(
       'Payment of $1.00, memo \u2068evif\u2069',
+    );
+  });
+
+  test.each<[string, Partial<PaymentRecord>, string, string]>([
+    ['lumens', { asset_type: 'native', amount: '1000.0000000' }, '1,000.00 XLM', 'Payment of 1,000.00 XLM, memo'],
+    [
+      'another credit asset',
+      { asset_type: 'credit_alphanum4', asset_code: 'EURT', amount: '2.5' },
+      '2.50 EURT',
+      'Payment of 2.50 EURT, memo',
+    ],
+    ['USD', { asset_type: 'credit_alphanum4', asset_code: 'USD', amount: '3' }, '$3.00', 'Payment of $3.00, memo'],
+    [
+      'a code that is no network code',
+      { asset_type: 'credit_alphanum4', asset_code: 'U$D!', amount: '3' },
+      'Unreadable amount',
+      'Payment of an unreadable amount, memo',
+    ],
+  ])('%s: the row draws and speaks the asset it is in', async (_, change, shown, spoken) => {
+    await account.show();
+    await answer(account.firstCalls[0], page(payments(1, 1, change), link(0)));
+    expect(textOf(screen.getByTestId('history-row-0-amount'))).toBe(shown);
+    expect(screen.getByTestId('history-row-0').props.accessibilityLabel.startsWith(spoken)).toBe(true);
+  });
+
+  test('a memo is drawn without zero-width characters on at most two lines; the label keeps all of it', async () => {
+    // Text at its designed size: larger text may take more lines for the same height.
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
+    const long = 'x'.repeat(10_000);
+    await account.show();
+    await answer(
+      account.firstCalls[0],
+      page([...payments(1, 2, { memo: 'pay\u200Bpal\u2060' }), ...payments(1, 1, { memo: long })], link(0)),
+    );
+    expect(screen.getByTestId('history-row-0-memo').props.children).toBe('paypal');
+    const longMemo = screen.getByTestId('history-row-1-memo');
+    expect(longMemo.props.numberOfLines).toBe(2);
+    expect(screen.getByTestId('history-row-1').props.accessibilityLabel).toBe(
+      `Payment of $1.00, memo \u2068${long}\u2069`,
     );
   });
 

@@ -201,11 +201,11 @@ describe('automatic paging stops within a handful of fetches', () => {
   });
 });
 
-test('the rows keep only what they draw of each record', async () => {
+test('the rows keep only what they draw or check of each record', async () => {
   const bulky = payment(40, { junk: 'x'.repeat(100_000), nested: { deep: [1, 2, 3] } });
   const { view } = await run({ first: page([bulky, payment(39, { amount: undefined })]), later: () => page([]) });
   expect(view().rows.map((row) => row.record)).toEqual([
-    { amount: '40.0000000', memo: 'memo 40', created_at: '2019-11-05T14:07:00Z' },
+    { amount: '40.0000000', memo: 'memo 40', created_at: '2019-11-05T14:07:00Z', paging_token: '40' },
   ]);
   expect(view().received).toBe(2);
 });

@@ -1,11 +1,15 @@
+import type { LedgerVerdict } from '../../services/ledgerCheck';
 import type { PaymentRecord } from '../../services/types';
 
 // The paging of the Account page's history, apart from any view: the first
 // page comes through the payment service, every later one from the next link
 // the previous response carried.
 
-/** A record that has an amount, with its position in the whole list and a key of its own. */
-export type HistoryRow = { record: PaymentRecord; position: number; key: string };
+/**
+ * A record that has an amount, with its position in the whole list and a key
+ * of its own; once the ledger has answered for it, what the ledger says.
+ */
+export type HistoryRow = { record: PaymentRecord; position: number; key: string; verdict?: LedgerVerdict };
 
 export type HistoryView = {
   /** How many records have been received, amounts or not: the position the next one takes. */
@@ -72,9 +76,23 @@ function readPage(body: unknown): PageParts | undefined {
 const hasAmount = (record: PaymentRecord) =>
   !!record && typeof record === 'object' && typeof record.amount === 'string' && record.amount !== '';
 
-/** The members a row draws; the rest of a record is not kept. */
-function shownPart({ amount, memo, created_at }: PaymentRecord): PaymentRecord {
-  return { amount, memo, created_at };
+/** The members a row draws or checks against the ledger; the rest of a record is not kept. */
+const KEPT_MEMBERS = [
+  'amount',
+  'memo',
+  'created_at',
+  'asset_type',
+  'asset_code',
+  'asset_issuer',
+  'to',
+  'transaction_hash',
+  'paging_token',
+] as const;
+
+function shownPart(record: PaymentRecord): PaymentRecord {
+  const kept: Record<string, unknown> = {};
+  for (const member of KEPT_MEMBERS) if (record[member] !== undefined) kept[member] = record[member];
+  return kept as PaymentRecord;
 }
 
 /** The record's own identity; the position only for a record that carries none. */

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { debugLog } from '../../base/log';
 import type { PaymentService } from '../../services/PaymentService';
+import { useLedgerCheck } from './useLedgerCheck';
 import { createHistoryPager, EMPTY_HISTORY, type HistoryPager, type HistoryView } from './historyPager';
 
 export type HistoryList = HistoryView & {
@@ -20,7 +21,8 @@ export type HistoryList = HistoryView & {
  * emptied list has been drawn. While the rows above the footer do not
  * fill the list, later pages are fetched without a drag, until the list is
  * full or the end is known. The service is read once, at mount; without
- * one (unusable settings) nothing is fetched.
+ * one (unusable settings) nothing is fetched. Each page drawn is then held
+ * against the ledger (useLedgerCheck).
  */
 export function useHistoryList(service: PaymentService | undefined, footerHeight: number): HistoryList {
   const [view, setView] = useState<HistoryView>(EMPTY_HISTORY);
@@ -98,5 +100,7 @@ export function useHistoryList(service: PaymentService | undefined, footerHeight
 
   const dragStarted = useCallback(() => pager?.dragStarted(), [pager]);
 
-  return { ...view, reachedEnd, refreshList, dragStarted, listMeasured, contentMeasured };
+  const rows = useLedgerCheck(service, view.rows);
+
+  return { ...view, rows, reachedEnd, refreshList, dragStarted, listMeasured, contentMeasured };
 }
