@@ -3,14 +3,7 @@ import { chmodSync, existsSync, readdirSync } from 'fs';
 import { join } from 'path';
 
 import { buildRefusals, SETTING_NAMES, type BuildSettings, type SettingKey } from './src/services/settingsReader';
-import {
-  describeSource,
-  keepFilesPrivate,
-  mayBuildWeb,
-  readBuildSettings,
-  readSourcedSettings,
-  rememberTargets,
-} from './scripts/buildSettings';
+import { describeSource, keepFilesPrivate, readBuildSettings, readSourcedSettings } from './scripts/buildSettings';
 import { APP_IMAGES } from './scripts/appImages';
 import { APP_NAME, APP_SLUG } from './src/base/appConstants';
 import { groundColours } from './src/ui/groundColours';
@@ -27,16 +20,16 @@ export class RefusedBuildSettings extends Error {}
 /**
  * The settings this build carries, or a refusal that names each bad setting
  * and where it came from (the variable, or the file and key), never its value.
+ * The rules are the same for every platform, so no guess of what is being
+ * built (Metro's workers, Gradle's and Xcode's bundling step, expo-constants'
+ * getAppConfig.js all evaluate this file) can let a seed through.
  */
-export function checkedBuildSettings(env: Record<string, string | undefined>, target: { web: boolean }): BuildSettings {
+export function checkedBuildSettings(env: Record<string, string | undefined>): BuildSettings {
   const { settings, sources, problems } = readSourcedSettings(env);
   const from = Object.fromEntries(
     Object.entries(sources).map(([key, source]) => [key, describeSource(source!)]),
   ) as Partial<Record<SettingKey, string>>;
-  const refusals = [
-    ...problems,
-    ...buildRefusals(settings, target).map((problem) => settingProblemText(problem, from)),
-  ];
+  const refusals = [...problems, ...buildRefusals(settings).map((problem) => settingProblemText(problem, from))];
   if (refusals.length > 0) {
     throw new RefusedBuildSettings(`The build settings are refused:\n- ${refusals.join('\n- ')}`);
   }
@@ -113,9 +106,7 @@ export function appConfig(config: ConfigContext['config'], settings: BuildSettin
 }
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const web = mayBuildWeb(process.argv);
-  rememberTargets(web);
-  const settings = checkedBuildSettings(process.env, { web });
+  const settings = checkedBuildSettings(process.env);
   if (settings.payerSecretSeed) {
     keepFilesPrivate();
     // A web build copies public/ with each file's own mode, past the umask.

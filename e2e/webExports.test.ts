@@ -31,7 +31,6 @@ async function exportWeb(name: string, horizonPort: number) {
     env: {
       ...process.env,
       CI: '1',
-      ZORLI_BUILD_TARGETS: '',
       ZORLI_SETTINGS_FILE: join(outputDir, 'no-devnet-settings.json'),
       ...settingsEnvironment({ horizonUrl, payerSecretSeed: seed }),
     },

@@ -101,37 +101,6 @@ function settingsDigest(settings) {
   return createHash('sha256').update(JSON.stringify(entries)).digest('hex');
 }
 
-// Set by the Expo command that decided the targets, for the Metro workers it
-// starts (they evaluate the app config again, with argv of their own).
-const TARGET_VARIABLE = 'ZORLI_BUILD_TARGETS';
-const NATIVE_ONLY_COMMANDS = new Set(['run:android', 'run:ios', 'prebuild']);
-
-/**
- * Whether an Expo command line may build for the web. Only a command that
- * names its platforms without web (or builds natives alone) is spared the web
- * rules; `expo start`, `expo export` of every platform and unknown callers are not.
- */
-function mayBuildWeb(argv, env = process.env) {
-  const decided = env[TARGET_VARIABLE];
-  if (decided === 'web' || decided === 'native') return decided === 'web';
-  const args = argv.slice(2);
-  const command = args.find((arg) => !arg.startsWith('-'));
-  if (command && NATIVE_ONLY_COMMANDS.has(command)) return false;
-  const platforms = [];
-  args.forEach((arg, i) => {
-    if (arg === '--platform' || arg === '-p') platforms.push(args[i + 1] ?? '');
-    else if (arg.startsWith('--platform=')) platforms.push(arg.slice('--platform='.length));
-  });
-  if (command === 'export' && platforms.length > 0) {
-    return platforms.some((platform) => platform === 'web' || platform === 'all');
-  }
-  return true;
-}
-
-function rememberTargets(web, env = process.env) {
-  env[TARGET_VARIABLE] = web ? 'web' : 'native';
-}
-
 /**
  * A build that carries the seed writes it into Metro's cache and the output:
  * files this process (and the workers it starts) make are for this user only.
@@ -200,8 +169,6 @@ module.exports = {
   readSourcedSettings,
   describeSource,
   settingsDigest,
-  mayBuildWeb,
-  rememberTargets,
   keepFilesPrivate,
   userCacheHome,
   buildCacheRoot,

@@ -19,14 +19,14 @@ export function settingsEnvironment(settings: BuildSettings): Record<string, str
 
 /**
  * Exports the static web app, with the build settings given as environment.
- * The app config refuses settings a web build must not carry; checking them
+ * The app config refuses settings a build must not carry; checking them
  * here as well fails before Expo starts.
  */
 export function buildWeb(outDir: string, env: Record<string, string> = {}): Promise<void> {
-  const buildEnv = { ...process.env, CI: '1', ZORLI_BUILD_TARGETS: 'web', ...env };
+  const buildEnv = { ...process.env, CI: '1', ...env };
   let settings: BuildSettings;
   try {
-    settings = checkedBuildSettings(buildEnv, { web: true });
+    settings = checkedBuildSettings(buildEnv);
   } catch (error) {
     return Promise.reject(error);
   }

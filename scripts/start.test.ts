@@ -65,7 +65,7 @@ function start(env: Record<string, string>, extra: Partial<StartOptions> = {}) {
 /** Pays 12.5 to the merchant with the settings the app at `url` serves. */
 async function payThrough(url: string) {
   const served = await (await fetch(url)).json();
-  const read = readNetworkSettings(served, { platform: 'web' });
+  const read = readNetworkSettings(served);
   if (!read.ok) throw new Error(JSON.stringify(read.problems));
   return createPaymentCalls(read.settings).buildTransaction(read.settings.merchantAccountId, '12.5');
 }
