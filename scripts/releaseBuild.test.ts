@@ -73,6 +73,8 @@ async function runStep(step: Step, label: string, settings: Record<string, strin
   }
 }
 
+type Run = Awaited<ReturnType<typeof runStep>>;
+
 function filesUnder(path: string): string[] {
   return readdirSync(path).flatMap((name) => {
     const inner = join(path, name);
@@ -90,15 +92,16 @@ function seedsIn(out: string): string[] {
 }
 
 test('with remote settings and no seed, the phone bundles and the embedded app config are built, holding no seed', async () => {
-  const [android, ios, config] = await Promise.all(STEPS.map((step) => runStep(step, 'remote', REMOTE)));
-  expect([android, ios, config].map(({ ok, said }) => (ok ? 'ok' : said.slice(-2000)))).toEqual(['ok', 'ok', 'ok']);
-  expect(existsSync(join(android!.out, 'android.bundle'))).toBe(true);
-  expect(existsSync(join(ios!.out, 'ios.bundle'))).toBe(true);
+  const runs = await Promise.all(STEPS.map((step) => runStep(step, 'remote', REMOTE)));
+  const [android, ios, config] = runs as [Run, Run, Run];
+  expect(runs.map(({ ok, said }) => (ok ? 'ok' : said.slice(-2000)))).toEqual(['ok', 'ok', 'ok']);
+  expect(existsSync(join(android.out, 'android.bundle'))).toBe(true);
+  expect(existsSync(join(ios.out, 'ios.bundle'))).toBe(true);
 
-  const embedded = JSON.parse(readFileSync(join(config!.out, 'app.config'), 'utf8'));
+  const embedded = JSON.parse(readFileSync(join(config.out, 'app.config'), 'utf8'));
   expect(embedded.extra.zorli).toMatchObject({ horizonUrl: REMOTE.ZORLI_HORIZON_URL });
   expect(embedded.extra.zorli).not.toHaveProperty('payerSecretSeed');
-  expect([android, ios, config].flatMap(({ out }) => seedsIn(out))).toEqual([]);
+  expect(runs.flatMap(({ out }) => seedsIn(out))).toEqual([]);
 }, 300_000);
 
 test.each(STEPS.map((step) => [step.name, step] as const))(
