@@ -38,6 +38,7 @@ export function checkedBuildSettings(env: Record<string, string | undefined>): B
 
 const CAMERA_TEXT = 'The camera reads the merchant QR code you pay.';
 const PHOTOS_TEXT = 'A photo of a merchant QR code can be paid from your library.';
+const FACE_ID_TEXT = 'Face ID unlocks the payer key this app keeps on your phone.';
 
 export function appConfig(config: ConfigContext['config'], settings: BuildSettings): ExpoConfig {
   return {
@@ -100,6 +101,9 @@ export function appConfig(config: ConfigContext['config'], settings: BuildSettin
         // The picker takes no pictures itself: camera message as above, no microphone.
         { photosPermission: PHOTOS_TEXT, cameraPermission: CAMERA_TEXT, microphonePermission: false },
       ],
+      // The payer's key in the Keychain / Android Keystore, released after the owner authenticates;
+      // left out of Android's backups (the plugin's default), so no other device restores it.
+      ['expo-secure-store', { faceIDPermission: FACE_ID_TEXT }],
     ],
     extra: { zorli: settings },
   };

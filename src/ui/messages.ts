@@ -113,6 +113,29 @@ export const messages = {
     rowStatus: 'Being checked',
     rowLabel: (amount: string) => `Payment of $${amount} to KAVEO, being checked`,
   },
+  /** The payer's secret key, asked for at start by a build that carries none. */
+  payerKey: {
+    title: 'YOUR PAYER KEY',
+    explainPhone:
+      "This phone pays from one Stellar account. Type, paste or scan that account's secret key (it starts with S). It is kept in this phone's keystore and released only after you unlock it.",
+    explainWeb:
+      "This page pays from one Stellar account. Type or paste that account's secret key (it starts with S). It is kept in this page's memory only: the next time the page opens, it asks again.",
+    inputLabel: 'Secret key',
+    use: 'USE THIS KEY',
+    scan: "Scan the key's QR code",
+    scanTitle: 'POINT THE CAMERA',
+    scanSubtitle: "AT THE KEY'S QR CODE",
+    notAKey: 'This is no Stellar secret key: it starts with S and has 56 letters and digits.',
+    keepFailed: 'The key could not be kept on this phone. Nothing was saved; try again.',
+    lockedExplain: 'The payer key is kept on this phone. Unlock it to pay.',
+    unlock: 'UNLOCK',
+    unlockFailed: 'The key was not released. Unlock again to pay.',
+    remove: 'Remove the key from this phone',
+    removed: 'The key is removed from this phone.',
+    removeFailed: 'The key could not be removed. Try again.',
+    authenticationPrompt: 'Unlock the payer key',
+    opening: 'Opening the key',
+  },
   overlays: {
     inProgress: 'Payment in progress',
     completed: 'PAYMENT COMPLETED',
