@@ -5,6 +5,7 @@ import { join } from 'path';
 import { buildRefusals, SETTING_NAMES, type BuildSettings, type SettingKey } from './src/services/settingsReader';
 import { describeSource, keepFilesPrivate, readBuildSettings, readSourcedSettings } from './scripts/buildSettings';
 import { APP_IMAGES } from './scripts/appImages';
+import { version as PACKAGE_VERSION } from './package.json';
 import { APP_NAME, APP_SLUG } from './src/base/appConstants';
 import { groundColours } from './src/ui/groundColours';
 import { settingProblemText } from './src/ui/settingProblemText';
@@ -36,16 +37,36 @@ export function checkedBuildSettings(env: Record<string, string | undefined>): B
   return settings;
 }
 
+/**
+ * The store numbers of a release, from its one version (package.json's
+ * "version", major.minor.patch, minor and patch below 100): Android's
+ * versionCode and iOS's buildNumber are major*10000 + minor*100 + patch, so
+ * each new version counts higher on both stores and nothing else is to keep
+ * in step. A build of the same version again needs a new patch number.
+ */
+export function releaseNumbers(version: string): { version: string; buildNumber: string; versionCode: number } {
+  const parts = /^(\d{1,3})\.(\d{1,2})\.(\d{1,2})$/.exec(version);
+  if (!parts)
+    throw new Error(
+      `The app version "${version}" in package.json must be major.minor.patch, minor and patch below 100.`,
+    );
+  const [major, minor, patch] = parts.slice(1).map(Number) as [number, number, number];
+  const versionCode = major * 10000 + minor * 100 + patch;
+  if (versionCode < 1) throw new Error('The app version in package.json must be above 0.0.0.');
+  return { version, buildNumber: String(versionCode), versionCode };
+}
+
 const CAMERA_TEXT = 'The camera reads the merchant QR code you pay.';
 const PHOTOS_TEXT = 'A photo of a merchant QR code can be paid from your library.';
 const FACE_ID_TEXT = 'Face ID unlocks the payer key this app keeps on your phone.';
 
 export function appConfig(config: ConfigContext['config'], settings: BuildSettings): ExpoConfig {
+  const release = releaseNumbers(PACKAGE_VERSION);
   return {
     ...config,
     name: APP_NAME,
     slug: APP_SLUG,
-    version: '1.0.0',
+    version: release.version,
     orientation: 'portrait',
     // Applied on the phones by expo-system-ui.
     userInterfaceStyle: 'dark',
@@ -54,6 +75,7 @@ export function appConfig(config: ConfigContext['config'], settings: BuildSettin
     ios: {
       supportsTablet: true,
       bundleIdentifier: 'com.zorli.transaction',
+      buildNumber: release.buildNumber,
       infoPlist: {
         CFBundleDisplayName: APP_NAME,
         NSCameraUsageDescription: CAMERA_TEXT,
@@ -62,19 +84,18 @@ export function appConfig(config: ConfigContext['config'], settings: BuildSettin
     },
     android: {
       package: 'com.zorli.transaction',
+      versionCode: release.versionCode,
       permissions: ['CAMERA', 'READ_EXTERNAL_STORAGE'],
       adaptiveIcon: {
         foregroundImage: `./${APP_IMAGES.adaptiveIcon.file}`,
         monochromeImage: `./${APP_IMAGES.adaptiveIcon.file}`,
         backgroundColor: groundColours.page,
       },
-      // The app never records sound, draws over other apps or writes shared
-      // storage, whatever a plugin or a debug build adds by default.
-      blockedPermissions: [
-        'android.permission.RECORD_AUDIO',
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-      ],
+      // The app never records sound or draws over other apps, whatever a plugin
+      // or a debug build adds by default. WRITE_EXTERNAL_STORAGE stays: on
+      // Android 12 and older the photo picker asks for it beside READ, and the
+      // picker's own manifest declares it up to API 32 only.
+      blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
     },
     web: {
       bundler: 'metro',
