@@ -50,6 +50,8 @@ export const messages = {
     refused:
       'Camera access is off. Allow the camera for this app in your settings to scan a QR code, or open a QR image.',
     'no-camera': 'No camera can be used here. You can still open a QR image.',
+    'no-reader':
+      'The code reader could not be loaded, so the camera cannot read codes. Check the connection and open this page again.',
     allow: 'Allow the camera',
     torch: 'Torch',
   },

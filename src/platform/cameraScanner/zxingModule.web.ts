@@ -1,5 +1,6 @@
-// zxing-cpp's QR reader as wasm, served with the web app (scripts/buildWeb.ts
-// copies it to zxing/zxing_reader.wasm), never from a CDN. It is fetched once
+// zxing-cpp's QR reader as wasm, served with the web app, never from a CDN:
+// public/zxing/zxing_reader.wasm, which every web export copies (a plain
+// `npx expo export --platform web` too). It is fetched once
 // a page: the camera's frame reader instantiates the module compiled from it,
 // and the picture decoder frame, sandboxed in an opaque origin that a compiled
 // module cannot be posted to, is handed a copy of the bytes.
