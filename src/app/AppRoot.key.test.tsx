@@ -58,6 +58,13 @@ test('a build without a seed asks for the key first, then pays as that key', asy
   expect(await openAccount()).toBe(payer.publicKey());
 });
 
+test('a build without any settings goes to Home, where the pages that need them say what is missing', async () => {
+  mockBuild.settings = {};
+  await render(<AppRoot />);
+  await screen.findByTestId('home-screen');
+  expect(screen.queryByTestId('payer-key-entry')).toBeNull();
+});
+
 test("the dev network's build goes to Home at once and pays as its own seed", async () => {
   mockBuild.settings = { ...remote, horizonUrl: 'http://127.0.0.1:8000', payerSecretSeed: payer.secret() };
   await render(<AppRoot />);
