@@ -3,15 +3,9 @@ import { chmodSync, existsSync, readdirSync } from 'fs';
 import { join } from 'path';
 
 import { buildRefusals, SETTING_NAMES, type BuildSettings, type SettingKey } from './src/services/settingsReader';
-import {
-  describeSource,
-  keepFilesPrivate,
-  mayBuildWeb,
-  readBuildSettings,
-  readSourcedSettings,
-  rememberTargets,
-} from './scripts/buildSettings';
+import { describeSource, keepFilesPrivate, readBuildSettings, readSourcedSettings } from './scripts/buildSettings';
 import { APP_IMAGES } from './scripts/appImages';
+import { version as PACKAGE_VERSION } from './package.json';
 import { APP_NAME, APP_SLUG } from './src/base/appConstants';
 import { groundColours } from './src/ui/groundColours';
 import { settingProblemText } from './src/ui/settingProblemText';
@@ -27,31 +21,52 @@ export class RefusedBuildSettings extends Error {}
 /**
  * The settings this build carries, or a refusal that names each bad setting
  * and where it came from (the variable, or the file and key), never its value.
+ * The rules are the same for every platform, so no guess of what is being
+ * built (Metro's workers, Gradle's and Xcode's bundling step, expo-constants'
+ * getAppConfig.js all evaluate this file) can let a seed through.
  */
-export function checkedBuildSettings(env: Record<string, string | undefined>, target: { web: boolean }): BuildSettings {
+export function checkedBuildSettings(env: Record<string, string | undefined>): BuildSettings {
   const { settings, sources, problems } = readSourcedSettings(env);
   const from = Object.fromEntries(
     Object.entries(sources).map(([key, source]) => [key, describeSource(source!)]),
   ) as Partial<Record<SettingKey, string>>;
-  const refusals = [
-    ...problems,
-    ...buildRefusals(settings, target).map((problem) => settingProblemText(problem, from)),
-  ];
+  const refusals = [...problems, ...buildRefusals(settings).map((problem) => settingProblemText(problem, from))];
   if (refusals.length > 0) {
     throw new RefusedBuildSettings(`The build settings are refused:\n- ${refusals.join('\n- ')}`);
   }
   return settings;
 }
 
+/**
+ * The store numbers of a release, from its one version (package.json's
+ * "version", major.minor.patch, minor and patch below 100): Android's
+ * versionCode and iOS's buildNumber are major*10000 + minor*100 + patch, so
+ * each new version counts higher on both stores and nothing else is to keep
+ * in step. A build of the same version again needs a new patch number.
+ */
+export function releaseNumbers(version: string): { version: string; buildNumber: string; versionCode: number } {
+  const parts = /^(\d{1,3})\.(\d{1,2})\.(\d{1,2})$/.exec(version);
+  if (!parts)
+    throw new Error(
+      `The app version "${version}" in package.json must be major.minor.patch, minor and patch below 100.`,
+    );
+  const [major, minor, patch] = parts.slice(1).map(Number) as [number, number, number];
+  const versionCode = major * 10000 + minor * 100 + patch;
+  if (versionCode < 1) throw new Error('The app version in package.json must be above 0.0.0.');
+  return { version, buildNumber: String(versionCode), versionCode };
+}
+
 const CAMERA_TEXT = 'The camera reads the merchant QR code you pay.';
 const PHOTOS_TEXT = 'A photo of a merchant QR code can be paid from your library.';
+const FACE_ID_TEXT = 'Face ID unlocks the payer key this app keeps on your phone.';
 
 export function appConfig(config: ConfigContext['config'], settings: BuildSettings): ExpoConfig {
+  const release = releaseNumbers(PACKAGE_VERSION);
   return {
     ...config,
     name: APP_NAME,
     slug: APP_SLUG,
-    version: '1.0.0',
+    version: release.version,
     orientation: 'portrait',
     // Applied on the phones by expo-system-ui.
     userInterfaceStyle: 'dark',
@@ -60,6 +75,7 @@ export function appConfig(config: ConfigContext['config'], settings: BuildSettin
     ios: {
       supportsTablet: true,
       bundleIdentifier: 'com.zorli.transaction',
+      buildNumber: release.buildNumber,
       infoPlist: {
         CFBundleDisplayName: APP_NAME,
         NSCameraUsageDescription: CAMERA_TEXT,
@@ -68,19 +84,18 @@ export function appConfig(config: ConfigContext['config'], settings: BuildSettin
     },
     android: {
       package: 'com.zorli.transaction',
+      versionCode: release.versionCode,
       permissions: ['CAMERA', 'READ_EXTERNAL_STORAGE'],
       adaptiveIcon: {
         foregroundImage: `./${APP_IMAGES.adaptiveIcon.file}`,
         monochromeImage: `./${APP_IMAGES.adaptiveIcon.file}`,
         backgroundColor: groundColours.page,
       },
-      // The app never records sound, draws over other apps or writes shared
-      // storage, whatever a plugin or a debug build adds by default.
-      blockedPermissions: [
-        'android.permission.RECORD_AUDIO',
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-      ],
+      // The app never records sound or draws over other apps, whatever a plugin
+      // or a debug build adds by default. WRITE_EXTERNAL_STORAGE stays: on
+      // Android 12 and older the photo picker asks for it beside READ, and the
+      // picker's own manifest declares it up to API 32 only.
+      blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
     },
     web: {
       bundler: 'metro',
@@ -107,15 +122,16 @@ export function appConfig(config: ConfigContext['config'], settings: BuildSettin
         // The picker takes no pictures itself: camera message as above, no microphone.
         { photosPermission: PHOTOS_TEXT, cameraPermission: CAMERA_TEXT, microphonePermission: false },
       ],
+      // The payer's key in the Keychain / Android Keystore, released after the owner authenticates;
+      // left out of Android's backups (the plugin's default), so no other device restores it.
+      ['expo-secure-store', { faceIDPermission: FACE_ID_TEXT }],
     ],
     extra: { zorli: settings },
   };
 }
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const web = mayBuildWeb(process.argv);
-  rememberTargets(web);
-  const settings = checkedBuildSettings(process.env, { web });
+  const settings = checkedBuildSettings(process.env);
   if (settings.payerSecretSeed) {
     keepFilesPrivate();
     // A web build copies public/ with each file's own mode, past the umask.

@@ -47,7 +47,8 @@ export function gzipInFront(target: string): Promise<{ url: string; server: Serv
     server.once('error', fail);
     server.listen(0, '127.0.0.1', () => {
       const { port } = server.address() as AddressInfo;
-      done({ url: `http://127.0.0.1:${port}`, server });
+      // The target's query (the static server's run token) opens the app through the proxy as well.
+      done({ url: `http://127.0.0.1:${port}${origin.pathname}${origin.search}`, server });
     });
   });
 }

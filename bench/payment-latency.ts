@@ -107,7 +107,7 @@ async function main() {
   setConsoleLogging(false);
   const devnet = await startDevnet();
   try {
-    const read = readNetworkSettings({ ...devnet.appSettings }, { platform: 'bench' });
+    const read = readNetworkSettings({ ...devnet.appSettings });
     if (!read.ok) throw new Error(JSON.stringify(read.problems));
     const settings = read.settings;
     await measure(devnet, settings, 0); // warm up connections and code paths

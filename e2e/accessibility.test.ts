@@ -258,7 +258,7 @@ describeInBrowser('amounts are never cut', () => {
 describeInBrowser('every type size doubled', () => {
   const openLarge = async () => {
     const page = await stack.openApp();
-    await page.goto(`${stack.appUrl}/?textScale=2`);
+    await page.goto(`${stack.appOrigin}/?textScale=2`);
     await visible(page, 'home-screen', 30000);
     return page;
   };

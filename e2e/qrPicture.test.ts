@@ -66,6 +66,28 @@ async function openApp() {
 }
 
 describeInBrowser('scan to pay from a picture', () => {
+  test('the decoder page runs sandboxed: an opaque origin that reaches nothing of the app', async () => {
+    const page = await openApp();
+    await expect(page.getByTestId('decoder-frame').getAttribute('sandbox')).resolves.toBe('allow-scripts');
+    const frame = page.frames().find((each) => each !== page.mainFrame());
+    const reach = await frame!.evaluate(() => {
+      const tried = (get: () => unknown) => {
+        try {
+          return get() === undefined ? 'nothing' : 'reached';
+        } catch {
+          return 'blocked';
+        }
+      };
+      return {
+        origin: self.origin,
+        parentDocument: tried(() => window.parent.document),
+        storage: tried(() => window.localStorage),
+        cookie: tried(() => document.cookie),
+      };
+    });
+    expect(reach).toEqual({ origin: 'null', parentDocument: 'blocked', storage: 'blocked', cookie: 'blocked' });
+  });
+
   test('a JPEG of a merchant QR code gives the confirm view with its amount', async () => {
     const page = await openApp();
     await choosePicture(page, qrFile);

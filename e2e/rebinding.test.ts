@@ -91,7 +91,7 @@ describeInBrowser('a page on a rebinding name', () => {
       // loopback anyway, which would hide a missing header.
       framer = createServer((_req, res) => {
         res.writeHead(200, { 'Content-Type': 'text/html' });
-        res.end(`<iframe id="app" src="${stack.appUrl}/" width="390" height="600"></iframe>`);
+        res.end(`<iframe id="app" src="${stack.appUrl}" width="390" height="600"></iframe>`);
       });
       await new Promise<void>((done) => framer!.listen(0, '127.0.0.1', done));
       const { port } = framer.address() as AddressInfo;

@@ -5,6 +5,7 @@ import { join } from 'path';
 import { promisify } from 'util';
 
 import { privateCacheRoot } from '../scripts/buildSettings';
+import { zxingReaderWasm } from '../scripts/buildDecoderPage';
 import { settingsEnvironment } from '../scripts/buildWeb';
 import { outputDir } from './support/runConfig';
 
@@ -31,7 +32,6 @@ async function exportWeb(name: string, horizonPort: number) {
     env: {
       ...process.env,
       CI: '1',
-      ZORLI_BUILD_TARGETS: '',
       ZORLI_SETTINGS_FILE: join(outputDir, 'no-devnet-settings.json'),
       ...settingsEnvironment({ horizonUrl, payerSecretSeed: seed }),
     },
@@ -59,6 +59,10 @@ test('two web exports with different seeds each carry only their own, and only t
     }
     const cache = privateCacheRoot();
     expect(modeOf(cache)).toBe(0o700);
+
+    // A plain export is complete: the QR reader's wasm the pages fetch is in it, as the library ships it.
+    const reader = readFileSync(join(second.outDir, 'zxing', 'zxing_reader.wasm'));
+    expect(reader.equals(readFileSync(zxingReaderWasm))).toBe(true);
   } finally {
     rmSync(first.outDir, { recursive: true, force: true });
     rmSync(second.outDir, { recursive: true, force: true });

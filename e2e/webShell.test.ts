@@ -24,12 +24,13 @@ const rgb = (hex: string) => {
   return `rgb(${r}, ${g}, ${b})`;
 };
 
-async function fetched(url: string) {
-  const answer = await fetch(url);
+/** A file fetched as the page's own context would: with the run's cookie its first load left. */
+async function fetched(page: Page, url: string) {
+  const answer = await page.context().request.get(url);
   return {
-    status: answer.status,
-    type: answer.headers.get('content-type'),
-    body: Buffer.from(await answer.arrayBuffer()),
+    status: answer.status(),
+    type: answer.headers()['content-type'] ?? null,
+    body: await answer.body(),
   };
 }
 
@@ -49,13 +50,13 @@ describeInBrowser('the web shell', () => {
     const links = await headLinks(page);
     expect(links.themeColour?.toUpperCase()).toBe(groundColours.page);
 
-    const icon = await fetched(links.icon ?? '');
+    const icon = await fetched(page, links.icon ?? '');
     expect([icon.status, icon.type]).toEqual([200, 'image/x-icon']);
     // An ICO file: reserved 0, type 1 (icon), then a count of images.
     expect([icon.body.readUInt16LE(0), icon.body.readUInt16LE(2)]).toEqual([0, 1]);
     expect(icon.body.readUInt16LE(4)).toBeGreaterThan(0);
 
-    const manifestAnswer = await fetched(links.manifest ?? '');
+    const manifestAnswer = await fetched(page, links.manifest ?? '');
     expect([manifestAnswer.status, manifestAnswer.type]).toEqual([200, 'application/manifest+json']);
     const manifest = JSON.parse(manifestAnswer.body.toString('utf8')) as {
       name: string;
@@ -66,7 +67,7 @@ describeInBrowser('the web shell', () => {
     expect(manifest).toMatchObject({ name: 'Zorli_Transaction', theme_color: groundColours.page });
     expect(manifest.icons.map((each) => each.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
     for (const declared of manifest.icons) {
-      const picture = await fetched(new URL(declared.src, links.manifest).href);
+      const picture = await fetched(page, new URL(declared.src, links.manifest).href);
       expect([declared.src, picture.status, picture.type, pngSize(picture.body)]).toEqual([
         declared.src,
         200,

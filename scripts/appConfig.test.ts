@@ -4,7 +4,7 @@
 // permissions the app has no use for.
 import { execFile } from 'child_process';
 import { existsSync, readFileSync } from 'fs';
-import { join } from 'path';
+import { dirname, join } from 'path';
 import { promisify } from 'util';
 
 import { appDescription } from '../src/app/appDescription';
@@ -107,7 +107,7 @@ test('the dark appearance is applied through expo-system-ui', () => {
 
 // The template's debug manifest and some libraries add these; only a removal
 // in the app's manifest keeps them out of what the manifest merger builds.
-test.each(['SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE', 'RECORD_AUDIO'])(
+test.each(['SYSTEM_ALERT_WINDOW', 'RECORD_AUDIO'])(
   'the manifest asks for no %s and removes it from every merged manifest',
   (permission) => {
     const uses = config._internal.modResults.android.manifest.manifest['uses-permission'] ?? [];
@@ -115,6 +115,40 @@ test.each(['SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE', 'RECORD_AUDIO'])(
     expect(entries.map((use) => use.$['tools:node'])).toEqual(['remove']);
   },
 );
+
+// What expo-image-picker asks the user for below Android 13 (API 33), read from its own code, must be
+// declared up to API 32 and removed by nothing: a permission the manifest lacks is denied without a word.
+test('every permission the photo picker asks for on Android 12 and older is declared and not removed', () => {
+  const pickerRoot = dirname(require.resolve('expo-image-picker/package.json'));
+  const module = readFileSync(
+    join(pickerRoot, 'android/src/main/java/expo/modules/imagepicker/ImagePickerModule.kt'),
+    'utf8',
+  );
+  const libraryPart = /fun getMediaLibraryPermissions[\s\S]*?\} else \{([\s\S]*?)\n {4}\}/.exec(module)?.[1] ?? '';
+  const asked = [...libraryPart.matchAll(/Manifest\.permission\.(\w+)/g)].map(
+    (found) => `android.permission.${found[1]}`,
+  );
+  expect(asked).toEqual(
+    expect.arrayContaining(['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE']),
+  );
+
+  const uses = config._internal.modResults.android.manifest.manifest['uses-permission'] ?? [];
+  const pickerManifest = readFileSync(join(pickerRoot, 'android/src/main/AndroidManifest.xml'), 'utf8');
+  const declaredUpTo = (permission: string) => {
+    const own = uses.find((use) => use.$['android:name'] === permission && use.$['tools:node'] !== 'remove');
+    if (own) return Number(own.$['android:maxSdkVersion'] ?? Infinity);
+    const library = new RegExp(`android:name="${permission}"(?:\\s+android:maxSdkVersion="(\\d+)")?`).exec(
+      pickerManifest,
+    );
+    return library ? Number(library[1] ?? Infinity) : 0;
+  };
+  expect(asked.map((permission) => [permission, removed(uses, permission), declaredUpTo(permission) >= 32])).toEqual(
+    asked.map((permission) => [permission, false, true]),
+  );
+});
+
+const removed = (uses: { $: Record<string, string> }[], permission: string) =>
+  uses.some((use) => use.$['android:name'] === permission && use.$['tools:node'] === 'remove');
 
 test('the camera and the photo library are still asked for', () => {
   const uses = config._internal.modResults.android.manifest.manifest['uses-permission'] ?? [];

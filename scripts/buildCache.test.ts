@@ -130,7 +130,6 @@ const canSwitchUser =
             HOME: home,
             TMPDIR: shared,
             CI: '1',
-            ZORLI_BUILD_TARGETS: 'web',
             ZORLI_SETTINGS_FILE: '/nonexistent/app-settings.json',
             ZORLI_HORIZON_URL: 'http://127.0.0.1:18000',
             // A seed makes the build keep its files private, as a real one does.

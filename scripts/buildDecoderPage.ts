@@ -2,7 +2,7 @@
 // app's local asset "base64-qr-decoder", zxing-cpp's reader wasm inlined as
 // base64: a phone's web view opens the asset on its own, with nothing served
 // beside it. The web app frames "qr-decoder-web" instead, the same page
-// without the wasm: the app hands it the reader it compiled for its camera.
+// without the wasm: the app hands it a copy of the wasm it fetched for its camera.
 // Their policy lets them load nothing: no script, picture or connection from
 // anywhere but themselves and data: URLs; they may compile wasm.
 //   npx tsx scripts/buildDecoderPage.ts          writes both pages into src/assets/

@@ -10,8 +10,6 @@ export declare function readSourcedSettings(env?: Record<string, string | undefi
 };
 export declare function describeSource(source: SettingSource): string;
 export declare function settingsDigest(settings: BuildSettings): string;
-export declare function mayBuildWeb(argv: readonly string[], env?: Record<string, string | undefined>): boolean;
-export declare function rememberTargets(web: boolean, env?: Record<string, string | undefined>): void;
 export declare function keepFilesPrivate(): void;
 export declare function userCacheHome(env?: Record<string, string | undefined>): string;
 export declare function buildCacheRoot(env?: Record<string, string | undefined>): string;

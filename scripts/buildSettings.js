@@ -62,13 +62,12 @@ function userSettings(file) {
   return { values, problems };
 }
 
-// A file is JSON: a yes-or-no may be written as JSON's true or false, a number
-// of stroops as a number; a text works for every setting, as in the environment.
-const FILE_VALUE_WORDS = { flag: 'true or false', feeCeiling: 'a whole number of stroops' };
+// A file is JSON: a number of stroops may be written as a number; a text works
+// for every setting, as in the environment.
+const FILE_VALUE_WORDS = { feeCeiling: 'a whole number of stroops' };
 
 function fileValue(kind, value) {
   if (typeof value === 'string') return value;
-  if (kind === 'flag' && typeof value === 'boolean') return String(value);
   if (kind === 'feeCeiling' && typeof value === 'number') return String(value);
   return undefined;
 }
@@ -114,37 +113,6 @@ function readBuildSettings(env = process.env) {
 function settingsDigest(settings) {
   const entries = Object.keys(SETTINGS).map((key) => [key, settings[key] ?? null]);
   return createHash('sha256').update(JSON.stringify(entries)).digest('hex');
-}
-
-// Set by the Expo command that decided the targets, for the Metro workers it
-// starts (they evaluate the app config again, with argv of their own).
-const TARGET_VARIABLE = 'ZORLI_BUILD_TARGETS';
-const NATIVE_ONLY_COMMANDS = new Set(['run:android', 'run:ios', 'prebuild']);
-
-/**
- * Whether an Expo command line may build for the web. Only a command that
- * names its platforms without web (or builds natives alone) is spared the web
- * rules; `expo start`, `expo export` of every platform and unknown callers are not.
- */
-function mayBuildWeb(argv, env = process.env) {
-  const decided = env[TARGET_VARIABLE];
-  if (decided === 'web' || decided === 'native') return decided === 'web';
-  const args = argv.slice(2);
-  const command = args.find((arg) => !arg.startsWith('-'));
-  if (command && NATIVE_ONLY_COMMANDS.has(command)) return false;
-  const platforms = [];
-  args.forEach((arg, i) => {
-    if (arg === '--platform' || arg === '-p') platforms.push(args[i + 1] ?? '');
-    else if (arg.startsWith('--platform=')) platforms.push(arg.slice('--platform='.length));
-  });
-  if (command === 'export' && platforms.length > 0) {
-    return platforms.some((platform) => platform === 'web' || platform === 'all');
-  }
-  return true;
-}
-
-function rememberTargets(web, env = process.env) {
-  env[TARGET_VARIABLE] = web ? 'web' : 'native';
 }
 
 /**
@@ -215,8 +183,6 @@ module.exports = {
   readSourcedSettings,
   describeSource,
   settingsDigest,
-  mayBuildWeb,
-  rememberTargets,
   keepFilesPrivate,
   userCacheHome,
   buildCacheRoot,

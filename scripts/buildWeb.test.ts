@@ -5,7 +5,6 @@ import { join } from 'path';
 import { promisify } from 'util';
 
 import { checkedBuildSettings, readBuildSettings, RefusedBuildSettings } from '../app.config';
-import { mayBuildWeb } from './buildSettings';
 import { projectRoot, settingsEnvironment } from './buildWeb';
 
 const run = promisify(execFile);
@@ -13,67 +12,28 @@ const seed = 'S'.padEnd(56, 'A');
 const NO_FILE = { ZORLI_SETTINGS_FILE: '/nonexistent/app-settings.json' };
 const env = (settings: Record<string, string>) => ({ ...NO_FILE, ...settings });
 
-// The one check every Expo command runs when it reads the app config.
+// The one check every Expo command runs when it reads the app config, the
+// same whatever platform is being built.
 describe('the build settings check of the app config', () => {
-  test.each<[string, Record<string, string>, boolean, boolean]>([
-    [
-      'a seed for a Horizon on 127.0.0.1 is built for the web',
-      { ZORLI_HORIZON_URL: 'http://127.0.0.1:8000' },
-      true,
-      false,
-    ],
-    ['a seed for localhost is built for the web', { ZORLI_HORIZON_URL: 'http://localhost:8000' }, true, false],
-    ['a seed for [::1] is built for the web', { ZORLI_HORIZON_URL: 'http://[::1]:8000' }, true, false],
-    [
-      'a seed for a remote Horizon is refused on the web',
-      { ZORLI_HORIZON_URL: 'https://horizon.example.org' },
-      true,
-      true,
-    ],
-    [
-      'a seed for a remote Horizon is built for a phone',
-      { ZORLI_HORIZON_URL: 'https://horizon.example.org' },
-      false,
-      false,
-    ],
-    ['a private address is no loopback', { ZORLI_HORIZON_URL: 'http://192.168.1.20:8000' }, true, true],
-    [
-      'a name that starts like loopback is no loopback',
-      { ZORLI_HORIZON_URL: 'http://127.0.0.1.example.org' },
-      true,
-      true,
-    ],
-    ['user info before a remote host', { ZORLI_HORIZON_URL: 'http://127.0.0.1@horizon.example.org' }, true, true],
-    ['a URL without its colon is refused', { ZORLI_HORIZON_URL: 'https//horizon.example.org' }, true, true],
-    [
-      'a URL without its colon is refused on a phone too',
-      { ZORLI_HORIZON_URL: 'https//horizon.example.org' },
-      false,
-      true,
-    ],
-    ['a bare host name is refused', { ZORLI_HORIZON_URL: 'horizon.example.org' }, true, true],
-    ['a URL of another scheme is refused', { ZORLI_HORIZON_URL: 'ftp://127.0.0.1' }, true, true],
-    ['a seed without any Horizon URL is refused on the web', {}, true, true],
+  test.each<[string, Record<string, string>, boolean]>([
+    ['a seed for a Horizon on 127.0.0.1 is built', { ZORLI_HORIZON_URL: 'http://127.0.0.1:8000' }, false],
+    ['a seed for localhost is built', { ZORLI_HORIZON_URL: 'http://localhost:8000' }, false],
+    ['a seed for [::1] is built', { ZORLI_HORIZON_URL: 'http://[::1]:8000' }, false],
+    ['a seed for a remote Horizon is refused', { ZORLI_HORIZON_URL: 'https://horizon.example.org' }, true],
+    ['a private address is no loopback', { ZORLI_HORIZON_URL: 'http://192.168.1.20:8000' }, true],
+    ['a name that starts like loopback is no loopback', { ZORLI_HORIZON_URL: 'http://127.0.0.1.example.org' }, true],
+    ['user info before a remote host', { ZORLI_HORIZON_URL: 'http://127.0.0.1@horizon.example.org' }, true],
+    ['a URL without its colon is refused', { ZORLI_HORIZON_URL: 'https//horizon.example.org' }, true],
+    ['a bare host name is refused', { ZORLI_HORIZON_URL: 'horizon.example.org' }, true],
+    ['a URL of another scheme is refused', { ZORLI_HORIZON_URL: 'ftp://127.0.0.1' }, true],
+    ['a seed without any Horizon URL is refused', {}, true],
     [
       'a bad history URL is refused',
       { ZORLI_HORIZON_URL: 'http://127.0.0.1:8000', ZORLI_HISTORY_API_URL: 'history' },
-      false,
       true,
     ],
-    [
-      'a remote Horizon is built for the web when the operator accepts it',
-      { ZORLI_HORIZON_URL: 'https://horizon.example.org', ZORLI_ALLOW_REMOTE_SEED_ON_WEB: 'true' },
-      true,
-      false,
-    ],
-    [
-      'an acceptance that is no clear yes is refused',
-      { ZORLI_HORIZON_URL: 'https://horizon.example.org', ZORLI_ALLOW_REMOTE_SEED_ON_WEB: 'yes' },
-      true,
-      true,
-    ],
-  ])('%s', (_, settings, web, refused) => {
-    const check = () => checkedBuildSettings(env({ ZORLI_PAYER_SECRET_SEED: seed, ...settings }), { web });
+  ])('%s', (_, settings, refused) => {
+    const check = () => checkedBuildSettings(env({ ZORLI_PAYER_SECRET_SEED: seed, ...settings }));
     if (!refused) {
       expect(check().payerSecretSeed).toBe(seed);
       return;
@@ -90,13 +50,13 @@ describe('the build settings check of the app config', () => {
     ['99', true],
     ['4294967296', true],
   ])('a fee ceiling of %j is refused: %s', (ceiling, refused) => {
-    const check = () => checkedBuildSettings(env({ ZORLI_BASE_FEE_CEILING: ceiling }), { web: false });
+    const check = () => checkedBuildSettings(env({ ZORLI_BASE_FEE_CEILING: ceiling }));
     if (refused) expect(check).toThrow(/ZORLI_BASE_FEE_CEILING/);
     else expect(check).not.toThrow();
   });
 
-  test('without a seed a remote Horizon is built for the web', () => {
-    expect(checkedBuildSettings(env({ ZORLI_HORIZON_URL: 'https://horizon.example.org' }), { web: true })).toEqual({
+  test('without a seed a remote Horizon is built', () => {
+    expect(checkedBuildSettings(env({ ZORLI_HORIZON_URL: 'https://horizon.example.org' }))).toEqual({
       horizonUrl: 'https://horizon.example.org',
     });
   });
@@ -110,7 +70,7 @@ describe('a refusal names where the bad value came from', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   /** The refusal lines for these sources: environment, the user's file and the devnet's file. */
-  function refusals(sources: { env?: Record<string, string>; user?: unknown; devnet?: unknown }, web = true) {
+  function refusals(sources: { env?: Record<string, string>; user?: unknown; devnet?: unknown }) {
     const userFile = join(dir, 'mine.json');
     const devnetFile = join(dir, 'devnet.json');
     if (sources.user !== undefined) writeFileSync(userFile, JSON.stringify(sources.user));
@@ -121,7 +81,7 @@ describe('a refusal names where the bad value came from', () => {
       ...sources.env,
     };
     try {
-      checkedBuildSettings(fullEnv, { web });
+      checkedBuildSettings(fullEnv);
     } catch (error) {
       expect(error).toBeInstanceOf(RefusedBuildSettings);
       return (error as Error).message.split('\n- ').slice(1);
@@ -148,14 +108,11 @@ describe('a refusal names where the bad value came from', () => {
       { env: { ZORLI_HORIZON_URL: loopback }, user: { historyApiUrl: 'history' } },
       '("historyApiUrl" in DIR/mine.json)',
     ],
-  ])(
-    'a URL that does not parse, from %s: one refusal, naming its source, with a seed for the web',
-    (_, sources, named) => {
-      const lines = refusals({ ...sources, env: { ZORLI_PAYER_SECRET_SEED: seed, ...sources.env } });
-      expect(lines).toEqual([expect.stringContaining(named.replace('DIR', dir))]);
-      expect(lines[0]).toMatch(/is not an absolute http:\/\/ or https:\/\/ URL\.$/);
-    },
-  );
+  ])('a URL that does not parse, from %s: one refusal, naming its source, with a seed', (_, sources, named) => {
+    const lines = refusals({ ...sources, env: { ZORLI_PAYER_SECRET_SEED: seed, ...sources.env } });
+    expect(lines).toEqual([expect.stringContaining(named.replace('DIR', dir))]);
+    expect(lines[0]).toMatch(/is not an absolute http:\/\/ or https:\/\/ URL\.$/);
+  });
 
   test('the environment wins over the user file, which wins over the devnet file', () => {
     const env = { ZORLI_SETTINGS_FILE: join(dir, 'devnet.json'), ZORLI_USER_SETTINGS_FILE: join(dir, 'mine.json') };
@@ -184,31 +141,29 @@ describe('a refusal names where the bad value came from', () => {
       env: { ZORLI_PAYER_SECRET_SEED: seed },
     });
     expect(lines).toEqual([
-      `The payer secret seed setting (ZORLI_PAYER_SECRET_SEED) is refused on the web: a web build serves it to every visitor, and the Horizon URL setting ("horizonUrl" in ${dir}/mine.json) is not on loopback. Set ZORLI_ALLOW_REMOTE_SEED_ON_WEB to "true" only if the operator accepts that.`,
+      `The payer secret seed setting (ZORLI_PAYER_SECRET_SEED) is refused: a build carries it in the clear, so only a build for the local dev network (a Horizon on loopback) may hold one, and the Horizon URL setting ("horizonUrl" in ${dir}/mine.json) is not on loopback. Leave it unset: the app asks for the payer's secret key at start and keeps it on the device.`,
     ]);
   });
 
   test.each<[string, unknown, string]>([
     ['a key that is no setting', { horizonURL: loopback }, 'has a key "horizonURL" that is no setting'],
-    ['a URL that is no text', { horizonUrl: 8000 }, '"horizonUrl" in DIR/mine.json must be a text'],
-    [
-      'a flag that is a number',
-      { allowRemoteSeedOnWeb: 1 },
-      '"allowRemoteSeedOnWeb" in DIR/mine.json must be true or false',
-    ],
+    ['a value that is no text', { horizonUrl: 8000 }, '"horizonUrl" in DIR/mine.json must be a text'],
     ['a list instead of an object', [loopback], '(ZORLI_USER_SETTINGS_FILE) must hold one JSON object'],
-    ['a bad flag', { allowRemoteSeedOnWeb: 'yes' }, '("allowRemoteSeedOnWeb" in DIR/mine.json) must be'],
+    ['a bad fee ceiling', { baseFeeCeiling: 'lots' }, '("baseFeeCeiling" in DIR/mine.json) must be'],
+    // A setting earlier builds knew: a remote seed is no longer the operator's to allow.
+    [
+      'the old remote seed flag',
+      { allowRemoteSeedOnWeb: 'true' },
+      'has a key "allowRemoteSeedOnWeb" that is no setting',
+    ],
   ])("the user's file with %s is refused by file and key", (_, user, named) => {
-    expect(refusals({ user }, false)).toEqual([expect.stringContaining(named.replace('DIR', dir))]);
+    expect(refusals({ user })).toEqual([expect.stringContaining(named.replace('DIR', dir))]);
   });
 
   test.each<[string, Record<string, unknown>, Record<string, string>]>([
-    ['JSON true', { allowRemoteSeedOnWeb: true }, { allowRemoteSeedOnWeb: 'true' }],
-    ['JSON false', { allowRemoteSeedOnWeb: false }, { allowRemoteSeedOnWeb: 'false' }],
-    ['the text "true"', { allowRemoteSeedOnWeb: 'true' }, { allowRemoteSeedOnWeb: 'true' }],
     ['a JSON number of stroops', { baseFeeCeiling: 5000 }, { baseFeeCeiling: '5000' }],
   ])("the user's file with %s is taken as the environment's text would be", (_, user, expected) => {
-    expect(refusals({ user }, false)).toEqual([]);
+    expect(refusals({ user })).toEqual([]);
     const file = join(dir, 'mine.json');
     expect(readBuildSettings({ ...NO_FILE, ZORLI_USER_SETTINGS_FILE: file })).toEqual(expected);
   });
@@ -219,31 +174,8 @@ describe('a refusal names where the bad value came from', () => {
   ])("a user's file that is %s is refused, naming the file and its variable", (_, text, why) => {
     const file = join(dir, 'mine.json');
     if (text !== undefined) writeFileSync(file, text);
-    const check = () => checkedBuildSettings({ ...NO_FILE, ZORLI_USER_SETTINGS_FILE: file }, { web: false });
+    const check = () => checkedBuildSettings({ ...NO_FILE, ZORLI_USER_SETTINGS_FILE: file });
     expect(check).toThrow(`${file} (ZORLI_USER_SETTINGS_FILE) ${why}.`);
-  });
-});
-
-describe('which Expo commands may build for the web', () => {
-  test.each<[string[], boolean]>([
-    [['export', '--platform', 'web'], true],
-    [['export', '-p', 'web', '--output-dir', 'dist'], true],
-    [['export', '--platform=all'], true],
-    [['export'], true],
-    [['start'], true],
-    [['start', '--web', '--localhost'], true],
-    [['config', '--json'], true],
-    [['export', '--platform', 'android'], false],
-    [['export', '-p', 'ios', '-p', 'android'], false],
-    [['run:android'], false],
-    [['prebuild'], false],
-  ])('expo %j -> %s', (args, web) => {
-    expect(mayBuildWeb(['node', 'expo', ...args], {})).toBe(web);
-  });
-
-  test("Metro's workers follow what the command decided", () => {
-    expect(mayBuildWeb(['node', 'worker.js'], { ZORLI_BUILD_TARGETS: 'native' })).toBe(false);
-    expect(mayBuildWeb(['node', 'worker.js'], {})).toBe(true);
   });
 });
 
@@ -264,7 +196,7 @@ describe('the Expo CLI itself', () => {
   const expo = (args: string[], settings: Record<string, string> = {}) =>
     run('npx', ['expo', ...args], {
       cwd: projectRoot,
-      env: { ...process.env, CI: '1', ZORLI_BUILD_TARGETS: '', ...NO_FILE, ...settings },
+      env: { ...process.env, CI: '1', ...NO_FILE, ...settings },
     });
 
   test('refuses a seed with a Horizon URL that does not parse', async () => {

@@ -1,6 +1,5 @@
 import { spawn } from 'child_process';
-import { copyFileSync, mkdirSync } from 'fs';
-import { dirname, join, resolve } from 'path';
+import { join, resolve } from 'path';
 
 import { checkedBuildSettings, keepFolderPrivate, SETTING_NAMES, type BuildSettings } from '../app.config';
 import { writeServedOrigins } from './answerPolicy';
@@ -19,14 +18,14 @@ export function settingsEnvironment(settings: BuildSettings): Record<string, str
 
 /**
  * Exports the static web app, with the build settings given as environment.
- * The app config refuses settings a web build must not carry; checking them
+ * The app config refuses settings a build must not carry; checking them
  * here as well fails before Expo starts.
  */
 export function buildWeb(outDir: string, env: Record<string, string> = {}): Promise<void> {
-  const buildEnv = { ...process.env, CI: '1', ZORLI_BUILD_TARGETS: 'web', ...env };
+  const buildEnv = { ...process.env, CI: '1', ...env };
   let settings: BuildSettings;
   try {
-    settings = checkedBuildSettings(buildEnv, { web: true });
+    settings = checkedBuildSettings(buildEnv);
   } catch (error) {
     return Promise.reject(error);
   }
@@ -43,7 +42,6 @@ export function buildWeb(outDir: string, env: Record<string, string> = {}): Prom
     child.on('exit', (code) => {
       if (code !== 0) return fail(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`));
       const out = resolve(projectRoot, outDir);
-      copyWebExtras(out);
       // The static server allows the app connections to these origins alone.
       writeServedOrigins(out, settings);
       // The build carries the settings, seed included: this user's only.
@@ -51,16 +49,4 @@ export function buildWeb(outDir: string, env: Record<string, string> = {}): Prom
       done();
     });
   });
-}
-
-// Files the web app loads at run time that Metro does not bundle.
-function copyWebExtras(out: string) {
-  const extras: [string, string][] = [
-    // The camera and the picture decoder frame read QR codes with zxing's wasm: served with the app, never from a CDN.
-    ['node_modules/zxing-wasm/dist/reader/zxing_reader.wasm', 'zxing/zxing_reader.wasm'],
-  ];
-  for (const [from, to] of extras) {
-    mkdirSync(dirname(join(out, to)), { recursive: true });
-    copyFileSync(join(projectRoot, from), join(out, to));
-  }
 }

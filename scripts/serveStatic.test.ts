@@ -11,6 +11,8 @@ import { join } from 'path';
 import { writeServedOrigins } from './answerPolicy';
 import { serveStatic } from './serveStatic';
 
+// The run's token, held by every request here as its cookie unless a test says otherwise.
+const TOKEN = 'run-token-of-this-test';
 let server: Server;
 let port = 0;
 let dir = '';
@@ -27,7 +29,7 @@ beforeAll(async () => {
     historyApiUrl: 'http://127.0.0.1:8001/',
     paymentAddressServiceUrl: 'https://horizon.zorli.test:443/ignored/path',
   });
-  const served = await serveStatic(dir);
+  const served = await serveStatic(dir, 0, TOKEN);
   server = served.server;
   port = Number(new URL(served.url).port);
 });
@@ -40,7 +42,13 @@ type Answer = { status: number; headers: Record<string, unknown>; body: string }
 
 function send(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
   return new Promise((done) => {
-    const req = request({ host: '127.0.0.1', port, path, method, headers: { host: `127.0.0.1:${port}`, ...headers } });
+    const req = request({
+      host: '127.0.0.1',
+      port,
+      path,
+      method,
+      headers: { host: `127.0.0.1:${port}`, cookie: `zorli-run-${port}=${TOKEN}`, ...headers },
+    });
     req.on('response', (res) => {
       let body = '';
       res.on('data', (chunk) => (body += chunk));
@@ -143,7 +151,7 @@ describe('what each answer lets the browser do', () => {
     const other = await serveStatic(build);
     try {
       const answer = await new Promise<string>((done, fail) =>
-        request(`${other.url}/`, (res) => {
+        request(other.url, (res) => {
           res.resume();
           done(String(res.headers['content-security-policy']));
         })
@@ -154,6 +162,52 @@ describe('what each answer lets the browser do', () => {
     } finally {
       await new Promise<void>((done) => other.server.close(() => done()));
       rmSync(build, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the run's token", () => {
+  const paths = ['/', '/account', '/_expo/app.js', '/assets/qr-decoder.0a1b.html', '/assets/logo.png', '/missing.wasm'];
+
+  // Headers made when the test runs, once the server's port is known.
+  test.each<[string, () => Record<string, string>]>([
+    ['no token at all', () => ({ cookie: '' })],
+    ['a cookie with another token', () => ({ cookie: `zorli-run-${port}=not-the-token` })],
+    ['the token under the cookie of another port', () => ({ cookie: `zorli-run-${port + 1}=${TOKEN}` })],
+  ])('%s: every path is 401 and shows nothing of the build', async (_, headers) => {
+    for (const path of paths) {
+      const answer = await send(path, headers());
+      expect([path, answer.status, answer.headers['set-cookie']]).toEqual([path, 401, undefined]);
+      expect(answer.body).not.toMatch(/bundle|<title>|png/);
+    }
+  });
+
+  test('a wrong token in the address is 401, and sets no cookie', async () => {
+    const answer = await send('/?token=guess', { cookie: '' });
+    expect([answer.status, answer.headers['set-cookie']]).toEqual([401, undefined]);
+  });
+
+  test("the address with the token opens the app and leaves a cookie the page's scripts cannot read, for this site alone", async () => {
+    const answer = await send(`/?token=${TOKEN}`, { cookie: '' });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain('<title>app</title>');
+    const [cookie] = answer.headers['set-cookie'] as string[];
+    const [pair, ...attributes] = (cookie ?? '').split(';').map((part) => part.trim());
+    expect(pair).toBe(`zorli-run-${port}=${TOKEN}`);
+    expect(attributes.sort()).toEqual(['HttpOnly', 'Path=/', 'SameSite=Strict']);
+    // Then the cookie alone opens every file.
+    expect((await send('/_expo/app.js', { cookie: pair! })).status).toBe(200);
+  });
+
+  test('the address the server gives carries a fresh token of its own', async () => {
+    const [first, second] = await Promise.all([serveStatic(dir), serveStatic(dir)]);
+    try {
+      const tokens = [first, second].map((served) => new URL(served.url).searchParams.get('token'));
+      expect(tokens[0]).toMatch(/^[\w-]{32}$/);
+      expect(tokens[0]).not.toBe(tokens[1]);
+      expect(new URL(first.url).origin).toBe(first.origin);
+    } finally {
+      for (const served of [first, second]) served.server.close();
     }
   });
 });

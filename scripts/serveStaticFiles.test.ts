@@ -14,6 +14,8 @@ import { serveStatic } from './serveStatic';
 const BUNDLE = `console.log("bundle ${'and more '.repeat(200)}")`;
 const PICTURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
+// The run's token, held by every request here as its cookie unless a test says otherwise.
+const TOKEN = 'run-token-of-this-test';
 let server: Server;
 let port = 0;
 let dir = '';
@@ -25,7 +27,7 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'assets', 'logo.png'), PICTURE);
   writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Zorli_Transaction"}');
-  const served = await serveStatic(dir);
+  const served = await serveStatic(dir, 0, TOKEN);
   server = served.server;
   port = Number(new URL(served.url).port);
 });
@@ -39,7 +41,13 @@ type Answer = { status: number; headers: Record<string, unknown>; raw: Buffer };
 /** One request; the body exactly as it came, still encoded. */
 function fetchRaw(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
   return new Promise((done, fail) => {
-    const req = request({ host: '127.0.0.1', port, path, method, headers: { host: `127.0.0.1:${port}`, ...headers } });
+    const req = request({
+      host: '127.0.0.1',
+      port,
+      path,
+      method,
+      headers: { host: `127.0.0.1:${port}`, cookie: `zorli-run-${port}=${TOKEN}`, ...headers },
+    });
     req.on('response', (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));

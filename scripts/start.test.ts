@@ -68,7 +68,7 @@ function start(env: Record<string, string>, extra: Partial<StartOptions> = {}) {
 /** Pays 12.5 to the merchant with the settings the app at `url` serves. */
 async function payThrough(url: string) {
   const served = await (await fetch(url)).json();
-  const read = readNetworkSettings(served, { platform: 'web' });
+  const read = readNetworkSettings(served);
   if (!read.ok) throw new Error(JSON.stringify(read.problems));
   return createPaymentCalls(read.settings).buildTransaction(read.settings.merchantAccountId, '12.5');
 }
@@ -257,12 +257,12 @@ describe('two runs in one checkout', () => {
 describe("what the start-up says of the user's settings file", () => {
   test('it names the file it read and what it took, and warns of a key that points the app away from the dev network', async () => {
     const userFile = join(dir, 'own.json');
-    writeFileSync(userFile, JSON.stringify({ horizonUrl: 'http://127.0.0.1:7', allowRemoteSeedOnWeb: false }));
+    writeFileSync(userFile, JSON.stringify({ horizonUrl: 'http://127.0.0.1:7', baseFeeCeiling: 5000 }));
     const { started, lines } = start({ ZORLI_USER_SETTINGS_FILE: userFile });
     const app = await started;
     try {
       expect(lines).toContain(
-        `Read your settings file ${userFile} (ZORLI_USER_SETTINGS_FILE): took horizonUrl, allowRemoteSeedOnWeb from it.`,
+        `Read your settings file ${userFile} (ZORLI_USER_SETTINGS_FILE): took horizonUrl, baseFeeCeiling from it.`,
       );
       expect(lines).toContain(
         `Warning: "horizonUrl" in ${userFile} points the app away from the dev network this run started: the app is ` +

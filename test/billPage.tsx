@@ -28,19 +28,16 @@ export function submittedTransaction(body: string): Transaction {
 export function realService(answerFor: (payer: string) => FakeAnswer, extraSettings: Record<string, string> = {}) {
   const payer = Keypair.random();
   const answer = answerFor(payer.publicKey());
-  const read = readNetworkSettings(
-    {
-      horizonUrl: 'http://127.0.0.1:9001',
-      historyApiUrl: 'http://127.0.0.1:9002',
-      paymentAddressServiceUrl: 'http://127.0.0.1:9003',
-      paymentAddressDomain: 'kaveo.test',
-      networkPassphrase: PASSPHRASE,
-      payerSecretSeed: payer.secret(),
-      merchantAccountId: Keypair.random().publicKey(),
-      ...extraSettings,
-    },
-    { platform: 'ios' },
-  );
+  const read = readNetworkSettings({
+    horizonUrl: 'http://127.0.0.1:9001',
+    historyApiUrl: 'http://127.0.0.1:9002',
+    paymentAddressServiceUrl: 'http://127.0.0.1:9003',
+    paymentAddressDomain: 'kaveo.test',
+    networkPassphrase: PASSPHRASE,
+    payerSecretSeed: payer.secret(),
+    merchantAccountId: Keypair.random().publicKey(),
+    ...extraSettings,
+  });
   if (!read.ok) throw new Error(JSON.stringify(read.problems));
   const { fetch, requests } = scriptedFetch(({ method, url, body }) => answer(method, url, body));
   return { service: createPaymentService(read.settings, { fetch }), requested: requests };

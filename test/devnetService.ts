@@ -46,7 +46,7 @@ export function devnetService() {
   const failuresSeen: unknown[] = [];
 
   function settingsFor(payerSecretSeed: string): NetworkSettings {
-    const read = readNetworkSettings({ ...devnet.appSettings, payerSecretSeed }, { platform: 'web' });
+    const read = readNetworkSettings({ ...devnet.appSettings, payerSecretSeed });
     if (!read.ok) throw new Error(JSON.stringify(read.problems));
     return read.settings;
   }

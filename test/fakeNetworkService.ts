@@ -13,17 +13,14 @@ export const FAKE_HORIZON_URL = 'http://127.0.0.1:9301';
  */
 export function serviceOverFakeNetwork(answer: (url: string) => unknown) {
   const payer = Keypair.random();
-  const read = readNetworkSettings(
-    {
-      horizonUrl: FAKE_HORIZON_URL,
-      historyApiUrl: 'http://127.0.0.1:9302',
-      paymentAddressServiceUrl: 'http://127.0.0.1:9303',
-      paymentAddressDomain: 'kaveo.test',
-      payerSecretSeed: payer.secret(),
-      merchantAccountId: Keypair.random().publicKey(),
-    },
-    { platform: 'ios' },
-  );
+  const read = readNetworkSettings({
+    horizonUrl: FAKE_HORIZON_URL,
+    historyApiUrl: 'http://127.0.0.1:9302',
+    paymentAddressServiceUrl: 'http://127.0.0.1:9303',
+    paymentAddressDomain: 'kaveo.test',
+    payerSecretSeed: payer.secret(),
+    merchantAccountId: Keypair.random().publicKey(),
+  });
   if (!read.ok) throw new Error(JSON.stringify(read.problems));
   const { fetch } = scriptedFetch(({ url }) => answer(url));
   return { service: createPaymentService(read.settings, { fetch }), payer };

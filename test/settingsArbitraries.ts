@@ -1,6 +1,6 @@
 // Generated network settings for the property tests of the settings reader:
 // keys made for each run only, base URLs beside the origin they must be cut
-// to, and the flag values the reader understands.
+// to.
 import assert from 'node:assert/strict';
 
 import { Keypair } from '@stellar/stellar-sdk';
@@ -52,20 +52,6 @@ const remoteUrl: fc.Arbitrary<UrlCase> = fc
   }));
 
 export const anyUrl = fc.oneof(loopbackUrl, remoteUrl);
-
-/** Flag values that are understood, and whether each says yes. */
-export const flag = fc.constantFrom<[unknown, boolean]>(
-  [undefined, false],
-  [null, false],
-  ['', false],
-  ['true', true],
-  [' TRUE ', true],
-  ['1', true],
-  [true, true],
-  ['false', false],
-  ['0', false],
-  [false, false],
-);
 
 /** The seed is there to sign with, and comes out of no way of listing or printing the settings. */
 export function assertSeedHidden(settings: NetworkSettings, seed: string): void {

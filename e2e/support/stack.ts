@@ -3,7 +3,7 @@ import { dirname, join } from 'path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startDevnet, type Devnet } from '../../devnet';
-import { serveStatic } from '../../scripts/serveStatic';
+import { serveStatic, type Served } from '../../scripts/serveStatic';
 import { launchChromium } from './browser';
 import { chooseRunPorts, listenOnFreePort, takenService, takenPortMessage } from './ports';
 import { progress } from './progress';
@@ -23,7 +23,10 @@ type OpenOptions = {
 
 export type Stack = {
   devnet: Devnet;
+  /** The app's address with the run's token, as `npm start` prints it: the one a browser opens. */
   appUrl: string;
+  /** Scheme, host and port alone, for the app's own paths once a context holds the token's cookie. */
+  appOrigin: string;
   browser: Browser;
   captured: Captured;
   /**
@@ -84,8 +87,9 @@ export async function startStack(options: { browserArgs?: string[]; config?: Run
   const { devnet, config } = await startDevnetForRun(options.config ?? readRunConfig());
   let server: Server | undefined;
   let browser: Browser | undefined;
+  let served: Served | undefined;
   try {
-    const served = await listenOnFreePort((port) => serveStatic(config.webDir, port));
+    served = await listenOnFreePort((port) => serveStatic(config.webDir, port));
     server = served.server;
     browser = await launchChromium(options.browserArgs);
   } catch (error) {
@@ -100,11 +104,12 @@ export async function startStack(options: { browserArgs?: string[]; config?: Run
   const closedStates: string[] = [];
   const openedBrowser = browser;
   const openedServer = server;
-  const appOrigin = served(openedServer);
+  const { url: appUrl, origin: appOrigin } = served;
 
   return {
     devnet,
-    appUrl: appOrigin,
+    appUrl,
+    appOrigin,
     browser: openedBrowser,
     captured,
     async openApp({ viewport = { width: 390, height: 844 }, locale, clock = false, beforeGoto }: OpenOptions = {}) {
@@ -128,7 +133,7 @@ export async function startStack(options: { browserArgs?: string[]; config?: Run
       });
       if (clock) await page.clock.install();
       await beforeGoto?.(page);
-      await page.goto(appOrigin);
+      await page.goto(appUrl);
       await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
       return page;
     },
@@ -163,10 +168,4 @@ function findSeed(seed: string, places: Record<string, string[]>): string[] {
   return Object.entries(places)
     .filter(([, texts]) => texts.some((text) => text.includes(seed)))
     .map(([where]) => where);
-}
-
-function served(server: Server): string {
-  const address = server.address();
-  if (!address || typeof address === 'string') throw new Error('web server is not listening');
-  return `http://127.0.0.1:${address.port}`;
 }

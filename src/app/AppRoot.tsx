@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LazyValue } from '../base/lazyValue';
 import { AlertHost, showAlert } from '../platform/alert';
+import { buildAsksForKey } from '../platform/buildSettings';
 import { EntertainmentScreen } from '../screens/entertainment/EntertainmentScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { PaymentsScreen } from '../screens/payments/PaymentsScreen';
@@ -23,13 +24,50 @@ import { BehindReceipt, CloseReceiptOnFailure, ReceiptHost } from './ReceiptHost
 import { usePendingPhotoRecovery } from './usePendingPhotoRecovery';
 import { warmPaymentCodeWhenIdle, type Warmable } from './warmPayment';
 
+/**
+ * The app: at once for a build that carries its seed (the dev network's demo),
+ * else once the payer's key is unlocked or given (the key page).
+ */
 export function AppRoot() {
+  const [network] = useState(networkChunk);
+  const [asksForKey] = useState(buildAsksForKey);
+  const [payerKey, setPayerKey] = useState<string | undefined>();
+  if (asksForKey && payerKey === undefined) return <KeyGate network={network} onKey={setPayerKey} />;
+  return <WalletApp network={network} payerKey={payerKey} />;
+}
+
+type Network = ReturnType<typeof networkChunk>;
+
+function KeyGate({ network, onKey }: { network: Network; onKey: (key: string) => void }) {
+  const [KeyPage, setKeyPage] = useState(network.lazyKeyPage);
+  const [boundaryKey, setBoundaryKey] = useState(0);
+  // The page's code did not come: say so and ask for it again.
+  const keyPageFailed = useCallback(() => {
+    showAlert(messages.shared.pageLoadFailed);
+    setKeyPage(() => network.lazyKeyPage());
+    setBoundaryKey((key) => key + 1);
+  }, [network]);
+  return (
+    <SafeAreaRoot>
+      <View style={styles.root} testID="app-root">
+        <StatusBar style="light" />
+        <ErrorBoundary key={boundaryKey} onCaught={keyPageFailed}>
+          <Suspense fallback={<PageLoading />}>
+            <KeyPage onKey={onKey} />
+          </Suspense>
+        </ErrorBoundary>
+        <AlertHost />
+      </View>
+    </SafeAreaRoot>
+  );
+}
+
+function WalletApp({ network, payerKey }: { network: Network; payerKey: string | undefined }) {
   // A key that names no page (a typing slip in a caller) shows no page at all.
   const [page, setPage] = useState<PageKey | null>('Home');
   // The page asked for last: ahead of `page` while a network page's code is on its way.
   const [wanted, setWanted] = useState<PageKey | null>('Home');
   const [balance, setBalance] = useState(STARTING_BALANCE);
-  const [network] = useState(networkChunk);
   const [pages, setPages] = useState(network.lazyPages);
   const [boundaryKey, setBoundaryKey] = useState(0);
 
@@ -60,7 +98,7 @@ export function AppRoot() {
     <SafeAreaRoot>
       <View style={styles.root} testID="app-root">
         <StatusBar style="light" />
-        <PaymentServiceProvider getAccess={network.loadPaymentService}>
+        <PaymentServiceProvider getAccess={() => network.loadPaymentService(payerKey)}>
           <Prefetch chunk={network.chunk} />
           <ReceiptProvider>
             <CloseReceiptOnFailure failures={boundaryKey} />

@@ -42,11 +42,16 @@ export function networkChunk() {
       // Not a page of its own: drawn over one, but it reads the ledger through the service, so it comes with them.
       ReceiptScreen: page('ReceiptScreen'),
     }),
-    /** The service from the chunk: at once when the chunk is there, so a page drawn then never waits for it. */
-    loadPaymentService() {
+    /** The page that asks for the payer's key, fresh after a chunk that did not come (as above). */
+    lazyKeyPage: () => lazy(() => chunk.load().then((loaded) => ({ default: loaded.PayerKeyScreen }))),
+    /**
+     * The service from the chunk: at once when the chunk is there, so a page drawn then never waits for it.
+     * `payerKey` is the key the device keeps, for a build without a seed.
+     */
+    loadPaymentService(payerKey?: string) {
       const loaded = chunk.get();
-      if (loaded) return loaded.createAppPaymentService();
-      return chunk.load().then(({ createAppPaymentService }) => createAppPaymentService());
+      if (loaded) return loaded.createAppPaymentService(payerKey);
+      return chunk.load().then(({ createAppPaymentService }) => createAppPaymentService(payerKey));
     },
   };
 }

@@ -1,7 +1,8 @@
 // Entry of the decoder page that the web app frames ("qr-decoder-web"). It
-// carries no wasm of its own: the app, which compiles zxing's wasm once for
-// its camera, hands the compiled module over as the page's first message,
-// so a scan page fetches the reader once. scripts/buildDecoderPage.ts bundles
+// carries no wasm of its own: the app, which fetches zxing's wasm once for
+// its camera, hands a copy of the bytes over as the page's first message, so
+// a scan page fetches the reader once. The page runs sandboxed in an opaque
+// origin (it may fetch nothing, and a compiled module cannot reach it). scripts/buildDecoderPage.ts bundles
 // it into one HTML file under the same policy as the phone's page.
 import { startDecoderPage, type DecoderPageWindow } from './decoderPage';
 import { dataUrlBytes, enlargePicture } from './decoderPagePicture';
@@ -9,12 +10,12 @@ import { createQrReader } from './decoderPageReader';
 
 const page = window as unknown as DecoderPageWindow;
 
-const handedOver = new Promise<WebAssembly.Module>((take) => {
-  // Registered before the picture loop, so it sees the module first and keeps it from there.
+const handedOver = new Promise<Uint8Array>((take) => {
+  // Registered before the picture loop, so it sees the wasm first and keeps it from there.
   window.addEventListener('message', (event) => {
-    if (event.source !== window.parent || !(event.data instanceof WebAssembly.Module)) return;
+    if (event.source !== window.parent || !(event.data instanceof ArrayBuffer)) return;
     event.stopImmediatePropagation();
-    take(event.data);
+    take(new Uint8Array(event.data));
   });
 });
 

@@ -33,8 +33,8 @@ export const ENLARGED_MAX_SIDE = 1440;
 
 const ownFile = (file: string) => file;
 
-/** zxing's wasm: the file's bytes, or the module already compiled by the app that frames the page. */
-export type ZxingWasm = Uint8Array | Promise<WebAssembly.Module>;
+/** zxing's wasm: the file's bytes, or bytes or a compiled module still on their way. */
+export type ZxingWasm = Uint8Array | Promise<Uint8Array | WebAssembly.Module>;
 
 /**
  * Starts making zxing from the wasm (the page holds it or is handed it: it
@@ -49,17 +49,19 @@ export function prepareZxing(wasm: ZxingWasm): Promise<unknown> {
     });
   }
   return wasm.then((module) =>
-    prepareZXingModule({
-      overrides: {
-        locateFile: ownFile,
-        // zxing-wasm instantiates through this hook when given one, instead of compiling bytes.
-        instantiateWasm: (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => {
-          void WebAssembly.instantiate(module, imports).then(done);
-          return {};
-        },
-      } as never,
-      fireImmediately: true,
-    }),
+    module instanceof Uint8Array
+      ? prepareZxing(module)
+      : prepareZXingModule({
+          overrides: {
+            locateFile: ownFile,
+            // zxing-wasm instantiates through this hook when given one, instead of compiling bytes.
+            instantiateWasm: (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => {
+              void WebAssembly.instantiate(module, imports).then(done);
+              return {};
+            },
+          } as never,
+          fireImmediately: true,
+        }),
   );
 }
 

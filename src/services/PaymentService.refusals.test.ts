@@ -12,18 +12,15 @@ const HISTORY = 'http://127.0.0.1:9102';
 function setUp(answers: { payee?: (payer: string) => string; baseFee?: string; ceiling?: string } = {}) {
   const payer = Keypair.random();
   const payerId = payer.publicKey();
-  const read = readNetworkSettings(
-    {
-      horizonUrl: HORIZON,
-      historyApiUrl: HISTORY,
-      paymentAddressServiceUrl: 'http://127.0.0.1:9103',
-      paymentAddressDomain: 'kaveo.test',
-      payerSecretSeed: payer.secret(),
-      merchantAccountId: Keypair.random().publicKey(),
-      ...(answers.ceiling === undefined ? {} : { baseFeeCeiling: answers.ceiling }),
-    },
-    { platform: 'ios' },
-  );
+  const read = readNetworkSettings({
+    horizonUrl: HORIZON,
+    historyApiUrl: HISTORY,
+    paymentAddressServiceUrl: 'http://127.0.0.1:9103',
+    paymentAddressDomain: 'kaveo.test',
+    payerSecretSeed: payer.secret(),
+    merchantAccountId: Keypair.random().publicKey(),
+    ...(answers.ceiling === undefined ? {} : { baseFeeCeiling: answers.ceiling }),
+  });
   if (!read.ok) throw new Error(JSON.stringify(read.problems));
   const requested: string[] = [];
   const fetch = async (url: string | URL | Request, init?: RequestInit) => {

@@ -23,10 +23,10 @@ const read = readNetworkSettings(
     historyApiUrl: 'http://history.test',
     paymentAddressServiceUrl: 'http://address.test',
     paymentAddressDomain: 'kaveo.test',
-    payerSecretSeed: payer.secret(),
     merchantAccountId: merchant,
   },
-  { platform: 'ios' },
+  // A remote Horizon: the key is the device's, as on a phone.
+  { payerKey: payer.secret() },
 );
 if (!read.ok) throw new Error(JSON.stringify(read.problems));
 const settings = read.settings;

@@ -4,15 +4,15 @@ import * as fc from 'fast-check';
 
 import { SETTING_NAMES } from '../../app.config';
 import { assertProperty, propertyRuns, propertyTimeout } from '../../test/propertyRuns';
-import { anyUrl, assertSeedHidden, flag, merchants, seeds } from '../../test/settingsArbitraries';
+import { anyUrl, assertSeedHidden, merchants, seeds } from '../../test/settingsArbitraries';
 import { settingProblemText } from '../ui/settingProblemText';
 import { readNetworkSettings } from './networkSettings';
 import type { SettingKey, SettingProblem } from './settingsReader';
 
 const inWords = (problems: SettingProblem[]) => problems.map((problem) => settingProblemText(problem));
 
-// What the app takes and refuses of any one setting; the seed on the web is
-// webSeed.property.test.ts. Problems must name the variables the build really
+// What the app takes and refuses of any one setting; the build's seed beside
+// each kind of Horizon is buildSeed.property.test.ts. Problems must name the variables the build really
 // reads (app.config's table).
 const validSettings = fc.record({
   horizon: anyUrl,
@@ -22,7 +22,8 @@ const validSettings = fc.record({
   networkPassphrase: fc.option(fc.string({ minLength: 1, maxLength: 30 }), { nil: undefined }),
   payerSecretSeed: fc.constantFrom(...seeds),
   merchantAccountId: fc.constantFrom(...merchants),
-  flag,
+  // The build's own seed, or the key the device keeps.
+  seedFrom: fc.constantFrom<'build' | 'device'>('build', 'device'),
 });
 
 /** A valid key string with one character changed, so the checksum or the kind no longer holds. */
@@ -69,13 +70,7 @@ const breakage: fc.Arbitrary<{ key: SettingKey; value: unknown }> = fc.oneof(
     key: fc.constant('merchantAccountId' as const),
     value: fc.oneof(brokenKey(merchants), fc.constantFrom(...seeds), fc.constantFrom('', 'GXXXX'), notText),
   }),
-  fc.record({
-    key: fc.constant('allowRemoteSeedOnWeb' as const),
-    value: fc.constantFrom('yes', 'on', '2', 'tru', 2, {}, []),
-  }),
 );
-
-const platform = fc.constantFrom('web', 'ios', 'android');
 
 describe('readNetworkSettings', () => {
   test(
@@ -84,59 +79,57 @@ describe('readNetworkSettings', () => {
       const seen = { usable: 0, refused: 0 };
       assertProperty(
         'readNetworkSettings',
-        fc.property(
-          validSettings,
-          fc.option(breakage, { freq: 2, nil: undefined }),
-          platform,
-          (valid, broken, onPlatform) => {
-            const raw: Record<string, unknown> = {
-              horizonUrl: valid.horizon.raw,
-              historyApiUrl: valid.history.raw,
-              paymentAddressServiceUrl: valid.paymentAddressService.raw,
-              paymentAddressDomain: valid.paymentAddressDomain,
-              networkPassphrase: valid.networkPassphrase,
-              payerSecretSeed: valid.payerSecretSeed,
-              merchantAccountId: valid.merchantAccountId,
-              allowRemoteSeedOnWeb: valid.flag[0],
-            };
-            if (broken) raw[broken.key] = broken.value;
-            const refusedOnWeb = onPlatform === 'web' && !valid.horizon.loopback && !valid.flag[1];
-            const result = readNetworkSettings(raw, { platform: onPlatform });
+        fc.property(validSettings, fc.option(breakage, { freq: 2, nil: undefined }), (valid, broken) => {
+          const raw: Record<string, unknown> = {
+            horizonUrl: valid.horizon.raw,
+            historyApiUrl: valid.history.raw,
+            paymentAddressServiceUrl: valid.paymentAddressService.raw,
+            paymentAddressDomain: valid.paymentAddressDomain,
+            networkPassphrase: valid.networkPassphrase,
+            payerSecretSeed: valid.payerSecretSeed,
+            merchantAccountId: valid.merchantAccountId,
+          };
+          if (broken) raw[broken.key] = broken.value;
+          const device = valid.seedFrom === 'device';
+          // A broken seed from the device is a broken key the user typed.
+          const payerKey = device ? (raw.payerSecretSeed as string) : undefined;
+          if (device) delete raw.payerSecretSeed;
+          const builtSeedRefused = !device && !valid.horizon.loopback;
+          const result = readNetworkSettings(raw, { payerKey });
 
-            if (broken || refusedOnWeb) {
-              seen.refused += 1;
-              assert.ok(!result.ok, 'a broken setting was taken');
-              const problems = inWords(result.problems);
-              assert.ok(problems.length >= 1 && problems.length <= 2, problems.join(' | '));
-              for (const problem of problems) {
-                assert.equal(typeof problem, 'string');
-                assert.ok(!problem.includes(valid.payerSecretSeed), 'a problem text repeats the seed');
-                // A seed one character off is still nearly all of the seed.
-                if (typeof raw.payerSecretSeed === 'string' && raw.payerSecretSeed.length >= 20)
-                  assert.ok(!problem.includes(raw.payerSecretSeed), 'a problem text repeats the seed given');
-              }
-              const named = broken ? SETTING_NAMES[broken.key] : SETTING_NAMES.allowRemoteSeedOnWeb;
-              assert.ok(
-                problems.some((p) => p.includes(named)),
-                `no problem names ${named}: ${problems.join(' | ')}`,
-              );
-              return;
+          if (broken || builtSeedRefused) {
+            seen.refused += 1;
+            assert.ok(!result.ok, 'a broken setting was taken');
+            const problems = inWords(result.problems);
+            assert.ok(problems.length >= 1 && problems.length <= 2, problems.join(' | '));
+            for (const problem of problems) {
+              assert.equal(typeof problem, 'string');
+              assert.ok(!problem.includes(valid.payerSecretSeed), 'a problem text repeats the seed');
+              // A seed one character off is still nearly all of the seed.
+              if (typeof raw.payerSecretSeed === 'string' && raw.payerSecretSeed.length >= 20)
+                assert.ok(!problem.includes(raw.payerSecretSeed), 'a problem text repeats the seed given');
             }
-
-            seen.usable += 1;
-            assert.ok(result.ok, result.ok ? '' : inWords(result.problems).join(' | '));
-            const { settings } = result;
-            assert.deepEqual(
-              [settings.horizonUrl, settings.historyApiUrl, settings.paymentAddressServiceUrl],
-              [valid.horizon.origin, valid.history.origin, valid.paymentAddressService.origin],
+            const named = broken ? SETTING_NAMES[broken.key] : SETTING_NAMES.payerSecretSeed;
+            assert.ok(
+              problems.some((p) => p.includes(named)),
+              `no problem names ${named}: ${problems.join(' | ')}`,
             );
-            assert.equal(settings.paymentAddressDomain, valid.paymentAddressDomain);
-            assert.equal(settings.networkPassphrase, valid.networkPassphrase ?? 'ysxen_zjbynv_bxrempn');
-            assert.equal(settings.merchantAccountId, valid.merchantAccountId);
-            assert.equal(settings.assetCode, 'USD');
-            assertSeedHidden(settings, valid.payerSecretSeed);
-          },
-        ),
+            return;
+          }
+
+          seen.usable += 1;
+          assert.ok(result.ok, result.ok ? '' : inWords(result.problems).join(' | '));
+          const { settings } = result;
+          assert.deepEqual(
+            [settings.horizonUrl, settings.historyApiUrl, settings.paymentAddressServiceUrl],
+            [valid.horizon.origin, valid.history.origin, valid.paymentAddressService.origin],
+          );
+          assert.equal(settings.paymentAddressDomain, valid.paymentAddressDomain);
+          assert.equal(settings.networkPassphrase, valid.networkPassphrase ?? 'ysxen_zjbynv_bxrempn');
+          assert.equal(settings.merchantAccountId, valid.merchantAccountId);
+          assert.equal(settings.assetCode, 'USD');
+          assertSeedHidden(settings, valid.payerSecretSeed);
+        }),
       );
       // Both sides must really be exercised, not one of them by luck.
       if (propertyRuns >= 100) {
@@ -148,7 +141,7 @@ describe('readNetworkSettings', () => {
   );
 
   test(
-    'takes every set of well-formed settings off the web',
+    "takes every set of well-formed settings beside the device's key, whatever the Horizon",
     () => {
       assertProperty(
         'readNetworkSettings',
@@ -160,16 +153,15 @@ describe('readNetworkSettings', () => {
             historyApiUrl: fc.constantFrom('http://127.0.0.1:8001', 'https://history.zorli.test'),
             paymentAddressServiceUrl: fc.constantFrom('http://127.0.0.1:8002', 'https://pa.zorli.test/'),
             paymentAddressDomain: fc.domain(),
-            payerSecretSeed: fc.constantFrom(...seeds),
             merchantAccountId: fc.constantFrom(...merchants),
           }),
-          fc.constantFrom('ios', 'android'),
-          (raw, onPlatform) => {
-            const result = readNetworkSettings(raw, { platform: onPlatform });
+          fc.constantFrom(...seeds),
+          (raw, payerKey) => {
+            const result = readNetworkSettings(raw, { payerKey });
             assert.ok(result.ok, result.ok ? '' : inWords(result.problems).join(' '));
             assert.equal(result.settings.horizonUrl, raw.horizonUrl);
             assert.equal(result.settings.networkPassphrase, 'ysxen_zjbynv_bxrempn');
-            assertSeedHidden(result.settings, raw.payerSecretSeed);
+            assertSeedHidden(result.settings, payerKey);
           },
         ),
       );

@@ -22,14 +22,14 @@ function raw(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   };
 }
 
-function read(overrides: Record<string, unknown> = {}, platform = 'ios'): NetworkSettings {
-  const result = readNetworkSettings(raw(overrides), { platform });
+function read(overrides: Record<string, unknown> = {}): NetworkSettings {
+  const result = readNetworkSettings(raw(overrides));
   if (!result.ok) throw new Error(inWords(result.problems).join('\n'));
   return result.settings;
 }
 
-function problemsOf(overrides: Record<string, unknown>, platform = 'ios'): string[] {
-  const result = readNetworkSettings(raw(overrides), { platform });
+function problemsOf(overrides: Record<string, unknown>): string[] {
+  const result = readNetworkSettings(raw(overrides));
   if (result.ok) throw new Error('expected problems');
   return inWords(result.problems);
 }
@@ -85,7 +85,7 @@ describe('readNetworkSettings', () => {
       'ZORLI_PAYMENT_ADDRESS_URL',
       'pay.example.com',
     ],
-    ['a URL with credentials', { horizonUrl: 'https://user:pw@h.example.com' }, 'ZORLI_HORIZON_URL', 'pw'],
+    ['a URL with credentials', { horizonUrl: 'http://user:pw@127.0.0.1:8000' }, 'ZORLI_HORIZON_URL', 'pw'],
     ['a domain with a star', { paymentAddressDomain: 'kaveo*devnet' }, 'ZORLI_PAYMENT_ADDRESS_DOMAIN', 'kaveo'],
     ['an empty passphrase', { networkPassphrase: '' }, 'ZORLI_NETWORK_PASSPHRASE', undefined],
     ['a number as URL', { horizonUrl: 8000 }, 'ZORLI_HORIZON_URL', '8000'],
@@ -99,12 +99,6 @@ describe('readNetworkSettings', () => {
     ['a fee ceiling below the least fee', { baseFeeCeiling: '99' }, 'ZORLI_BASE_FEE_CEILING', undefined],
     ['a fee ceiling above 2^32-1', { baseFeeCeiling: '4294967296' }, 'ZORLI_BASE_FEE_CEILING', '4294967296'],
     ['a fee ceiling with a fraction', { baseFeeCeiling: '1000.5' }, 'ZORLI_BASE_FEE_CEILING', '1000.5'],
-    [
-      'an unclear web seed flag',
-      { allowRemoteSeedOnWeb: 'yes please' },
-      'ZORLI_ALLOW_REMOTE_SEED_ON_WEB',
-      'yes please',
-    ],
   ])('reports %s, naming the setting and not its value', (_, overrides, settingName, value) => {
     const problems = problemsOf(overrides);
     expect(problems).toHaveLength(1);
@@ -124,30 +118,44 @@ describe('readNetworkSettings', () => {
   });
 
   test('no settings at all reports each required one', () => {
-    const result = readNetworkSettings(undefined, { platform: 'android' });
+    const result = readNetworkSettings(undefined);
     expect(result.ok).toBe(false);
     expect(!result.ok && result.problems).toHaveLength(6);
   });
 
-  describe('payer seed on the web', () => {
+  describe("the build's seed and the device's key", () => {
     const remote = { horizonUrl: 'https://horizon.example.com' };
-    test.each([
-      ['a loopback Horizon', true, {}, 'web'],
-      ['localhost', true, { horizonUrl: 'http://localhost:8000' }, 'web'],
-      ['IPv6 loopback', true, { horizonUrl: 'http://[::1]:8000' }, 'web'],
-      ['a remote Horizon', false, remote, 'web'],
-      ['a remote Horizon with the flag "true"', true, { ...remote, allowRemoteSeedOnWeb: 'true' }, 'web'],
-      ['a remote Horizon with the flag "1"', true, { ...remote, allowRemoteSeedOnWeb: '1' }, 'web'],
-      ['a remote Horizon with the flag "false"', false, { ...remote, allowRemoteSeedOnWeb: 'false' }, 'web'],
-      ['a host that only starts like loopback', false, { horizonUrl: 'https://127.0.0.1.example.com' }, 'web'],
-      ['a remote Horizon on a phone', true, remote, 'ios'],
-    ])('%s: usable %p', (_, usable, overrides, platform) => {
-      const result = readNetworkSettings(raw(overrides), { platform });
+    const fromDevice = { payerKey: seed };
+    test.each<[string, boolean, Record<string, unknown>, { payerKey?: string }]>([
+      ['a build seed beside a loopback Horizon', true, {}, {}],
+      ['a build seed beside localhost', true, { horizonUrl: 'http://localhost:8000' }, {}],
+      ['a build seed beside IPv6 loopback', true, { horizonUrl: 'http://[::1]:8000' }, {}],
+      ['a build seed beside a remote Horizon', false, remote, {}],
+      [
+        'a build seed beside a host that only starts like loopback',
+        false,
+        { horizonUrl: 'https://127.0.0.1.example.com' },
+        {},
+      ],
+      ["the device's key beside a remote Horizon", true, { ...remote, payerSecretSeed: undefined }, fromDevice],
+      // The device's key never makes a build seed for a remote Horizon acceptable.
+      ["a build seed and the device's key beside a remote Horizon", false, remote, fromDevice],
+    ])('%s: usable %p', (_, usable, overrides, device) => {
+      const result = readNetworkSettings(raw(overrides), device);
       expect(result.ok).toBe(usable);
-      if (!result.ok) {
-        expect(inWords(result.problems).join()).toContain('ZORLI_ALLOW_REMOTE_SEED_ON_WEB');
+      if (result.ok) expect(result.settings.payerAccountId).toBe(payer.publicKey());
+      else {
+        expect(inWords(result.problems)).toEqual([expect.stringContaining('ZORLI_PAYER_SECRET_SEED')]);
         expect(inWords(result.problems).join()).not.toContain(seed);
       }
+    });
+
+    test('a device key that is no secret seed is named, and not repeated', () => {
+      const result = readNetworkSettings(raw({ ...remote, payerSecretSeed: undefined }), { payerKey: merchant });
+      expect(result.ok).toBe(false);
+      expect(!result.ok && inWords(result.problems)).toEqual([
+        'The payer secret seed setting (ZORLI_PAYER_SECRET_SEED) is not a valid Stellar secret seed.',
+      ]);
     });
   });
 });

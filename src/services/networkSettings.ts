@@ -32,11 +32,15 @@ const stellarKeys: StellarKeys = {
   accountOf: (seed) => Keypair.fromSecret(seed).publicKey(),
 };
 
+/**
+ * The build's settings as the app uses them. `payerKey` is the payer's secret
+ * key the device keeps, for a build that carries no seed of its own.
+ */
 export function readNetworkSettings(
   raw: Record<string, unknown> | undefined,
-  env: { platform: 'web' | 'ios' | 'android' | string },
+  device: { payerKey?: string } = {},
 ): NetworkSettingsResult {
-  const { values, problems } = readSettings(raw, { web: env.platform === 'web', keys: stellarKeys });
+  const { values, problems } = readSettings(raw, { keys: stellarKeys, payerKey: device.payerKey });
   if (problems.length > 0) return { ok: false, problems };
 
   const settings = {

@@ -1,7 +1,7 @@
 // @ts-check
 // How a setting's value is read, one function per kind of value: the URL
 // readings (the one http(s) reading every URL setting goes through), domain
-// names, the remote-seed flag and the fee ceiling. Plain CommonJS like the
+// names and the fee ceiling. Plain CommonJS like the
 // settings reader that uses them, for the same reason (app.config.ts loads it).
 
 /** The most a payment bids per operation, in stroops, unless the build says otherwise. */
@@ -77,19 +77,6 @@ function isLoopbackHost(hostname) {
 }
 
 /**
- * The remote-seed flag: true, false, or undefined for a value that says neither.
- * @param {unknown} value
- * @returns {boolean | undefined}
- */
-function readFlag(value) {
-  if (isAbsent(value)) return false;
-  const text = typeof value === 'string' ? value.trim().toLowerCase() : value;
-  if (text === 'true' || text === '1' || text === true) return true;
-  if (text === 'false' || text === '0' || text === false) return false;
-  return undefined;
-}
-
-/**
  * The fee ceiling: a whole number of stroops from 100 to 2^32-1, the default when not given, or undefined.
  * @param {unknown} value
  * @returns {number | undefined}
@@ -124,7 +111,6 @@ module.exports = {
   readHttpUrl,
   readBaseUrl,
   readPageUrl,
-  readFlag,
   readBaseFeeCeiling,
   withText,
 };

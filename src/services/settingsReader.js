@@ -17,7 +17,7 @@
  * - `pageUrl`: any absolute http(s) URL;
  * - `string`: any string, optional; `domain`: a domain name;
  * - `secretSeed`, `accountId`: Stellar keys;
- * - `feeCeiling`: whole stroops, a default when absent; `flag`: a clear yes or no.
+ * - `feeCeiling`: whole stroops, a default when absent.
  */
 const SETTINGS = /** @type {const} */ ({
   horizonUrl: { variable: 'ZORLI_HORIZON_URL', kind: 'baseUrl' },
@@ -29,7 +29,6 @@ const SETTINGS = /** @type {const} */ ({
   payerSecretSeed: { variable: 'ZORLI_PAYER_SECRET_SEED', kind: 'secretSeed' },
   merchantAccountId: { variable: 'ZORLI_MERCHANT_ACCOUNT_ID', kind: 'accountId' },
   baseFeeCeiling: { variable: 'ZORLI_BASE_FEE_CEILING', kind: 'feeCeiling' },
-  allowRemoteSeedOnWeb: { variable: 'ZORLI_ALLOW_REMOTE_SEED_ON_WEB', kind: 'flag' },
 });
 
 /** @typedef {keyof typeof SETTINGS} SettingKey */
@@ -39,7 +38,7 @@ const SETTINGS = /** @type {const} */ ({
  * @typedef {{
  *   key: SettingKey,
  *   problem: 'missing' | 'notText' | 'notAbsoluteUrl' | 'notHttpScheme' | 'urlCredentials' | 'urlNotOrigin'
- *     | 'notHttpUrl' | 'notDomain' | 'notSecretSeed' | 'notAccountId' | 'payerAsMerchant' | 'unclearFlag'
+ *     | 'notHttpUrl' | 'notDomain' | 'notSecretSeed' | 'notAccountId' | 'payerAsMerchant'
  * } | {
  *   key: 'baseFeeCeiling', problem: 'feeCeiling', least: number, most: number
  * } | {
@@ -63,7 +62,6 @@ const {
   isLoopbackHost,
   readHttpUrl,
   readBaseUrl,
-  readFlag,
   readBaseFeeCeiling,
   withText,
 } = require('./settingValues');
@@ -94,10 +92,6 @@ const READERS = {
     const ceiling = readBaseFeeCeiling(value);
     return ceiling === undefined ? { problem: 'feeCeiling' } : { value: ceiling };
   },
-  flag: (value) => {
-    const flag = readFlag(value);
-    return flag === undefined ? { problem: 'unclearFlag' } : { value: flag };
-  },
 };
 
 /**
@@ -111,17 +105,18 @@ function problemOf(key, problem) {
 }
 
 /**
- * A web build serves its settings, seed included, to every visitor, so it
- * carries the seed only for a Horizon on loopback, or when the operator says
- * so in plain words; a missing Horizon URL spares nothing. A Horizon URL that
- * is no http(s) URL, or a flag that says neither yes nor no, has a refusal of its own.
+ * A build carries its settings in the clear (a web build serves them to every
+ * visitor; a phone build embeds them in the app package), so it carries a seed
+ * only for the local dev network: a Horizon on loopback, whatever the
+ * platform. Anywhere else the payer's key is the device's to keep (it is
+ * asked for at first start). A missing Horizon URL spares nothing; one that
+ * is no http(s) URL has a refusal of its own.
  * @param {Record<string, unknown>} settings
- * @param {boolean} web
  * @returns {SettingProblem | undefined}
  */
-function remoteSeedProblem(settings, web) {
+function remoteSeedProblem(settings) {
   const seed = settings.payerSecretSeed;
-  if (!web || typeof seed !== 'string' || seed === '' || readFlag(settings.allowRemoteSeedOnWeb) !== false) return;
+  if (typeof seed !== 'string' || seed === '') return;
   if (isAbsent(settings.horizonUrl)) return { key: 'payerSecretSeed', problem: 'remoteSeed', horizon: 'unset' };
   const horizon = readHttpUrl(settings.horizonUrl);
   if ('value' in horizon && !isLoopbackHost(horizon.value.hostname)) {
@@ -140,19 +135,23 @@ function remoteSeedProblem(settings, web) {
  * @property {string} [merchantAccountId]
  * @property {string} [payerAccountId]
  * @property {number} [baseFeeCeiling]
- * @property {boolean} [allowRemoteSeedOnWeb]
  */
 
 /**
  * The settings as the app uses them, and every problem that keeps it from
  * using them. The decoder page's address is read by the decoder frame alone
  * (readPageUrl): the packaged page stands in for one that cannot be used.
+ * `payerKey` is the key the device keeps (asked for at first start), used
+ * when the build carries no seed; the build's own seed is held to the dev
+ * network rule, the device's key is not.
  * @param {Record<string, unknown> | undefined} raw
- * @param {{ web: boolean, keys: StellarKeys }} target
+ * @param {{ keys: StellarKeys, payerKey?: string }} target
  * @returns {{ values: ReadSettings, problems: SettingProblem[] }}
  */
-function readSettings(raw, { web, keys }) {
-  const source = raw ?? {};
+function readSettings(raw, { keys, payerKey }) {
+  const built = raw ?? {};
+  const fromDevice = isAbsent(built.payerSecretSeed) && payerKey !== undefined;
+  const source = fromDevice ? { ...built, payerSecretSeed: payerKey } : built;
   /** @type {Record<string, unknown>} */
   const values = {};
   /** @type {SettingProblem[]} */
@@ -170,21 +169,21 @@ function readSettings(raw, { web, keys }) {
     if (values.merchantAccountId === values.payerAccountId)
       problems.push(problemOf('merchantAccountId', 'payerAsMerchant'));
   }
-  const seedProblem = remoteSeedProblem(source, web);
+  const seedProblem = remoteSeedProblem(built);
   if (seedProblem) problems.push(seedProblem);
   return { values: /** @type {ReadSettings} */ (values), problems };
 }
 
 /**
  * What a build refuses to carry: a URL that is given must be an absolute
- * http(s) URL, the fee ceiling and the flag must be clear, and a web build
- * carries no seed it would serve to the world. Missing settings are no reason
- * to refuse a build: the app says what is missing.
+ * http(s) URL, the fee ceiling must be clear, and no build carries a seed
+ * beside a Horizon that is not the local dev network's. Missing settings are
+ * no reason to refuse a build: the app says what is missing (and asks for the
+ * payer's key at start).
  * @param {BuildSettings} settings
- * @param {{ web: boolean }} target
  * @returns {SettingProblem[]}
  */
-function buildRefusals(settings, { web }) {
+function buildRefusals(settings) {
   /** @type {SettingProblem[]} */
   const problems = [];
   for (const key of SETTING_KEYS) {
@@ -192,12 +191,12 @@ function buildRefusals(settings, { web }) {
     const value = settings[key];
     if (kind === 'baseUrl' || kind === 'pageUrl') {
       if (!isAbsent(value) && 'problem' in readHttpUrl(value)) problems.push(problemOf(key, 'notHttpUrl'));
-    } else if (kind === 'feeCeiling' || kind === 'flag') {
+    } else if (kind === 'feeCeiling') {
       const read = READERS[kind](value, NO_KEYS);
       if ('problem' in read) problems.push(problemOf(key, read.problem));
     }
   }
-  const seedProblem = remoteSeedProblem(settings, web);
+  const seedProblem = remoteSeedProblem(settings);
   if (seedProblem) problems.push(seedProblem);
   return problems;
 }

@@ -17,35 +17,27 @@ const phoneReady = {
 const refusesSeed = (problems: SettingProblem[]) => problems.some((problem) => problem.problem === 'remoteSeed');
 
 // The app and the build read the seed rule from the same code: whatever else
-// is set, a web build never carries a seed for a Horizon that is not on loopback.
-describe('the seed on the web', () => {
-  test.each<[string, Record<string, string>, boolean, boolean]>([
-    ['no Horizon URL at all', {}, true, true],
-    ['an empty Horizon URL', { horizonUrl: '' }, true, true],
-    ['a remote Horizon', { horizonUrl: 'https://horizon.example.org' }, true, true],
-    ['a remote Horizon with a path', { horizonUrl: 'https://horizon.example.org/api' }, true, true],
-    ['a loopback Horizon', { horizonUrl: 'http://127.0.0.1:8000' }, true, false],
-    [
-      'a remote Horizon the operator accepts',
-      { horizonUrl: 'https://h.example.org', allowRemoteSeedOnWeb: '1' },
-      true,
-      false,
-    ],
-    ['no Horizon URL on a phone', {}, false, false],
-  ])('%s: refused by app and build alike', (_, settings, web, refused) => {
-    const app = readNetworkSettings({ ...phoneReady, ...settings }, { platform: web ? 'web' : 'ios' });
+// is set, no build carries a seed for a Horizon that is not on loopback, and
+// the platform has no say in it.
+describe("the build's seed", () => {
+  test.each<[string, Record<string, string>, boolean]>([
+    ['no Horizon URL at all', {}, true],
+    ['an empty Horizon URL', { horizonUrl: '' }, true],
+    ['a remote Horizon', { horizonUrl: 'https://horizon.example.org' }, true],
+    ['a remote Horizon with a path', { horizonUrl: 'https://horizon.example.org/api' }, true],
+    ['a loopback Horizon', { horizonUrl: 'http://127.0.0.1:8000' }, false],
+  ])('%s: refused by app and build alike', (_, settings, refused) => {
+    const app = readNetworkSettings({ ...phoneReady, ...settings });
     expect([
       refusesSeed(app.ok ? [] : app.problems),
-      refusesSeed(buildRefusals({ ...phoneReady, ...settings }, { web })),
+      refusesSeed(buildRefusals({ ...phoneReady, ...settings })),
     ]).toEqual([refused, refused]);
   });
 
-  test.each<[string, Record<string, string>]>([
-    ['a Horizon URL that does not parse', { horizonUrl: 'https//horizon.example.org' }],
-    ['an unclear flag', { horizonUrl: 'https://horizon.example.org', allowRemoteSeedOnWeb: 'yes' }],
-  ])('%s is refused on its own, once, by app and build', (_, settings) => {
-    const app = readNetworkSettings({ ...phoneReady, ...settings }, { platform: 'web' });
-    const build = buildRefusals({ ...phoneReady, ...settings }, { web: true });
+  test('a Horizon URL that does not parse is refused on its own, once, by app and build', () => {
+    const settings = { ...phoneReady, horizonUrl: 'https//horizon.example.org' };
+    const app = readNetworkSettings(settings);
+    const build = buildRefusals(settings);
     expect(app.ok).toBe(false);
     expect([app.ok ? [] : app.problems, build].map((problems) => problems.length)).toEqual([1, 1]);
   });
@@ -66,11 +58,9 @@ describe('the decoder page address', () => {
 
   test('the build refuses exactly the addresses the frame would not load', () => {
     for (const value of ['https://', 'https//decoder.zorli.example', 'file:///qr.html']) {
-      expect(buildRefusals({ decoderPageUrl: value }, { web: false })).toEqual([
-        { key: 'decoderPageUrl', problem: 'notHttpUrl' },
-      ]);
+      expect(buildRefusals({ decoderPageUrl: value })).toEqual([{ key: 'decoderPageUrl', problem: 'notHttpUrl' }]);
     }
-    expect(buildRefusals({ decoderPageUrl: 'https://decoder.zorli.example/qr.html' }, { web: false })).toEqual([]);
+    expect(buildRefusals({ decoderPageUrl: 'https://decoder.zorli.example/qr.html' })).toEqual([]);
   });
 });
 
@@ -115,20 +105,16 @@ test.each<[SettingProblem, string]>([
     "The merchant account setting (ZORLI_MERCHANT_ACCOUNT_ID) names the payer's own account.",
   ],
   [
-    { key: 'allowRemoteSeedOnWeb', problem: 'unclearFlag' },
-    'The remote seed on web setting (ZORLI_ALLOW_REMOTE_SEED_ON_WEB) must be "true", "1", "false" or "0".',
-  ],
-  [
     { key: 'baseFeeCeiling', problem: 'feeCeiling', least: 100, most: 4294967295 },
     'The fee ceiling setting (ZORLI_BASE_FEE_CEILING) must be a whole number of stroops from 100 to 4294967295.',
   ],
   [
     { key: 'payerSecretSeed', problem: 'remoteSeed', horizon: 'unset' },
-    'The payer secret seed setting (ZORLI_PAYER_SECRET_SEED) is refused on the web: a web build serves it to every visitor, and no Horizon URL is set. Set ZORLI_ALLOW_REMOTE_SEED_ON_WEB to "true" only if the operator accepts that.',
+    "The payer secret seed setting (ZORLI_PAYER_SECRET_SEED) is refused: a build carries it in the clear, so only a build for the local dev network (a Horizon on loopback) may hold one, and no Horizon URL is set. Leave it unset: the app asks for the payer's secret key at start and keeps it on the device.",
   ],
   [
     { key: 'payerSecretSeed', problem: 'remoteSeed', horizon: 'remote' },
-    'The payer secret seed setting (ZORLI_PAYER_SECRET_SEED) is refused on the web: a web build serves it to every visitor, and the Horizon URL setting (ZORLI_HORIZON_URL) is not on loopback. Set ZORLI_ALLOW_REMOTE_SEED_ON_WEB to "true" only if the operator accepts that.',
+    "The payer secret seed setting (ZORLI_PAYER_SECRET_SEED) is refused: a build carries it in the clear, so only a build for the local dev network (a Horizon on loopback) may hold one, and the Horizon URL setting (ZORLI_HORIZON_URL) is not on loopback. Leave it unset: the app asks for the payer's secret key at start and keeps it on the device.",
   ],
 ])('%o reads %p', (problem, words) => {
   expect(settingProblemText(problem)).toBe(words);

@@ -51,6 +51,8 @@ export const messages = {
     refused:
       'Camera access is off. Allow the camera for this app in your settings to scan a QR code, or open a QR image.',
     'no-camera': 'No camera can be used here. You can still open a QR image.',
+    'no-reader':
+      'The code reader could not be loaded, so the camera cannot read codes. Check the connection and open this page again.',
     allow: 'Allow the camera',
     torch: 'Torch',
   },
@@ -170,6 +172,29 @@ export const messages = {
     /** The receipt as plain text, one line per field, for the share sheet. */
     shareTitle: 'Zorli payment receipt',
     line: (label: string, value: string) => `${label}: ${value}`,
+  },
+  /** The payer's secret key, asked for at start by a build that carries none. */
+  payerKey: {
+    title: 'YOUR PAYER KEY',
+    explainPhone:
+      "This phone pays from one Stellar account. Type, paste or scan that account's secret key (it starts with S). It is kept in this phone's keystore and released only after you unlock it.",
+    explainWeb:
+      "This page pays from one Stellar account. Type or paste that account's secret key (it starts with S). It is kept in this page's memory only: the next time the page opens, it asks again.",
+    inputLabel: 'Secret key',
+    use: 'USE THIS KEY',
+    scan: "Scan the key's QR code",
+    scanTitle: 'POINT THE CAMERA',
+    scanSubtitle: "AT THE KEY'S QR CODE",
+    notAKey: 'This is no Stellar secret key: it starts with S and has 56 letters and digits.',
+    keepFailed: 'The key could not be kept on this phone. Nothing was saved; try again.',
+    lockedExplain: 'The payer key is kept on this phone. Unlock it to pay.',
+    unlock: 'UNLOCK',
+    unlockFailed: 'The key was not released. Unlock again to pay.',
+    remove: 'Remove the key from this phone',
+    removed: 'The key is removed from this phone.',
+    removeFailed: 'The key could not be removed. Try again.',
+    authenticationPrompt: 'Unlock the payer key',
+    opening: 'Opening the key',
   },
   overlays: {
     inProgress: 'Payment in progress',

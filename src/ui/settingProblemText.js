@@ -26,7 +26,7 @@ function settingProblemText(problem, from = {}) {
       return m.feeCeiling(...named(problem.key), String(problem.least), String(problem.most));
     case 'remoteSeed': {
       const where = problem.horizon === 'unset' ? m.noHorizon : m.horizonNotLoopback(...named('horizonUrl'));
-      return m.remoteSeed(...named(problem.key), where, SETTINGS.allowRemoteSeedOnWeb.variable);
+      return m.remoteSeed(...named(problem.key), where);
     }
     default:
       return m[problem.problem](...named(problem.key));

@@ -17,7 +17,6 @@ const titles = {
   payerSecretSeed: 'The payer secret seed setting',
   merchantAccountId: 'The merchant account setting',
   baseFeeCeiling: 'The fee ceiling setting',
-  allowRemoteSeedOnWeb: 'The remote seed on web setting',
 };
 
 /** @param {string} text */
@@ -44,21 +43,14 @@ const settingsMessages = {
     `${title} (${from}) is not a valid Stellar account ID.`,
   payerAsMerchant: (/** @type {string} */ title, /** @type {string} */ from) =>
     `${title} (${from}) names the payer's own account.`,
-  unclearFlag: (/** @type {string} */ title, /** @type {string} */ from) =>
-    `${title} (${from}) must be "true", "1", "false" or "0".`,
   feeCeiling: (
     /** @type {string} */ title,
     /** @type {string} */ from,
     /** @type {string} */ least,
     /** @type {string} */ most,
   ) => `${title} (${from}) must be a whole number of stroops from ${least} to ${most}.`,
-  remoteSeed: (
-    /** @type {string} */ title,
-    /** @type {string} */ from,
-    /** @type {string} */ where,
-    /** @type {string} */ flagVariable,
-  ) =>
-    `${title} (${from}) is refused on the web: a web build serves it to every visitor, and ${where}. Set ${flagVariable} to "true" only if the operator accepts that.`,
+  remoteSeed: (/** @type {string} */ title, /** @type {string} */ from, /** @type {string} */ where) =>
+    `${title} (${from}) is refused: a build carries it in the clear, so only a build for the local dev network (a Horizon on loopback) may hold one, and ${where}. Leave it unset: the app asks for the payer's secret key at start and keeps it on the device.`,
   horizonNotLoopback: (/** @type {string} */ title, /** @type {string} */ from) =>
     `${lowerFirst(title)} (${from}) is not on loopback`,
   noHorizon: 'no Horizon URL is set',

@@ -1,10 +1,2 @@
-import Constants from 'expo-constants';
-import { Platform } from 'react-native';
-
-/** The settings baked into this build by app.config.ts, unchecked. */
-export function buildSettingsRaw(): Record<string, unknown> | undefined {
-  const extra = Constants.expoConfig?.extra as { zorli?: Record<string, unknown> } | undefined;
-  return extra?.zorli;
-}
-
-export const platformName: string = Platform.OS;
+// Types for the bare import; the bundler picks index.native.ts or index.web.ts.
+export * from './index.native';

@@ -33,26 +33,33 @@ const stopStream = (stream: MediaStream) => stream.getTracks().forEach((track) =
  * asks the camera for no resolution). Each new frame the video presents is
  * read under the marker, one decode at a time.
  */
-export function CameraPicture({ onCode, onMountError, torchOn, onTorchKnown, marker }: CameraPictureProps) {
+export function CameraPicture({
+  onCode,
+  onMountError,
+  onReaderError,
+  torchOn,
+  onTorchKnown,
+  marker,
+}: CameraPictureProps) {
   const video = useRef<HTMLVideoElement>(null);
   const track = useRef<MediaStreamTrack | null>(null);
-  const handlers = useRef({ onCode, onMountError, onTorchKnown });
+  const handlers = useRef({ onCode, onMountError, onReaderError, onTorchKnown });
   useEffect(() => {
-    handlers.current = { onCode, onMountError, onTorchKnown };
-  }, [onCode, onMountError, onTorchKnown]);
+    handlers.current = { onCode, onMountError, onReaderError, onTorchKnown };
+  }, [onCode, onMountError, onReaderError, onTorchKnown]);
 
   useEffect(() => {
     let stopped = false;
     let stream: MediaStream | null = null;
     let stopLoop = () => {};
     // The reader gets ready while the camera starts, so the first frame is read at once.
-    // Without it the camera could never read: said like a missing camera, once.
+    // Without it the camera could never read: said as such (not as a missing camera), once.
     let readerFailed = false;
     const ready = prepareZxingReader();
     ready.catch((error) => {
       readerFailed = true;
       errorLog('camera reader: ', error);
-      if (!stopped) handlers.current.onMountError('the QR reader did not load');
+      if (!stopped) handlers.current.onReaderError();
     });
     const read = createFrameReader();
     // Without a secure context there is no mediaDevices at all: a failure like any other.

@@ -74,6 +74,7 @@ export function CameraScanner({ onCodeRead, topContent, bottomContent }: CameraS
     errorLog('camera: ', message);
     setStatus('no-camera');
   }, []);
+  const onReaderError = useCallback(() => setStatus('no-reader'), []);
 
   return (
     <View style={styles.window} testID="camera-scanner">
@@ -81,6 +82,7 @@ export function CameraScanner({ onCodeRead, topContent, bottomContent }: CameraS
         <CameraPicture
           onCode={onCode}
           onMountError={onMountError}
+          onReaderError={onReaderError}
           torchOn={torchOn}
           onTorchKnown={setHasTorch}
           marker={marker}

@@ -12,13 +12,16 @@ export type CameraScannerProps = {
   bottomContent: ReactNode;
 };
 
-export type CameraStatus = 'checking' | 'ready' | 'refused' | 'no-camera';
+/** `no-reader`: a camera is there, but the code reader it needs could not be loaded. */
+export type CameraStatus = 'checking' | 'ready' | 'refused' | 'no-camera' | 'no-reader';
 
 /** The live camera picture that the scanner draws under its areas and marker. */
 export type CameraPictureProps = {
   /** Each code read, as often as the camera sees it. */
   onCode: (text: string) => void;
   onMountError: (message: string) => void;
+  /** The code reader could not be loaded (the web's wasm): the camera is there, yet cannot read. */
+  onReaderError: () => void;
   torchOn: boolean;
   /** Says whether this camera has a torch the app can switch, once it knows. */
   onTorchKnown: (hasTorch: boolean) => void;

@@ -1,7 +1,9 @@
-// zxing-cpp's QR reader as wasm, served with the web app (scripts/buildWeb.ts
-// copies it to zxing/zxing_reader.wasm), never from a CDN. It is fetched and
-// compiled once a page: the camera's frame reader and the picture decoder
-// frame both instantiate this one compiled module.
+// zxing-cpp's QR reader as wasm, served with the web app, never from a CDN:
+// public/zxing/zxing_reader.wasm, which every web export copies (a plain
+// `npx expo export --platform web` too). It is fetched once
+// a page: the camera's frame reader instantiates the module compiled from it,
+// and the picture decoder frame, sandboxed in an opaque origin that a compiled
+// module cannot be posted to, is handed a copy of the bytes.
 import { lazyValue } from '../../base/lazyValue';
 
 export const ZXING_WASM_PATH = 'zxing/zxing_reader.wasm';
@@ -10,7 +12,15 @@ export function zxingWasmUrl(baseUrl: string): string {
   return new URL(ZXING_WASM_PATH, baseUrl).href;
 }
 
-const compiled = lazyValue(() => WebAssembly.compileStreaming(fetch(zxingWasmUrl(document.baseURI))));
+const bytes = lazyValue(async () => {
+  const answer = await fetch(zxingWasmUrl(document.baseURI));
+  if (!answer.ok) throw new Error(`${answer.status} : ${ZXING_WASM_PATH}`);
+  return answer.arrayBuffer();
+});
+const compiled = lazyValue(async () => WebAssembly.compile(await bytes.load()));
 
-/** The reader's wasm, fetched and compiled at the first call; a failure is tried afresh at the next call. */
+/** The reader's wasm bytes, fetched at the first call; a failure is tried afresh at the next call. */
+export const zxingReaderBytes = (): Promise<ArrayBuffer> => bytes.load();
+
+/** The reader's wasm compiled, at the first call; a failure is tried afresh at the next call. */
 export const zxingReaderModule = (): Promise<WebAssembly.Module> => compiled.load();
