@@ -1,32 +1,21 @@
 // Reads a QR code from the camera's current frame with zxing-wasm. The first
-// pass takes the frame pixels under the marker, at the camera's full
-// resolution, with zxing's default reading. A frame it misses gets one more
-// look where the frame's time allows (passBudget.ts), in turn: the marker's
-// area scaled up, the same sharpened, and the whole frame.
+// look takes the frame pixels under the marker, at the camera's full
+// resolution, with zxing's default reading. A frame it misses gets the looks
+// of lookPlan.ts, each while the frame's time allows: the whole frame where
+// the first look was a crop, and the marker's area scaled up.
 import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 
+import { lookPlan, type Look } from './lookPlan';
 import type { Region } from './markerRegion';
-import { passBudget } from './passBudget';
 import { sharpenAsGrey } from './sharpen';
 
 /** zxing's defaults, QR codes only: the one code under the marker. */
 export const FIRST_PASS: ReaderOptions = { formats: ['QRCode'], maxNumberOfSymbols: 1 };
-/** The extra looks: zxing's own smaller copies of a picture that was scaled up on purpose would only cost time. */
-const SECOND_PASS: ReaderOptions = { ...FIRST_PASS, tryDownscale: false };
-
-export type SecondPass = { name: string; scale: number; sharpen: boolean; wholeFrame?: boolean };
-
-// Tried in turn, one a missed frame. zxing's defaults already try harder and
-// read inverted codes; tried on the camera benchmark's hard scenes, a second
-// binarizer and zxing's denoising read none that these miss.
-export const SECOND_PASSES: SecondPass[] = [
-  // Blurred and small codes: the smooth scaler gives zxing's sampler more pixels a module.
-  { name: 'marker area scaled up', scale: 2, sharpen: false },
-  // Soft codes under two pixels a module: the same, the edges steepened again after scaling.
-  { name: 'marker area scaled up, sharpened', scale: 2, sharpen: true },
-  // A code held larger than the marker, or a camera whose picture the window cuts: all of the frame.
-  { name: 'whole frame', scale: 1, sharpen: false, wholeFrame: true },
-];
+// zxing's defaults already try harder and read inverted codes; tried on the
+// camera benchmark's hard scenes, a second binarizer and zxing's denoising
+// read none that these looks miss.
+/** A picture scaled up on purpose: zxing's own smaller copies of it would only cost time. */
+const SCALED_PASS: ReaderOptions = { ...FIRST_PASS, tryDownscale: false };
 
 export type FrameReader = (
   video: CanvasImageSource,
@@ -41,7 +30,7 @@ type Clock = () => number;
 export function createFrameReader(clock: Clock = () => performance.now()): FrameReader {
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
-  const budget = passBudget(SECOND_PASSES);
+  const plan = lookPlan();
 
   const pixels = (video: CanvasImageSource, region: Region, scale = 1, sharpen = false): ImageData => {
     if (!context) throw new Error('no 2D canvas to read the camera frame');
@@ -62,20 +51,28 @@ export function createFrameReader(clock: Clock = () => performance.now()): Frame
   const firstText = async (image: ImageData, options: ReaderOptions) =>
     (await readBarcodes(image, options)).find((result) => result.isValid)?.text ?? null;
 
+  const readLook = (
+    video: CanvasImageSource,
+    frameSize: { width: number; height: number },
+    region: Region,
+    look: Look,
+  ) => {
+    const area = look.wholeFrame ? { x: 0, y: 0, width: frameSize.width, height: frameSize.height } : region;
+    return firstText(pixels(video, area, look.scale, look.sharpen), look.scale === 1 ? FIRST_PASS : SCALED_PASS);
+  };
+
   return async (video, frameSize, region, frameMs) => {
     const started = clock();
-    const frame = pixels(video, region);
-    const text = await firstText(frame, FIRST_PASS);
+    const text = await firstText(pixels(video, region), FIRST_PASS);
     if (text !== null) return text;
-    const pass = budget.pick(clock() - started, frameMs);
-    if (!pass) return null;
-    const passStarted = clock();
-    const area = pass.wholeFrame ? { x: 0, y: 0, width: frameSize.width, height: frameSize.height } : region;
-    const second = await firstText(
-      pixels(video, area, pass.scale, pass.sharpen),
-      pass.wholeFrame ? FIRST_PASS : SECOND_PASS,
-    );
-    budget.took(pass, clock() - passStarted);
-    return second;
+    const cropped = region.width < frameSize.width || region.height < frameSize.height;
+    const next = plan.missedFrame(cropped);
+    for (let look = next(clock() - started, frameMs); look; look = next(clock() - started, frameMs)) {
+      const lookStarted = clock();
+      const found = await readLook(video, frameSize, region, look);
+      plan.took(look, clock() - lookStarted);
+      if (found !== null) return found;
+    }
+    return null;
   };
 }

@@ -1,0 +1,67 @@
+import { lookPlan, SCALED_LOOKS, WHOLE_FRAME, type Look, type LookPlan } from './lookPlan';
+
+/** The looks one missed frame gets, each said to take `costs[name]` ms (none: 0), from `spentMs` on. */
+function looksOf(
+  plan: LookPlan,
+  cropped: boolean,
+  spentMs: number,
+  frameMs: number,
+  costs: Record<string, number> = {},
+) {
+  const next = plan.missedFrame(cropped);
+  const taken: string[] = [];
+  let spent = spentMs;
+  for (let look: Look | null = next(spent, frameMs); look; look = next(spent, frameMs)) {
+    taken.push(look.name);
+    const ms = costs[look.name] ?? 0;
+    plan.took(look, ms);
+    spent += ms;
+  }
+  return taken;
+}
+
+const [scaled, sharpened] = SCALED_LOOKS.map((look) => look.name) as [string, string];
+const whole = WHOLE_FRAME.name;
+
+describe('the looks a missed frame gets', () => {
+  test.each([
+    ['a crop of the frame missed: the whole frame, then one scaled look', true, [whole, scaled]],
+    ['the whole frame missed: one scaled look only', false, [scaled]],
+  ])('%s', (_, cropped, looks) => {
+    expect(looksOf(lookPlan(), cropped, 5, 66)).toEqual(looks);
+  });
+
+  test('the scaled looks take turns from one missed frame to the next', () => {
+    const plan = lookPlan();
+    const frames = [1, 2, 3].map(() => looksOf(plan, true, 5, 66));
+    expect(frames).toEqual([
+      [whole, scaled],
+      [whole, sharpened],
+      [whole, scaled],
+    ]);
+  });
+
+  test("each look only while the frame's time allows: a slow whole frame leaves room for no scaled look", () => {
+    const plan = lookPlan();
+    const costs = { [whole]: 50, [scaled]: 10, [sharpened]: 12 };
+    // The first two frames learn what each look takes.
+    expect(looksOf(plan, true, 5, 66, costs)).toEqual([whole, scaled]);
+    expect(looksOf(plan, true, 5, 66, costs)).toEqual([whole, sharpened]);
+    // 5 + 50 spent: neither scaled look fits in the 60 ms left.
+    expect(looksOf(plan, true, 5, 60, costs)).toEqual([whole]);
+    // At 30 fps the whole frame does not fit at all; a scaled look still does.
+    expect(looksOf(plan, true, 5, 33, costs)).toEqual([scaled]);
+    // The first look took the frame's whole time: no more looks.
+    expect(looksOf(plan, true, 40, 33, costs)).toEqual([]);
+  });
+
+  test('a whole frame once too slow for the frame is tried again after a while', () => {
+    const plan = lookPlan();
+    looksOf(plan, true, 5, 66, { [whole]: 60 });
+    const frames = Array.from({ length: 30 }, () => looksOf(plan, true, 5, 33, { [whole]: 20 }));
+    const firstWhole = frames.findIndex((looks) => looks.includes(whole));
+    expect(firstWhole).toBeGreaterThan(0);
+    // Once it took 20 ms it fits every 30 fps frame again.
+    expect(frames.slice(firstWhole).every((looks) => looks[0] === whole)).toBe(true);
+  });
+});

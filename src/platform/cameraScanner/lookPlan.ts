@@ -1,0 +1,50 @@
+// The looks a frame gets after the first one (the marker's area at the
+// camera's resolution) missed. Each reads what the first look cannot: the
+// whole frame, for a code held larger than the marker or off its centre,
+// and the marker's area scaled up, for a small or soft code. Each is taken
+// only while what is left of the frame's time allows it (passBudget.ts),
+// so reading a frame never takes longer than the frame lasts.
+import { passBudget } from './passBudget';
+
+export type Look = { name: string; scale: number; sharpen: boolean; wholeFrame: boolean };
+
+export const WHOLE_FRAME: Look = { name: 'whole frame', scale: 1, sharpen: false, wholeFrame: true };
+
+/** One of these a missed frame, in turn: the smooth scaler gives zxing's sampler more pixels a module. */
+export const SCALED_LOOKS: readonly Look[] = [
+  { name: 'marker area scaled up', scale: 2, sharpen: false, wholeFrame: false },
+  // Soft codes under two pixels a module: the edges steepened again after scaling.
+  { name: 'marker area scaled up, sharpened', scale: 2, sharpen: true, wholeFrame: false },
+];
+
+export type LookPlan = {
+  /**
+   * The looks for one missed frame, one call at a time: the next look that
+   * fits in `frameMs` after `spentMs` of it, null when no more does. The
+   * whole frame comes first where the first look was a crop of it.
+   */
+  missedFrame(cropped: boolean): (spentMs: number, frameMs: number) => Look | null;
+  /** What a look took, for the next frames' choices. */
+  took(look: Look, ms: number): void;
+};
+
+export function lookPlan(): LookPlan {
+  const wholeFrame = passBudget([WHOLE_FRAME]);
+  const scaled = passBudget(SCALED_LOOKS);
+  return {
+    missedFrame(cropped) {
+      const slots = cropped ? [wholeFrame, scaled] : [scaled];
+      let slot = 0;
+      return (spentMs, frameMs) => {
+        while (slot < slots.length) {
+          const look = slots[slot++]!.pick(spentMs, frameMs);
+          if (look) return look;
+        }
+        return null;
+      };
+    },
+    took(look, ms) {
+      (look === WHOLE_FRAME ? wholeFrame : scaled).took(look, ms);
+    },
+  };
+}
