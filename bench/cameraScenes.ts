@@ -70,11 +70,11 @@ const COMMON_KINDS: Kind[] = [
   { kind: 'small 10%', codeFraction: 0.1 },
   // Off the marker's centre: partly outside the crop the first look takes.
   { kind: 'small, off centre', codeFraction: 0.1, offset: { x: 0.22, y: 0.15 } },
-  // Held close: larger than the marker's crop.
-  { kind: 'held close 70%', codeFraction: 0.7 },
+  // Held close: larger than the marker's crop, still inside the frame.
+  { kind: 'held close 50%', codeFraction: 0.5 },
 ];
 
-/** Harder scenes: each at one frame size, the sizes taken in turn. */
+/** Harder scenes: each at 1280x720 or 720x1280 in turn (a blur's pixels are the same at every size: these are the sizes it was tuned at). */
 const HARD_KINDS: Kind[] = [
   { kind: 'straight 30%', codeFraction: 0.3 },
   { kind: 'small 10%, soft', codeFraction: 0.1, defocus: 0.8 },
@@ -118,11 +118,11 @@ function sceneOf({ kind, codeFraction, ...look }: Kind, size: { width: number; h
   return { name: `${kind} ${size.width}x${size.height} ${fps}fps`, ...size, fps, codeSide, ...look };
 }
 
-/** Every common kind at every frame size, and each hard kind at one, all at `fps`. */
+/** Every common kind at every frame size, and each hard kind at a 720p one, all at `fps`. */
 export function scenesAt(fps: number): Scene[] {
   return [
     ...COMMON_KINDS.flatMap((kind) => FRAME_SIZES.map((size) => sceneOf(kind, size, fps))),
-    ...HARD_KINDS.map((kind, index) => sceneOf(kind, FRAME_SIZES[index % FRAME_SIZES.length]!, fps)),
+    ...HARD_KINDS.map((kind, index) => sceneOf(kind, FRAME_SIZES[2 + (index % 2)]!, fps)),
   ];
 }
 

@@ -2,9 +2,11 @@
 // look takes the frame pixels under the marker, at the camera's full
 // resolution, with zxing's default reading. A frame it misses gets the looks
 // of lookPlan.ts, each while the frame's time allows: the whole frame where
-// the first look was a crop, and the marker's area scaled up.
+// the first look was a crop, the marker's area scaled up, and the marker's
+// area with its blur undone.
 import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 
+import { deblur, estimateBlur, greyOf, rgbaOf } from './deblur';
 import { lookPlan, type Look } from './lookPlan';
 import type { Region } from './markerRegion';
 import { sharpenAsGrey } from './sharpen';
@@ -16,6 +18,21 @@ export const FIRST_PASS: ReaderOptions = { formats: ['QRCode'], maxNumberOfSymbo
 // read none that these looks miss.
 /** A picture scaled up on purpose: zxing's own smaller copies of it would only cost time. */
 const SCALED_PASS: ReaderOptions = { ...FIRST_PASS, tryDownscale: false };
+
+/**
+ * The largest side the deblurring look works on, at the marker's centre: the
+ * transforms of its lines are then 512 long, not 1024, which halves its time;
+ * a code under the marker fits in it at up to 8 pixels a module.
+ */
+const DEBLUR_SIDE = 440;
+
+const centre = (region: Region, side: number): Region => {
+  const width = Math.min(region.width, side);
+  const height = Math.min(region.height, side);
+  const x = region.x + Math.floor((region.width - width) / 2);
+  const y = region.y + Math.floor((region.height - height) / 2);
+  return { x, y, width, height };
+};
 
 export type FrameReader = (
   video: CanvasImageSource,
@@ -51,12 +68,19 @@ export function createFrameReader(clock: Clock = () => performance.now()): Frame
   const firstText = async (image: ImageData, options: ReaderOptions) =>
     (await readBarcodes(image, options)).find((result) => result.isValid)?.text ?? null;
 
-  const readLook = (
+  const readLook = async (
     video: CanvasImageSource,
     frameSize: { width: number; height: number },
     region: Region,
     look: Look,
   ) => {
+    if (look.deblur) {
+      const grey = greyOf(pixels(video, centre(region, DEBLUR_SIDE)));
+      const blur = estimateBlur(grey);
+      if (!blur) return null;
+      const { data, width, height } = rgbaOf(deblur(grey, blur));
+      return firstText(new ImageData(data, width, height), SCALED_PASS);
+    }
     const area = look.wholeFrame ? { x: 0, y: 0, width: frameSize.width, height: frameSize.height } : region;
     return firstText(pixels(video, area, look.scale, look.sharpen), look.scale === 1 ? FIRST_PASS : SCALED_PASS);
   };

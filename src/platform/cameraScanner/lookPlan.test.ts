@@ -1,4 +1,4 @@
-import { lookPlan, SCALED_LOOKS, WHOLE_FRAME, type Look, type LookPlan } from './lookPlan';
+import { DEBLURRED, lookPlan, SCALED_LOOKS, WHOLE_FRAME, type Look, type LookPlan } from './lookPlan';
 
 /** The looks one missed frame gets, each said to take `costs[name]` ms (none: 0), from `spentMs` on. */
 function looksOf(
@@ -22,11 +22,12 @@ function looksOf(
 
 const [scaled, sharpened] = SCALED_LOOKS.map((look) => look.name) as [string, string];
 const whole = WHOLE_FRAME.name;
+const deblurred = DEBLURRED.name;
 
 describe('the looks a missed frame gets', () => {
   test.each([
-    ['a crop of the frame missed: the whole frame, then one scaled look', true, [whole, scaled]],
-    ['the whole frame missed: one scaled look only', false, [scaled]],
+    ['a crop of the frame missed: the whole frame, one scaled look, the blur undone', true, [whole, scaled, deblurred]],
+    ['the whole frame missed: one scaled look, the blur undone', false, [scaled, deblurred]],
   ])('%s', (_, cropped, looks) => {
     expect(looksOf(lookPlan(), cropped, 5, 66)).toEqual(looks);
   });
@@ -35,21 +36,21 @@ describe('the looks a missed frame gets', () => {
     const plan = lookPlan();
     const frames = [1, 2, 3].map(() => looksOf(plan, true, 5, 66));
     expect(frames).toEqual([
-      [whole, scaled],
-      [whole, sharpened],
-      [whole, scaled],
+      [whole, scaled, deblurred],
+      [whole, sharpened, deblurred],
+      [whole, scaled, deblurred],
     ]);
   });
 
   test("each look only while the frame's time allows: a slow whole frame leaves room for no scaled look", () => {
     const plan = lookPlan();
-    const costs = { [whole]: 50, [scaled]: 10, [sharpened]: 12 };
-    // The first two frames learn what each look takes.
-    expect(looksOf(plan, true, 5, 66, costs)).toEqual([whole, scaled]);
-    expect(looksOf(plan, true, 5, 66, costs)).toEqual([whole, sharpened]);
-    // 5 + 50 spent: neither scaled look fits in the 60 ms left.
+    const costs = { [whole]: 50, [scaled]: 10, [sharpened]: 12, [deblurred]: 30 };
+    // The first two frames learn what each look takes (here given 200 ms).
+    expect(looksOf(plan, true, 5, 200, costs)).toEqual([whole, scaled, deblurred]);
+    expect(looksOf(plan, true, 5, 200, costs)).toEqual([whole, sharpened, deblurred]);
+    // 5 + 50 spent: neither scaled look nor the deblurring fits in the 60 ms left.
     expect(looksOf(plan, true, 5, 60, costs)).toEqual([whole]);
-    // At 30 fps the whole frame does not fit at all; a scaled look still does.
+    // At 30 fps the whole frame does not fit at all; a scaled look still does, and then no more.
     expect(looksOf(plan, true, 5, 33, costs)).toEqual([scaled]);
     // The first look took the frame's whole time: no more looks.
     expect(looksOf(plan, true, 40, 33, costs)).toEqual([]);

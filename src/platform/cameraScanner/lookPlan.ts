@@ -1,12 +1,14 @@
 // The looks a frame gets after the first one (the marker's area at the
 // camera's resolution) missed. Each reads what the first look cannot: the
 // whole frame, for a code held larger than the marker or off its centre,
-// and the marker's area scaled up, for a small or soft code. Each is taken
+// the marker's area scaled up, for a small or soft code, and last the
+// marker's area with its blur undone (deblur.ts), for a shaken or defocused
+// code no zxing option reads. Each is taken
 // only while what is left of the frame's time allows it (passBudget.ts),
 // so reading a frame never takes longer than the frame lasts.
 import { passBudget } from './passBudget';
 
-export type Look = { name: string; scale: number; sharpen: boolean; wholeFrame: boolean };
+export type Look = { name: string; scale: number; sharpen: boolean; wholeFrame: boolean; deblur?: boolean };
 
 export const WHOLE_FRAME: Look = { name: 'whole frame', scale: 1, sharpen: false, wholeFrame: true };
 
@@ -16,6 +18,15 @@ export const SCALED_LOOKS: readonly Look[] = [
   // Soft codes under two pixels a module: the edges steepened again after scaling.
   { name: 'marker area scaled up, sharpened', scale: 2, sharpen: true, wholeFrame: false },
 ];
+
+/** The blur estimated from the marker's area and undone; nothing read where it finds no blur. */
+export const DEBLURRED: Look = {
+  name: 'marker area deblurred',
+  scale: 1,
+  sharpen: false,
+  wholeFrame: false,
+  deblur: true,
+};
 
 export type LookPlan = {
   /**
@@ -31,9 +42,10 @@ export type LookPlan = {
 export function lookPlan(): LookPlan {
   const wholeFrame = passBudget([WHOLE_FRAME]);
   const scaled = passBudget(SCALED_LOOKS);
+  const deblurred = passBudget([DEBLURRED]);
   return {
     missedFrame(cropped) {
-      const slots = cropped ? [wholeFrame, scaled] : [scaled];
+      const slots = cropped ? [wholeFrame, scaled, deblurred] : [scaled, deblurred];
       let slot = 0;
       return (spentMs, frameMs) => {
         while (slot < slots.length) {
@@ -44,7 +56,7 @@ export function lookPlan(): LookPlan {
       };
     },
     took(look, ms) {
-      (look === WHOLE_FRAME ? wholeFrame : scaled).took(look, ms);
+      (look === WHOLE_FRAME ? wholeFrame : look === DEBLURRED ? deblurred : scaled).took(look, ms);
     },
   };
 }
