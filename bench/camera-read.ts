@@ -42,7 +42,7 @@ const FRAME_MS = 1000 / FPS;
 const READ_LIMIT_MS = 5000;
 
 type Reference = { framesRead: number; frames: number; firstFrame: number | null; idealMs: number | null };
-type AppRuns = { reads: number; afterPlayMs: number[]; playAfterViewMs: number[]; played: string };
+type AppRuns = { reads: number; afterPlayMs: number[]; playAfterViewMs: number[]; played: string; hints: number };
 
 // The reference page: each frame's JPEG decoded by the browser to pixels, then
 // zxing-wasm's defaults on the whole frame; only readBarcodes is timed.
@@ -82,6 +82,7 @@ const watch = (scene: Scene) => `
     const t = window.__times;
     if (t.view === undefined && document.querySelector('[data-testid="camera-scanner"]')) t.view = performance.now();
     if (t.read === undefined && document.querySelector('[data-testid="qr-waiting"]')) t.read = performance.now();
+    if (t.hint === undefined && document.querySelector('[data-testid="camera-hint"]')) t.hint = performance.now();
   }).observe(document, { childList: true, subtree: true });
 `;
 
@@ -135,7 +136,7 @@ async function measureReference(file: string, payload: string, url: string): Pro
 
 async function measureApp(scene: Scene, file: string, appUrl: string): Promise<AppRuns> {
   const browser = await launchChromium(fakeCameraFlags(file));
-  const runs: AppRuns = { reads: 0, afterPlayMs: [], playAfterViewMs: [], played: '' };
+  const runs: AppRuns = { reads: 0, afterPlayMs: [], playAfterViewMs: [], played: '', hints: 0 };
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -156,8 +157,10 @@ async function measureApp(scene: Scene, file: string, appUrl: string): Promise<A
         playing: number;
         read?: number;
         played: string;
+        hint?: number;
       };
       runs.played = times.played;
+      if (times.hint !== undefined) runs.hints++;
       runs.playAfterViewMs.push(times.playing - times.view);
       if (times.read !== undefined) {
         runs.reads++;
@@ -209,11 +212,12 @@ async function main() {
       'reference: zxing-wasm readBarcodes defaults, whole frame, every frame; ideal = first read frame + median decode',
     );
     console.log(
-      'app: ms from the video first playing to the waiting view, median and slowest run; "—" = no read within 5 s; played = video size reached',
+      'app: ms from the video first playing to the waiting view, median and slowest run; "—" = no read within 5 s; played = video size reached;' +
+        ' hint = runs that showed the tilt hint',
     );
     console.log(
       `${'scene'.padEnd(38)} ${pad('played', 9)} ${pad('px/mod', 6)} ${pad('ref frames', 10)} ${pad('ideal', 6)}` +
-        ` ${pad('app reads', 9)} ${pad('app ms', 7)} ${pad('slowest', 7)} ${pad('over', 6)}`,
+        ` ${pad('app reads', 9)} ${pad('app ms', 7)} ${pad('slowest', 7)} ${pad('over', 6)} ${pad('hint', 4)}`,
     );
     const rows: { scene: Scene; ref: Reference; app: AppRuns }[] = [];
     for (const scene of scenes) {
@@ -229,7 +233,7 @@ async function main() {
       console.log(
         `${scene.name.padEnd(38)} ${pad(app.played, 9)} ${pad(pixelsPerModule(scene).toFixed(1), 6)}` +
           ` ${pad(`${ref.framesRead}/${ref.frames}`, 10)} ${pad(ms(ref.idealMs), 6)}` +
-          ` ${pad(`${app.reads}/${RUNS}`, 9)} ${pad(ms(appMs), 7)} ${pad(ms(slowest), 7)} ${pad(over === null ? '—' : signed(over), 6)}`,
+          ` ${pad(`${app.reads}/${RUNS}`, 9)} ${pad(ms(appMs), 7)} ${pad(ms(slowest), 7)} ${pad(over === null ? '—' : signed(over), 6)} ${pad(`${app.hints}/${RUNS}`, 4)}`,
       );
     }
     const unplayed = rows.filter((row) => row.app.played !== `${row.scene.width}x${row.scene.height}`);
@@ -260,6 +264,8 @@ async function main() {
       const late = both.filter((_, at) => over[at]! > FRAME_MS).map((row) => row.scene.name);
       console.log(`scenes read more than one frame after the ideal: ${late.length ? late.join(', ') : 'none'}`);
     }
+    const hinted = rows.filter((row) => row.app.hints > 0).map((row) => `${row.scene.name} (${row.app.hints}/${RUNS})`);
+    console.log(`the tilt hint shown (runs) on: ${hinted.length ? hinted.join(', ') : 'none'}`);
     const playAfterView = rows.flatMap((row) => row.app.playAfterViewMs);
     console.log(`scanner view shown → video playing: median ${median(playAfterView).toFixed(0)} ms`);
   } finally {

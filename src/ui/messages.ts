@@ -52,6 +52,7 @@ export const messages = {
     'no-camera': 'No camera can be used here. You can still open a QR image.',
     allow: 'Allow the camera',
     torch: 'Torch',
+    tiltHint: 'The code cannot be read yet. Tilt the phone a little or move it, away from glare and fingers.',
   },
   account: {
     title: 'ACCOUNT',

@@ -6,6 +6,7 @@ import { createFrameReader } from './frameReader.web';
 import { markerRegion, type Box } from './markerRegion';
 import { LOWER_RESOLUTION, slowFrameWatch } from './slowFrames';
 import { hasTorch, torchConstraint } from './torch';
+import { unreadCodeWatch } from './unreadCode';
 import type { CameraPictureProps } from './types';
 import { prepareZxingReader } from './zxingWasm.web';
 
@@ -33,13 +34,20 @@ const stopStream = (stream: MediaStream) => stream.getTracks().forEach((track) =
  * asks the camera for no resolution). Each new frame the video presents is
  * read under the marker, one decode at a time.
  */
-export function CameraPicture({ onCode, onMountError, torchOn, onTorchKnown, marker }: CameraPictureProps) {
+export function CameraPicture({
+  onCode,
+  onMountError,
+  torchOn,
+  onTorchKnown,
+  onUnreadCode,
+  marker,
+}: CameraPictureProps) {
   const video = useRef<HTMLVideoElement>(null);
   const track = useRef<MediaStreamTrack | null>(null);
-  const handlers = useRef({ onCode, onMountError, onTorchKnown });
+  const handlers = useRef({ onCode, onMountError, onTorchKnown, onUnreadCode });
   useEffect(() => {
-    handlers.current = { onCode, onMountError, onTorchKnown };
-  }, [onCode, onMountError, onTorchKnown]);
+    handlers.current = { onCode, onMountError, onTorchKnown, onUnreadCode };
+  }, [onCode, onMountError, onTorchKnown, onUnreadCode]);
 
   useEffect(() => {
     let stopped = false;
@@ -70,6 +78,8 @@ export function CameraPicture({ onCode, onMountError, torchOn, onTorchKnown, mar
           element.play().catch(() => undefined); // muted autoplay starts it anyway
           const frameMs = 1000 / (first?.getSettings().frameRate || DEFAULT_FRAME_RATE);
           const tooSlow = slowFrameWatch(frameMs);
+          const unread = unreadCodeWatch();
+          let saidUnread = false;
           stopLoop = startFrameLoop({
             frames: videoFrames(element, window, () => performance.now()),
             decode: async () => {
@@ -80,7 +90,12 @@ export function CameraPicture({ onCode, onMountError, torchOn, onTorchKnown, mar
               const markerElement = marker.current as unknown as Element | null;
               const region = markerRegion(frame, boxOf(element), markerElement && boxOf(markerElement));
               const started = performance.now();
-              const text = await read(element, frame, region, frameMs);
+              const { text, codeInView } = await read(element, frame, region, frameMs);
+              const nowUnread = unread(started, text !== null, codeInView);
+              if (nowUnread !== saidUnread && !stopped) {
+                saidUnread = nowUnread;
+                handlers.current.onUnreadCode?.(nowUnread);
+              }
               if (tooSlow(performance.now() - started) && first) {
                 debugLog('camera: frames read too slowly at ', `${frame.width}x${frame.height}`);
                 first.applyConstraints(LOWER_RESOLUTION).catch((error) => errorLog('camera: ', error));

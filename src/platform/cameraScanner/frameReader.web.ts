@@ -10,6 +10,7 @@ import { deblur, estimateBlur, greyOf, rgbaOf } from './deblur';
 import { lookPlan, type Look } from './lookPlan';
 import type { Region } from './markerRegion';
 import { sharpenAsGrey } from './sharpen';
+import { looksLikeCode } from './unreadCode';
 
 /** zxing's defaults, QR codes only: the one code under the marker. */
 export const FIRST_PASS: ReaderOptions = { formats: ['QRCode'], maxNumberOfSymbols: 1 };
@@ -34,12 +35,15 @@ const centre = (region: Region, side: number): Region => {
   return { x, y, width, height };
 };
 
+/** A frame's reading: the code's text, or null, and whether something like a code was under the marker. */
+export type FrameRead = { text: string | null; codeInView: boolean };
+
 export type FrameReader = (
   video: CanvasImageSource,
   frameSize: { width: number; height: number },
   region: Region,
   frameMs: number,
-) => Promise<string | null>;
+) => Promise<FrameRead>;
 
 type Clock = () => number;
 
@@ -87,16 +91,18 @@ export function createFrameReader(clock: Clock = () => performance.now()): Frame
 
   return async (video, frameSize, region, frameMs) => {
     const started = clock();
-    const text = await firstText(pixels(video, region), FIRST_PASS);
-    if (text !== null) return text;
+    const first = pixels(video, region);
+    const text = await firstText(first, FIRST_PASS);
+    if (text !== null) return { text, codeInView: true };
+    const codeInView = looksLikeCode(first);
     const cropped = region.width < frameSize.width || region.height < frameSize.height;
     const next = plan.missedFrame(cropped);
     for (let look = next(clock() - started, frameMs); look; look = next(clock() - started, frameMs)) {
       const lookStarted = clock();
       const found = await readLook(video, frameSize, region, look);
       plan.took(look, clock() - lookStarted);
-      if (found !== null) return found;
+      if (found !== null) return { text: found, codeInView: true };
     }
-    return null;
+    return { text: null, codeInView };
   };
 }
