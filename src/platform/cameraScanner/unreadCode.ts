@@ -3,7 +3,7 @@
 // to it, and only another view of the code helps. After UNREAD_HINT_MS of
 // such frames in a row the scanner asks the user to tilt or move the phone.
 
-export const UNREAD_HINT_MS = 1000;
+const UNREAD_HINT_MS = 1000;
 
 type Picture = { data: Uint8ClampedArray; width: number; height: number };
 
