@@ -1,4 +1,12 @@
-import { DEBLURRED, lookPlan, SCALED_LOOKS, WHOLE_FRAME, type Look, type LookPlan } from './lookPlan';
+import {
+  DEBLUR_FIRST_GUESS_MS,
+  DEBLURRED,
+  lookPlan,
+  SCALED_LOOKS,
+  WHOLE_FRAME,
+  type Look,
+  type LookPlan,
+} from './lookPlan';
 
 /** The looks one missed frame gets, each said to take `costs[name]` ms (none: 0), from `spentMs` on. */
 function looksOf(
@@ -54,6 +62,16 @@ describe('the looks a missed frame gets', () => {
     expect(looksOf(plan, true, 5, 33, costs)).toEqual([scaled]);
     // The first look took the frame's whole time: no more looks.
     expect(looksOf(plan, true, 40, 33, costs)).toEqual([]);
+  });
+
+  test('the deblurring, before it ever ran, only where its first guess fits', () => {
+    const plan = lookPlan();
+    const costs = { [whole]: 20, [scaled]: 15, [sharpened]: 15 };
+    // 5 + 20 + 15 spent of 60: the first guess does not fit; passed over, it shrinks until it does.
+    const frames = Array.from({ length: 12 }, () => looksOf(plan, true, 5, 60, costs));
+    expect(frames[0]).toEqual([whole, scaled]);
+    expect(DEBLUR_FIRST_GUESS_MS).toBeGreaterThan(60 - 40);
+    expect(frames.some((looks) => looks.includes(deblurred))).toBe(true);
   });
 
   test('a whole frame once too slow for the frame is tried again after a while', () => {

@@ -28,6 +28,9 @@ export const DEBLURRED: Look = {
   deblur: true,
 };
 
+/** What the deblurring look is taken to cost before it first ran: about its time on a laptop's marker area. */
+export const DEBLUR_FIRST_GUESS_MS = 25;
+
 export type LookPlan = {
   /**
    * The looks for one missed frame, one call at a time: the next look that
@@ -42,7 +45,8 @@ export type LookPlan = {
 export function lookPlan(): LookPlan {
   const wholeFrame = passBudget([WHOLE_FRAME]);
   const scaled = passBudget(SCALED_LOOKS);
-  const deblurred = passBudget([DEBLURRED]);
+  // Several times a plain look: not tried, before it ever ran, where it would surely overrun the frame.
+  const deblurred = passBudget([DEBLURRED], DEBLUR_FIRST_GUESS_MS);
   return {
     missedFrame(cropped) {
       const slots = cropped ? [wholeFrame, scaled, deblurred] : [scaled, deblurred];
