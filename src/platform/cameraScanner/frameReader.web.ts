@@ -49,18 +49,29 @@ type Clock = () => number;
 
 /** Reads frames once zxing is ready (prepareZxingReader); reading sooner would have zxing-wasm fetch its own copy. */
 export function createFrameReader(clock: Clock = () => performance.now()): FrameReader {
-  const canvas = document.createElement('canvas');
-  const context = canvas.getContext('2d', { willReadFrequently: true });
+  // A canvas for each size of picture a frame is read at (the marker's area,
+  // the whole frame, the area scaled up, the deblurring's centre), so that
+  // no look reallocates another's megabytes of pixels every frame.
+  const canvases = new Map<string, CanvasRenderingContext2D | null>();
+  const contextFor = (width: number, height: number) => {
+    const key = `${width}x${height}`;
+    if (!canvases.has(key)) {
+      // Sizes change only when the marker or the camera's resolution does: the old ones go.
+      if (canvases.size >= 8) canvases.clear();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      canvases.set(key, canvas.getContext('2d', { willReadFrequently: true }));
+    }
+    return canvases.get(key) ?? null;
+  };
   const plan = lookPlan();
 
   const pixels = (video: CanvasImageSource, region: Region, scale = 1, sharpen = false): ImageData => {
-    if (!context) throw new Error('no 2D canvas to read the camera frame');
     const width = Math.round(region.width * scale);
     const height = Math.round(region.height * scale);
-    if (canvas.width !== width || canvas.height !== height) {
-      canvas.width = width;
-      canvas.height = height;
-    }
+    const context = contextFor(width, height);
+    if (!context) throw new Error('no 2D canvas to read the camera frame');
     context.imageSmoothingEnabled = scale !== 1;
     context.imageSmoothingQuality = 'high';
     context.drawImage(video, region.x, region.y, region.width, region.height, 0, 0, width, height);
