@@ -4,6 +4,7 @@ import {
   lookPlan,
   SCALED_LOOKS,
   WHOLE_FRAME,
+  WHOLE_FRAME_HALVED,
   type Look,
   type LookPlan,
 } from './lookPlan';
@@ -30,6 +31,7 @@ function looksOf(
 
 const [scaled, sharpened] = SCALED_LOOKS.map((look) => look.name) as [string, string];
 const whole = WHOLE_FRAME.name;
+const halved = WHOLE_FRAME_HALVED.name;
 const deblurred = DEBLURRED.name;
 
 describe('the looks a missed frame gets', () => {
@@ -52,14 +54,16 @@ describe('the looks a missed frame gets', () => {
 
   test("each look only while the frame's time allows: a slow whole frame leaves room for no scaled look", () => {
     const plan = lookPlan();
-    const costs = { [whole]: 50, [scaled]: 10, [sharpened]: 12, [deblurred]: 30 };
+    const costs = { [whole]: 50, [halved]: 14, [scaled]: 10, [sharpened]: 12, [deblurred]: 30 };
     // The first two frames learn what each look takes (here given 200 ms).
     expect(looksOf(plan, true, 5, 200, costs)).toEqual([whole, scaled, deblurred]);
     expect(looksOf(plan, true, 5, 200, costs)).toEqual([whole, sharpened, deblurred]);
     // 5 + 50 spent: neither scaled look nor the deblurring fits in the 60 ms left.
     expect(looksOf(plan, true, 5, 60, costs)).toEqual([whole]);
-    // At 30 fps the whole frame does not fit at all; a scaled look still does, and then no more.
-    expect(looksOf(plan, true, 5, 33, costs)).toEqual([scaled]);
+    // At 30 fps the whole frame does not fit: its halved copy instead, then a scaled look.
+    expect(looksOf(plan, true, 5, 33, costs)).toEqual([halved, scaled]);
+    // With 20 of 33 ms spent, only a scaled look fits.
+    expect(looksOf(plan, true, 20, 33, costs)).toEqual([sharpened]);
     // The first look took the frame's whole time: no more looks.
     expect(looksOf(plan, true, 40, 33, costs)).toEqual([]);
   });

@@ -1,6 +1,7 @@
 // The looks a frame gets after the first one (the marker's area at the
 // camera's resolution) missed. Each reads what the first look cannot: the
-// whole frame, for a code held larger than the marker or off its centre,
+// whole frame, for a code held larger than the marker or off its centre
+// (at half size where the whole would overrun the frame),
 // the marker's area scaled up, for a small or soft code, and last the
 // marker's area with its blur undone (deblur.ts), for a shaken or defocused
 // code no zxing option reads. Each is taken
@@ -11,6 +12,17 @@ import { passBudget } from './passBudget';
 export type Look = { name: string; scale: number; sharpen: boolean; wholeFrame: boolean; deblur?: boolean };
 
 export const WHOLE_FRAME: Look = { name: 'whole frame', scale: 1, sharpen: false, wholeFrame: true };
+/**
+ * In its place where it would overrun the frame (1920x1080 at 30 frames a
+ * second): a quarter of the pixels to read back and binarize, still
+ * enough for a code held close.
+ */
+export const WHOLE_FRAME_HALVED: Look = {
+  name: 'whole frame at half size',
+  scale: 0.5,
+  sharpen: false,
+  wholeFrame: true,
+};
 
 /** One of these a missed frame, in turn: the smooth scaler gives zxing's sampler more pixels a module. */
 export const SCALED_LOOKS: readonly Look[] = [
@@ -44,23 +56,34 @@ export type LookPlan = {
 
 export function lookPlan(): LookPlan {
   const wholeFrame = passBudget([WHOLE_FRAME]);
+  const wholeHalved = passBudget([WHOLE_FRAME_HALVED]);
   const scaled = passBudget(SCALED_LOOKS);
   // Several times a plain look: not tried, before it ever ran, where it would surely overrun the frame.
   const deblurred = passBudget([DEBLURRED], DEBLUR_FIRST_GUESS_MS);
   return {
     missedFrame(cropped) {
-      const slots = cropped ? [wholeFrame, scaled, deblurred] : [scaled, deblurred];
+      const slots = cropped ? [wholeFrame, wholeHalved, scaled, deblurred] : [scaled, deblurred];
       let slot = 0;
       return (spentMs, frameMs) => {
         while (slot < slots.length) {
           const look = slots[slot++]!.pick(spentMs, frameMs);
+          // The whole frame taken: its halved copy would add nothing.
+          if (look === WHOLE_FRAME) slot++;
           if (look) return look;
         }
         return null;
       };
     },
     took(look, ms) {
-      (look === WHOLE_FRAME ? wholeFrame : look === DEBLURRED ? deblurred : scaled).took(look, ms);
+      const budget =
+        look === WHOLE_FRAME
+          ? wholeFrame
+          : look === WHOLE_FRAME_HALVED
+            ? wholeHalved
+            : look === DEBLURRED
+              ? deblurred
+              : scaled;
+      budget.took(look, ms);
     },
   };
 }
