@@ -10,9 +10,9 @@
 // a picture whose slopes are alike every way is out of focus.
 //
 // Both are undone with one-dimensional deconvolutions only: a shake along
-// the rows after turning the picture so the shake runs across (zxing reads a
-// turned code as well as a straight one), a defocus (a separable Gaussian)
-// along the rows and then the columns.
+// the rows, after turning the picture so that the shake runs along them
+// (zxing reads a turned code as well as a straight one), a defocus (a
+// separable Gaussian) along the rows and then the columns.
 
 export type Grey = { data: Float32Array; width: number; height: number };
 

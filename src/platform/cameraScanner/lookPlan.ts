@@ -1,12 +1,11 @@
 // The looks a frame gets after the first one (the marker's area at the
 // camera's resolution) missed. Each reads what the first look cannot: the
-// whole frame, for a code held larger than the marker or off its centre
-// (at half size where the whole would overrun the frame),
-// the marker's area scaled up, for a small or soft code, and last the
-// marker's area with its blur undone (deblur.ts), for a shaken or defocused
-// code no zxing option reads. Each is taken
-// only while what is left of the frame's time allows it (passBudget.ts),
-// so reading a frame never takes longer than the frame lasts.
+// whole frame, for a code held larger than the marker or off its centre (at
+// half size where the whole would overrun the frame), the marker's area
+// scaled up, for a small or soft code, and last the marker's area with its
+// blur undone (deblur.ts), for a shaken or defocused code no zxing option
+// reads. Each is taken only while what is left of the frame's time allows it
+// (passBudget.ts), so reading a frame never takes longer than the frame lasts.
 import { passBudget } from './passBudget';
 
 export type Look = { name: string; scale: number; sharpen: boolean; wholeFrame: boolean; deblur?: boolean };
