@@ -1,9 +1,13 @@
 // Fake-camera scenes of a merchant's code on a shop counter, for Chromium's
-// --use-file-for-fake-video-capture: MJPEG files (Chromium plays them at
-// 30 frames a second, looped), made with ffmpeg from a QR picture drawn by
-// the same qrcode package the merchant page uses. Portrait frames, as a phone
-// held upright delivers them.
-//   npx tsx bench/cameraScenes.ts DIR    writes DIR/<scene>.mjpeg for every scene
+// --use-file-for-fake-video-capture, made with ffmpeg from a QR picture drawn
+// by the same qrcode package the merchant page uses. Each scene is an MJPEG
+// file (its frames are what the benchmark's reference reads; Chromium plays
+// MJPEG at 30 frames a second whatever it holds) and, for the camera, the
+// same frames as Y4M, which Chromium plays at the rate its header gives.
+// Frames landscape and portrait (a phone held upright delivers the latter),
+// at 640x480, 1280x720 and 1920x1080, 15 frames a second (a phone in poor
+// light) or 30.
+//   npx tsx bench/cameraScenes.ts DIR [fps]    writes DIR/<scene>.mjpeg for every scene at fps (15)
 import { execFileSync } from 'child_process';
 import { mkdirSync } from 'fs';
 import { join } from 'path';
@@ -12,7 +16,8 @@ import { StrKey } from '@stellar/stellar-sdk';
 
 import { merchantQrPayload } from '../devnet/emv';
 
-export const SCENE_FPS = 30;
+/** The rate of a scene that names none, and of every MJPEG file as Chromium plays it. */
+export const MJPEG_FPS = 30;
 export const SCENE_SECONDS = 2;
 
 export type Scene = {
@@ -21,6 +26,10 @@ export type Scene = {
   height: number;
   /** Side of the code with its 4-module quiet zone, in frame pixels, before any turn. */
   codeSide: number;
+  /** Frames a second; MJPEG_FPS when not given. */
+  fps?: number;
+  /** The code's centre moved right and down from the frame's by these parts of the frame's short side. */
+  offset?: { x: number; y: number };
   turnDegrees?: number;
   /** Far edge of the code shortened by this fraction (a code seen from below). */
   perspective?: number;
@@ -52,40 +61,42 @@ export function pixelsPerModule(scene: Scene): number {
   return scene.codeSide / MODULES;
 }
 
-const HD = { width: 720, height: 1280 };
-const FULL_HD = { width: 1080, height: 1920 };
-const VGA = { width: 480, height: 640 };
+/** A scene's content, whatever the frame's size: the code's side is a part of the frame's long side. */
+type Kind = Omit<Scene, 'name' | 'width' | 'height' | 'codeSide' | 'fps'> & { kind: string; codeFraction: number };
 
-// Sizes are fractions of the frame's long side, as a shopper sees them.
-const side = (size: { height: number }, fraction: number) => Math.round(size.height * fraction);
+/** Codes as most shoppers hold them: every one at every frame size. */
+const COMMON_KINDS: Kind[] = [
+  { kind: 'straight 15%', codeFraction: 0.15 },
+  { kind: 'small 10%', codeFraction: 0.1 },
+  // Off the marker's centre: partly outside the crop the first look takes.
+  { kind: 'small, off centre', codeFraction: 0.1, offset: { x: 0.22, y: 0.15 } },
+  // Held close: larger than the marker's crop, still inside the frame.
+  { kind: 'held close 50%', codeFraction: 0.5 },
+];
 
-export const SCENES: Scene[] = [
-  { name: 'straight 30%', ...HD, codeSide: side(HD, 0.3) },
-  { name: 'straight 15%', ...HD, codeSide: side(HD, 0.15) },
-  { name: 'small 10% 720p', ...HD, codeSide: side(HD, 0.1) },
-  { name: 'small 10% 1080p', ...FULL_HD, codeSide: side(FULL_HD, 0.1) },
-  { name: 'small 10% 480p', ...VGA, codeSide: side(VGA, 0.1) },
-  { name: 'small 10% 480p, soft', ...VGA, codeSide: side(VGA, 0.1), defocus: 0.8 },
-  { name: 'turned 40°', ...HD, codeSide: side(HD, 0.2), turnDegrees: 40 },
-  { name: 'perspective', ...HD, codeSide: side(HD, 0.22), perspective: 0.3 },
-  { name: 'defocus r=1.5', ...HD, codeSide: side(HD, 0.2), defocus: 1.5 },
-  { name: 'defocus r=3', ...HD, codeSide: side(HD, 0.15), defocus: 3 },
-  { name: 'motion 4 px', ...HD, codeSide: side(HD, 0.2), motion: 4 },
-  { name: 'motion 8 px', ...HD, codeSide: side(HD, 0.2), motion: 8 },
-  { name: 'motion 10 px', ...HD, codeSide: side(HD, 0.2), motion: 10 },
-  { name: 'shaky, 1 sharp in 10', ...HD, codeSide: side(HD, 0.2), motion: 12, sharpEvery: 10 },
-  { name: 'dim light', ...HD, codeSide: side(HD, 0.2), dim: true },
-  { name: 'glare beside', ...HD, codeSide: side(HD, 0.25), glare: 'beside' },
-  { name: 'glare on a finder', ...HD, codeSide: side(HD, 0.25), glare: 'finder' },
-  { name: 'JPEG noise', ...HD, codeSide: side(HD, 0.15), quality: 28 },
-  { name: 'phone screen', ...HD, codeSide: side(HD, 0.2), screen: 'light' },
-  { name: 'phone screen, dark', ...HD, codeSide: side(HD, 0.2), screen: 'dark' },
-  { name: 'finger on a corner', ...HD, codeSide: side(HD, 0.25), finger: 'corner' },
-  { name: 'finger on a finder', ...HD, codeSide: side(HD, 0.25), finger: 'finder' },
+/** Harder scenes: each at 1280x720 or 720x1280 in turn (a blur's pixels are the same at every size: these are the sizes it was tuned at). */
+const HARD_KINDS: Kind[] = [
+  { kind: 'straight 30%', codeFraction: 0.3 },
+  { kind: 'small 10%, soft', codeFraction: 0.1, defocus: 0.8 },
+  { kind: 'turned 40°', codeFraction: 0.2, turnDegrees: 40 },
+  { kind: 'perspective', codeFraction: 0.22, perspective: 0.3 },
+  { kind: 'defocus r=1.5', codeFraction: 0.2, defocus: 1.5 },
+  { kind: 'defocus r=3', codeFraction: 0.15, defocus: 3 },
+  { kind: 'motion 4 px', codeFraction: 0.2, motion: 4 },
+  { kind: 'motion 8 px', codeFraction: 0.2, motion: 8 },
+  { kind: 'motion 12 px', codeFraction: 0.2, motion: 12 },
+  { kind: 'shaky, 1 sharp in 10', codeFraction: 0.2, motion: 12, sharpEvery: 10 },
+  { kind: 'dim light', codeFraction: 0.2, dim: true },
+  { kind: 'glare beside', codeFraction: 0.25, glare: 'beside' },
+  { kind: 'glare on a finder', codeFraction: 0.25, glare: 'finder' },
+  { kind: 'JPEG noise', codeFraction: 0.15, quality: 28 },
+  { kind: 'phone screen', codeFraction: 0.2, screen: 'light' },
+  { kind: 'phone screen, dark', codeFraction: 0.2, screen: 'dark' },
+  { kind: 'finger on a corner', codeFraction: 0.25, finger: 'corner' },
+  { kind: 'finger on a finder', codeFraction: 0.25, finger: 'finder' },
   {
-    name: 'counter, all at once',
-    ...HD,
-    codeSide: side(HD, 0.14),
+    kind: 'counter, all at once',
+    codeFraction: 0.14,
     turnDegrees: 25,
     dim: true,
     defocus: 1.6,
@@ -94,9 +105,30 @@ export const SCENES: Scene[] = [
   },
 ];
 
+const LANDSCAPE = [
+  { width: 640, height: 480 },
+  { width: 1280, height: 720 },
+  { width: 1920, height: 1080 },
+];
+/** Landscape sizes and their portrait twins. */
+export const FRAME_SIZES = LANDSCAPE.flatMap((size) => [size, { width: size.height, height: size.width }]);
+
+function sceneOf({ kind, codeFraction, ...look }: Kind, size: { width: number; height: number }, fps: number): Scene {
+  const codeSide = Math.round(Math.max(size.width, size.height) * codeFraction);
+  return { name: `${kind} ${size.width}x${size.height} ${fps}fps`, ...size, fps, codeSide, ...look };
+}
+
+/** Every common kind at every frame size, and each hard kind at a 720p one, all at `fps`. */
+export function scenesAt(fps: number): Scene[] {
+  return [
+    ...COMMON_KINDS.flatMap((kind) => FRAME_SIZES.map((size) => sceneOf(kind, size, fps))),
+    ...HARD_KINDS.map((kind, index) => sceneOf(kind, FRAME_SIZES[2 + (index % 2)]!, fps)),
+  ];
+}
+
 /** The bare counter: a warm, grainy surface, darker to the edges. */
-function counter(width: number, height: number): string {
-  return `color=c=0x9a8670:s=${width}x${height}:r=${SCENE_FPS}:d=${SCENE_SECONDS},format=rgb24,noise=alls=14:allf=u,vignette=PI/5`;
+function counter(width: number, height: number, fps: number): string {
+  return `color=c=0x9a8670:s=${width}x${height}:r=${fps}:d=${SCENE_SECONDS},format=rgb24,noise=alls=14:allf=u,vignette=PI/5`;
 }
 
 /** A soft-edged blob as an RGBA layer: a glare that burns out its middle, or a fingertip. */
@@ -111,7 +143,7 @@ function blob(
   const d = `(pow((X-${at.x})/${rx},2)+pow((Y-${at.y})/${ry},2))`;
   const alpha = kind === 'glare' ? `min(255,460*exp(-2*${d}))` : `255*clip((1-${d})*5,0,1)`;
   return (
-    `color=c=${colour}:s=${scene.width}x${scene.height}:r=${SCENE_FPS}:d=${SCENE_SECONDS},format=rgba,` +
+    `color=c=${colour}:s=${scene.width}x${scene.height}:r=${sceneFps(scene)}:d=${SCENE_SECONDS},format=rgba,` +
     `geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='${alpha}'`
   );
 }
@@ -138,8 +170,11 @@ export function sceneFilter(scene: Scene): string {
   }
   parts.push(`${code}[code]`);
   const codeOn = scene.codeOnlyOn ? `:enable='eq(mod(n\\,${scene.codeOnlyOn.every})\\,${scene.codeOnlyOn.at})'` : '';
-  parts.push(`${counter(w, h)}[counter]`);
-  parts.push(`[counter][code]overlay=(W-w)/2:(H-h)/2:format=auto${codeOn}[scene]`);
+  parts.push(`${counter(w, h, sceneFps(scene))}[counter]`);
+  // The code's centre in the frame.
+  const cx = Math.round(w / 2 + (scene.offset?.x ?? 0) * Math.min(w, h));
+  const cy = Math.round(h / 2 + (scene.offset?.y ?? 0) * Math.min(w, h));
+  parts.push(`[counter][code]overlay=${cx}-w/2:${cy}-h/2:format=auto${codeOn}[scene]`);
   let last = 'scene';
   const then = (filter: string) => {
     const next = `s${parts.length}`;
@@ -147,17 +182,16 @@ export function sceneFilter(scene: Scene): string {
     last = next;
   };
   // The finder patterns sit at the code's top-left, top-right and bottom-left corners.
-  const finder = { x: Math.round(w / 2 - s / 2 + s * 0.153), y: Math.round(h / 2 - s / 2 + s * 0.153) };
+  const finder = { x: Math.round(cx - s / 2 + s * 0.153), y: Math.round(cy - s / 2 + s * 0.153) };
   if (scene.glare) {
-    const at = scene.glare === 'finder' ? finder : { x: Math.round(w / 2 + s * 0.22), y: Math.round(h / 2 + s * 0.1) };
+    const at = scene.glare === 'finder' ? finder : { x: Math.round(cx + s * 0.22), y: Math.round(cy + s * 0.1) };
     const r = Math.round(s * (scene.glare === 'finder' ? 0.16 : 0.12));
     parts.push(`${blob(scene, 'white', at, r, r, 'glare')}[glare]`);
     then(`[glare]overlay=format=auto`);
   }
   if (scene.finger) {
     // A fingertip coming in from the lower left (the corner without a finder) or over the top-left finder.
-    const at =
-      scene.finger === 'finder' ? finder : { x: Math.round(w / 2 + s / 2 - s * 0.1), y: Math.round(h / 2 + s / 2) };
+    const at = scene.finger === 'finder' ? finder : { x: Math.round(cx + s / 2 - s * 0.1), y: Math.round(cy + s / 2) };
     const r = Math.round(s * (scene.finger === 'finder' ? 0.13 : 0.11));
     parts.push(`${blob(scene, '0xc98f6e', at, r, Math.round(r * 1.5), 'solid')}[finger]`);
     then(`[finger]overlay=format=auto`);
@@ -184,15 +218,27 @@ export function sceneFilter(scene: Scene): string {
 }
 
 /** Draws the code picture (large modules, scaled down by ffmpeg) and writes one scene's MJPEG file. */
+export const sceneFps = (scene: Scene) => scene.fps ?? MJPEG_FPS;
+
 export async function writeScene(scene: Scene, payload: string, dir: string): Promise<string> {
   mkdirSync(dir, { recursive: true });
   const picture = join(dir, 'code.png');
   await QRCode.toFile(picture, payload, { errorCorrectionLevel: 'M', margin: 4, scale: 16 });
   const file = join(dir, `${scene.name.replace(/[^a-z0-9]+/gi, '-').replace(/-$/, '')}.mjpeg`);
   execFileSync('ffmpeg', [
-    ...['-y', '-loglevel', 'error', '-loop', '1', '-framerate', String(SCENE_FPS), '-i', picture],
-    ...['-filter_complex', sceneFilter(scene), '-t', String(SCENE_SECONDS), '-r', String(SCENE_FPS)],
+    ...['-y', '-loglevel', 'error', '-loop', '1', '-framerate', String(sceneFps(scene)), '-i', picture],
+    ...['-filter_complex', sceneFilter(scene), '-t', String(SCENE_SECONDS), '-r', String(sceneFps(scene))],
     ...['-c:v', 'mjpeg', '-q:v', String(scene.quality ?? 3), '-f', 'mjpeg', file],
+  ]);
+  return file;
+}
+
+/** The same frames as `mjpeg` (a scene's file) as Y4M, played by Chromium at the scene's rate. */
+export function y4mOf(mjpeg: string, scene: Scene): string {
+  const file = mjpeg.replace(/\.mjpeg$/, '.y4m');
+  execFileSync('ffmpeg', [
+    ...['-y', '-loglevel', 'error', '-framerate', String(sceneFps(scene)), '-f', 'mjpeg', '-i', mjpeg],
+    ...['-pix_fmt', 'yuv420p', '-f', 'yuv4mpegpipe', file],
   ]);
   return file;
 }
@@ -214,8 +260,9 @@ export function mjpegFrames(bytes: Uint8Array): Uint8Array[] {
 
 if (require.main === module) {
   const dir = process.argv[2];
-  if (!dir) throw new Error('usage: npx tsx bench/cameraScenes.ts DIR');
+  if (!dir) throw new Error('usage: npx tsx bench/cameraScenes.ts DIR [fps]');
   void (async () => {
-    for (const scene of SCENES) console.log(await writeScene(scene, benchPayload(), dir));
+    for (const scene of scenesAt(Number(process.argv[3] ?? 15)))
+      console.log(await writeScene(scene, benchPayload(), dir));
   })();
 }

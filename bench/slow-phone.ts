@@ -9,9 +9,13 @@
 //               page with zxing-wasm's reader and the camera (navigation → both ready); the frames in which
 //               the app's root drew nothing on the way are counted
 //   payment     CONFIRM → first frame of "PAYMENT COMPLETED", the first payment of a fresh page and a later
-//               one, beside 2 latencies + the 200 ms the page waits before the overlay
+//               one, beside 2 latencies + the 200 ms the page waits before the overlay, and beside the
+//               browser's floor: the payment's own requests made bare in the same throttled page (the
+//               account and fee_stats GETs together, then the POST of a freshly signed payment) + 200 ms
 //   history     balance tapped (the pages' chunk loaded) → first frame with the first history row, beside
-//               1 latency + the first page's bytes at the downlink's rate
+//               1 latency + the first page's bytes at the downlink's rate, and beside React Native Web's
+//               floor: bench/history-floor-app (the blank app with one Pressable that fetches the same
+//               page into a FlatList), its Pressable tapped → its first row
 //
 //   npx tsx bench/slow-phone.ts [--profile slow-4g|3g] [--runs 5] [--breakdown]
 // (--breakdown prints, for each step, when its requests ran after the tap in its last visit; for the
@@ -20,6 +24,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs'
 import type { Server } from 'http';
 import { tmpdir } from 'os';
 import { join } from 'path';
+import { Account, Asset, Keypair, Operation, TransactionBuilder } from '@stellar/stellar-sdk';
 import type { Browser, Page } from 'playwright-core';
 
 import { merchantQrPayload, startDevnet } from '../devnet';
@@ -27,13 +32,14 @@ import { launchChromium } from '../e2e/support/browser';
 import { fakeCameraFlags, writeQrCameraVideo } from '../e2e/support/cameraVideo';
 import { expectFrame, frameCounts, lastTap, seenFrame, watchFrames, type Shown } from '../e2e/support/frameWatch';
 import { zxingReaderWasm, bundleDecoderScript } from '../scripts/buildDecoderPage';
+import { ORIGINS_FILE } from '../scripts/answerPolicy';
 import { settingsEnvironment } from '../scripts/buildWeb';
 import { serveStatic } from '../scripts/serveStatic';
 import { firstHistoryPageUrl } from '../src/services/history';
 import { gzipInFront } from './gzipProxy';
 import { noteLoad, noteRequests, printTable, type Samples } from './slowPhoneReport';
 import { PROFILES, throttle } from './throttling';
-import { buildApp, buildBlankApp } from './webBuilds';
+import { buildApp, buildBlankApp, buildHistoryFloorApp } from './webBuilds';
 
 const argument = (name: string) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -78,15 +84,45 @@ async function payScannedCode(page: Page): Promise<number> {
   return tapUntil(page, 'qr-confirm', { text: 'PAYMENT COMPLETED' });
 }
 
-/** The browser's own floor for two round trips: two GETs one after the other, nothing done between them. */
-async function twoBareFetches(page: Page, horizonUrl: string): Promise<number> {
-  const url = JSON.stringify(`${horizonUrl}/fee_stats`);
-  return (await page.evaluate(
-    `(async () => { const began = performance.now(); for (const _ of [1, 2]) await (await fetch(${url})).json(); return performance.now() - began; })()`,
-  )) as number;
+type Devnet = Awaited<ReturnType<typeof startDevnet>>;
+
+/**
+ * The browser's own floor for a payment's two round trips: the requests a
+ * payment makes, bare, in the page: the payer's account and fee_stats GETs
+ * together, then the POST of a payment signed here (to the merchant, one
+ * USD), nothing done between them.
+ */
+async function paymentRequestsBare(page: Page, devnet: Devnet): Promise<number> {
+  const { horizonUrl, networkPassphrase, merchantAccountId } = devnet.appSettings;
+  const payer = Keypair.fromSecret(devnet.accounts.payer.secret);
+  const accountUrl = `${horizonUrl}/accounts/${payer.publicKey()}`;
+  const { sequence } = (await (await fetch(accountUrl)).json()) as { sequence: string };
+  const payment = new TransactionBuilder(new Account(payer.publicKey(), sequence), { fee: '100', networkPassphrase })
+    .addOperation(
+      Operation.payment({ destination: merchantAccountId, asset: new Asset('USD', payer.publicKey()), amount: '1' }),
+    )
+    .setTimeout(60)
+    .build();
+  payment.sign(payer);
+  const body = `tx=${encodeURIComponent(payment.toEnvelope().toXDR('base64'))}`;
+  const [account, fees, submit] = [accountUrl, `${horizonUrl}/fee_stats`, `${horizonUrl}/transactions`].map((url) =>
+    JSON.stringify(url),
+  );
+  const { ms, status } = (await page.evaluate(
+    `(async () => {
+      const began = performance.now();
+      await Promise.all([fetch(${account}).then((r) => r.json()), fetch(${fees}).then((r) => r.json())]);
+      const answer = await fetch(${submit}, { method: 'POST', body: ${JSON.stringify(body)},
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+      await answer.json();
+      return { ms: performance.now() - began, status: answer.status };
+    })()`,
+  )) as { ms: number; status: number };
+  if (status !== 200) throw new Error(`the bare payment was answered ${status}`);
+  return ms;
 }
 
-async function paymentVisit(browser: Browser, appUrl: string, horizonUrl: string, samples: Samples) {
+async function paymentVisit(browser: Browser, appUrl: string, devnet: Devnet, samples: Samples) {
   const visit = await openThrottled(browser, appUrl, BALANCE);
   try {
     samples.home.push(visit.shownAt);
@@ -98,7 +134,7 @@ async function paymentVisit(browser: Browser, appUrl: string, horizonUrl: string
     await visit.page.getByTestId('home-screen').waitFor({ timeout: SHOWN_LIMIT_MS });
     await visit.page.getByTestId('home-tile-1').click();
     samples.laterPay.push(await payScannedCode(visit.page));
-    samples.bareFetches.push(await twoBareFetches(visit.page, horizonUrl));
+    samples.bareFetches.push(await paymentRequestsBare(visit.page, devnet));
   } finally {
     await visit.close();
   }
@@ -115,6 +151,17 @@ async function historyVisit(browser: Browser, appUrl: string, historyUrl: string
       `fetch(${JSON.stringify(historyUrl)}).then((answer) => answer.arrayBuffer()).then((body) => body.byteLength)`,
     )) as number;
     samples.pageBytes.push(bytes);
+  } finally {
+    await visit.close();
+  }
+}
+
+/** React Native Web's floor for the history step: the floor app's Pressable tapped once idle → its first row. */
+async function historyFloorVisit(browser: Browser, floorUrl: string, samples: Samples) {
+  const visit = await openThrottled(browser, floorUrl, { text: 'Open history' });
+  try {
+    await visit.page.evaluate('new Promise((idle) => requestIdleCallback(() => requestIdleCallback(idle)))');
+    samples.historyFloor.push(await tapUntil(visit.page, 'load-history', { testId: 'history-row-0' }));
   } finally {
     await visit.close();
   }
@@ -160,8 +207,18 @@ async function main() {
       ...settingsEnvironment(devnet.appSettings),
     });
     await buildBlankApp(join(work, 'blank'));
+    await buildHistoryFloorApp(join(work, 'history-floor'));
+    // The server lets its pages connect only where this file says: the floor app reaches the history API.
+    writeFileSync(
+      join(work, 'history-floor', ORIGINS_FILE),
+      JSON.stringify({ connect: [new URL(devnet.appSettings.historyApiUrl).origin] }),
+    );
     writeZxingPage(join(work, 'zxing'));
-    const urls = { app: await serve(join(work, 'app')), blank: await serve(join(work, 'blank')) };
+    const urls = {
+      app: await serve(join(work, 'app')),
+      blank: await serve(join(work, 'blank')),
+      historyFloor: await serve(join(work, 'history-floor')),
+    };
     const zxingUrl = await serve(join(work, 'zxing'));
     await devnet.seedPayments(
       Array.from({ length: 30 }, (_, i) => ({ amount: `${i + 1}.50`, memo: `Order ${i + 1}` })),
@@ -182,15 +239,17 @@ async function main() {
       laterPay: [],
       bareFetches: [],
       history: [],
+      historyFloor: [],
       pageBytes: [],
     };
     // The first round warms Chromium and the servers' gzip and is not counted.
     for (let run = -1; run < RUNS; run++) {
       const into: Samples = run < 0 ? structuredClone(samples) : samples;
       await anchorVisit(browser, 'blank app', urls.blank, { text: 'Open up App.tsx' }, into.blank);
-      await paymentVisit(browser, urls.app, devnet.appSettings.horizonUrl, into);
+      await paymentVisit(browser, urls.app, devnet, into);
       await anchorVisit(browser, 'zxing page', zxingUrl, { text: 'reader and camera ready' }, into.zxing);
       await historyVisit(browser, urls.app, historyUrl, into);
+      await historyFloorVisit(browser, `${urls.historyFloor}?history=${encodeURIComponent(historyUrl)}`, into);
       console.log(run < 0 ? '  warm-up round done' : `  round ${run + 1} of ${RUNS} done`);
     }
     printTable(profile, RUNS, samples);

@@ -15,6 +15,7 @@ export type Samples = Record<
   | 'laterPay'
   | 'bareFetches'
   | 'history'
+  | 'historyFloor'
   | 'pageBytes',
   number[]
 >;
@@ -81,11 +82,32 @@ export function printTable(p: Profile, runs: number, samples: Samples) {
     ],
     ['CONFIRM → PAYMENT COMPLETED, the next one', samples.laterPay, '2 latencies + 200 ms', payFloor, '≤ 1.10'],
     [
+      'CONFIRM → PAYMENT COMPLETED, first of a fresh page',
+      samples.firstPay,
+      "the browser's floor: the payment's requests made bare in the page + 200 ms",
+      median(samples.bareFetches) + 200,
+      '≤ 1.05',
+    ],
+    [
+      'CONFIRM → PAYMENT COMPLETED, the next one',
+      samples.laterPay,
+      "the browser's floor: the payment's requests made bare in the page + 200 ms",
+      median(samples.bareFetches) + 200,
+      '≤ 1.05',
+    ],
+    [
       'balance tapped → first history row',
       samples.history,
       `1 latency + the first page's ${bytes} bytes`,
       historyFloor,
       '≤ 1.25',
+    ],
+    [
+      'balance tapped → first history row',
+      samples.history,
+      "React Native Web's floor: a blank app's Pressable → the same page's first row in a FlatList",
+      median(samples.historyFloor),
+      '≤ 1.10',
     ],
   ];
   console.log(`\nProfile ${p.name}: ${describeProfile(p)}. Median of ${runs} fresh visits each, ms (min–max).`);
@@ -101,12 +123,10 @@ export function printTable(p: Profile, runs: number, samples: Samples) {
     `Frames in which the app's root drew nothing, SCAN QR tap → camera playing, per visit: ${samples.emptyFrames.join(', ')} (goal 0)`,
   );
   console.log(
-    `Two bare fetches one after the other in the same page + 200 ms (the browser's own floor for the payment): ${(median(samples.bareFetches) + 200).toFixed(0)} (${spread(samples.bareFetches.map((ms) => ms + 200))})`,
-  );
-  const bare = median(samples.bareFetches) + 200;
-  console.log(
-    `CONFIRM → PAYMENT COMPLETED / (two bare fetches + 200 ms): first ${(median(samples.firstPay) / bare).toFixed(2)}, next ${(median(samples.laterPay) / bare).toFixed(2)}`,
+    `The payment's requests made bare in the same page + 200 ms (the browser's floor): ${(median(samples.bareFetches) + 200).toFixed(0)} (${spread(samples.bareFetches.map((ms) => ms + 200))})`,
   );
   for (const line of breakdowns.values()) console.log(line);
-  console.log(`Anchor spreads: blank app ${spread(samples.blank)}, zxing page ${spread(samples.zxing)}.`);
+  console.log(
+    `Anchor spreads: blank app ${spread(samples.blank)}, zxing page ${spread(samples.zxing)}, history floor app ${spread(samples.historyFloor)}.`,
+  );
 }

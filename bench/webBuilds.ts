@@ -11,11 +11,16 @@ import { buildWeb, projectRoot } from '../scripts/buildWeb';
 export const OPTIMIZE_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 export const blankAppRoot = join(projectRoot, 'bench', 'blank-app');
+/** The blank app with one Pressable that fetches a history page into a FlatList (bench/history-floor-app). */
+const historyFloorAppRoot = join(projectRoot, 'bench', 'history-floor-app');
 
-export function buildBlankApp(outDir: string): Promise<void> {
+export const buildBlankApp = (outDir: string) => exportBenchApp(blankAppRoot, outDir);
+export const buildHistoryFloorApp = (outDir: string) => exportBenchApp(historyFloorAppRoot, outDir);
+
+function exportBenchApp(root: string, outDir: string): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-      cwd: blankAppRoot,
+      cwd: root,
       env: { ...process.env, CI: '1', ...OPTIMIZE_ENV },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -24,7 +29,7 @@ export function buildBlankApp(outDir: string): Promise<void> {
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', fail);
     child.on('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`blank app export failed (${code}):\n${output.slice(-3000)}`)),
+      code === 0 ? done() : fail(new Error(`${root} export failed (${code}):\n${output.slice(-3000)}`)),
     );
   });
 }

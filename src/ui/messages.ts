@@ -55,6 +55,7 @@ export const messages = {
       'The code reader could not be loaded, so the camera cannot read codes. Check the connection and open this page again.',
     allow: 'Allow the camera',
     torch: 'Torch',
+    tiltHint: 'The code cannot be read yet. Tilt the phone a little or move it, away from glare and fingers.',
   },
   account: {
     title: 'ACCOUNT',

@@ -6,6 +6,7 @@ import { createFrameReader } from './frameReader.web';
 import { markerRegion, type Box } from './markerRegion';
 import { LOWER_RESOLUTION, slowFrameWatch } from './slowFrames';
 import { hasTorch, torchConstraint } from './torch';
+import { unreadCodeWatch } from './unreadCode';
 import type { CameraPictureProps } from './types';
 import { prepareZxingReader } from './zxingWasm.web';
 
@@ -39,14 +40,15 @@ export function CameraPicture({
   onReaderError,
   torchOn,
   onTorchKnown,
+  onUnreadCode,
   marker,
 }: CameraPictureProps) {
   const video = useRef<HTMLVideoElement>(null);
   const track = useRef<MediaStreamTrack | null>(null);
-  const handlers = useRef({ onCode, onMountError, onReaderError, onTorchKnown });
+  const handlers = useRef({ onCode, onMountError, onReaderError, onTorchKnown, onUnreadCode });
   useEffect(() => {
-    handlers.current = { onCode, onMountError, onReaderError, onTorchKnown };
-  }, [onCode, onMountError, onReaderError, onTorchKnown]);
+    handlers.current = { onCode, onMountError, onReaderError, onTorchKnown, onUnreadCode };
+  }, [onCode, onMountError, onReaderError, onTorchKnown, onUnreadCode]);
 
   useEffect(() => {
     let stopped = false;
@@ -77,6 +79,8 @@ export function CameraPicture({
           element.play().catch(() => undefined); // muted autoplay starts it anyway
           const frameMs = 1000 / (first?.getSettings().frameRate || DEFAULT_FRAME_RATE);
           const tooSlow = slowFrameWatch(frameMs);
+          const unread = unreadCodeWatch();
+          let saidUnread = false;
           stopLoop = startFrameLoop({
             frames: videoFrames(element, window, () => performance.now()),
             decode: async () => {
@@ -87,7 +91,12 @@ export function CameraPicture({
               const markerElement = marker.current as unknown as Element | null;
               const region = markerRegion(frame, boxOf(element), markerElement && boxOf(markerElement));
               const started = performance.now();
-              const text = await read(element, frame, region, frameMs);
+              const { text, codeInView } = await read(element, frame, region, frameMs);
+              const nowUnread = unread(started, text !== null, codeInView);
+              if (nowUnread !== saidUnread && !stopped) {
+                saidUnread = nowUnread;
+                handlers.current.onUnreadCode?.(nowUnread);
+              }
               if (tooSlow(performance.now() - started) && first) {
                 debugLog('camera: frames read too slowly at ', `${frame.width}x${frame.height}`);
                 first.applyConstraints(LOWER_RESOLUTION).catch((error) => errorLog('camera: ', error));

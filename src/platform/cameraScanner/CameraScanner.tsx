@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { errorLog } from '../../base/log';
 import { colors, spacing, typeSize } from '../../ui/theme';
 import { messages } from '../../ui/messages';
+import { useAnnouncement } from '../../ui/useAnnouncement';
 import { windowSize } from '../device/windowSize';
 import { CameraPicture } from './CameraPicture';
 import { TorchToggle } from './TorchToggle';
@@ -45,6 +46,10 @@ export function CameraScanner({ onCodeRead, topContent, bottomContent }: CameraS
   const marker = useRef<View>(null);
   const [hasTorch, setHasTorch] = useState(false);
   const [torchOn, setTorchOn] = useState(false);
+  // A code in view that the camera cannot read: the user is asked for another view of it.
+  const [unreadCode, setUnreadCode] = useState(false);
+  const showHint = status === 'ready' && unreadCode;
+  useAnnouncement(showHint ? messages.camera.tiltHint : undefined);
 
   const apply = useCallback((access: CameraAccess) => {
     if (!mounted.current) return;
@@ -85,6 +90,7 @@ export function CameraScanner({ onCodeRead, topContent, bottomContent }: CameraS
           onReaderError={onReaderError}
           torchOn={torchOn}
           onTorchKnown={setHasTorch}
+          onUnreadCode={setUnreadCode}
           marker={marker}
         />
       ) : null}
@@ -98,7 +104,14 @@ export function CameraScanner({ onCodeRead, topContent, bottomContent }: CameraS
       </View>
       <View style={styles.middle}>
         {status === 'ready' ? (
-          <View ref={marker} style={styles.marker} testID="camera-marker" />
+          <>
+            <View ref={marker} style={styles.marker} testID="camera-marker" />
+            {showHint ? (
+              <Text style={styles.hint} testID="camera-hint">
+                {messages.camera.tiltHint}
+              </Text>
+            ) : null}
+          </>
         ) : (
           <View style={styles.notice}>
             <Text style={styles.noticeText} testID="camera-status" accessibilityLiveRegion="polite">
@@ -146,6 +159,17 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.accent,
     backgroundColor: 'transparent',
+  },
+  // Under the marker, in the band's spare height, legible over any scene.
+  hint: {
+    position: 'absolute',
+    bottom: spacing.xs,
+    width: markerSide,
+    padding: spacing.xs,
+    backgroundColor: colors.scrim,
+    color: colors.text,
+    fontSize: typeSize.small,
+    textAlign: 'center',
   },
   notice: { width: markerSide, alignItems: 'center' },
   noticeText: { color: colors.text, fontSize: typeSize.body, textAlign: 'center' },

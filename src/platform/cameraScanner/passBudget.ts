@@ -1,8 +1,9 @@
 // Which extra look a missed frame gets, so that reading a frame never takes
 // longer than the frame lasts: the looks take turns, and a look that would
 // overrun what is left of the frame's time is passed over. A look's cost is
-// what it last took; each time it is passed over that guess shrinks a tenth,
-// so a look once slowed by a hiccup gets tried again after a while.
+// what it last took (before its first run, `firstGuessMs`); each time it is
+// passed over that guess shrinks a tenth, so a look once slowed by a hiccup
+// gets tried again after a while.
 
 const PASSED_OVER_DISCOUNT = 0.9;
 
@@ -13,7 +14,7 @@ export type PassBudget<Pass> = {
   took(pass: Pass, ms: number): void;
 };
 
-export function passBudget<Pass>(passes: readonly Pass[]): PassBudget<Pass> {
+export function passBudget<Pass>(passes: readonly Pass[], firstGuessMs = 0): PassBudget<Pass> {
   const cost = new Map<Pass, number>();
   let turn = 0;
   return {
@@ -21,7 +22,7 @@ export function passBudget<Pass>(passes: readonly Pass[]): PassBudget<Pass> {
       for (let tried = 0; tried < passes.length; tried++) {
         const pass = passes[turn % passes.length]!;
         turn++;
-        const expected = cost.get(pass) ?? 0;
+        const expected = cost.get(pass) ?? firstGuessMs;
         if (spentMs + expected <= frameMs) return pass;
         cost.set(pass, expected * PASSED_OVER_DISCOUNT);
       }

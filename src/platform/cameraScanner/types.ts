@@ -25,6 +25,11 @@ export type CameraPictureProps = {
   torchOn: boolean;
   /** Says whether this camera has a torch the app can switch, once it knows. */
   onTorchKnown: (hasTorch: boolean) => void;
+  /**
+   * Whether a code has been under the marker, unread, for a second or more
+   * (a finger or a glare over a finder): said each time that changes.
+   */
+  onUnreadCode?: (unread: boolean) => void;
   /** The marker as laid out on screen: the web reads the frame under it. */
   marker: RefObject<View | null>;
 };

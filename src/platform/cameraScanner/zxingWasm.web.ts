@@ -3,6 +3,7 @@
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { lazyValue } from '../../base/lazyValue';
+import { warmUpCodePixels } from './warmUpCode';
 import { zxingReaderModule } from './zxingModule.web';
 
 type Imports = WebAssembly.Imports;
@@ -22,8 +23,12 @@ const reader = lazyValue(() =>
         fireImmediately: true,
       }),
     )
-    // zxing's first read of all costs tens of ms more than later ones: spent here, not on a camera frame.
-    .then(() => readBarcodes(new ImageData(32, 32), { formats: ['QRCode'] })),
+    // zxing's first decode of all costs tens of ms more than later ones: spent
+    // here on a real code, not on a camera frame.
+    .then(() => {
+      const { data, width, height } = warmUpCodePixels();
+      return readBarcodes(new ImageData(data, width, height), { formats: ['QRCode'], maxNumberOfSymbols: 1 });
+    }),
 );
 
 /** Makes zxing-wasm's reader ready to read (module compiled, instance made); resolves once it can. */
