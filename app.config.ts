@@ -5,6 +5,7 @@ import { join } from 'path';
 import { buildRefusals, SETTING_NAMES, type BuildSettings, type SettingKey } from './src/services/settingsReader';
 import {
   describeSource,
+  keepCompileCacheOwn,
   keepFilesPrivate,
   mayBuildWeb,
   readBuildSettings,
@@ -115,6 +116,7 @@ export function appConfig(config: ConfigContext['config'], settings: BuildSettin
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const web = mayBuildWeb(process.argv);
   rememberTargets(web);
+  keepCompileCacheOwn();
   const settings = checkedBuildSettings(process.env, { web });
   if (settings.payerSecretSeed) {
     keepFilesPrivate();
