@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { createPullTracker, PULL_THRESHOLD, WHEEL_RELEASE_MS } from './pullTracker';
 import type { ListRefreshControlProps } from './types';
@@ -33,7 +33,7 @@ export function ListRefreshControl({
   style,
   children,
 }: ListRefreshControlProps) {
-  const rootRef = useRef<View>(null);
+  const rootRef = useRef<ViewInstance>(null);
   const [pull, setPull] = useState(0);
   // The listeners are attached once; they call whatever handlers were given last.
   const handlers = useRef({ onRefresh, onDragStart });
