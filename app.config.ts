@@ -3,7 +3,13 @@ import { chmodSync, existsSync, readdirSync } from 'fs';
 import { join } from 'path';
 
 import { buildRefusals, SETTING_NAMES, type BuildSettings, type SettingKey } from './src/services/settingsReader';
-import { describeSource, keepFilesPrivate, readBuildSettings, readSourcedSettings } from './scripts/buildSettings';
+import {
+  describeSource,
+  keepCompileCacheOwn,
+  keepFilesPrivate,
+  readBuildSettings,
+  readSourcedSettings,
+} from './scripts/buildSettings';
 import { APP_IMAGES } from './scripts/appImages';
 import { version as PACKAGE_VERSION } from './package.json';
 import { APP_NAME, APP_SLUG } from './src/base/appConstants';
@@ -131,6 +137,7 @@ export function appConfig(config: ConfigContext['config'], settings: BuildSettin
 }
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  keepCompileCacheOwn();
   const settings = checkedBuildSettings(process.env);
   if (settings.payerSecretSeed) {
     keepFilesPrivate();

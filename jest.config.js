@@ -61,6 +61,10 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+      // React Native's own preset now maps every react-native path to its
+      // package, ahead of jest-expo's react-native-web; a project's own
+      // mappings come first, so the web runs on react-native-web again.
+      moduleNameMapper: { '^react-native$': 'react-native-web' },
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/setup-web.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup-storage.ts'],

@@ -5,6 +5,7 @@ const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 
 const {
   fileMapCacheRoot,
+  keepCompileCacheOwn,
   keepFilesPrivate,
   privateCacheRoot,
   readBuildSettings,
@@ -31,5 +32,6 @@ if (settings.payerSecretSeed) keepFilesPrivate();
 config.cacheVersion = `${config.cacheVersion ?? ''}zorli-settings-${settingsDigest(settings)}`;
 config.cacheStores = [new FileStore({ root: privateCacheRoot() })];
 config.fileMapCacheDirectory = fileMapCacheRoot();
+keepCompileCacheOwn();
 
 module.exports = config;

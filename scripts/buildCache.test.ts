@@ -147,9 +147,13 @@ const canSwitchUser =
         expect([folder, statSync(folder).uid, statSync(folder).mode & 0o777]).toEqual([folder, OTHER_UID, 0o700]);
       }
       expect(readdirSync(join(cache, 'metro')).length).toBeGreaterThan(0);
-      // Nothing of the second user's build went to the shared temporary folder.
+      // Nothing of the second user's build went to the shared temporary folder
+      // but Expo CLI's own log of its commands (since SDK 59), a folder named
+      // for that user that only that user may enter.
+      const expoLog = `event-log-${OTHER_UID}`;
       const left = readdirSync(shared).filter((name) => statSync(join(shared, name)).uid === OTHER_UID);
-      expect(left).toEqual([]);
+      expect(left.filter((name) => name !== expoLog)).toEqual([]);
+      if (left.includes(expoLog)) expect(statSync(join(shared, expoLog)).mode & 0o777).toBe(0o700);
     } finally {
       rmSync(work, { recursive: true, force: true });
     }

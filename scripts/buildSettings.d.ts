@@ -15,3 +15,4 @@ export declare function userCacheHome(env?: Record<string, string | undefined>):
 export declare function buildCacheRoot(env?: Record<string, string | undefined>): string;
 export declare function privateCacheRoot(env?: Record<string, string | undefined>): string;
 export declare function fileMapCacheRoot(env?: Record<string, string | undefined>): string;
+export declare function keepCompileCacheOwn(env?: Record<string, string | undefined>): void;

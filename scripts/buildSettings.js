@@ -178,6 +178,15 @@ const privateCacheRoot = (env = process.env) => cacheFolder('metro', "Metro's ca
 /** Metro's map of the project's files, kept beside its cache rather than in the temporary folder. */
 const fileMapCacheRoot = (env = process.env) => cacheFolder('file-map', "Metro's file map folder", env);
 
+/**
+ * Node 22's compile cache, which npm turns on in every npm the build spawns
+ * (Expo asks npm for its prefix), goes beside the others: by default it is
+ * one folder in the system's temporary folder.
+ */
+function keepCompileCacheOwn(env = process.env) {
+  env.NODE_COMPILE_CACHE ??= cacheFolder('node-compile-cache', "Node's compile cache folder", env);
+}
+
 module.exports = {
   readBuildSettings,
   readSourcedSettings,
@@ -188,4 +197,5 @@ module.exports = {
   buildCacheRoot,
   privateCacheRoot,
   fileMapCacheRoot,
+  keepCompileCacheOwn,
 };

@@ -1,5 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
-import { getAssetByID } from '@react-native/assets-registry/registry';
+import { AssetRegistry, StyleSheet, Text } from 'react-native';
 
 import type { IconProps } from './Icon';
 import { iconGlyph } from './iconGlyphs';
@@ -19,7 +18,7 @@ type FontAsset = string | number;
 
 function fontUrl(asset: FontAsset): string | undefined {
   if (typeof asset === 'string') return asset;
-  const file = getAssetByID(asset);
+  const file = AssetRegistry.getAssetByID(asset);
   return file && `${file.httpServerLocation}/${file.name}.${file.type}`;
 }
 

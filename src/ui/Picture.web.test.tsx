@@ -1,4 +1,4 @@
-import { registerAsset } from '@react-native/assets-registry/registry';
+import { AssetRegistry } from 'react-native';
 import { render, screen } from '@testing-library/react';
 
 import { Picture } from './Picture.web';
@@ -6,8 +6,7 @@ import { Picture } from './Picture.web';
 // The browser's <img> for the app's own pictures: the file the build or the
 // dev server names, its size, and a name for screen readers only where given.
 
-const devServerAsset = registerAsset({
-  __packager_asset: true,
+const devServerAsset = AssetRegistry.registerAsset({
   httpServerLocation: '/assets/src/assets',
   name: 'logo-white',
   type: 'png',

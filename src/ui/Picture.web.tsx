@@ -1,4 +1,4 @@
-import { getAssetByID } from '@react-native/assets-registry/registry';
+import { AssetRegistry } from 'react-native';
 
 import type { PictureProps } from './Picture';
 
@@ -14,7 +14,7 @@ type WebSource = string | number | { uri?: string };
 function pictureUrl(source: WebSource): string | undefined {
   if (typeof source === 'string') return source;
   if (typeof source === 'number') {
-    const file = getAssetByID(source);
+    const file = AssetRegistry.getAssetByID(source);
     return file && `${file.httpServerLocation}/${file.name}.${file.type}`;
   }
   return source.uri;

@@ -1,6 +1,6 @@
 import { Camera, CameraView } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { errorLog } from '../../base/log';
 import { colors, spacing, typeSize } from '../../ui/theme';
@@ -43,7 +43,7 @@ export function CameraScanner({ onCodeRead, topContent, bottomContent }: CameraS
   // the same code until then, and that must not count as a second read.
   const reported = useRef(false);
   const mounted = useRef(true);
-  const marker = useRef<View>(null);
+  const marker = useRef<ViewInstance>(null);
   const [hasTorch, setHasTorch] = useState(false);
   const [torchOn, setTorchOn] = useState(false);
   // A code in view that the camera cannot read: the user is asked for another view of it.

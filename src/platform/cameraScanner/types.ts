@@ -1,5 +1,5 @@
 import type { ReactNode, RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 /** What the scanner reports for each QR code it reads. */
 export type CodeRead = { data: string };
@@ -31,5 +31,5 @@ export type CameraPictureProps = {
    */
   onUnreadCode?: (unread: boolean) => void;
   /** The marker as laid out on screen: the web reads the frame under it. */
-  marker: RefObject<View | null>;
+  marker: RefObject<ViewInstance | null>;
 };

@@ -1,4 +1,4 @@
-import * as ImageManipulator from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { fitWithin } from './fitWithin';
@@ -62,14 +62,25 @@ async function pictureOf(result: ImagePicker.ImagePickerResult): Promise<PickedP
   // The picker has no size limit of its own.
   const size = fitWithin(asset.width, asset.height);
   let base64 = asset.base64;
-  if (size.resized || !base64) {
-    const resized = await ImageManipulator.manipulateAsync(
-      asset.uri,
-      size.resized ? [{ resize: { width: size.width, height: size.height } }] : [],
-      { compress: PICKER_OPTIONS.quality, format: ImageManipulator.SaveFormat.JPEG, base64: true },
-    );
-    base64 = resized.base64;
-  }
+  if (size.resized || !base64) base64 = await reencoded(asset.uri, size);
   if (!base64) return { kind: 'error', error: new Error('the picture has no data') };
   return { kind: 'picture', base64 };
+}
+
+/** The picture as JPEG base64 at the picker's quality, scaled to `size` where it is larger. */
+async function reencoded(uri: string, size: ReturnType<typeof fitWithin>): Promise<string | undefined> {
+  // The context and the image it renders hold native memory until released.
+  const context = ImageManipulator.manipulate(uri);
+  try {
+    if (size.resized) context.resize({ width: size.width, height: size.height });
+    const image = await context.renderAsync();
+    try {
+      const saved = await image.saveAsync({ compress: PICKER_OPTIONS.quality, format: SaveFormat.JPEG, base64: true });
+      return saved.base64;
+    } finally {
+      image.release();
+    }
+  } finally {
+    context.release();
+  }
 }

@@ -10,10 +10,31 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
   getPendingResultAsync: jest.fn(),
 }));
-jest.mock('expo-image-manipulator', () => ({ manipulateAsync: jest.fn(), SaveFormat: { JPEG: 'jpeg' } }));
+jest.mock('expo-image-manipulator', () => ({
+  ImageManipulator: { manipulate: jest.fn() },
+  SaveFormat: { JPEG: 'jpeg' },
+}));
 
 const picker = jest.mocked(ImagePicker);
-const manipulate = jest.mocked(ImageManipulator.manipulateAsync);
+const manipulate = jest.mocked(ImageManipulator.ImageManipulator.manipulate);
+
+/** The manipulator's contexts as the next pick meets them: what was asked of them, and what was released. */
+function scriptedManipulator(saved: () => Promise<{ base64?: string }>) {
+  const log = { sources: [] as string[], resized: [] as unknown[], saved: [] as unknown[], released: [] as string[] };
+  manipulate.mockImplementation((source) => {
+    log.sources.push(source as string);
+    const context = {
+      resize: (size: unknown) => (log.resized.push(size), context),
+      renderAsync: async () => ({
+        saveAsync: (options: unknown) => (log.saved.push(options), saved()),
+        release: () => log.released.push('image'),
+      }),
+      release: () => log.released.push('context'),
+    };
+    return context as never;
+  });
+  return log;
+}
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -71,13 +92,33 @@ describe('picking a photo', () => {
 
   test('a larger picture is scaled to fit 720 by 720 and encoded as JPEG at 0.1', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [asset(3024, 4032)] } as never);
-    manipulate.mockResolvedValue({ uri: 'file:///small.jpg', width: 540, height: 720, base64: 'U01BTEw=' });
+    const log = scriptedManipulator(async () => ({
+      uri: 'file:///small.jpg',
+      width: 540,
+      height: 720,
+      base64: 'U01BTEw=',
+    }));
     await expect(pickPhoto()).resolves.toEqual({ kind: 'picture', base64: 'U01BTEw=' });
-    expect(manipulate).toHaveBeenCalledWith('file:///p.jpg', [{ resize: { width: 540, height: 720 } }], {
-      compress: 0.1,
-      format: 'jpeg',
-      base64: true,
+    expect(log).toEqual({
+      sources: ['file:///p.jpg'],
+      resized: [{ width: 540, height: 720 }],
+      saved: [{ compress: 0.1, format: 'jpeg', base64: true }],
+      released: ['image', 'context'],
     });
+  });
+
+  test('a small picture the picker gave without data is encoded, not scaled', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [asset(640, 480, null)] } as never);
+    const log = scriptedManipulator(async () => ({ base64: 'SlBFRw==' }));
+    await expect(pickPhoto()).resolves.toEqual({ kind: 'picture', base64: 'SlBFRw==' });
+    expect([log.resized, log.saved.length, log.released]).toEqual([[], 1, ['image', 'context']]);
+  });
+
+  test('a failed encoding still releases what it held', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [asset(2000, 2000)] } as never);
+    const log = scriptedManipulator(() => Promise.reject(new Error('disk full')));
+    await expect(pickPhoto()).resolves.toEqual({ kind: 'error', error: expect.any(Error) });
+    expect(log.released).toEqual(['image', 'context']);
   });
 
   test.each([
@@ -86,7 +127,9 @@ describe('picking a photo', () => {
       'the resize fails',
       () => {
         picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [asset(2000, 2000)] } as never);
-        manipulate.mockRejectedValue(new Error('out of memory'));
+        manipulate.mockImplementation(() => {
+          throw new Error('out of memory');
+        });
       },
     ],
   ])('%s: an error answer, never a throw', async (_, arrange) => {
@@ -112,13 +155,14 @@ describe('a picture picked before Android stopped the app', () => {
 
   test('a large one is scaled to 720 by 720 as a fresh pick is', async () => {
     picker.getPendingResultAsync.mockResolvedValue(picked(4032, 3024) as never);
-    manipulate.mockResolvedValue({ uri: 'file:///small.jpg', width: 720, height: 540, base64: 'U01BTEw=' });
+    const log = scriptedManipulator(async () => ({
+      uri: 'file:///small.jpg',
+      width: 720,
+      height: 540,
+      base64: 'U01BTEw=',
+    }));
     await expect(pendingPhoto()).resolves.toEqual({ kind: 'picture', base64: 'U01BTEw=' });
-    expect(manipulate).toHaveBeenCalledWith(
-      'file:///lost.jpg',
-      [{ resize: { width: 720, height: 540 } }],
-      expect.anything(),
-    );
+    expect([log.sources, log.resized]).toEqual([['file:///lost.jpg'], [{ width: 720, height: 540 }]]);
   });
 
   test('a failing query is an error answer, never a throw', async () => {

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { INDICATOR_ROOM, ListRefreshControl } from './index.web';
+import { FlatList, Text } from 'react-native';
+
+import { INDICATOR_ROOM, ListRefreshControl, RefreshableList } from './index.web';
 import { PULL_THRESHOLD, WHEEL_RELEASE_MS } from './pullTracker';
 
 // The list below the control is a plain scrolling element, as react-native-web
@@ -187,4 +189,25 @@ describe('wheel pull', () => {
 test('refreshing holds the indicator on without a pull', () => {
   show(true);
   expect(indicator()).not.toBeNull();
+});
+
+test('a list made refreshable sits inside the control, in the list’s place: its rows’ events reach the control', () => {
+  render(
+    <RefreshableList
+      control={<ListRefreshControl refreshing={false} onRefresh={onRefresh} onDragStart={onDragStart} testID="ptr" />}
+      list={
+        <FlatList
+          style={{ flex: 1, marginTop: 7 }}
+          data={['a']}
+          renderItem={({ item }) => <Text testID={`row-${item}`}>{item}</Text>}
+          testID="list"
+        />
+      }
+    />,
+  );
+  const control = screen.getByTestId('ptr');
+  expect(control.contains(screen.getByTestId('list'))).toBe(true);
+  expect(control.style.marginTop).toBe('7px');
+  fireEvent.wheel(screen.getByTestId('row-a'), { deltaY: 100, deltaMode: 0 });
+  expect(onDragStart).toHaveBeenCalledTimes(1);
 });

@@ -1,16 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { cloneElement, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { createPullTracker, PULL_THRESHOLD, WHEEL_RELEASE_MS } from './pullTracker';
-import type { ListRefreshControlProps } from './types';
+import type { ListRefreshControlProps, RefreshableListProps } from './types';
 import { messages } from '../../ui/messages';
 
-export type { ListRefreshControlProps } from './types';
+export type { ListRefreshControlProps, RefreshableListProps } from './types';
 
-// react-native-web's RefreshControl only draws its children. Its ScrollView
-// wraps itself in the control it is given, so this one sees every touch,
-// mouse and wheel event of the list: a pull down while the list is at its top
-// shows the indicator, and letting go past the threshold calls onRefresh.
+// react-native-web's RefreshControl only draws its children. The list is
+// wrapped in this control (RefreshableList), so it sees every touch, mouse and
+// wheel event of the list: a pull down while the list is at its top shows the
+// indicator, and letting go past the threshold calls onRefresh.
 
 const LINE_HEIGHT = 16;
 const SCROLL_KEYS = new Set(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', 'End', 'Home', ' ']);
@@ -33,7 +33,7 @@ export function ListRefreshControl({
   style,
   children,
 }: ListRefreshControlProps) {
-  const rootRef = useRef<View>(null);
+  const rootRef = useRef<ViewInstance>(null);
   const [pull, setPull] = useState(0);
   // The listeners are attached once; they call whatever handlers were given last.
   const handlers = useRef({ onRefresh, onDragStart });
@@ -173,6 +173,15 @@ export function ListRefreshControl({
       ) : null}
     </View>
   );
+}
+
+/**
+ * The list inside the control, laid out where the list would be. (A
+ * react-native-web ScrollView draws a refreshControl it is given among its own
+ * content since 0.22, where it sees none of the list's events.)
+ */
+export function RefreshableList({ control, list }: RefreshableListProps) {
+  return cloneElement(control, { style: list.props.style }, list);
 }
 
 const INDICATOR_SIZE = 40;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type ListRefreshControlProps = {
@@ -14,7 +14,14 @@ export type ListRefreshControlProps = {
   tintColor?: string;
   colors?: string[];
   testID?: string;
-  /** Given by the scroll view the control is attached to. */
+  /** The list's own style, where the control wraps the list (the web). */
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+};
+
+export type RefreshableListProps = {
+  /** The pull-to-refresh control, a ListRefreshControl. */
+  control: ReactElement<ListRefreshControlProps>;
+  /** The scrolling list (a FlatList, a ScrollView) it refreshes. */
+  list: ReactElement<{ refreshControl?: ReactElement; style?: StyleProp<ViewStyle> }>;
 };

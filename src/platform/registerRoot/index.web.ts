@@ -1,5 +1,5 @@
 import { createElement, type ComponentType } from 'react';
-import { AppRegistry, StyleSheet, View } from 'react-native';
+import { AppRegistry, StyleSheet, View, type RootTag } from 'react-native';
 
 import { PHONE_COLUMN_WIDTH } from '../device/appWindow';
 
@@ -16,7 +16,8 @@ export function registerRoot(appName: string, Root: ComponentType) {
   const rootTag = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
   // A phone's column in the middle of a wider window; the pages are laid out for its width (appWindow).
   Object.assign(rootTag.style, { width: '100%', maxWidth: `${PHONE_COLUMN_WIDTH}px`, margin: '0 auto' });
-  AppRegistry.runApplication(appName, { rootTag });
+  // React Native Web mounts into an element; React Native's types know only a phone's root tag.
+  AppRegistry.runApplication(appName, { initialProps: {}, rootTag: rootTag as unknown as RootTag });
 }
 
 const styles = StyleSheet.create({ main: { flex: 1 } });

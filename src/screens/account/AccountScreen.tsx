@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { OpenPage } from '../../ui/pages';
-import { ListRefreshControl } from '../../platform/refreshControl';
+import { ListRefreshControl, RefreshableList } from '../../platform/refreshControl';
 import { formatMoney } from '../../ui/formatMoney';
 import { Icon } from '../../ui/Icon';
 import { ACCOUNT_NUMBER, messages } from '../../ui/messages';
@@ -126,27 +126,31 @@ export function AccountScreen({ openPage, balance }: Props) {
   return (
     <View style={styles.page} testID="account-screen">
       <PageHeader title={messages.account.title} subtitle={ACCOUNT_NUMBER} onBack={goHome} />
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={{ paddingBottom: insets.bottom }}
-        data={rows}
-        keyExtractor={rowKey}
-        renderItem={renderRow}
-        initialNumToRender={firstScreenRows(heights.list, heights.header, leastRowHeight())}
-        onLayout={onLayout}
-        onContentSizeChange={onContentSizeChange}
-        ListHeaderComponent={listHeader}
-        ListFooterComponent={listFooter}
-        onEndReached={reachedEnd}
-        onEndReachedThreshold={0.1}
-        scrollEventThrottle={1}
-        onScrollBeginDrag={dragStarted}
-        showsVerticalScrollIndicator={false}
-        refreshControl={refreshControl}
-        testID="history-list"
-        accessibilityLabel={messages.account.historyLabel}
-        // Its rows are no controls: the list itself takes the focus, so keys can scroll it.
-        focusable
+      <RefreshableList
+        control={refreshControl}
+        list={
+          <FlatList
+            style={styles.list}
+            contentContainerStyle={{ paddingBottom: insets.bottom }}
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={renderRow}
+            initialNumToRender={firstScreenRows(heights.list, heights.header, leastRowHeight())}
+            onLayout={onLayout}
+            onContentSizeChange={onContentSizeChange}
+            ListHeaderComponent={listHeader}
+            ListFooterComponent={listFooter}
+            onEndReached={reachedEnd}
+            onEndReachedThreshold={0.1}
+            scrollEventThrottle={1}
+            onScrollBeginDrag={dragStarted}
+            showsVerticalScrollIndicator={false}
+            testID="history-list"
+            accessibilityLabel={messages.account.historyLabel}
+            // Its rows are no controls: the list itself takes the focus, so keys can scroll it.
+            focusable
+          />
+        }
       />
     </View>
   );

@@ -1,5 +1,14 @@
 import type { RefObject } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
 import { useSafeInsets } from '../../platform/device/safeArea';
@@ -24,7 +33,7 @@ type FieldProps = {
   type?: FieldType;
   onChangeText: ChangeText;
   onSubmitEditing?: () => void;
-  inputRef?: RefObject<TextInput | null>;
+  inputRef?: RefObject<TextInputInstance | null>;
 };
 
 /** One field of the bill form: its glyph, a keypad for numbers, and its name shown while it is empty. */
@@ -57,7 +66,7 @@ type FormProps = {
   onChangeText: ChangeText;
   /** From the account ID on to the amount. */
   next: () => void;
-  amountInput: RefObject<TextInput | null>;
+  amountInput: RefObject<TextInputInstance | null>;
   payNow: () => void;
   onBack: () => void;
 };

@@ -76,7 +76,7 @@ describe('input stage', () => {
 
     await fireEvent(screen.getByTestId('account-id-input'), 'submitEditing');
     expect(focus).toHaveBeenCalledTimes(1);
-    expect((focus.mock.contexts[0] as TextInput).props.testID).toBe('amount-input');
+    expect((focus.mock.contexts[0] as { props: { testID?: string } }).props.testID).toBe('amount-input');
     expect(page.onInputStage()).toBe(true);
   });
 

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import type { OpenPage, SubBalance } from '../../ui/pages';
 import { showAlert } from '../../platform/alert';
@@ -60,7 +60,7 @@ export function usePayToMerchant({ openPage, subBalance, service, decimalMark }:
   const [fields, setFields] = useState({ accountId: '', amount: '', problem: null as string | null });
   // `_amountInput` and `_next` keep the names the page's design gives them; the
   // view uses both, and the underscore marks nothing private.
-  const _amountInput = useRef<TextInput>(null);
+  const _amountInput = useRef<TextInputInstance>(null);
   const typed = readTypedAmount(fields.amount, decimalMark);
   const paidAmount = typed.ok ? typed.amount : null;
 
