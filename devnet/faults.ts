@@ -49,12 +49,13 @@ type StatusFault = {
 /**
  * Reads served as by a node whose history lags `ledgers` behind (a replica
  * behind a load balancer): newer transactions are not found yet, an account
- * shows the sequence number it had then, and `Latest-Ledger` names the older ledger.
+ * shows the sequence number it had then, an account's payments page ends at
+ * that ledger, and `Latest-Ledger` names the older ledger.
  */
 type StaleFault = { kind: 'stale'; ledgers: number };
 
 /** Routes whose reads a stale fault can age. */
-const STALE_ROUTES: readonly FaultRoute[] = ['root', 'account', 'transaction'];
+const STALE_ROUTES: readonly FaultRoute[] = ['root', 'account', 'transaction', 'payments', 'transaction_payments'];
 
 /** A root response that names `seconds` (since the Unix epoch) as its latest ledger's close time. */
 type ClosedAtFault = { kind: 'closed-at'; seconds: number };

@@ -104,8 +104,11 @@ export function answerPayments(ctx: RequestContext, ledger: Ledger, base: string
   const joined: Join = withMemo ? { join: false } : joinParam(ctx.url);
   if ('problem' in joined) return sendProblem(ctx.res, joined.problem);
   if (!ledger.inHistory(accountId)) return sendProblem(ctx.res, problems.notFound());
+  // A lagging node has not taken in the newest ledgers' payments yet.
+  const lag = ctx.staleLedgers ?? 0;
+  const upTo = lag > 0 ? Math.max(1, ledger.latestLedger - lag) : undefined;
   const records = ledger
-    .paymentsFor(accountId, params.query)
+    .paymentsFor(accountId, params.query, upTo)
     .map((op) => paymentRecord(ledger, base, op, withMemo, joined.join));
   const body = page(
     {

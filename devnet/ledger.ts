@@ -120,8 +120,10 @@ export class Ledger {
     return this.accounts.has(accountId) || this.operationsByAccount.has(accountId);
   }
 
-  paymentsFor(accountId: string, query: PageQuery): OperationRecord[] {
-    const list = this.operationsByAccount.get(accountId) ?? [];
+  /** The account's operations as a page; `upToLedger` leaves out those of later ledgers (a lagging node's view). */
+  paymentsFor(accountId: string, query: PageQuery, upToLedger?: number): OperationRecord[] {
+    const all = this.operationsByAccount.get(accountId) ?? [];
+    const list = upToLedger === undefined ? all : all.slice(0, firstAbove(all, (BigInt(upToLedger + 1) << 32n) - 1n));
     const out: OperationRecord[] = [];
     if (query.order === 'asc') {
       let index = query.cursor === undefined ? 0 : firstAbove(list, query.cursor);

@@ -116,6 +116,24 @@ describe('the latest ledger', () => {
     expect(BigInt(devnet.sequence(payer))).toBe(BigInt(before) + 2n);
   });
 
+  test("a stale payments page: it ends at the older ledger, with that ledger's Latest-Ledger", async () => {
+    const payer = devnet.accounts.payer.publicKey;
+    const envelope = payment();
+    expect((await postTx(devnet, envelope)).status).toBe(200);
+    const latest = (await (await horizon('/')).json()).history_latest_ledger;
+    const path = `/accounts/${payer}/payments?order=desc&limit=5&join=transactions`;
+    const hashes = async (answer: Response) =>
+      ((await answer.json())._embedded.records as { transaction_hash: string }[]).map((r) => r.transaction_hash);
+    devnet.setFault('payments', { kind: 'stale', ledgers: 1 }, { times: 1 });
+    const stale = await horizon(path);
+    expect(Number(stale.headers.get('latest-ledger'))).toBe(latest - 1);
+    const older = await hashes(stale);
+    expect(older).not.toContain(hashOf(envelope));
+    expect(older.length).toBeGreaterThan(0);
+    // Caught up: the same page from the newest, the payment first.
+    expect(await hashes(await horizon(path))).toEqual([hashOf(envelope), ...older.slice(0, 4)]);
+  });
+
   test('a root claiming a close time: that time, once, and only on the root', async () => {
     devnet.setFault('root', { kind: 'closed-at', seconds: 4_102_444_800 }, { times: 1 });
     expect((await (await horizon('/')).json()).history_latest_ledger_closed_at).toBe('2100-01-01T00:00:00Z');

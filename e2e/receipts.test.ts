@@ -109,6 +109,60 @@ describeInBrowser('history and receipts against the ledger', () => {
     await expect(shownText(page, 'receipt-state')).resolves.toBe('Not paid');
   });
 
+  test('a lagging node answers the check: a new real payment is not marked, and it is checked once the node catches up', async () => {
+    await stack.devnet.seedPayments(
+      [
+        { amount: '6', memo: 'Older' },
+        { amount: '2', memo: 'Brand new' },
+      ],
+      {
+        from: 'payer',
+      },
+    );
+    // A node one ledger behind: the newest payment is not in its history yet.
+    stack.devnet.setFault('payments', { kind: 'stale', ledgers: 1 });
+    const page = await stack.openApp();
+    // The history API adds a row the ledger never saw, in the newest payment's ledger: only a
+    // node that has come that far can tell it is not there.
+    await changedHistory(page, (body) => {
+      const records = body._embedded.records;
+      const [real] = records;
+      if (!real) return;
+      records.unshift({
+        ...real,
+        id: '2',
+        paging_token: String(BigInt(String(real.paging_token)) + 1n),
+        transaction_hash: 'e'.repeat(64),
+        amount: '55.0000000',
+        memo: 'Never paid',
+      });
+    });
+    stack.devnet.clearRequestLog();
+    await openAccount(page);
+    await visible(page, 'history-row-2', 15000);
+    await expect(shownText(page, 'history-row-1-amount')).resolves.toBe('$2.00');
+    for (let waited = 0; ledgerRequests().length === 0 && waited < 10_000; waited += 100)
+      await page.waitForTimeout(100);
+    expect(ledgerRequests().length).toBeGreaterThan(0);
+    // Time for a mark to be drawn, were it drawn at all.
+    await page.waitForTimeout(1000);
+    await expect(page.locator('[data-testid$="-ledger"]').count()).resolves.toBe(0);
+    await expect(page.getByTestId('history-row-1').getAttribute('aria-label')).resolves.not.toMatch(/ledger/i);
+
+    // Caught up: the rows are asked for again and held against the whole ledger.
+    const asked = ledgerRequests().length;
+    stack.devnet.clearFaults();
+    await visible(page, 'history-row-0-ledger', 30000);
+    await expect(shownText(page, 'history-row-0-ledger')).resolves.toBe('Not on the ledger');
+    expect(ledgerRequests().length).toBeGreaterThan(asked);
+    await expect(page.locator('[data-testid$="-ledger"]').count()).resolves.toBe(1);
+    await expect(shownText(page, 'history-row-1-amount')).resolves.toBe('$2.00');
+    await page.getByTestId('history-row-1-receipt').click();
+    await visible(page, 'receipt-amount', 15000);
+    await expect(shownText(page, 'receipt-amount')).resolves.toBe('2.00 USD');
+    await expect(shownText(page, 'receipt-state')).resolves.toBe('Went through');
+  });
+
   test('a Horizon that fails leaves the list as it was', async () => {
     await stack.devnet.seedPayments([{ amount: '4', memo: 'Tea' }], { from: 'payer' });
     stack.devnet.setFault('payments', { kind: 'status', status: 500 });

@@ -12,7 +12,14 @@ import {
   readRootLedger,
   readTransactionLookup,
 } from './horizonAnswers';
-import { getJson, getJsonPatiently, sendPatiently, type FetchFunction, type RequestOptions } from './http';
+import {
+  getJson,
+  getJsonAnswer,
+  getJsonPatiently,
+  sendPatiently,
+  type FetchFunction,
+  type RequestOptions,
+} from './http';
 import { debugLog, errorLog } from '../base/log';
 import { checkMemo } from './memo';
 import type { NetworkSettings, SettingProblem } from './networkSettings';
@@ -37,8 +44,8 @@ import {
   TRANSACTION_HASH,
   transactionPaymentsUrl,
   type CheckedRecord,
+  type LedgerCheck,
   type LedgerPayment,
-  type LedgerVerdict,
 } from './ledgerCheck';
 
 export type { PaymentAddressAnswer } from './types';
@@ -59,9 +66,10 @@ export interface PaymentService {
   /**
    * One history page's records held against the payer's payments on Horizon,
    * in one request: a verdict for each record, undefined where the ledger's
-   * page did not reach. Fails when Horizon does not answer.
+   * page did not reach, not-yet where the answering node (its `Latest-Ledger`)
+   * had not come as far as the record. Fails when Horizon does not answer.
    */
-  checkAgainstLedger(records: readonly CheckedRecord[]): Promise<(LedgerVerdict | undefined)[]>;
+  checkAgainstLedger(records: readonly CheckedRecord[]): Promise<LedgerCheck[]>;
   /** The ledger's payment of one transaction; undefined when the ledger holds none. */
   ledgerPayment(transactionHash: string): Promise<LedgerPayment | undefined>;
   readonly payerAccountId: string;
@@ -306,8 +314,9 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
 
   async function checkAgainstLedger(records: readonly CheckedRecord[]) {
     const range = ledgerRangeOf(records);
-    const body = await getJson(ledgerPaymentsUrl(settings.horizonUrl, payerAccountId, range), requests);
-    return checkRecords(records, readLedgerPage(body, range));
+    const answer = await getJsonAnswer(ledgerPaymentsUrl(settings.horizonUrl, payerAccountId, range), requests);
+    // The answering node's silence counts only for records it had come as far as.
+    return checkRecords(records, readLedgerPage(answer.body, range, answerLedger(answer)));
   }
 
   async function ledgerPayment(transactionHash: string): Promise<LedgerPayment | undefined> {

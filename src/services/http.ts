@@ -180,6 +180,13 @@ async function expectSuccess(method: 'GET' | 'POST', url: string, pending: Promi
   return answer.body;
 }
 
+/** GET with a JSON response, as answered (with `Latest-Ledger`); an error status rejects. */
+export async function getJsonAnswer(url: string, options?: RequestOptions): Promise<HttpAnswer> {
+  const answer = await sendRequest('GET', url, {}, options);
+  if (answer.status < 200 || answer.status >= 300) throw statusFailure('GET', url, answer);
+  return answer;
+}
+
 /** GET with a JSON response; an error status rejects. */
 export function getJson(url: string, options?: RequestOptions): Promise<unknown> {
   return expectSuccess('GET', url, sendRequest('GET', url, {}, options));

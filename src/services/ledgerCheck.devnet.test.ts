@@ -42,6 +42,16 @@ describe('checkAgainstLedger', () => {
     expect(verdicts[2]).toMatchObject({ kind: 'matches' });
   });
 
+  test("a lagging node's silence marks nothing it had not come to; caught up, the newest matches", async () => {
+    await h.devnet.seedPayments([{ amount: '5', memo: 'Brand new' }], { from: 'payer' });
+    const records = await firstPageRecords();
+    h.devnet.setFault('payments', { kind: 'stale', ledgers: 1 }, { times: 1 });
+    const lagging = await service().checkAgainstLedger(records);
+    expect(lagging.map((verdict) => verdict?.kind)).toEqual(records.map((_, i) => (i === 0 ? 'not-yet' : 'matches')));
+    const caughtUp = await service().checkAgainstLedger(records);
+    expect(caughtUp.map((verdict) => verdict?.kind)).toEqual(records.map(() => 'matches'));
+  });
+
   test('a Horizon that fails fails the check, so the rows stay as they were', async () => {
     const records = await firstPageRecords();
     h.devnet.setFault('payments', { kind: 'status', status: 503 });

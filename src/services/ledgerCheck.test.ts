@@ -1,4 +1,12 @@
-import { checkRecords, ledgerPaymentsUrl, ledgerRangeOf, readLedgerPage, type CheckedRecord } from './ledgerCheck';
+import {
+  checkRecords,
+  ledgerCovers,
+  ledgerPaymentsUrl,
+  ledgerRangeOf,
+  readLedgerPage,
+  type CheckedRecord,
+  type LedgerReach,
+} from './ledgerCheck';
 
 // What the ledger's page says of a history page: a small Horizon-shaped page
 // of three payments (tokens 300, 200, 100) and the history's view of them.
@@ -41,6 +49,8 @@ const historyRecord = (token: number, extra: Partial<CheckedRecord> = {}): Check
   amount: `${token / 100}`,
   to: 'GMERCHANT',
   memo: `memo ${token}`,
+  // An hour before the ledger's payments closed: a node that holds them has come past it.
+  created_at: '2026-12-01T09:00:00Z',
   ...extra,
 });
 
@@ -147,4 +157,61 @@ describe('checkRecords', () => {
       expect(() => readLedgerPage(body, { limit: 10 })).toThrow();
     },
   );
+});
+
+// Horizon's operation id of the first operation of a ledger's first transaction.
+const operationOf = (ledger: number) => String((BigInt(ledger) << 32n) | 4097n);
+
+describe('whether a node had come as far as a record (a lagging node says nothing of newer ones)', () => {
+  const node: LedgerReach = { latestLedger: 500, latestCloseMs: Date.parse('2026-12-01T10:00:00Z') };
+  test.each<[string, LedgerReach, CheckedRecord, boolean]>([
+    ['its own ledger, the one the node is at', node, { ledger: 500 }, true],
+    ['its own ledger, one the node passed', node, { ledger: '499' }, true],
+    ['its own ledger, one past the node', node, { ledger: 501 }, false],
+    ['the ledger in its paging token, passed', node, { paging_token: operationOf(480) }, true],
+    ['the ledger in its paging token, one past the node', node, { paging_token: operationOf(501) }, false],
+    [
+      'its own ledger wins over a time the node has passed',
+      node,
+      { paging_token: operationOf(501), created_at: '2026-12-01T09:00:00Z' },
+      false,
+    ],
+    ['a node that names no ledger', { latestCloseMs: node.latestCloseMs }, { ledger: 1 }, false],
+    ['no ledger: made before a ledger the node holds closed', node, { created_at: '2026-12-01T09:59:59Z' }, true],
+    // Ledgers can close within one second: the record's could be the later one.
+    ['no ledger: made the second that ledger closed', node, { created_at: '2026-12-01T10:00:00Z' }, false],
+    ['no ledger: made after', node, { created_at: '2026-12-01T10:00:05Z' }, false],
+    ['no ledger and no time', node, { paging_token: '7' }, false],
+    ['no ledger, a time that is none', node, { created_at: 'yesterday' }, false],
+    ['no ledger, a node with no record closed', { latestLedger: 500 }, { created_at: '2020-01-01T00:00:00Z' }, false],
+  ])('%s', (_, reach, record, covered) => {
+    expect(ledgerCovers(reach, record)).toBe(covered);
+  });
+
+  test("a lagging node's page: the newer payment is not yet checked, older ones are; caught up, it matches", () => {
+    const older = ledgerRecord(300, { paging_token: operationOf(480) }, { ledger: 480 });
+    const newer = ledgerRecord(400, { paging_token: operationOf(481) }, { ledger: 481 });
+    const records = [
+      historyRecord(400, { paging_token: operationOf(481) }),
+      historyRecord(300, { paging_token: operationOf(480) }),
+      historyRecord(350, { paging_token: operationOf(470) }),
+    ];
+    const lagging = readLedgerPage(horizonPage([older]), { limit: 10 }, 480);
+    expect(checkRecords(records, lagging).map((verdict) => verdict?.kind)).toEqual(['not-yet', 'matches', 'missing']);
+    const caughtUp = readLedgerPage(horizonPage([newer, older]), { limit: 10 }, 481);
+    expect(checkRecords(records, caughtUp).map((verdict) => verdict?.kind)).toEqual(['matches', 'matches', 'missing']);
+  });
+
+  test("the node's reach: its Latest-Ledger or its newest record's ledger, and that record's close time", () => {
+    const records = [
+      ledgerRecord(300, {}, { ledger: 90, created_at: '2026-12-01T10:00:07Z' }),
+      ledgerRecord(200, {}, { ledger: 80 }),
+    ];
+    expect(readLedgerPage(horizonPage(records), { limit: 10 }, 120)).toMatchObject({
+      latestLedger: 120,
+      latestCloseMs: Date.parse('2026-12-01T10:00:07Z'),
+    });
+    expect(readLedgerPage(horizonPage(records), { limit: 10 }).latestLedger).toBe(90);
+    expect(readLedgerPage(horizonPage([]), { limit: 10 })).toEqual({ payments: [] });
+  });
 });

@@ -39,6 +39,16 @@ export type LedgerVerdict =
   /** The ledger holds no such payment where the record places it. */
   | { kind: 'missing' };
 
+/**
+ * The node that answered had not reached the record yet (Horizon's nodes each
+ * ingest on their own, behind one address): its silence says nothing, and the
+ * record is asked for again later.
+ */
+type NotYetCovered = { kind: 'not-yet' };
+
+/** What the ledger's page says of one record; undefined below what the page reached. */
+export type LedgerCheck = LedgerVerdict | NotYetCovered | undefined;
+
 /** The members of a history record that are checked. */
 export interface CheckedRecord {
   paging_token?: unknown;
@@ -49,6 +59,8 @@ export interface CheckedRecord {
   asset_issuer?: unknown;
   to?: unknown;
   memo?: unknown;
+  created_at?: unknown;
+  ledger?: unknown;
 }
 
 /** Horizon's largest page. */
@@ -145,21 +157,70 @@ function pageRecords(body: unknown): unknown[] {
   return records;
 }
 
+/** How far the answering node had come: what bounds the records its silence can speak for. */
+export interface LedgerReach {
+  /** The newest ledger it is known to hold: its `Latest-Ledger`, or the newest ledger among its records. */
+  latestLedger?: number;
+  /** The latest close time (ms since the epoch) among its records. */
+  latestCloseMs?: number;
+}
+
 /** What one ledger page says: its payments, and whether it reached below the range it was asked for. */
-export interface LedgerPage {
+export interface LedgerPage extends LedgerReach {
   payments: LedgerPayment[];
   /** The oldest paging token the page reached; undefined when the ledger had nothing older (all is covered). */
   reachedDownTo?: bigint;
 }
 
-export function readLedgerPage(body: unknown, range: LedgerRange): LedgerPage {
+const newest = (values: number[]) => (values.length === 0 ? undefined : Math.max(...values));
+
+/** The page's records, and how far its node had come (`answerLedger` is the newest ledger its response names). */
+export function readLedgerPage(body: unknown, range: LedgerRange, answerLedger?: number): LedgerPage {
   const records = pageRecords(body);
   const payments = records.map(readLedgerPayment).filter((p): p is LedgerPayment => p !== undefined);
-  if (records.length < range.limit) return { payments };
+  const latestLedger = newest([
+    ...(answerLedger === undefined ? [] : [answerLedger]),
+    ...payments.map((p) => p.ledger),
+  ]);
+  const latestCloseMs = newest(payments.map((p) => Date.parse(p.closedAt)).filter(Number.isFinite));
+  const reach = {
+    ...(latestLedger === undefined ? {} : { latestLedger }),
+    ...(latestCloseMs === undefined ? {} : { latestCloseMs }),
+  };
+  if (records.length < range.limit) return { payments, ...reach };
   const last = records[records.length - 1];
   const token = isPlainObject(last) ? tokenOf(last) : undefined;
   // A full page whose end cannot be placed covers nothing for certain below its cursor.
-  return { payments, reachedDownTo: token ?? MAX_INT64 };
+  return { payments, ...reach, reachedDownTo: token ?? MAX_INT64 };
+}
+
+const LEDGER = /^\d{1,10}$/;
+
+/**
+ * The ledger a history record names for itself: its `ledger`, else the one
+ * its paging token holds (Horizon's operation ids carry the ledger sequence
+ * in their upper 32 bits); undefined when it names none.
+ */
+function recordLedger(record: CheckedRecord): number | undefined {
+  const stated = typeof record.ledger === 'number' ? String(record.ledger) : record.ledger;
+  if (typeof stated === 'string' && LEDGER.test(stated) && Number(stated) > 0) return Number(stated);
+  const token = tokenOf(record);
+  const ledger = token === undefined ? 0 : Number(token >> 32n);
+  return ledger > 0 ? ledger : undefined;
+}
+
+/**
+ * Whether the answering node had reached a record, so that not finding it
+ * there means something: its latest ledger is at or past the record's own;
+ * for a record naming no ledger, the node holds a ledger closed after the
+ * record's `created_at` (strictly: ledgers may close within one second, and the
+ * record's could be the later one). Without either, it has not been shown.
+ */
+export function ledgerCovers(reach: LedgerReach, record: CheckedRecord): boolean {
+  const own = recordLedger(record);
+  if (own !== undefined) return reach.latestLedger !== undefined && reach.latestLedger >= own;
+  const madeMs = typeof record.created_at === 'string' ? Date.parse(record.created_at) : NaN;
+  return Number.isFinite(madeMs) && reach.latestCloseMs !== undefined && reach.latestCloseMs > madeMs;
 }
 
 /** The payments of one transaction (from its payments route), the first of them for a receipt. */
@@ -201,29 +262,33 @@ function differences(record: CheckedRecord, ledger: LedgerPayment): DifferingPar
  * Each record held against the ledger's page: found by transaction hash (the
  * operation with the same paging token first, should the transaction hold
  * several), it matches or differs; not found where the page covers, it is
- * missing. A record below what the page reached stays unchecked (undefined).
+ * missing. A record below what the page reached stays unchecked (undefined),
+ * and one newer than the answering node had come is not yet checked.
  */
-export function checkRecords(records: readonly CheckedRecord[], page: LedgerPage): (LedgerVerdict | undefined)[] {
+export function checkRecords(records: readonly CheckedRecord[], page: LedgerPage): LedgerCheck[] {
   const byHash = new Map<string, LedgerPayment[]>();
   for (const payment of page.payments) {
     const same = byHash.get(payment.transactionHash);
     if (same) same.push(payment);
     else byHash.set(payment.transactionHash, [payment]);
   }
-  return records.map((record): LedgerVerdict | undefined => {
-    const found = (typeof record.transaction_hash === 'string' ? byHash.get(record.transaction_hash) : [])?.filter(
-      (payment) => payment.successful,
-    );
-    if (found && found.length > 0) {
+  return records.map((record): LedgerCheck => {
+    const hash = record.transaction_hash;
+    // A record that names no transaction is on no ledger, however far a node has come.
+    if (typeof hash !== 'string' || !TRANSACTION_HASH.test(hash)) return { kind: 'missing' };
+    const onPage = byHash.get(hash);
+    // The node holds this transaction: its record is the ledger's word.
+    if (onPage) {
+      const found = onPage.filter((payment) => payment.successful);
+      // A failed transaction paid nothing.
+      if (found.length === 0) return { kind: 'missing' };
       const ledger = found.find((payment) => payment.pagingToken === record.paging_token) ?? found[0]!;
       const parts = differences(record, ledger);
       return parts.length === 0 ? { kind: 'matches', ledger } : { kind: 'differs', ledger, parts };
     }
     const token = tokenOf(record);
-    // A failed transaction paid nothing; a record that names no place on the ledger has none there.
-    if (token === undefined || page.reachedDownTo === undefined || token >= page.reachedDownTo) {
-      return { kind: 'missing' };
-    }
-    return undefined;
+    if (token !== undefined && page.reachedDownTo !== undefined && token < page.reachedDownTo) return undefined;
+    // A record that names no place on the ledger has none there, once the node has come as far as the record.
+    return ledgerCovers(page, record) ? { kind: 'missing' } : { kind: 'not-yet' };
   });
 }

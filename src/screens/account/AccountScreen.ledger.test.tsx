@@ -124,3 +124,22 @@ test('rows the ledger page did not reach stay unchecked and join the next check'
   await waitFor(() => expect(checks).toHaveLength(2));
   expect(checks[1]!.records.map((record) => record.paging_token)).toEqual(['19', '18']);
 });
+
+test('rows newer than the answering node had come look as they were and are asked for again after a pause', async () => {
+  const checks = withLedger();
+  await account.show();
+  const records = payments(2, 2);
+  await answer(account.firstCalls[0], page(records, link(0)));
+  await waitFor(() => expect(checks).toHaveLength(1));
+  await settle(checks[0], [{ kind: 'not-yet' }, { kind: 'matches', ledger: ledgerOf(records[1]!) }]);
+  expect(screen.queryAllByTestId(/^history-row-\d+-ledger$/)).toEqual([]);
+  expect(shownAmounts()).toEqual(['$2.00', '$1.00']);
+  expect(checks).toHaveLength(1);
+
+  await act(async () => jest.advanceTimersByTimeAsync(5_000));
+  await waitFor(() => expect(checks).toHaveLength(2));
+  expect(checks[1]!.records.map((record) => record.paging_token)).toEqual(['2']);
+  await settle(checks[1], [{ kind: 'missing' }]);
+  expect(textOf(screen.getByTestId('history-row-0-ledger'))).toBe('Not on the ledger');
+  expect(screen.queryByTestId('history-row-1-ledger')).toBeNull();
+});

@@ -15,8 +15,9 @@ const RECHECK_LAST_MS = 60_000;
 /**
  * Holds each history page the list draws against the ledger, once its rows
  * have been painted, so the check never delays a row or the paging. Rows the
- * ledger has not answered for yet come back as they were; a failed check is
- * asked again later, with the rows that came meanwhile. A refresh (the list
+ * ledger has not answered for yet come back as they were; a failed check, or
+ * rows newer than the answering node had come, are asked again later, with the
+ * rows that came meanwhile. A refresh (the list
  * emptied) drops any answer still to come.
  */
 export function useLedgerCheck(service: PaymentService | undefined, rows: HistoryRow[]): HistoryRow[] {
@@ -54,17 +55,24 @@ export function useLedgerCheck(service: PaymentService | undefined, rows: Histor
       const forget = () => {
         for (const row of unchecked) asked.current.delete(row.record);
       };
+      // Rows are asked for again after a pause that doubles while no answer settles them.
+      const askAgainLater = () => {
+        const wait = pause.current;
+        pause.current = Math.min(RECHECK_LAST_MS, wait * 2);
+        setTimeout(() => {
+          if (begun === generation.current) setRetries((count) => count + 1);
+        }, wait);
+      };
       // A service without the check (or one that throws) leaves the rows unchecked, as a failure does.
       Promise.resolve()
         .then(() => service.checkAgainstLedger(unchecked.map((row) => row.record)))
         .then(
           (answer) => {
             if (begun !== generation.current) return;
-            pause.current = RECHECK_FIRST_MS;
             // A row the ledger confirms is drawn as it is: only marks change the list.
             const marked = unchecked.flatMap((row, index) => {
               const verdict = answer[index];
-              return verdict && verdict.kind !== 'matches' ? [{ row, verdict }] : [];
+              return verdict && verdict.kind !== 'matches' && verdict.kind !== 'not-yet' ? [{ row, verdict }] : [];
             });
             if (marked.length > 0) {
               setVerdicts((known) => {
@@ -73,19 +81,19 @@ export function useLedgerCheck(service: PaymentService | undefined, rows: Histor
                 return next;
               });
             }
-            // Rows the ledger's page did not reach are asked for with the next batch.
+            // Rows the ledger's page did not reach are asked for with the next batch; rows newer
+            // than the answering node had come (a lagging node) after a pause, looking as they were.
             unchecked.forEach((row, index) => {
-              if (!answer[index]) asked.current.delete(row.record);
+              const verdict = answer[index];
+              if (!verdict || verdict.kind === 'not-yet') asked.current.delete(row.record);
             });
+            if (answer.some((verdict) => verdict?.kind === 'not-yet')) askAgainLater();
+            else pause.current = RECHECK_FIRST_MS;
           },
           () => {
             if (begun !== generation.current) return;
             forget();
-            const wait = pause.current;
-            pause.current = Math.min(RECHECK_LAST_MS, wait * 2);
-            setTimeout(() => {
-              if (begun === generation.current) setRetries((count) => count + 1);
-            }, wait);
+            askAgainLater();
           },
         );
     });
