@@ -228,6 +228,10 @@ async function main() {
     await writeQrCameraVideo(video, merchantQrPayload(devnet.appSettings.merchantAccountId, AMOUNT));
     browser = await launchChromium(fakeCameraFlags(video));
     const historyUrl = firstHistoryPageUrl(devnet.appSettings.historyApiUrl, devnet.accounts.payer.publicKey);
+    // The served URL already carries the server's token in its query: the page's address is added beside it.
+    const floorAddress = new URL(urls.historyFloor);
+    floorAddress.searchParams.set('history', historyUrl);
+    const floorUrl = floorAddress.href;
 
     const samples: Samples = {
       blank: [],
@@ -249,7 +253,7 @@ async function main() {
       await paymentVisit(browser, urls.app, devnet, into);
       await anchorVisit(browser, 'zxing page', zxingUrl, { text: 'reader and camera ready' }, into.zxing);
       await historyVisit(browser, urls.app, historyUrl, into);
-      await historyFloorVisit(browser, `${urls.historyFloor}?history=${encodeURIComponent(historyUrl)}`, into);
+      await historyFloorVisit(browser, floorUrl, into);
       console.log(run < 0 ? '  warm-up round done' : `  round ${run + 1} of ${RUNS} done`);
     }
     printTable(profile, RUNS, samples);
