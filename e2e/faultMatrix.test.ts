@@ -1,10 +1,9 @@
-import { Keypair } from '@stellar/stellar-sdk';
 import { mkdirSync } from 'fs';
 import { join } from 'path';
 import type { Page } from 'playwright-core';
 
 import { at } from '../test/at';
-import { merchantQrPayload, type Devnet } from '../devnet';
+import type { Devnet } from '../devnet';
 import {
   billToConfirm,
   dismissAlert,
@@ -15,7 +14,7 @@ import {
   shownText,
   units,
   visible,
-  writeQrJpeg,
+  writeMerchantQrJpeg,
 } from './support/flows';
 import {
   BILL_AMOUNT,
@@ -39,7 +38,7 @@ import type { PayPage, Row } from './support/faultRows';
 import { lanePool, startExtraLane } from './support/faultLanes';
 import { lateNoticeText, leavingAsks, requestsSince } from './support/faultSteps';
 import { progress } from './support/progress';
-import { outputDir, readRunConfig, runDir } from './support/runConfig';
+import { outputDir, runDir } from './support/runConfig';
 import { browserAvailable, describeInBrowser, startStack, type Stack } from './support/stack';
 
 // One row per fault (e2e/support/faultMatrixRows.ts), each through a paying
@@ -65,10 +64,7 @@ beforeAll(async () => {
   if (!browserAvailable) return;
   mkdirSync(outputDir, { recursive: true });
   scanPicture = join(runDir() ?? outputDir, 'fault-matrix-qr.jpg');
-  writeQrJpeg(
-    scanPicture,
-    merchantQrPayload(Keypair.fromSecret(readRunConfig().keys.merchant).publicKey(), SCAN_AMOUNT),
-  );
+  writeMerchantQrJpeg(scanPicture, SCAN_AMOUNT);
   stack = await startStack();
   lanes.add(stack);
   // Built while the first lane already runs rows.

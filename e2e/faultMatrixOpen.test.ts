@@ -1,9 +1,8 @@
-import { Keypair } from '@stellar/stellar-sdk';
 import { mkdirSync } from 'fs';
 import { join } from 'path';
 import type { Page } from 'playwright-core';
 
-import { merchantQrPayload, type Devnet } from '../devnet';
+import type { Devnet } from '../devnet';
 import {
   billToConfirm,
   dismissAlert,
@@ -13,12 +12,12 @@ import {
   shownText,
   units,
   visible,
-  writeQrJpeg,
+  writeMerchantQrJpeg,
 } from './support/flows';
 import { BILL_AMOUNT, CUSTOMER_ID, SCAN_AMOUNT } from './support/faultMatrixRows';
 import { NOT_PAID, WENT_THROUGH, type PayPage } from './support/faultRows';
 import { leavingAsks } from './support/faultSteps';
-import { outputDir, readRunConfig, runDir } from './support/runConfig';
+import { outputDir, runDir } from './support/runConfig';
 import { browserAvailable, describeInBrowser, startStack, type Stack } from './support/stack';
 
 // The fault matrix's rows for payments left open: a reload, two payments in an
@@ -39,10 +38,7 @@ beforeAll(async () => {
   if (!browserAvailable) return;
   mkdirSync(outputDir, { recursive: true });
   scanPicture = join(runDir() ?? outputDir, 'fault-matrix-open-qr.jpg');
-  writeQrJpeg(
-    scanPicture,
-    merchantQrPayload(Keypair.fromSecret(readRunConfig().keys.merchant).publicKey(), SCAN_AMOUNT),
-  );
+  writeMerchantQrJpeg(scanPicture, SCAN_AMOUNT);
   stack = await startStack();
 });
 afterAll(() => stack?.stop());

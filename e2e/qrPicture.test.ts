@@ -1,14 +1,12 @@
-import { Keypair } from '@stellar/stellar-sdk';
 import { mkdirSync, readFileSync, writeFileSync } from 'fs';
 import jpeg from 'jpeg-js';
 import { join } from 'path';
 
 import { decoderPageAsset } from '../scripts/buildDecoderPage';
-import { merchantQrPayload } from '../devnet';
 import { fixturePath, readFixture } from '../test/fixtures';
 import { at } from '../test/at';
-import { choosePicture, dismissAlert, openScanPage, pickPicture, visible, writeQrJpeg } from './support/flows';
-import { outputDir, readRunConfig } from './support/runConfig';
+import { choosePicture, dismissAlert, openScanPage, pickPicture, visible, writeMerchantQrJpeg } from './support/flows';
+import { outputDir } from './support/runConfig';
 import { launchChromium } from './support/browser';
 import { browserAvailable, describeInBrowser, startStack, type Stack } from './support/stack';
 
@@ -50,7 +48,7 @@ let stack: Stack;
 beforeAll(async () => {
   if (!browserAvailable) return;
   mkdirSync(outputDir, { recursive: true });
-  writeQrJpeg(qrFile, merchantQrPayload(Keypair.fromSecret(readRunConfig().keys.merchant).publicKey(), '7.50'));
+  writeMerchantQrJpeg(qrFile, '7.50');
   noQrJpeg(plainFile);
   writeFileSync(textFile, 'Table 7: two coffees\n');
   writeFileSync(textNamedJpeg, 'Table 7: two coffees\n');

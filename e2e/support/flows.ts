@@ -1,7 +1,11 @@
+import { Keypair } from '@stellar/stellar-sdk';
 import { writeFileSync } from 'fs';
 import jpeg from 'jpeg-js';
 import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
+
+import { merchantQrPayload } from '../../devnet';
+import { readRunConfig } from './runConfig';
 
 // How the browser tests and the screenshot tour walk the two paying pages:
 // the scan page by picking a picture (a file chooser, so no relaunch with a
@@ -34,6 +38,11 @@ export function unitsText(value: bigint): string {
 }
 
 /** A QR code of `text` as a JPEG, the kind of file a phone's library holds. */
+/** A picture of the run's merchant code for `amount`, as the merchant page would show it. */
+export function writeMerchantQrJpeg(file: string, amount: string) {
+  writeQrJpeg(file, merchantQrPayload(Keypair.fromSecret(readRunConfig().keys.merchant).publicKey(), amount));
+}
+
 export function writeQrJpeg(file: string, text: string) {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const scale = 12;
