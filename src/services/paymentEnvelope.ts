@@ -8,13 +8,12 @@ import {
   TransactionBuilder,
   xdr,
 } from '@stellar/stellar-sdk/base';
+import { TIME_BOUNDS_MS } from './verdict';
 
 // Builds and signs the one-payment transaction with the SDK, then carries it
 // in the version-0 envelope (source as the raw ed25519 key). The v0 form
 // hashes exactly as the v1 transaction with that source, so the signature
 // made for the v1 transaction holds.
-
-const TIME_LIMIT_SECONDS = 300;
 
 export interface PaymentEnvelopeInput {
   keypair: Keypair;
@@ -63,7 +62,7 @@ function toHex(bytes: Uint8Array): string {
 
 export function signPaymentEnvelope(input: PaymentEnvelopeInput): SignedEnvelope {
   const sourceAccountId = input.keypair.publicKey();
-  const maxTime = Math.floor(input.nowMs / 1000) + TIME_LIMIT_SECONDS;
+  const maxTime = Math.floor(input.nowMs / 1000) + TIME_BOUNDS_MS / 1000;
   const transaction = new TransactionBuilder(new Account(sourceAccountId, input.sequence), {
     fee: String(input.baseFee),
     networkPassphrase: input.networkPassphrase,

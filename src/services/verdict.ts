@@ -4,7 +4,7 @@
 // ledger; the device's own clock that never jumps must agree that the time
 // bounds have passed before they close anything.
 
-/** How long a signed envelope stays valid (its upper time bound is 300 s after signing). */
+/** How long a signed envelope stays valid: its upper time bound is this long after signing. */
 export const TIME_BOUNDS_MS = 300_000;
 
 /** The latest ledger the root response (`GET /`) names. */
