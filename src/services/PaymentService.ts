@@ -3,7 +3,7 @@ import { Keypair } from '@stellar/stellar-sdk/base';
 import { checkAmount, unitsToAmountText } from './amount';
 import { ServiceError, asServiceError } from './errors';
 import { feeWithinCeiling } from './feeCeiling';
-import { fetchHistoryPage, firstHistoryPageUrl, isHistoryApiLink, keepPayerPayments } from './history';
+import { historyCalls } from './historyCalls';
 import {
   answerLedger,
   isAccountId,
@@ -12,14 +12,7 @@ import {
   readRootLedger,
   readTransactionLookup,
 } from './horizonAnswers';
-import {
-  getJson,
-  getJsonAnswer,
-  getJsonPatiently,
-  sendPatiently,
-  type FetchFunction,
-  type RequestOptions,
-} from './http';
+import { getJsonPatiently, sendPatiently, type FetchFunction, type RequestOptions } from './http';
 import { debugLog, errorLog } from '../base/log';
 import { checkMemo } from './memo';
 import type { NetworkSettings, SettingProblem } from './networkSettings';
@@ -35,18 +28,7 @@ import {
 } from './paymentIntent';
 import { DEFAULT_RESUBMIT, DEFAULT_SUBMIT_TIMEOUT_MS, submitEnvelope, type ResubmitPolicy } from './submission';
 import type { PaymentAddressAnswer, PaymentHistoryPage } from './types';
-import {
-  checkRecords,
-  ledgerPaymentsUrl,
-  ledgerRangeOf,
-  readLedgerPage,
-  readTransactionPayments,
-  TRANSACTION_HASH,
-  transactionPaymentsUrl,
-  type CheckedRecord,
-  type LedgerCheck,
-  type LedgerPayment,
-} from './ledgerCheck';
+import type { CheckedRecord, LedgerCheck, LedgerPayment } from './ledgerCheck';
 
 export type { PaymentAddressAnswer } from './types';
 export type { PaymentIntent, PaymentOutcome } from './paymentIntent';
@@ -295,53 +277,11 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     return intentOf(build, { bill: kind === 'bill' }, signed);
   }
 
-  async function transactionHistory(): Promise<PaymentHistoryPage> {
-    try {
-      const answer = await getJson(firstHistoryPageUrl(settings.historyApiUrl, payerAccountId), requests);
-      return keepPayerPayments(answer, payerAccountId);
-    } catch (error) {
-      const failure = asServiceError(error);
-      debugLog(failure.message);
-      throw failure;
-    }
-  }
-
-  const isHistoryLink = (url: string) => isHistoryApiLink(url, settings.historyApiUrl);
-  const laterHistoryPage = (url: string) =>
-    isHistoryLink(url)
-      ? fetchHistoryPage(url, { fetch: options.fetch })
-      : Promise.reject(new ServiceError('bad-answer', 'the next link leaves the history API'));
-
-  async function checkAgainstLedger(records: readonly CheckedRecord[]) {
-    const range = ledgerRangeOf(records);
-    const answer = await getJsonAnswer(ledgerPaymentsUrl(settings.horizonUrl, payerAccountId, range), requests);
-    // The answering node's silence counts only for records it had come as far as.
-    return checkRecords(records, readLedgerPage(answer.body, range, answerLedger(answer)));
-  }
-
-  async function ledgerPayment(transactionHash: string): Promise<LedgerPayment | undefined> {
-    if (!TRANSACTION_HASH.test(transactionHash)) return undefined;
-    try {
-      const payments = readTransactionPayments(
-        await getJson(transactionPaymentsUrl(settings.horizonUrl, transactionHash), requests),
-      );
-      return payments.find((payment) => payment.from === payerAccountId) ?? payments[0];
-    } catch (error) {
-      const failure = asServiceError(error);
-      if (failure.kind === 'not-found') return undefined;
-      throw failure;
-    }
-  }
-
   return Object.freeze({
     paymentIntent,
     billIntent,
     restoredIntent,
-    transactionHistory,
-    laterHistoryPage,
-    isHistoryLink,
-    checkAgainstLedger,
-    ledgerPayment,
+    ...historyCalls(settings, payerAccountId, requests),
     payerAccountId,
     merchantAccountId: settings.merchantAccountId,
   });

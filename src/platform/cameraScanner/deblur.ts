@@ -14,6 +14,8 @@
 // (zxing reads a turned code as well as a straight one), a defocus (a
 // separable Gaussian) along the rows and then the columns.
 
+import { transformOf } from './fourier';
+
 export type Grey = { data: Float32Array; width: number; height: number };
 
 export type Blur =
@@ -124,60 +126,6 @@ const normalAngle = (angle: number) => {
   if (a > Math.PI / 2) a -= Math.PI;
   return a;
 };
-
-/** A radix-2 transform of length `n` with its tables made once: `run` works in place. */
-function transformOf(n: number) {
-  const reversed = new Uint32Array(n);
-  for (let i = 1, j = 0; i < n; i++) {
-    let bit = n >> 1;
-    for (; j & bit; bit >>= 1) j ^= bit;
-    j ^= bit;
-    reversed[i] = j;
-  }
-  const cos = new Float64Array(n / 2);
-  const sin = new Float64Array(n / 2);
-  for (let k = 0; k < n / 2; k++) {
-    cos[k] = Math.cos((2 * Math.PI * k) / n);
-    sin[k] = Math.sin((2 * Math.PI * k) / n);
-  }
-  /** The forward transform, or with `inverse` the backward one divided by n. */
-  return (re: Float64Array, im: Float64Array, inverse: boolean) => {
-    for (let i = 1; i < n; i++) {
-      const j = reversed[i]!;
-      if (i >= j) continue;
-      const r = re[i]!;
-      re[i] = re[j]!;
-      re[j] = r;
-      const m = im[i]!;
-      im[i] = im[j]!;
-      im[j] = m;
-    }
-    const sign = inverse ? 1 : -1;
-    for (let size = 2; size <= n; size <<= 1) {
-      const half = size >> 1;
-      const stride = n / size;
-      for (let start = 0; start < n; start += size) {
-        for (let k = 0; k < half; k++) {
-          const cr = cos[k * stride]!;
-          const ci = sign * sin[k * stride]!;
-          const a = start + k;
-          const b = a + half;
-          const tr = re[b]! * cr - im[b]! * ci;
-          const ti = re[b]! * ci + im[b]! * cr;
-          re[b] = re[a]! - tr;
-          im[b] = im[a]! - ti;
-          re[a] = re[a]! + tr;
-          im[a] = im[a]! + ti;
-        }
-      }
-    }
-    if (!inverse) return;
-    for (let i = 0; i < n; i++) {
-      re[i] = re[i]! / n;
-      im[i] = im[i]! / n;
-    }
-  };
-}
 
 /** A centred one-dimensional kernel, summing to one: a box of `length` (fractional ends) or a Gaussian. */
 function kernelOf(blur: Blur): Float64Array {

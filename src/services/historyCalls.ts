@@ -1,0 +1,61 @@
+import { ServiceError, asServiceError } from './errors';
+import { fetchHistoryPage, firstHistoryPageUrl, isHistoryApiLink, keepPayerPayments } from './history';
+import { answerLedger } from './horizonAnswers';
+import { getJson, getJsonAnswer, type RequestOptions } from './http';
+import { debugLog } from '../base/log';
+import {
+  checkRecords,
+  ledgerPaymentsUrl,
+  ledgerRangeOf,
+  readLedgerPage,
+  readTransactionPayments,
+  TRANSACTION_HASH,
+  transactionPaymentsUrl,
+  type CheckedRecord,
+  type LedgerPayment,
+} from './ledgerCheck';
+import type { NetworkSettings } from './networkSettings';
+import type { PaymentHistoryPage } from './types';
+
+/** The payer's history pages and their checks against the ledger, as `PaymentService` offers them. */
+export function historyCalls(settings: NetworkSettings, payerAccountId: string, requests: RequestOptions) {
+  async function transactionHistory(): Promise<PaymentHistoryPage> {
+    try {
+      const answer = await getJson(firstHistoryPageUrl(settings.historyApiUrl, payerAccountId), requests);
+      return keepPayerPayments(answer, payerAccountId);
+    } catch (error) {
+      const failure = asServiceError(error);
+      debugLog(failure.message);
+      throw failure;
+    }
+  }
+
+  const isHistoryLink = (url: string) => isHistoryApiLink(url, settings.historyApiUrl);
+  const laterHistoryPage = (url: string) =>
+    isHistoryLink(url)
+      ? fetchHistoryPage(url, { fetch: requests.fetch })
+      : Promise.reject(new ServiceError('bad-answer', 'the next link leaves the history API'));
+
+  async function checkAgainstLedger(records: readonly CheckedRecord[]) {
+    const range = ledgerRangeOf(records);
+    const answer = await getJsonAnswer(ledgerPaymentsUrl(settings.horizonUrl, payerAccountId, range), requests);
+    // The answering node's silence counts only for records it had come as far as.
+    return checkRecords(records, readLedgerPage(answer.body, range, answerLedger(answer)));
+  }
+
+  async function ledgerPayment(transactionHash: string): Promise<LedgerPayment | undefined> {
+    if (!TRANSACTION_HASH.test(transactionHash)) return undefined;
+    try {
+      const payments = readTransactionPayments(
+        await getJson(transactionPaymentsUrl(settings.horizonUrl, transactionHash), requests),
+      );
+      return payments.find((payment) => payment.from === payerAccountId) ?? payments[0];
+    } catch (error) {
+      const failure = asServiceError(error);
+      if (failure.kind === 'not-found') return undefined;
+      throw failure;
+    }
+  }
+
+  return { transactionHistory, laterHistoryPage, isHistoryLink, checkAgainstLedger, ledgerPayment };
+}
