@@ -3,7 +3,8 @@
 import { createHash, timingSafeEqual } from 'crypto';
 
 import { checkFault, FAULT_ROUTES, type Fault, type FaultRoute } from './faults';
-import { readBody, type RequestContext, type RequestLogEntry } from './http';
+import type { RequestContext, RequestLogEntry } from './http';
+import { readBody } from './requestBody';
 import { JSON_TYPE, sendJson } from './problems';
 
 export interface AdminControls {

@@ -3,8 +3,6 @@
 // documents for every refusal (one catch per request, never a crash).
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
-
-import type { Duplex } from 'stream';
 import { setTimeout as delay } from 'timers/promises';
 
 import {
@@ -26,9 +24,10 @@ import {
   sendJson,
   sendProblem,
 } from './problems';
+import { BodyTooLarge } from './requestBody';
+import { answerClientError, answerPreflight, EXPOSED_HEADERS, isLoopbackHostHeader, requestUrl } from './requestChecks';
 
 const MAX_URL_LENGTH = 4096;
-const MAX_BODY_BYTES = 64 * 1024;
 /** How long Horizon lets a request run before it responds 504. */
 const HORIZON_TIMEOUT_MS = 30_000;
 const MAX_LOG_ENTRIES = 200_000;
@@ -95,53 +94,6 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-class BodyTooLarge extends Error {}
-
-export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<string> {
-  const declared = Number(req.headers['content-length'] ?? 0);
-  if (declared > limit) throw new BodyTooLarge(`request body over ${limit} bytes`);
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit) throw new BodyTooLarge(`request body over ${limit} bytes`);
-    chunks.push(chunk);
-  }
-  return Buffer.concat(chunks).toString('utf8');
-}
-
-/** Form fields of an urlencoded body (a JSON object body is read too). */
-export function parseForm(body: string, contentType: string | undefined): Map<string, string> {
-  const fields = new Map<string, string>();
-  if (contentType?.includes('application/json')) {
-    const parsed: unknown = JSON.parse(body);
-    if (parsed && typeof parsed === 'object') {
-      for (const [key, value] of Object.entries(parsed)) if (typeof value === 'string') fields.set(key, value);
-    }
-    return fields;
-  }
-  for (const [key, value] of new URLSearchParams(body)) if (!fields.has(key)) fields.set(key, value);
-  return fields;
-}
-
-// As Horizon: a page reads only these; Retry-After and X-RateLimit-* are sent but hidden from it.
-const EXPOSED_HEADERS = 'Date, Latest-Ledger';
-const ALLOWED_HEADERS = 'Content-Type, X-Client-Name, X-Client-Version, X-App-Name, X-App-Version';
-
-// Horizon's CORS: any origin, and a preflight that allows whatever headers are asked for.
-function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
-  const requested = req.headers['access-control-request-headers'];
-  res.writeHead(204, {
-    'Access-Control-Allow-Origin': '*',
-    'Access-Control-Allow-Methods': 'GET, PUT, POST, PATCH, DELETE, HEAD, OPTIONS',
-    'Access-Control-Allow-Headers': requested ? `${ALLOWED_HEADERS}, ${requested}` : ALLOWED_HEADERS,
-    'Access-Control-Max-Age': '600',
-    Vary: 'Origin, Access-Control-Request-Method, Access-Control-Request-Headers',
-    'Content-Length': '0',
-  });
-  res.end();
-}
-
 // Unreferenced: a pending fault delay never keeps a closing process alive.
 const sleep = (ms: number): Promise<void> => delay(ms, undefined, { ref: false });
 
@@ -199,39 +151,6 @@ async function answerFault(ctx: RequestContext, fault: Fault): Promise<boolean> 
       await ctx.timeoutDelay(fault);
       sendProblem(res, problems.timeout());
       return true;
-  }
-}
-
-/** Whether a Host header names this loopback server: 127.0.0.1, localhost or [::1] with its port. */
-export function isLoopbackHostHeader(host: string | undefined, port: number): boolean {
-  if (!host) return false;
-  const match = /^(127\.0\.0\.1|localhost|\[::1\])(?::(\d{1,5}))?$/i.exec(host);
-  if (!match) return false;
-  return match[2] === undefined ? port === 80 : Number(match[2]) === port;
-}
-
-/**
- * Answers what the HTTP parser refused (oversized headers, broken framing):
- * a status line instead of a silently closed connection.
- */
-export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
-  if (!socket.writable) {
-    socket.destroy();
-    return;
-  }
-  const status = error.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
-  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-}
-
-/** The request's path and query as a URL, or undefined for a target that is no path or not well encoded. */
-export function requestUrl(rawUrl: string): URL | undefined {
-  if (!rawUrl.startsWith('/')) return undefined;
-  try {
-    const url = new URL(`http://127.0.0.1${rawUrl}`);
-    decodeURIComponent(url.pathname);
-    return url;
-  } catch {
-    return undefined;
   }
 }
 

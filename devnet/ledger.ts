@@ -4,16 +4,16 @@
 import { type DecodedEnvelope, findSignature } from './envelope';
 import { applyOperation, cloneAccount, minimumBalance } from './ledgerApply';
 import { type ParsedOp, parseOperation, readMemo, readPreconditions } from './ledgerParse';
+import { operationEntries, operationPage } from './ledgerOperations';
 import type {
   AccountState,
   LedgerOptions,
-  MemoFields,
   OperationRecord,
   PageQuery,
   SubmitOutcome,
   TransactionRecord,
 } from './ledgerTypes';
-import { firstAbove, isoSeconds, MAX_TIME_SECONDS, toid } from './ledgerTypes';
+import { isoSeconds, MAX_TIME_SECONDS } from './ledgerTypes';
 import {
   emptyFeeMetaXdr,
   emptyResultMetaXdr,
@@ -122,17 +122,7 @@ export class Ledger {
 
   /** The account's operations as a page; `upToLedger` leaves out those of later ledgers (a lagging node's view). */
   paymentsFor(accountId: string, query: PageQuery, upToLedger?: number): OperationRecord[] {
-    const all = this.operationsByAccount.get(accountId) ?? [];
-    const list = upToLedger === undefined ? all : all.slice(0, firstAbove(all, (BigInt(upToLedger + 1) << 32n) - 1n));
-    const out: OperationRecord[] = [];
-    if (query.order === 'asc') {
-      let index = query.cursor === undefined ? 0 : firstAbove(list, query.cursor);
-      out.push(...list.slice(index, index + query.limit));
-    } else {
-      let index = query.cursor === undefined ? list.length - 1 : firstAbove(list, query.cursor - 1n) - 1;
-      out.push(...list.slice(Math.max(0, index + 1 - query.limit), index + 1).reverse());
-    }
-    return out;
+    return operationPage(this.operationsByAccount.get(accountId) ?? [], query, upToLedger);
   }
 
   /**
@@ -278,41 +268,13 @@ export class Ledger {
   }
 
   private recordOperations(record: TransactionRecord, ops: ParsedOp[]): void {
-    const memo: MemoFields = { memoType: record.memoType, memo: record.memo, memoBytes: record.memoBytes };
-    ops.forEach((op, index) => {
-      const id = toid(record.ledger, index + 1);
-      const base = {
-        id,
-        pagingToken: id.toString(),
-        sourceAccount: op.source,
-        transactionHash: record.hash,
-        createdAt: record.createdAt,
-        genesis: record.genesis,
-        ...memo,
-      };
-      let entry: OperationRecord;
-      let participants: string[];
-      if (op.kind === 'payment') {
-        entry = { ...base, type: 'payment', from: op.source, to: op.destination, amount: op.amount, asset: op.asset };
-        participants = [op.source, op.destination];
-      } else if (op.kind === 'create_account') {
-        entry = {
-          ...base,
-          type: 'create_account',
-          funder: op.source,
-          account: op.destination,
-          startingBalance: op.startingBalance,
-        };
-        participants = [op.source, op.destination];
-      } else {
-        return;
-      }
+    for (const { entry, participants } of operationEntries(record, ops)) {
       this.operations.push(entry);
       for (const accountId of new Set(participants)) {
         const list = this.operationsByAccount.get(accountId);
         if (list) list.push(entry);
         else this.operationsByAccount.set(accountId, [entry]);
       }
-    });
+    }
   }
 }

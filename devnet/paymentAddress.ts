@@ -1,7 +1,8 @@
 // The payment-address service: "customerId:amount*domain" for the biller's
 // domain resolves to the biller's receiving account.
 import type { FaultRoute } from './faults';
-import { parseForm, readBody, type RequestContext } from './http';
+import type { RequestContext } from './http';
+import { parseForm, readBody } from './requestBody';
 import { JSON_TYPE, sendJson } from './problems';
 
 export interface PaymentAddressSettings {

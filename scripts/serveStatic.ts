@@ -4,7 +4,7 @@ import { createServer, type Server, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 import { extname, join, normalize, relative, resolve, sep } from 'path';
 
-import { answerClientError, isLoopbackHostHeader, requestUrl } from '../devnet/http';
+import { answerClientError, isLoopbackHostHeader, requestUrl } from '../devnet/requestChecks';
 import { answerHeaders, ORIGINS_FILE, readServedOrigins } from './answerPolicy';
 import { createCompressedFiles, sendFile } from './compressedFiles';
 
