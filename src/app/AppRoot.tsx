@@ -13,7 +13,7 @@ import { OpenPaymentsProvider } from '../ui/OpenPaymentsContext';
 import { PaymentServiceProvider, usePrefetchService } from '../ui/PaymentServiceContext';
 import { ReceiptProvider } from '../ui/ReceiptContext';
 import { messages } from '../ui/messages';
-import { SafeAreaRoot } from '../platform/device/safeArea';
+import { SafeAreaRoot } from '../device/safeArea';
 import { isPageKey, type OpenPage, type PageKey, type SubBalance } from '../ui/pages';
 import { afterPaint } from '../ui/afterPaint';
 import { PageLoading } from '../ui/PageLoading';

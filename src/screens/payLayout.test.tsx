@@ -18,7 +18,7 @@ import { PayToMerchantScreen } from './payToMerchant/PayToMerchantScreen';
 // confirm view's spinner in a place of its own, never over the summary's text
 // ("YOU'RE ABOUT TO PAY", the amount, "TO", the payee) nor over CONFIRM.
 
-jest.mock('../platform/device/windowSize', () => ({ windowSize: { width: 320, height: 568 } }));
+jest.mock('../device/windowSize', () => ({ windowSize: { width: 320, height: 568 } }));
 
 const base = historyOnlyService([]);
 const access = scriptedService({

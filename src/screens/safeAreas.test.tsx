@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { billToConfirm, historyOnlyService, inProviders } from '../../test/pageKit';
 import { layOut, loadLayoutEngine, type HostElement } from '../../test/layout';
-import { SafeAreaRoot } from '../platform/device/safeArea';
+import { SafeAreaRoot } from '../device/safeArea';
 import { LateNotice } from '../ui/LateNotice';
 import { SettingsProblem } from '../ui/SettingsProblem';
 import { AccountScreen } from './account/AccountScreen';
@@ -24,7 +24,7 @@ import { RESULT_DELAY_MS } from './qrPay/useQrPay';
 const WINDOW = { width: 393, height: 852 };
 const INSETS = { top: 59, bottom: 34, left: 0, right: 0 };
 
-jest.mock('../platform/device/windowSize', () => ({ windowSize: { width: 393, height: 852 } }));
+jest.mock('../device/windowSize', () => ({ windowSize: { width: 393, height: 852 } }));
 // The camera is refused: the scanner still draws its top and bottom areas.
 jest.mock('expo-camera', () => {
   const CameraView = () => null;

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ringOnFocus } from '../platform/device/focusRing';
+import { ringOnFocus } from '../device/focusRing';
 import { frameTestID, unavailable } from './accessibility';
 import { messages } from './messages';
 import { colors } from './theme';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useSafeInsets } from '../platform/device/safeArea';
+import { useSafeInsets } from '../device/safeArea';
 import { Button } from './Button';
 import { messages } from './messages';
 import { useOpenReceipt, type ReceiptRequest } from './ReceiptContext';

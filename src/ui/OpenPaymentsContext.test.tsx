@@ -14,7 +14,7 @@ import { PaymentServiceProvider } from './PaymentServiceContext';
 // The notices of payments that became known in the background: each is told,
 // none is lost under a later one, and the user can send one away or let it go.
 
-jest.mock('../platform/device/announce', () => ({ announce: (text: string) => mockAnnounced.push(text) }));
+jest.mock('../device/announce', () => ({ announce: (text: string) => mockAnnounced.push(text) }));
 const mockAnnounced: string[] = [];
 
 const unknown: PaymentOutcome = { kind: 'unknown', failure: new ServiceError('outcome-unknown', 'no answer') };

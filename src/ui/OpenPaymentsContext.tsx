@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
-import { deviceStore } from '../platform/device/keyValueStore';
-import { guardLeaving } from '../platform/device/leaveGuard';
+import { deviceStore } from '../device/keyValueStore';
+import { guardLeaving } from '../device/leaveGuard';
 import { createOpenPaymentJournal, type OpenPaymentJournal } from '../services/openPaymentJournal';
 import { createOpenPayments, type OpenPayment, type OpenPayments } from '../services/openPayments';
 import { formatMoney } from './formatMoney';

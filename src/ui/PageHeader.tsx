@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from './BackButton';
-import { useSafeInsets } from '../platform/device/safeArea';
+import { useSafeInsets } from '../device/safeArea';
 import { colors, typeSize } from './theme';
 
 type Props = { title?: string; subtitle?: string; onBack: () => void };

@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
-import { paymentSucceededFeedback } from '../platform/device/haptics';
+import { paymentSucceededFeedback } from '../device/haptics';
 
 import { decorative } from './accessibility';
 import { messages } from './messages';
-import { useSafeInsets } from '../platform/device/safeArea';
+import { useSafeInsets } from '../device/safeArea';
 import { colors, typeSize } from './theme';
 import { WindowCover } from './WindowCover';
-import { windowSize } from '../platform/device/windowSize';
+import { windowSize } from '../device/windowSize';
 
 // Said as "Payment complete": the announcer's text stays in the page, and a
 // search for the overlay's own "PAYMENT COMPLETED" should find only the overlay.

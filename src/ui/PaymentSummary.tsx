@@ -3,9 +3,9 @@ import { ActivityIndicator, PixelRatio, StyleSheet, Text, View } from 'react-nat
 import { amountFontSize, BOLD_AMOUNT_EMS } from './amountFontSize';
 import { FramedButton } from './FramedButton';
 import { messages } from './messages';
-import { useSafeInsets } from '../platform/device/safeArea';
+import { useSafeInsets } from '../device/safeArea';
 import { colors, spacing, typeSize } from './theme';
-import { windowSize } from '../platform/device/windowSize';
+import { windowSize } from '../device/windowSize';
 
 type Props = {
   amountText: string;

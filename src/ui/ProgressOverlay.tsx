@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { messages } from './messages';
-import { useSafeInsets } from '../platform/device/safeArea';
+import { useSafeInsets } from '../device/safeArea';
 import { colors } from './theme';
 import { WindowCover } from './WindowCover';
 

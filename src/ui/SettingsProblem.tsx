@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { SettingProblem } from '../services/networkSettings';
 import { messages } from './messages';
 import { PageHeader } from './PageHeader';
-import { useSafeInsets } from '../platform/device/safeArea';
+import { useSafeInsets } from '../device/safeArea';
 import { settingProblemText } from './settingProblemText';
 import { colors, typeSize } from './theme';
 

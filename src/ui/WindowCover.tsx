@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAnnouncement } from './useAnnouncement';
-import { windowSize } from '../platform/device/windowSize';
+import { windowSize } from '../device/windowSize';
 
 type Props = {
   style?: StyleProp<ViewStyle>;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { announce } from '../platform/device/announce';
+import { announce } from '../device/announce';
 
 /**
  * Announces `message` when a view that uses it appears (and again if the

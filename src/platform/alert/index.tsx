@@ -1,2 +1,12 @@
-// Types for the bare import; the bundler picks index.native.tsx or index.web.tsx.
-export * from './index.native';
+import { Alert } from 'react-native';
+
+import type { ShowAlert } from './types';
+
+export const showAlert: ShowAlert = (title, message, buttons, options) => {
+  Alert.alert(title, message, buttons, options);
+};
+
+/** Phones draw their own alerts; nothing to host in the tree. */
+export function AlertHost() {
+  return null;
+}

@@ -5,12 +5,10 @@ import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { afterPaint } from '../../ui/afterPaint';
 import { Button } from '../../ui/Button';
 import { messages } from '../../ui/messages';
-import { useSafeInsets } from '../device/safeArea';
+import { useSafeInsets } from '../../device/safeArea';
 import { MIN_TOUCH, typeSize } from '../../ui/theme';
 
 import type { AlertButton, ShowAlert } from './types';
-
-export type { AlertButton } from './types';
 
 // react-native-web's Alert does nothing, so alerts are queued here and drawn
 // in-app by AlertHost, one at a time, as a phone would. The box is a modal

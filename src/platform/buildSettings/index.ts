@@ -1,2 +1,12 @@
-// Types for the bare import; the bundler picks index.native.ts or index.web.ts.
-export * from './index.native';
+import Constants from 'expo-constants';
+
+import { settingsAskForKey } from './askForKey';
+
+/** The settings baked into this build by app.config.ts, unchecked. */
+export function buildSettingsRaw(): Record<string, unknown> | undefined {
+  const extra = Constants.expoConfig?.extra as { zorli?: Record<string, unknown> } | undefined;
+  return extra?.zorli;
+}
+
+/** Whether the payer's key is asked for at start (askForKey.ts). */
+export const buildAsksForKey = (): boolean => settingsAskForKey(buildSettingsRaw());

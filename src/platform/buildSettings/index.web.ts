@@ -15,5 +15,5 @@ export function buildSettingsRaw(): Record<string, unknown> | undefined {
   }
 }
 
-/** See index.native.ts. */
+/** See index.ts. */
 export const buildAsksForKey = (): boolean => settingsAskForKey(buildSettingsRaw());

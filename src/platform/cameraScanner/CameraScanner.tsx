@@ -6,7 +6,7 @@ import { errorLog } from '../../base/log';
 import { colors, spacing, typeSize } from '../../ui/theme';
 import { messages } from '../../ui/messages';
 import { useAnnouncement } from '../../ui/useAnnouncement';
-import { windowSize } from '../device/windowSize';
+import { windowSize } from '../../device/windowSize';
 import { CameraPicture } from './CameraPicture';
 import { TorchToggle } from './TorchToggle';
 import type { CameraScannerProps, CameraStatus } from './types';

@@ -21,7 +21,7 @@ jest.mock('expo-camera', () => ({
   Camera: { getCameraPermissionsAsync: async () => ({ granted: true, canAskAgain: true, status: 'granted' }) },
 }));
 const mockAnnounce = jest.fn();
-jest.mock('../device/announce', () => ({ announce: (message: string) => mockAnnounce(message) }));
+jest.mock('../../device/announce', () => ({ announce: (message: string) => mockAnnounce(message) }));
 
 test('a code in view but unread: the scanner asks for another view, aloud too, and stops once it is gone', async () => {
   await render(<CameraScanner onCodeRead={jest.fn()} topContent={<Text>TOP</Text>} bottomContent={null} />);

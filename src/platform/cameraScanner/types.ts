@@ -2,7 +2,7 @@ import type { ReactNode, RefObject } from 'react';
 import type { ViewInstance } from 'react-native';
 
 /** What the scanner reports for each QR code it reads. */
-export type CodeRead = { data: string };
+type CodeRead = { data: string };
 
 export type CameraScannerProps = {
   onCodeRead: (read: CodeRead) => void;

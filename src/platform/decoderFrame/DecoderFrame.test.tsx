@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { DecoderFrame, type DecoderFrameHandle } from './index.native';
+import { DecoderFrame, type DecoderFrameHandle } from '.';
 
 // The phone's web view as the frame drives it: its props are kept to call the
 // filters with, and its postMessage is recorded.

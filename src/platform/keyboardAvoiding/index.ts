@@ -1,4 +1,4 @@
 import type { KeyboardAvoidingViewProps } from 'react-native';
 
-/** How a form makes room for the keyboard: phones pad it (index.ios.ts, index.android.ts); a browser needs nothing. */
-export const keyboardAvoidingBehavior: KeyboardAvoidingViewProps['behavior'] = undefined;
+/** iOS lays the keyboard over the page: the form is padded by its height. */
+export const keyboardAvoidingBehavior: KeyboardAvoidingViewProps['behavior'] = 'padding';

@@ -2,7 +2,7 @@ import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { fitWithin } from './fitWithin';
-import { pendingPhoto, photoPermission, pickPhoto } from './index.native';
+import { pendingPhoto, photoPermission, pickPhoto } from '.';
 
 jest.mock('expo-image-picker', () => ({
   getMediaLibraryPermissionsAsync: jest.fn(),

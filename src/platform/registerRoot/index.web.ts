@@ -1,7 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 import { AppRegistry, StyleSheet, View, type RootTag } from 'react-native';
 
-import { PHONE_COLUMN_WIDTH } from '../device/appWindow';
+import { PHONE_COLUMN_WIDTH } from '../../device/appWindow';
 
 // Every page is drawn inside one main landmark, so no content of the page
 // stands outside a landmark for screen-reader users who move between them.

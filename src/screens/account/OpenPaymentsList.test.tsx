@@ -9,7 +9,7 @@ import { OpenPaymentsList } from './OpenPaymentsList';
 
 // The Account page's list of payments still being checked, as the app's owner holds them.
 
-jest.mock('../../platform/device/announce', () => ({ announce: () => undefined }));
+jest.mock('../../device/announce', () => ({ announce: () => undefined }));
 
 const stillOpen = (): PaymentIntent => ({
   pay: () => new Promise<PaymentOutcome>(() => undefined),

@@ -4,7 +4,7 @@ import type { OpenPage } from '../../ui/pages';
 import { messages } from '../../ui/messages';
 import { MenuRow } from '../../ui/MenuRow';
 import { PageHeader } from '../../ui/PageHeader';
-import { useSafeInsets } from '../../platform/device/safeArea';
+import { useSafeInsets } from '../../device/safeArea';
 import { colors } from '../../ui/theme';
 import { Picture } from '../../ui/Picture';
 import { ScrollArea } from '../../ui/ScrollArea';

@@ -7,9 +7,9 @@ import { formatMoney } from '../../ui/formatMoney';
 import { Icon } from '../../ui/Icon';
 import { messages } from '../../ui/messages';
 import { amountFontSize, BOLD_AMOUNT_EMS } from '../../ui/amountFontSize';
-import { useSafeInsets } from '../../platform/device/safeArea';
+import { useSafeInsets } from '../../device/safeArea';
 import { colors, typeSize } from '../../ui/theme';
-import { windowSize } from '../../platform/device/windowSize';
+import { windowSize } from '../../device/windowSize';
 import { Picture } from '../../ui/Picture';
 import { ScrollArea } from '../../ui/ScrollArea';
 

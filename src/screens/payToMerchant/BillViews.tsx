@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
-import { useSafeInsets } from '../../platform/device/safeArea';
+import { useSafeInsets } from '../../device/safeArea';
 import { Button } from '../../ui/Button';
 import { formatMoneyOrZero } from '../../ui/formatMoney';
 import { Icon } from '../../ui/Icon';

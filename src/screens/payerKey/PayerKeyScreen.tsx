@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CameraScanner } from '../../platform/cameraScanner';
-import { useSafeInsets } from '../../platform/device/safeArea';
+import { useSafeInsets } from '../../device/safeArea';
 import { BackButton } from '../../ui/BackButton';
 import { Button } from '../../ui/Button';
 import { FramedButton } from '../../ui/FramedButton';

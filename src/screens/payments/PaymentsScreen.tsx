@@ -5,7 +5,7 @@ import { Icon } from '../../ui/Icon';
 import { messages } from '../../ui/messages';
 import { MenuRow } from '../../ui/MenuRow';
 import { PageHeader } from '../../ui/PageHeader';
-import { useSafeInsets } from '../../platform/device/safeArea';
+import { useSafeInsets } from '../../device/safeArea';
 import { colors } from '../../ui/theme';
 import { ScrollArea } from '../../ui/ScrollArea';
 

@@ -14,10 +14,10 @@ import { ProgressOverlay } from '../../ui/ProgressOverlay';
 import { SettingsProblem } from '../../ui/SettingsProblem';
 import { Spinner } from '../../ui/Spinner';
 import { Button } from '../../ui/Button';
-import { useSafeInsets } from '../../platform/device/safeArea';
+import { useSafeInsets } from '../../device/safeArea';
 import { colors, MIN_TOUCH, spacing, typeSize } from '../../ui/theme';
 import { useAnnouncement } from '../../ui/useAnnouncement';
-import { windowSize } from '../../platform/device/windowSize';
+import { windowSize } from '../../device/windowSize';
 import type { PaymentService } from '../../services/PaymentService';
 import { useQrPay } from './useQrPay';
 

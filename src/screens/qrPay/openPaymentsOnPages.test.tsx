@@ -23,7 +23,7 @@ import { merchantPayload } from './QrPayScreen.fixtures';
 jest.mock('../../platform/cameraScanner', () => jest.requireActual('../../../test/fakeCameraScanner'));
 jest.mock('../../platform/decoderFrame', () => jest.requireActual('../../../test/fakeQrPlatform').decoderFrame);
 jest.mock('../../platform/alert', () => jest.requireActual('../../../test/fakeQrPlatform').alert);
-jest.mock('../../platform/device/announce', () => ({ announce: (text: string) => mockAnnounced.push(text) }));
+jest.mock('../../device/announce', () => ({ announce: (text: string) => mockAnnounced.push(text) }));
 const mockAnnounced: string[] = [];
 
 const unknown = () => Promise.reject(new ServiceError('outcome-unknown', 'no answer'));

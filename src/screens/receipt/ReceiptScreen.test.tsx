@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { controls, silentControls } from '../../../test/a11y';
 import { renderPage, scriptedService } from '../../../test/pageKit';
-import { copyText, shareText } from '../../platform/device/share';
+import { copyText, shareText } from '../../device/share';
 import type { LedgerPayment } from '../../services/ledgerCheck';
 import type { ReceiptRequest } from '../../ui/ReceiptContext';
 import { ReceiptScreen } from './ReceiptScreen';
@@ -10,7 +10,7 @@ import { ReceiptScreen } from './ReceiptScreen';
 // A payment's receipt: only what the ledger says, the state it is in, and
 // the share and copy actions.
 
-jest.mock('../../platform/device/share', () => ({ shareText: jest.fn(), copyText: jest.fn() }));
+jest.mock('../../device/share', () => ({ shareText: jest.fn(), copyText: jest.fn() }));
 
 const HASH = 'ab'.repeat(32);
 const ledger: LedgerPayment = {

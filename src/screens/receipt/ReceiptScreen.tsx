@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { copyText, shareText } from '../../platform/device/share';
+import { copyText, shareText } from '../../device/share';
 import { Button } from '../../ui/Button';
 import { messages } from '../../ui/messages';
 import { PageHeader } from '../../ui/PageHeader';
 import { usePaymentService } from '../../ui/PaymentServiceContext';
 import type { ReceiptRequest } from '../../ui/ReceiptContext';
 import { Spinner } from '../../ui/Spinner';
-import { useSafeInsets } from '../../platform/device/safeArea';
+import { useSafeInsets } from '../../device/safeArea';
 import { colors, MIN_TOUCH, spacing, typeSize } from '../../ui/theme';
 import { receiptFields, receiptShareText, stateOf, type ReceiptField } from './receiptFields';
 import { useReceipt } from './useReceipt';

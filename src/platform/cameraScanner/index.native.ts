@@ -1,2 +1,0 @@
-export { CameraScanner } from './CameraScanner';
-export type { CameraScannerProps, CodeRead } from './types';

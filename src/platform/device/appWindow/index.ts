@@ -1,2 +1,0 @@
-// Types for the bare import; the bundler picks index.native.ts or index.web.ts.
-export * from './index.native';
