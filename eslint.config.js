@@ -3,65 +3,80 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
-// The layers: base, services and the QR decoding are plain TypeScript that
-// any runtime can load, so they never reach for the UI toolkit or Expo.
-const uiToolkit = {
-  group: ['react', 'react/*', 'react-native', 'react-native-*', 'react-dom', 'expo', 'expo-*', '@expo/*'],
-  message: 'src/base, src/services and src/qr stay free of React, React Native and Expo.',
+const boundaries = require('eslint-plugin-boundaries');
+
+// The layers of src, bottom to top, and what each may import: the one table of
+// who may use whom (docs/architecture.md draws it). A layer always uses its own
+// files; anything not listed is refused.
+const LAYERS = {
+  base: [], // the log, UTF-8, the amount rules, the app's constants
+  qr: ['base'], // reads codes without knowing the payment service
+  services: ['base'],
+  state: ['services', 'base'], // the app's stores, framework-free
+  decoderPage: ['qr', 'base'], // its own program, bundled apart; nothing imports it
+  device: ['services', 'qr', 'base'], // device facts, below the shared pieces
+  ui: ['device', 'state', 'services', 'qr', 'base'],
+  platform: ['ui', 'device', 'services', 'qr', 'base'], // adapters that draw, on the shared pieces
+  screens: ['platform', 'ui', 'device', 'state', 'services', 'qr', 'base'],
+  app: ['screens', 'platform', 'ui', 'device', 'state', 'services', 'qr', 'base'],
 };
-// Below the UI, the layers stand on each other one way: base (the log, UTF-8,
-// the amount rules, the app's constants) under qr and services; qr reads codes without knowing
-// the payment service.
-const servicesLayer = {
-  group: ['**/services', '**/services/*'],
-  message: 'src/qr does not import src/services; put what both need in src/base.',
-};
-/** Import patterns for the named folders of src, wherever they are imported from. */
-const folders = (...names) => names.flatMap((name) => [`**/${name}`, `**/${name}/*`]);
-const aboveBase = {
-  group: folders('services', 'qr', 'app', 'screens', 'ui', 'platform'),
-  message: 'src/base imports nothing from the rest of the app.',
+// These run anywhere (Node for the devnet and the tests, a phone, a browser
+// frame), so they never reach for the UI toolkit or Expo.
+const PLAIN_LAYERS = ['base', 'qr', 'services', 'state', 'decoderPage'];
+const UI_TOOLKIT = ['react', 'react-native', 'react-native-*', 'react-dom', 'expo', 'expo-*', '@expo/*'];
+// The test rigs: a test file may use them, shipped code never does.
+const RIGS = ['devnet', 'e2e', 'bench', 'scripts', 'test'];
+
+const layerRules = {
+  plugins: { boundaries },
+  settings: {
+    'boundaries/elements': [
+      ...Object.keys(LAYERS).map((type) => ({ type, pattern: `src/${type}`, partialMatch: false })),
+      ...RIGS.map((rig) => ({ type: 'rig', pattern: rig, partialMatch: false })),
+      { type: 'assets', pattern: 'src/assets', partialMatch: false },
+    ],
+    'boundaries/files': [{ pattern: '**/*.test.*', category: 'test' }],
+  },
+  rules: {
+    'boundaries/dependencies': [
+      'error',
+      {
+        default: 'allow',
+        checkAllOrigins: true,
+        policies: [
+          ...Object.entries(LAYERS).map(([type, below]) => ({
+            from: { element: { type } },
+            disallow: { to: { element: { type: `!(${[type, ...below, 'assets', 'rig'].join('|')})` } } },
+            message: below.length
+              ? `src/${type} may import only ${below.map((name) => `src/${name}`).join(', ')} (LAYERS in eslint.config.js).`
+              : `src/${type} imports nothing else of the app (LAYERS in eslint.config.js).`,
+          })),
+          // A service's test checks the text its failure shows the user.
+          {
+            from: { element: { type: 'services' }, file: { categories: 'test' } },
+            allow: { to: { element: { type: 'ui' } } },
+          },
+          {
+            from: { element: { type: PLAIN_LAYERS } },
+            disallow: { to: { module: { origin: 'external', source: UI_TOOLKIT } } },
+            message: 'src/{{ from.element.type }} stays free of React, React Native and Expo: it runs anywhere.',
+          },
+          {
+            disallow: { to: { element: { type: 'rig' } } },
+            message: 'Shipped code imports nothing from devnet, e2e, bench, scripts or test.',
+          },
+          { from: { file: { categories: 'test' } }, allow: { to: { element: { type: 'rig' } } } },
+        ],
+      },
+    ],
+  },
 };
 
-// The pages and the shared display pieces never reach into the app's entry
-// (it imports them); they get what they need handed down.
-const appEntry = {
-  group: ['**/app', '**/app/**'],
-  message: "src/screens and src/ui get the app entry's pieces handed down; shared types live in src/ui/pages.ts.",
-};
-// The adapters stand below the pages and the app's entry: they may use the
-// shared pieces' theme and texts (src/ui), never a page or the entry.
-const abovePlatform = {
-  group: ['**/screens', '**/screens/**', '**/app', '**/app/**'],
-  message: 'src/platform does not import src/screens or src/app; a page or the entry hands down what an adapter needs.',
-};
-// The device facts and services every layer may need (insets, window size,
-// announcements, haptics, the leave guard) are adapters in src/platform/device,
-// below the shared pieces; the rest of src/platform draws views with them and
-// stands above src/ui. So src/ui reaches src/platform only for the device.
-const platformLayer = {
-  regex: '(^|/)platform(/(?!device(/|$))|$)',
-  message:
-    'src/ui imports from src/platform only its device adapters (src/platform/device); the other adapters build on src/ui.',
-};
-const deviceLayer = {
-  group: folders('ui', 'screens', 'app'),
-  message: 'src/platform/device stands below src/ui: it imports no shared piece, page or the entry.',
-};
-const pagesLayer = {
-  group: ['**/screens', '**/screens/**'],
-  message: 'src/ui is shared by the pages and imports none of them.',
-};
-// The app's entry wires the layers together; it ships, so nothing of the test rigs reaches it.
-const testRigs = {
-  group: ['**/devnet', '**/devnet/**', '**/e2e/**', '**/bench/**', '**/scripts/**', '**/test/**'],
-  message: 'src/app ships: it imports nothing from devnet, e2e, bench, scripts or test.',
-};
-// What differs between platforms lives in src/platform, never in a page.
+// What differs between platforms lives in src/platform and src/device, never in a page.
 const platformCheck = {
   name: 'react-native',
   importNames: ['Platform'],
-  message: 'Pages and the entry take what differs between platforms from src/platform.',
+  message: 'Pages and the entry take what differs between platforms from src/platform or src/device.',
 };
 
 // The decoder page's program (src/decoderPage) runs in a browser frame or a
@@ -90,15 +105,6 @@ const noBrowserGlobals = BROWSER_GLOBALS.map((name) => ({
   name,
   message: "Browser globals belong to the decoder page's program in src/decoderPage.",
 }));
-const decoderPageProgram = {
-  group: folders('decoderPage'),
-  message:
-    'The decoder page is a program of its own, bundled by scripts/buildDecoderPage.ts; the app never imports it.',
-};
-const decoderPageImports = {
-  group: [...uiToolkit.group, ...folders('services', 'app', 'screens', 'ui', 'platform')],
-  message: 'The decoder page stands on src/qr (the bridge it shares with the app) and src/base alone.',
-};
 
 module.exports = defineConfig([
   expoConfig,
@@ -106,47 +112,13 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-*/*', 'e2e-output/*', '.devnet/*', 'src/assets/*.html', 'node_modules/*', '.tmp/*'],
   },
+  { files: ['src/**'], ...layerRules },
   {
-    files: ['src/services/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [uiToolkit, decoderPageProgram] }] },
-  },
-  {
-    files: ['src/qr/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [uiToolkit, servicesLayer, decoderPageProgram] }] },
-  },
-  {
-    files: ['src/base/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [uiToolkit, aboveBase, decoderPageProgram] }] },
-  },
-  {
-    files: ['src/base/**', 'src/qr/**', 'src/services/**'],
+    files: ['src/base/**', 'src/qr/**', 'src/services/**', 'src/state/**'],
     rules: { 'no-restricted-globals': ['error', ...noBrowserGlobals] },
   },
   {
-    files: ['src/decoderPage/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [decoderPageImports] }] },
-  },
-  {
-    files: ['src/screens/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [appEntry, decoderPageProgram], paths: [platformCheck] }] },
-  },
-  {
-    files: ['src/ui/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [appEntry, platformLayer, pagesLayer, decoderPageProgram] }],
-    },
-  },
-  {
-    files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [abovePlatform, decoderPageProgram] }] },
-  },
-  {
-    files: ['src/platform/device/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [deviceLayer, decoderPageProgram] }] },
-  },
-  {
-    files: ['src/app/**'],
-    ignores: ['src/app/**/*.test.*'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [testRigs, decoderPageProgram], paths: [platformCheck] }] },
+    files: ['src/screens/**', 'src/app/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [platformCheck] }] },
   },
 ]);
