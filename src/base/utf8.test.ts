@@ -11,13 +11,20 @@ describe('utf8Bytes', () => {
     expect(Array.from(utf8Bytes(text))).toEqual(bytes);
   });
 
-  test.each(['a', 'é', '€', '😀', '\ud800', 'a\udc00b', 'x😀\ud83dy'])(
-    '%p gives the bytes TextEncoder gives',
-    (text) => {
-      expect(Array.from(utf8Bytes(text))).toEqual(Array.from(new TextEncoder().encode(text)));
-      expect(utf8ByteLength(text)).toBe(new TextEncoder().encode(text).length);
-    },
-  );
+  // Stated byte for byte, so an engine whose encoder differs (a lone surrogate
+  // kept, or dropped, instead of U+FFFD) fails here.
+  test.each([
+    ['a', [0x61]],
+    ['é', [0xc3, 0xa9]],
+    ['€', [0xe2, 0x82, 0xac]],
+    ['😀', [0xf0, 0x9f, 0x98, 0x80]],
+    ['\ud800', [0xef, 0xbf, 0xbd]],
+    ['a\udc00b', [0x61, 0xef, 0xbf, 0xbd, 0x62]],
+    ['x😀\ud83dy', [0x78, 0xf0, 0x9f, 0x98, 0x80, 0xef, 0xbf, 0xbd, 0x79]],
+  ])('%p gives those bytes, and their count as its length', (text, bytes) => {
+    expect(Array.from(utf8Bytes(text))).toEqual(bytes);
+    expect(utf8ByteLength(text)).toBe(bytes.length);
+  });
 });
 
 describe('hasLoneSurrogate', () => {
