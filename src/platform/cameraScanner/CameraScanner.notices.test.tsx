@@ -18,7 +18,10 @@ jest.mock('./CameraPicture', () => {
 });
 jest.mock('expo-camera', () => ({
   CameraView: { isAvailableAsync: () => Promise.resolve(true) },
-  Camera: { getCameraPermissionsAsync: () => Promise.resolve({ granted: true, canAskAgain: false }) },
+  useCameraPermissions: jest.requireActual('expo-modules-core').createPermissionHook({
+    getMethod: () => Promise.resolve({ granted: true, canAskAgain: false }),
+    requestMethod: () => Promise.reject(new Error('not asked: already granted')),
+  }),
 }));
 
 test.each([

@@ -31,10 +31,10 @@ jest.mock('expo-camera', () => {
   CameraView.isAvailableAsync = () => mockCamera.available();
   return {
     CameraView,
-    Camera: {
-      getCameraPermissionsAsync: () => mockCamera.getPermission(),
-      requestCameraPermissionsAsync: () => mockCamera.requestPermission(),
-    },
+    useCameraPermissions: jest.requireActual('expo-modules-core').createPermissionHook({
+      getMethod: () => mockCamera.getPermission(),
+      requestMethod: () => mockCamera.requestPermission(),
+    }),
   };
 });
 

@@ -1,4 +1,4 @@
-import { Camera, CameraView } from 'expo-camera';
+import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
@@ -11,25 +11,8 @@ import { CameraPicture } from './CameraPicture';
 import { TorchToggle } from './TorchToggle';
 import type { CameraScannerProps, CameraStatus } from './types';
 
-type CameraAccess = { status: CameraStatus; canAskAgain: boolean };
-
-/** Asks for the camera where it may still be asked for; never fails. */
-async function cameraAccess(): Promise<CameraAccess> {
-  try {
-    // Android's camera module has no availability query; it fails at mount instead.
-    const available = await CameraView.isAvailableAsync().catch(() => true);
-    if (!available) return { status: 'no-camera', canAskAgain: false };
-    let permission = await Camera.getCameraPermissionsAsync();
-    if (!permission.granted && permission.canAskAgain) permission = await Camera.requestCameraPermissionsAsync();
-    return {
-      status: permission.granted ? 'ready' : 'refused',
-      canAskAgain: !permission.granted && permission.canAskAgain,
-    };
-  } catch (error) {
-    errorLog('camera: ', error);
-    return { status: 'no-camera', canAskAgain: false };
-  }
-}
+/** Where asking for the camera got to: `asked` leaves the answer to the permission itself. */
+type Asking = 'checking' | 'asked' | 'no-camera';
 
 /**
  * The camera picture over the whole window with the square marker, and the
@@ -37,8 +20,14 @@ async function cameraAccess(): Promise<CameraAccess> {
  * so plainly when it is refused or there is none; the areas stay usable.
  */
 export function CameraScanner({ onCodeRead, topContent, bottomContent }: CameraScannerProps) {
-  const [status, setStatus] = useState<CameraStatus>('checking');
-  const [canAskAgain, setCanAskAgain] = useState(false);
+  // Fetched and asked for by `ask` below, which also handles a failing permission service.
+  const [permission, requestPermission, getPermission] = useCameraPermissions({ get: false });
+  const [asking, setAsking] = useState<Asking>('checking');
+  // The picture's own failures: a camera that would not start, a reader that did not load.
+  const [pictureFailure, setPictureFailure] = useState<'no-camera' | 'no-reader' | null>(null);
+  const status: CameraStatus =
+    pictureFailure ?? (asking === 'asked' ? (permission?.granted ? 'ready' : 'refused') : asking);
+  const canAskAgain = permission !== null && !permission.granted && permission.canAskAgain;
   // The page swaps this scanner out after a read; the camera keeps reporting
   // the same code until then, and that must not count as a second read.
   const reported = useRef(false);
@@ -51,19 +40,31 @@ export function CameraScanner({ onCodeRead, topContent, bottomContent }: CameraS
   const showHint = status === 'ready' && unreadCode;
   useAnnouncement(showHint ? messages.camera.tiltHint : undefined);
 
-  const apply = useCallback((access: CameraAccess) => {
-    if (!mounted.current) return;
-    setCanAskAgain(access.canAskAgain);
-    setStatus(access.status);
-  }, []);
+  /** Asks for the camera where it may still be asked for; never fails. */
+  const ask = useCallback(async () => {
+    let reached: Asking = 'asked';
+    try {
+      // Android's camera module has no availability query; it fails at mount instead.
+      const available = await CameraView.isAvailableAsync().catch(() => true);
+      if (!available) reached = 'no-camera';
+      else {
+        const known = await getPermission();
+        if (!known.granted && known.canAskAgain) await requestPermission();
+      }
+    } catch (error) {
+      errorLog('camera: ', error);
+      reached = 'no-camera';
+    }
+    if (mounted.current) setAsking(reached);
+  }, [getPermission, requestPermission]);
 
   useEffect(() => {
     mounted.current = true;
-    void cameraAccess().then(apply);
+    void ask();
     return () => {
       mounted.current = false;
     };
-  }, [apply]);
+  }, [ask]);
 
   const onCode = useCallback(
     (data: string) => {
@@ -77,9 +78,9 @@ export function CameraScanner({ onCodeRead, topContent, bottomContent }: CameraS
 
   const onMountError = useCallback((message: string) => {
     errorLog('camera: ', message);
-    setStatus('no-camera');
+    setPictureFailure('no-camera');
   }, []);
-  const onReaderError = useCallback(() => setStatus('no-reader'), []);
+  const onReaderError = useCallback(() => setPictureFailure('no-reader'), []);
 
   return (
     <View style={styles.window} testID="camera-scanner">
@@ -119,7 +120,7 @@ export function CameraScanner({ onCodeRead, topContent, bottomContent }: CameraS
             </Text>
             {status === 'refused' && canAskAgain ? (
               <Pressable
-                onPress={() => void cameraAccess().then(apply)}
+                onPress={() => void ask()}
                 style={styles.allow}
                 accessibilityRole="button"
                 accessibilityLabel={messages.camera.allow}

@@ -18,7 +18,10 @@ jest.mock('./CameraPicture', () => {
 });
 jest.mock('expo-camera', () => ({
   CameraView: { isAvailableAsync: async () => true },
-  Camera: { getCameraPermissionsAsync: async () => ({ granted: true, canAskAgain: true, status: 'granted' }) },
+  useCameraPermissions: jest.requireActual('expo-modules-core').createPermissionHook({
+    getMethod: async () => ({ granted: true, canAskAgain: true, status: 'granted' }),
+    requestMethod: () => Promise.reject(new Error('not asked: already granted')),
+  }),
 }));
 const mockAnnounce = jest.fn();
 jest.mock('../../device/announce', () => ({ announce: (message: string) => mockAnnounce(message) }));
