@@ -18,7 +18,7 @@ jest.mock('./CameraPicture', () => {
 });
 jest.mock('expo-camera', () => ({
   CameraView: { isAvailableAsync: () => Promise.resolve(true) },
-  useCameraPermissions: jest.requireActual('expo-modules-core').createPermissionHook({
+  useCameraPermissions: jest.requireActual('expo').createPermissionHook({
     getMethod: () => Promise.resolve({ granted: true, canAskAgain: false }),
     requestMethod: () => Promise.reject(new Error('not asked: already granted')),
   }),

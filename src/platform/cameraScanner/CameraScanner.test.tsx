@@ -31,7 +31,7 @@ jest.mock('expo-camera', () => {
   CameraView.isAvailableAsync = () => mockCamera.available();
   return {
     CameraView,
-    useCameraPermissions: jest.requireActual('expo-modules-core').createPermissionHook({
+    useCameraPermissions: jest.requireActual('expo').createPermissionHook({
       getMethod: () => mockCamera.getPermission(),
       requestMethod: () => mockCamera.requestPermission(),
     }),

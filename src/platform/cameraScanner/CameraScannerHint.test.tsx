@@ -18,7 +18,7 @@ jest.mock('./CameraPicture', () => {
 });
 jest.mock('expo-camera', () => ({
   CameraView: { isAvailableAsync: async () => true },
-  useCameraPermissions: jest.requireActual('expo-modules-core').createPermissionHook({
+  useCameraPermissions: jest.requireActual('expo').createPermissionHook({
     getMethod: async () => ({ granted: true, canAskAgain: true, status: 'granted' }),
     requestMethod: () => Promise.reject(new Error('not asked: already granted')),
   }),
