@@ -29,7 +29,7 @@ jest.mock('../device/windowSize', () => ({ windowSize: { width: 393, height: 852
 jest.mock('expo-camera', () => {
   const CameraView = () => null;
   CameraView.isAvailableAsync = async () => false;
-  return { CameraView, Camera: {} };
+  return { CameraView, useCameraPermissions: () => [null, jest.fn(), jest.fn()] };
 });
 // Codes arrive as the decoder page's replies, as a picture's would.
 const mockDecoder: { answer?: (text: string) => void } = {};
