@@ -26,7 +26,7 @@ import { PICKER_OPTIONS } from '../src/platform/photoLibrary/types';
 import { median } from './stats';
 
 const RUN_LIMIT_MS = 280_000;
-const ANSWER_LIMIT_MS = 10_000;
+const REPLY_LIMIT_MS = 10_000;
 const SIZES = [150, 300, 540];
 const ROTATIONS = [0, 15, 30];
 const FRAME = 720;
@@ -72,12 +72,12 @@ window.openFrame = (name, src) => new Promise((done) => {
 // One picture to one page, as the app posts it; the answer and the ms it took.
 window.decodeIn = (name, dataUrl, limit) => new Promise((done) => {
   const f = window.frames_[name];
-  const timer = setTimeout(() => { removeEventListener('message', on); done({ answer: null, ms: limit }); }, limit);
+  const timer = setTimeout(() => { removeEventListener('message', on); done({ reply: null, ms: limit }); }, limit);
   const started = performance.now();
   function on(e) {
     if (e.source !== f.contentWindow) return;
     clearTimeout(timer); removeEventListener('message', on);
-    done({ answer: e.data, ms: performance.now() - started });
+    done({ reply: e.data, ms: performance.now() - started });
   }
   addEventListener('message', on);
   f.contentWindow.postMessage(JSON.stringify(dataUrl), location.origin);
@@ -142,18 +142,18 @@ async function main() {
       const { ms } = await tab.evaluate(([name, u, limit]) => (window as any).decodeIn(name, u, limit), [
         page.name,
         firstPicture,
-        ANSWER_LIMIT_MS,
+        REPLY_LIMIT_MS,
       ] as const);
       firstMs[page.name] = ms;
     }
 
     const results = new Map<string, Row>();
-    const record = (key: string, answer: string | null, payload: string, ms: number) => {
+    const record = (key: string, reply: string | null, payload: string, ms: number) => {
       const row = results.get(key) ?? { reads: 0, misreads: 0, total: 0, ms: [] };
       row.total += 1;
       row.ms.push(ms);
-      if (answer === JSON.stringify(payload)) row.reads += 1;
-      else if (answer !== 'error decoding QR Code' && answer !== null) row.misreads += 1;
+      if (reply === JSON.stringify(payload)) row.reads += 1;
+      else if (reply !== 'error decoding QR Code' && reply !== null) row.misreads += 1;
       results.set(key, row);
     };
     for (const size of SIZES) {
@@ -173,11 +173,12 @@ async function main() {
             [' picker', repicked],
           ] as const) {
             for (const page of pages) {
-              const { answer, ms } = await tab.evaluate(
-                ([name, u, limit]) => (window as any).decodeIn(name, u, limit),
-                [page.name, url, ANSWER_LIMIT_MS] as const,
-              );
-              record(`${page.name}|${size}${set}`, answer, payload, ms);
+              const { reply, ms } = await tab.evaluate(([name, u, limit]) => (window as any).decodeIn(name, u, limit), [
+                page.name,
+                url,
+                REPLY_LIMIT_MS,
+              ] as const);
+              record(`${page.name}|${size}${set}`, reply, payload, ms);
             }
           }
         }
@@ -192,13 +193,13 @@ async function main() {
         QUALITY,
       ] as const);
       for (const page of pages) {
-        const { answer, ms } = await tab.evaluate(([name, u, limit]) => (window as any).decodeIn(name, u, limit), [
+        const { reply, ms } = await tab.evaluate(([name, u, limit]) => (window as any).decodeIn(name, u, limit), [
           page.name,
           picture,
-          ANSWER_LIMIT_MS,
+          REPLY_LIMIT_MS,
         ] as const);
-        if (answer !== 'error decoding QR Code')
-          throw new Error(`${page.name} answered ${answer} for a picture without a code`);
+        if (reply !== 'error decoding QR Code')
+          throw new Error(`${page.name} answered ${reply} for a picture without a code`);
         blank.get(page.name)!.push(ms);
       }
     }

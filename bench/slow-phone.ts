@@ -32,7 +32,7 @@ import { launchChromium } from '../e2e/support/browser';
 import { fakeCameraFlags, writeQrCameraVideo } from '../e2e/support/cameraVideo';
 import { expectFrame, frameCounts, lastTap, seenFrame, watchFrames, type Shown } from '../e2e/support/frameWatch';
 import { zxingReaderWasm, bundleDecoderScript } from '../scripts/buildDecoderPage';
-import { ORIGINS_FILE } from '../scripts/answerPolicy';
+import { ORIGINS_FILE } from '../scripts/responsePolicy';
 import { settingsEnvironment } from '../scripts/buildWeb';
 import { serveStatic } from '../scripts/serveStatic';
 import { firstHistoryPageUrl } from '../src/services/history';

@@ -161,7 +161,7 @@ const ROWS: (readonly [string, Listener, () => Raw, number])[] = [
   ['an admin body that is no JSON', 'merchant', () => ({ ...admin('reset', {}), body: '{' }), 400],
 ];
 
-async function allAnswer(): Promise<void> {
+async function allRespond(): Promise<void> {
   for (const listener of LISTENERS) {
     const { status } = await send(listener, { path: '/' });
     expect(status).toBeGreaterThanOrEqual(200);
@@ -173,19 +173,24 @@ test.each(ROWS)(
   async (_, listener, raw, status) => {
     const request = raw();
     const before = ledgerState();
-    const answer = await send(listener, request);
-    expect(answer.status).toBe(status);
+    const response = await send(listener, request);
+    expect(response.status).toBe(status);
     expect(ledgerState()).toEqual(before);
-    await allAnswer();
+    await allRespond();
   },
 );
 
 test('after a refused clock offset the next payment applies, is recorded and can be read back', async () => {
   expect((await send('merchant', admin('clock', { offsetSeconds: 1e13 }))).status).toBe(400);
   const before = ledgerState();
-  const answer = await send('horizon', { method: 'POST', path: '/transactions', headers: FORM, body: form(payment()) });
-  expect(answer.status).toBe(200);
-  const { hash } = JSON.parse(answer.body);
+  const response = await send('horizon', {
+    method: 'POST',
+    path: '/transactions',
+    headers: FORM,
+    body: form(payment()),
+  });
+  expect(response.status).toBe(200);
+  const { hash } = JSON.parse(response.body);
   expect(ledgerState().payments).toBe(before.payments + 1);
   expect(BigInt(devnet.sequence(payer()))).toBe(BigInt(before.payerSequence) + 1n);
   expect((await send('horizon', { path: `/transactions/${hash}` })).status).toBe(200);
@@ -193,14 +198,14 @@ test('after a refused clock offset the next payment applies, is recorded and can
 
 test('a far but writable maximum time applies, and its transaction is read back', async () => {
   const maxTime = 253_402_300_799; // 9999-12-31T23:59:59Z
-  const answer = await send('horizon', {
+  const response = await send('horizon', {
     method: 'POST',
     path: '/transactions',
     headers: FORM,
     body: form(payment({ timebounds: { minTime: 0, maxTime } })),
   });
-  expect(answer.status).toBe(200);
-  const read = await send('horizon', { path: `/transactions/${JSON.parse(answer.body).hash}` });
+  expect(response.status).toBe(200);
+  const read = await send('horizon', { path: `/transactions/${JSON.parse(response.body).hash}` });
   expect(read.status).toBe(200);
   expect(JSON.parse(read.body).valid_before).toBe('9999-12-31T23:59:59Z');
 });

@@ -88,7 +88,7 @@ export type RedirectFault = { kind: 'redirect'; status: 301 | 302 | 303 | 307 | 
 
 const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
 
-export function answerRedirect(res: ServerResponse, fault: RedirectFault): true {
+export function respondWithRedirect(res: ServerResponse, fault: RedirectFault): true {
   res.writeHead(fault.status, { Location: fault.location, 'Content-Type': 'text/plain; charset=utf-8' });
   res.end(`Moved to ${fault.location}`);
   return true;

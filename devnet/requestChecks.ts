@@ -8,7 +8,7 @@ export const EXPOSED_HEADERS = 'Date, Latest-Ledger';
 const ALLOWED_HEADERS = 'Content-Type, X-Client-Name, X-Client-Version, X-App-Name, X-App-Version';
 
 // Horizon's CORS: any origin, and a preflight that allows whatever headers are asked for.
-export function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
+export function respondToPreflight(req: IncomingMessage, res: ServerResponse): void {
   const requested = req.headers['access-control-request-headers'];
   res.writeHead(204, {
     'Access-Control-Allow-Origin': '*',
@@ -33,7 +33,7 @@ export function isLoopbackHostHeader(host: string | undefined, port: number): bo
  * Answers what the HTTP parser refused (oversized headers, broken framing):
  * a status line instead of a silently closed connection.
  */
-export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+export function respondToClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   if (!socket.writable) {
     socket.destroy();
     return;

@@ -127,18 +127,18 @@ describe('payment-address service', () => {
     ['an empty customer ID', ':1*kaveo.devnet', 400, 400],
     ['no payment_address field', undefined, 400, 400],
   ])('%s is refused', async (_name, address, http, status) => {
-    const answer = await resolve(address);
-    expect(answer.http).toBe(http);
-    expect(answer.body.status).toBe(status);
-    expect(answer.body).not.toHaveProperty('network_address');
+    const response = await resolve(address);
+    expect(response.http).toBe(http);
+    expect(response.body.status).toBe(status);
+    expect(response.body).not.toHaveProperty('network_address');
   });
 
   test('a refused customer ID answers status 404 in the body', async () => {
     devnet.setRefusedCustomerIds(['000']);
     try {
-      const answer = await resolve('000:5*kaveo.devnet');
-      expect(answer.http).toBe(200);
-      expect(answer.body.status).toBe(404);
+      const response = await resolve('000:5*kaveo.devnet');
+      expect(response.http).toBe(200);
+      expect(response.body.status).toBe(404);
       expect((await resolve('001:5*kaveo.devnet')).body.status).toBe(200);
     } finally {
       devnet.setRefusedCustomerIds([]);

@@ -66,13 +66,13 @@ describeInBrowser('a browser profile kept on disk', () => {
 
       const files = filesUnder(profile);
       // The browser's store of answers (its compiled-code cache beside it keeps only marks by address).
-      const answers = files.filter((file) => file.startsWith(join(profile, 'Default', 'Cache') + sep));
+      const cached = files.filter((file) => file.startsWith(join(profile, 'Default', 'Cache') + sep));
       const bundles = [...new Set(loaded.filter((path) => path.endsWith('.js')))];
       const pictures = [...new Set(loaded.filter((path) => path.endsWith('.png')))];
       expect(bundles.length).toBeGreaterThan(0);
       // The browser did keep answers there: the app's pictures, which carry no setting.
-      expect(pictures.filter((path) => filesHolding(answers, path).length > 0)).not.toEqual([]);
-      expect(bundles.filter((path) => filesHolding(answers, path).length > 0)).toEqual([]);
+      expect(pictures.filter((path) => filesHolding(cached, path).length > 0)).not.toEqual([]);
+      expect(bundles.filter((path) => filesHolding(cached, path).length > 0)).toEqual([]);
       expect(filesHolding(files, readRunConfig().keys.payer)).toEqual([]);
     } finally {
       await context?.close().catch(() => undefined);
@@ -93,7 +93,7 @@ describeInBrowser('the app page', () => {
         document.addEventListener('securitypolicyviolation', (event) => refused.push(event.blockedURI));
         const reach = (url: string) =>
           fetch(url).then(
-            (answer) => answer.ok,
+            (response) => response.ok,
             () => false,
           );
         return Promise.all([reach(`${urls.horizon}/fee_stats`), reach(`${urls.merchant}/`)]).then(

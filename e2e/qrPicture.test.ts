@@ -149,9 +149,9 @@ describeInBrowser('the packaged decoder page opened as a file, as a phone does',
       const requests: string[] = [];
       page.on('request', (request) => requests.push(request.url()));
       await page.addInitScript(() => {
-        const answers: string[] = [];
-        (window as any).answers = answers;
-        (window as any).ReactNativeWebView = { postMessage: (message: string) => answers.push(message) };
+        const replies: string[] = [];
+        (window as any).replies = replies;
+        (window as any).ReactNativeWebView = { postMessage: (message: string) => replies.push(message) };
       });
       await page.goto(`file://${decoderPageAsset}`);
       const [id, file] = at(hardPictures, 1, 'picture');
@@ -160,9 +160,9 @@ describeInBrowser('the packaged decoder page opened as a file, as a phone does',
       await page.evaluate((message) => {
         document.dispatchEvent(new MessageEvent('message', { data: message }));
       }, JSON.stringify(dataUrl));
-      await page.waitForFunction(() => (window as any).answers.length > 0, null, { timeout: 10000 });
-      const answer = at(await page.evaluate(() => (window as any).answers as string[]), 0, 'answer');
-      expect(JSON.parse(answer)).toBe(corpus.find((entry) => entry.id === id)!.payload);
+      await page.waitForFunction(() => (window as any).replies.length > 0, null, { timeout: 10000 });
+      const reply = at(await page.evaluate(() => (window as any).replies as string[]), 0, 'answer');
+      expect(JSON.parse(reply)).toBe(corpus.find((entry) => entry.id === id)!.payload);
       expect(requests.filter((url) => !url.startsWith('file:') && !url.startsWith('data:'))).toEqual([]);
     } finally {
       await browser.close();

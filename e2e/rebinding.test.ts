@@ -57,9 +57,9 @@ describeInBrowser('a page on a rebinding name', () => {
       const first = await attacker.goto(rebound(stack.appUrl));
       expect(first?.status()).toBe(421);
       for (const script of scripts) {
-        const answer = await fetchFrom(attacker, new URL(script).pathname);
-        expect(answer).toMatchObject({ status: 421 });
-        expect(JSON.stringify(answer)).not.toContain(seed);
+        const response = await fetchFrom(attacker, new URL(script).pathname);
+        expect(response).toMatchObject({ status: 421 });
+        expect(JSON.stringify(response)).not.toContain(seed);
       }
 
       const { devnet } = stack;

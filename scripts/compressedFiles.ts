@@ -64,7 +64,7 @@ export function isCompressible(file: string): boolean {
   return COMPRESSIBLE.has(extname(file));
 }
 
-type FileAnswer = { file: string; stats: Stats; headers: Record<string, string> };
+type FileResponse = { file: string; stats: Stats; headers: Record<string, string> };
 
 /**
  * Answers with the file, compressed when its type is worth it and the
@@ -73,7 +73,7 @@ type FileAnswer = { file: string; stats: Stats; headers: Record<string, string> 
 export async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
-  { file, stats, headers }: FileAnswer,
+  { file, stats, headers }: FileResponse,
   compressed: ReturnType<typeof createCompressedFiles>,
 ): Promise<void> {
   const compressible = isCompressible(file);

@@ -4,8 +4,8 @@ import { createServer, type Server, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 import { extname, join, normalize, relative, resolve, sep } from 'path';
 
-import { answerClientError, isLoopbackHostHeader, requestUrl } from '../devnet/requestChecks';
-import { answerHeaders, ORIGINS_FILE, readServedOrigins } from './answerPolicy';
+import { respondToClientError, isLoopbackHostHeader, requestUrl } from '../devnet/requestChecks';
+import { responseHeaders, ORIGINS_FILE, readServedOrigins } from './responsePolicy';
 import { createCompressedFiles, sendFile } from './compressedFiles';
 
 const TYPES: Record<string, string> = {
@@ -24,7 +24,7 @@ const TYPES: Record<string, string> = {
 
 // The build holds the payer seed: no other site may frame the app (and steer its
 // decoder frame), nor load its files as scripts of its own, nor learn the app's
-// address from a Referer. What each file adds: scripts/answerPolicy.ts.
+// address from a Referer. What each file adds: scripts/responsePolicy.ts.
 const SECURITY_HEADERS = {
   'Content-Security-Policy': "frame-ancestors 'self'",
   'X-Frame-Options': 'SAMEORIGIN',
@@ -112,7 +112,7 @@ export function serveStatic(dir: string, port = 0, token = randomBytes(24).toStr
       const headers = {
         ...SECURITY_HEADERS,
         ...tokenHeader,
-        ...answerHeaders(relative(root, found.file), origins),
+        ...responseHeaders(relative(root, found.file), origins),
         'Content-Type': TYPES[extname(found.file)] ?? 'application/octet-stream',
       };
       sendFile(req, res, { ...found, headers }, compressed).catch(() => {
@@ -124,7 +124,7 @@ export function serveStatic(dir: string, port = 0, token = randomBytes(24).toStr
       else refuse(res, 500, 'Internal server error');
     }
   });
-  server.on('clientError', answerClientError);
+  server.on('clientError', respondToClientError);
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(port, '127.0.0.1', () => {

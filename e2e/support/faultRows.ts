@@ -207,7 +207,7 @@ export function followUpRows(scanAmount: string): Row[] {
       submissions: 1,
       arm: ({ devnet }) => devnet.setFault('submit', { kind: 'latency', ms: 3000 }, { times: 1 }),
       whilePaying: async ({ page, devnet }) => {
-        await decoderAnswers(page, merchantQrPayload(devnet.accounts.merchant.publicKey, '99.00'));
+        await decoderReplies(page, merchantQrPayload(devnet.accounts.merchant.publicKey, '99.00'));
         await page.waitForTimeout(1500);
         const shown = await page.getByTestId('qr-amount').innerText();
         const spoken = await page.getByTestId('qr-confirm').getAttribute('aria-label');
@@ -219,7 +219,7 @@ export function followUpRows(scanAmount: string): Row[] {
 }
 
 /** The picture path's decoder page replying with the string of another code, as a late picture would. */
-async function decoderAnswers(page: Page, text: string) {
+async function decoderReplies(page: Page, text: string) {
   const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
   if (!frame) throw new Error('no decoder page in the app');
   await frame.evaluate((code) => window.parent.postMessage(JSON.stringify(code), window.location.origin), text);

@@ -10,7 +10,7 @@ const PNS = 'Payment Network Specific';
 
 afterEach(() => jest.restoreAllMocks());
 
-function decoderAnswers(entries: unknown): void {
+function decoderReturns(entries: unknown): void {
   jest.spyOn(EmvQrDecoder, 'decode').mockReturnValue(entries as EmvDataObject[]);
 }
 
@@ -72,12 +72,12 @@ describe('decodeEMV', () => {
   });
 
   test('a decoder answer without entries is an empty list', () => {
-    decoderAnswers([]);
+    decoderReturns([]);
     expect(decodeEMV('anything')).toEqual([]);
   });
 
   test('copies entries in the decoder order, len unchanged, splitting every entry named Merchant Account Information', () => {
-    decoderAnswers([
+    decoderReturns([
       { id: '26', len: '15', data: '0005ABCDE0102XY', name: MAI },
       { id: '54', len: 4, data: '1.00', name: 'Transaction Amount' },
       { id: '27', len: 22, data: '0005ABCDE0102XY0203xyz', name: MAI },
@@ -107,7 +107,7 @@ describe('decodeEMV', () => {
   });
 
   test('an account entry whose value is not text makes the whole result "error", with no later line', () => {
-    decoderAnswers([
+    decoderReturns([
       { id: '26', len: 15, data: '0005ABCDE0102XY', name: MAI },
       { id: '27', len: 4, data: 1234, name: MAI },
     ]);

@@ -1,10 +1,10 @@
 import {
   DECODE_FAILED,
-  answerForCode,
+  replyForCode,
   encodeForPage,
   isFromDecoderPage,
   pictureDataUrl,
-  readDecoderAnswer,
+  readDecoderReply,
   readPictureRequest,
 } from './decoderBridge';
 
@@ -40,17 +40,17 @@ describe('page to app', () => {
     ['plain words', 'hello', { kind: 'unreadable', reason: 'not JSON' }],
     ['no text', undefined, { kind: 'unreadable', reason: 'not a text' }],
   ])('the app reads %s', (_, message, expected) => {
-    expect(readDecoderAnswer(message)).toEqual(expected);
+    expect(readDecoderReply(message)).toEqual(expected);
   });
 
   test.each([
     ['a code', 'ABC', '"ABC"'],
     ['an empty code', '', '""'],
     ['no code', null, DECODE_FAILED],
-  ])('the page answers %s', (_, code, answer) => {
-    expect(answerForCode(code)).toBe(answer);
+  ])('the page answers %s', (_, code, reply) => {
+    expect(replyForCode(code)).toBe(reply);
     // and the app reads back exactly what the page found
-    const read = readDecoderAnswer(answer);
+    const read = readDecoderReply(reply);
     expect(read).toEqual(code === null ? { kind: 'undecodable' } : { kind: 'code', text: code });
   });
 });

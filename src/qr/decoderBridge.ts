@@ -20,14 +20,14 @@ export function encodeForPage(text: string): string {
   return JSON.stringify(text);
 }
 
-export type DecoderAnswer =
+export type DecoderReply =
   | { kind: 'undecodable' }
   | { kind: 'code'; text: string }
   /** Neither of the two replies the page sends. */
   | { kind: 'unreadable'; reason: string };
 
 /** Page to app: "error decoding QR Code", or the code's text as a JSON string. */
-export function readDecoderAnswer(message: unknown): DecoderAnswer {
+export function readDecoderReply(message: unknown): DecoderReply {
   if (typeof message !== 'string') return { kind: 'unreadable', reason: 'not a text' };
   if (message === DECODE_FAILED) return { kind: 'undecodable' };
   let value: unknown;
@@ -53,7 +53,7 @@ export function readPictureRequest(message: unknown): string | undefined {
 }
 
 /** Page side: the reply for a decoded code's string, or for none. */
-export function answerForCode(code: string | null | undefined): string {
+export function replyForCode(code: string | null | undefined): string {
   return typeof code === 'string' ? JSON.stringify(code) : DECODE_FAILED;
 }
 

@@ -52,7 +52,7 @@ describe('transactionHistory', () => {
       'No Transaction!',
     ],
     ['an error status', { kind: 'status', status: 500 }, 'error-status', '500'],
-    ['an answer that is no JSON', { kind: 'malformed' }, 'bad-answer', 'JSON'],
+    ['an answer that is no JSON', { kind: 'malformed' }, 'bad-response', 'JSON'],
     ['a dropped connection', { kind: 'drop' }, 'unreachable', 'no answer'],
   ])('%s fails, with a debug line holding the failure alone', async (_, fault, kind, text) => {
     h.devnet.setFault('history', fault);
@@ -96,11 +96,11 @@ describe('PA', () => {
     ['the text "200"', { status: '200' }],
     ['no status', {}],
     ['status 0', { status: 0 }],
-  ])('an answer with %s resolves and pays', async (_, answer) => {
+  ])('an answer with %s resolves and pays', async (_, response) => {
     h.devnet.setFault('payment_address', {
       kind: 'status',
       status: 200,
-      body: { ...answer, network_address: biller() },
+      body: { ...response, network_address: biller() },
     });
     const before = paymentsFromPayer().length;
     await service().PA('77', '1');
@@ -108,8 +108,8 @@ describe('PA', () => {
   });
 
   test('resolvePaymentAddress alone asks the payment-address service only, and adds the amount passed', async () => {
-    const answer = await service().resolvePaymentAddress('123', '12.5');
-    expect(answer).toEqual({ status: 200, network_address: biller(), amount: '12.5' });
+    const response = await service().resolvePaymentAddress('123', '12.5');
+    expect(response).toEqual({ status: 200, network_address: biller(), amount: '12.5' });
     expect(routes()).toEqual(['payment_address']);
     expect(paymentsFromPayer()).toEqual([]);
     expect(logLines).toEqual([]);
@@ -118,7 +118,7 @@ describe('PA', () => {
   test('status 404 is refused with nothing paid and no Horizon request', async () => {
     h.devnet.setRefusedCustomerIds(['999']);
     const failure = await failureOf(service().PA('999', '1'));
-    expect(failure).toMatchObject({ kind: 'address-refused', answer: expect.objectContaining({ status: 404 }) });
+    expect(failure).toMatchObject({ kind: 'address-refused', response: expect.objectContaining({ status: 404 }) });
     expect(routes()).toEqual(['payment_address']);
     expect(logLines).toEqual([]);
   });
@@ -133,8 +133,8 @@ describe('PA', () => {
     ['no network_address', '123', '1', { status: 200 }],
     ['a customer ID over 28 bytes', 'c'.repeat(29), '1', undefined],
     ['the amount 12,5', '123', '12,5', undefined],
-  ])('%s fails the payment after requests 1 and 2, nothing submitted', async (_, customerId, amount, answer) => {
-    if (answer) h.devnet.setFault('payment_address', { kind: 'status', status: 200, body: answer });
+  ])('%s fails the payment after requests 1 and 2, nothing submitted', async (_, customerId, amount, response) => {
+    if (response) h.devnet.setFault('payment_address', { kind: 'status', status: 200, body: response });
     const failure = await failureOf(service().PA(customerId, amount));
     expect(failure.kind).toBe('invalid-request');
     expect(routes()).toEqual(['payment_address', ...HORIZON]);

@@ -124,7 +124,7 @@ describe('buildTransaction', () => {
     test.each<[string, FaultRoute, Parameters<Devnet['setFault']>[1], string]>([
       ['fee statistics error status', 'fee_stats', { kind: 'status', status: 500 }, 'error-status'],
       ['fee statistics connection dropped', 'fee_stats', { kind: 'drop' }, 'unreachable'],
-      ['fee statistics not JSON', 'fee_stats', { kind: 'malformed' }, 'bad-answer'],
+      ['fee statistics not JSON', 'fee_stats', { kind: 'malformed' }, 'bad-response'],
       ['account error status', 'account', { kind: 'status', status: 500 }, 'error-status'],
     ])('%s fails the payment with nothing submitted', async (_, route, fault, kind) => {
       h.devnet.setFault(route, fault);

@@ -5,7 +5,7 @@ export type FailureKind =
   | 'refused' // the network refused the transaction (see resultCodes)
   | 'unreachable' // no response: no connection, or the connection was lost
   | 'timeout' // no response within the time limit
-  | 'bad-answer' // a response that is no JSON or not of the expected shape
+  | 'bad-response' // a response that is no JSON or not of the expected shape
   | 'error-status' // an error status outside 200-299 that has no kind of its own
   | 'busy' // 429 or 503: the server took nothing in and asks to come back later
   | 'not-found' // 404, e.g. a payer account the network does not know
@@ -26,7 +26,7 @@ export interface ServiceErrorDetails {
   status?: number;
   resultCodes?: ResultCodes;
   /** The response that made the call fail, e.g. the payment-address response with its `status`. */
-  answer?: unknown;
+  response?: unknown;
   /** False only when the request certainly never reached the server (connection refused). */
   mayHaveArrived?: boolean;
   /** For fee-too-high: the base fee asked and the ceiling, in stroops. */
@@ -37,7 +37,7 @@ export class ServiceError extends Error {
   readonly kind: FailureKind;
   readonly status?: number;
   readonly resultCodes?: ResultCodes;
-  readonly answer?: unknown;
+  readonly response?: unknown;
   readonly mayHaveArrived: boolean;
   readonly fee?: { asked: number; ceiling: number };
 
@@ -48,7 +48,7 @@ export class ServiceError extends Error {
     this.kind = kind;
     if (details.status !== undefined) this.status = details.status;
     if (details.resultCodes !== undefined) this.resultCodes = details.resultCodes;
-    if (details.answer !== undefined) this.answer = details.answer;
+    if (details.response !== undefined) this.response = details.response;
     this.mayHaveArrived = details.mayHaveArrived ?? true;
     if (details.fee !== undefined) this.fee = details.fee;
   }

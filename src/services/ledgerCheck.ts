@@ -1,6 +1,6 @@
 import { AMOUNT_DECIMALS, decimalUnits, MAX_INT64 } from '../base/amountUnits';
 import { isPlainDecimal } from '../base/plainDecimal';
-import { isPlainObject } from './horizonAnswers';
+import { isPlainObject } from './horizonResponses';
 
 // The history API is a service apart from the ledger: whatever it says would
 // be drawn as a payment. Each page it gives is checked against Horizon's own
@@ -175,11 +175,11 @@ export interface LedgerPage extends LedgerReach {
 const newest = (values: number[]) => (values.length === 0 ? undefined : Math.max(...values));
 
 /** The page's records, and how far its node had come (`answerLedger` is the newest ledger its response names). */
-export function readLedgerPage(body: unknown, range: LedgerRange, answerLedger?: number): LedgerPage {
+export function readLedgerPage(body: unknown, range: LedgerRange, responseLedger?: number): LedgerPage {
   const records = pageRecords(body);
   const payments = records.map(readLedgerPayment).filter((p): p is LedgerPayment => p !== undefined);
   const latestLedger = newest([
-    ...(answerLedger === undefined ? [] : [answerLedger]),
+    ...(responseLedger === undefined ? [] : [responseLedger]),
     ...payments.map((p) => p.ledger),
   ]);
   const latestCloseMs = newest(payments.map((p) => Date.parse(p.closedAt)).filter(Number.isFinite));

@@ -1,5 +1,5 @@
 import { ServiceError, asServiceError, couldHaveArrived } from './errors';
-import type { TransactionLookup } from './horizonAnswers';
+import type { TransactionLookup } from './horizonResponses';
 import type { FailedOutcome, PaymentOutcome } from './outcome';
 import type { PaymentKind } from './openPaymentJournal';
 import type { SignedEnvelope } from './paymentEnvelope';

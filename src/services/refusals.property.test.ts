@@ -6,7 +6,7 @@ import { FAKE_HORIZON_URL, serviceOverFakeNetwork } from '../../test/fakeNetwork
 import { assertAsyncProperty, assertProperty, propertyTimeout } from '../../test/propertyRuns';
 import { ServiceError } from './errors';
 import { feeWithinCeiling } from './feeCeiling';
-import { readBaseFee } from './horizonAnswers';
+import { readBaseFee } from './horizonResponses';
 
 const MAX_UINT32 = 2 ** 32 - 1;
 
@@ -26,7 +26,7 @@ describe('the fee ceiling', () => {
             bid = feeWithinCeiling(readBaseFee({ last_ledger_base_fee: text }), ceiling);
           } catch (error) {
             assert.ok(error instanceof ServiceError);
-            if (error.kind === 'bad-answer') return; // no fee a transaction can hold
+            if (error.kind === 'bad-response') return; // no fee a transaction can hold
             assert.equal(error.kind, 'fee-too-high');
             assert.ok(error.fee && error.fee.asked > ceiling && error.fee.ceiling === ceiling);
             assert.ok(error.message.includes(String(error.fee.asked)));
@@ -41,11 +41,11 @@ describe('the fee ceiling', () => {
 });
 
 describe('the payee', () => {
-  let answer: unknown = {};
+  let response: unknown = {};
   let horizonRequests = 0;
   const { service, payer } = serviceOverFakeNetwork((url) => {
     if (url.startsWith(FAKE_HORIZON_URL)) horizonRequests += 1;
-    return answer;
+    return response;
   });
 
   test(
@@ -56,7 +56,7 @@ describe('the payee', () => {
       await assertAsyncProperty(
         'payee',
         fc.asyncProperty(others, status, fc.string({ maxLength: 28 }), async (extra, code, customer) => {
-          answer = { ...extra, status: code, network_address: payer.publicKey() };
+          response = { ...extra, status: code, network_address: payer.publicKey() };
           horizonRequests = 0;
           const outcome = await service.billIntent(customer, '1').pay();
           assert.ok(outcome.kind === 'notSent', outcome.kind);

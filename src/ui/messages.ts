@@ -219,7 +219,7 @@ export const messages = {
     refused: 'The network refused the payment.',
     unreachable: 'The network could not be reached.',
     timeout: 'The network did not answer in time.',
-    'bad-answer': 'The network gave an answer the app cannot read.',
+    'bad-response': 'The network gave an answer the app cannot read.',
     'error-status': 'The network answered with an error.',
     busy: 'The network is busy and took nothing in. Nothing was paid; try again in a moment.',
     'not-found': 'The network does not know the account.',

@@ -39,7 +39,7 @@ function scriptedManipulator(saved: () => Promise<{ base64?: string }>) {
 beforeEach(() => jest.clearAllMocks());
 
 describe('photo permission in the four states', () => {
-  const answer = (status: string, canAskAgain: boolean) => ({
+  const permissionResponse = (status: string, canAskAgain: boolean) => ({
     status,
     granted: status === 'granted',
     canAskAgain,
@@ -52,8 +52,8 @@ describe('photo permission in the four states', () => {
     ['denied', true, 'denied'],
     ['denied', false, 'blocked'],
   ])('%s, can ask again %s: %s', async (status, canAskAgain, state) => {
-    picker.getMediaLibraryPermissionsAsync.mockResolvedValue(answer(status, canAskAgain) as never);
-    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(answer(status, canAskAgain) as never);
+    picker.getMediaLibraryPermissionsAsync.mockResolvedValue(permissionResponse(status, canAskAgain) as never);
+    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(permissionResponse(status, canAskAgain) as never);
     await expect(photoPermission.check()).resolves.toBe(state);
     await expect(photoPermission.request()).resolves.toBe(state);
   });

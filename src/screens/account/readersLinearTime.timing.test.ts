@@ -1,7 +1,7 @@
 import { serviceOverFakeNetwork } from '../../../test/fakeNetworkService';
 import { growsLinearly, MAX_TIME_RATIO, timeGrowth } from '../../../test/linearTime';
 import { feeWithinCeiling } from '../../services/feeCeiling';
-import { readBaseFee } from '../../services/horizonAnswers';
+import { readBaseFee } from '../../services/horizonResponses';
 import { formatMoney } from '../../ui/formatMoney';
 import { createHistoryPager, EMPTY_HISTORY } from './historyPager';
 import { drawnMemo, isolatedMemo, readableAmount } from './historyRowText';

@@ -67,11 +67,11 @@ export function useLedgerCheck(service: PaymentService | undefined, rows: Histor
       Promise.resolve()
         .then(() => service.checkAgainstLedger(unchecked.map((row) => row.record)))
         .then(
-          (answer) => {
+          (results) => {
             if (begun !== generation.current) return;
             // A row the ledger confirms is drawn as it is: only marks change the list.
             const marked = unchecked.flatMap((row, index) => {
-              const verdict = answer[index];
+              const verdict = results[index];
               return verdict && verdict.kind !== 'matches' && verdict.kind !== 'not-yet' ? [{ row, verdict }] : [];
             });
             if (marked.length > 0) {
@@ -84,10 +84,10 @@ export function useLedgerCheck(service: PaymentService | undefined, rows: Histor
             // Rows the ledger's page did not reach are asked for with the next batch; rows newer
             // than the answering node had come (a lagging node) after a pause, looking as they were.
             unchecked.forEach((row, index) => {
-              const verdict = answer[index];
+              const verdict = results[index];
               if (!verdict || verdict.kind === 'not-yet') asked.current.delete(row.record);
             });
-            if (answer.some((verdict) => verdict?.kind === 'not-yet')) askAgainLater();
+            if (results.some((verdict) => verdict?.kind === 'not-yet')) askAgainLater();
             else pause.current = RECHECK_FIRST_MS;
           },
           () => {

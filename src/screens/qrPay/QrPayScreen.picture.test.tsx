@@ -51,9 +51,9 @@ describe('reading a picture', () => {
     ['denied', 'denied', false],
     ['denied', 'blocked', false],
     ['something new', undefined, false],
-  ])('permission %s (asked: %s): picker opens %s, 400 ms later, no alert', async (state, answer, opens) => {
+  ])('permission %s (asked: %s): picker opens %s, 400 ms later, no alert', async (state, reply, opens) => {
     fakePhotos.check.mockResolvedValue(state);
-    fakePhotos.request.mockResolvedValue(answer);
+    fakePhotos.request.mockResolvedValue(reply);
     fakePhotos.pick.mockResolvedValue({ kind: 'cancelled' });
     await page.open();
     await pressOpenImage();

@@ -1,6 +1,6 @@
 import { readFileSync } from 'fs';
 
-import { connectOriginsOf, DECODER_PAGE_POLICY } from './answerPolicy';
+import { connectOriginsOf, DECODER_PAGE_POLICY } from './responsePolicy';
 import { decoderPageAsset } from './buildDecoderPage';
 
 // The origins the app is allowed to reach, and the decoder page's policy as

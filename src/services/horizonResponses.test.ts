@@ -2,7 +2,7 @@ import { Keypair } from '@stellar/stellar-sdk';
 
 import { readFixture } from '../../test/fixtures';
 import { ServiceError } from './errors';
-import { readAccountAnswer, readBaseFee, readSubmissionAnswer, readTransactionLookup } from './horizonAnswers';
+import { readAccountResponse, readBaseFee, readSubmissionResponse, readTransactionLookup } from './horizonResponses';
 
 const fixture = (name: string) => readFixture('horizon', name).body;
 const PROBLEM = 'https://stellar.org/horizon-errors/';
@@ -31,7 +31,7 @@ describe('readBaseFee', () => {
 
   test('refuses a fee no transaction can carry', () => {
     expect(() => readBaseFee({ last_ledger_base_fee: '4294967296' })).toThrow(
-      expect.objectContaining({ kind: 'bad-answer' }),
+      expect.objectContaining({ kind: 'bad-response' }),
     );
   });
 });
@@ -39,7 +39,7 @@ describe('readBaseFee', () => {
 describe('readAccountAnswer', () => {
   const payer = Keypair.random().publicKey();
   test('takes account_id and sequence', () => {
-    expect(readAccountAnswer({ account_id: payer, sequence: '12345678901234567' }, payer)).toEqual({
+    expect(readAccountResponse({ account_id: payer, sequence: '12345678901234567' }, payer)).toEqual({
       accountId: payer,
       sequence: '12345678901234567',
     });
@@ -51,7 +51,7 @@ describe('readAccountAnswer', () => {
     ['the largest sequence (none after it)', { account_id: payer, sequence: '9223372036854775807' }],
     ['no object', 'x'],
   ])('refuses %s', (_, body) => {
-    expect(() => readAccountAnswer(body, payer)).toThrow(expect.objectContaining({ kind: 'bad-answer' }));
+    expect(() => readAccountResponse(body, payer)).toThrow(expect.objectContaining({ kind: 'bad-response' }));
   });
 });
 
@@ -68,7 +68,7 @@ describe('readSubmissionAnswer', () => {
     [299, false],
   ])('%i naming the transaction sent is applied and hands on the same object', (status, resubmission) => {
     const body = fixture('tx-submit-200.json') as { hash: string };
-    const outcome = readSubmissionAnswer({ status, body }, resubmission, body.hash);
+    const outcome = readSubmissionResponse({ status, body }, resubmission, body.hash);
     expect(outcome.kind).toBe('applied');
     expect(outcome.kind === 'applied' && outcome.result).toBe(body);
   });
@@ -81,9 +81,9 @@ describe('readSubmissionAnswer', () => {
     ['status ERROR', { status: 'ERROR' }],
     ['empty object', {}],
   ])('200 with %s is no proof: outcome unknown', (_, body) => {
-    const outcome = readSubmissionAnswer({ status: 200, body }, false, SENT);
+    const outcome = readSubmissionResponse({ status: 200, body }, false, SENT);
     expect(outcome.kind).toBe('unknown');
-    expect(outcome.kind !== 'applied' && outcome.failure.kind).toBe('bad-answer');
+    expect(outcome.kind !== 'applied' && outcome.failure.kind).toBe('bad-response');
   });
 
   // Horizon's asynchronous submission answers 2xx with what it did with the envelope.
@@ -134,21 +134,21 @@ describe('readSubmissionAnswer', () => {
       { hash: 'b'.repeat(64), tx_status: 'ERROR' },
       false,
       'unknown',
-      'bad-answer',
+      'bad-response',
       undefined,
     ],
-    ['200 naming the hash without successful', 200, { hash: SENT }, false, 'unknown', 'bad-answer', undefined],
+    ['200 naming the hash without successful', 200, { hash: SENT }, false, 'unknown', 'bad-response', undefined],
     [
       '200 successful "true" as text',
       200,
       { hash: SENT, successful: 'true' },
       false,
       'unknown',
-      'bad-answer',
+      'bad-response',
       undefined,
     ],
   ])('%s', (_, status, body, resubmission, kind, failureKind, resultCodes) => {
-    const outcome = readSubmissionAnswer({ status, body }, resubmission, SENT);
+    const outcome = readSubmissionResponse({ status, body }, resubmission, SENT);
     expect(outcome.kind).toBe(kind);
     if (outcome.kind === 'applied') throw new Error('an answer that is no success was read as applied');
     expect(outcome.failure.kind).toBe(failureKind);
@@ -157,8 +157,8 @@ describe('readSubmissionAnswer', () => {
 
   // Columns: status, body, resubmission, outcome kind, failure kind, result codes carried.
   test.each([
-    ['200 without JSON object', 200, null, false, 'unknown', 'bad-answer', undefined],
-    ['200 with a list', 200, [{ hash: 'x' }], false, 'unknown', 'bad-answer', undefined],
+    ['200 without JSON object', 200, null, false, 'unknown', 'bad-response', undefined],
+    ['200 with a list', 200, [{ hash: 'x' }], false, 'unknown', 'bad-response', undefined],
     ['bad sequence', 400, badSeq, false, 'refused', 'refused', { transaction: 'tx_bad_seq' }],
     ['no trust line', 400, noTrust, false, 'refused', 'refused', noTrustCodes],
     ['too late', 400, tooLate, false, 'refused', 'refused', { transaction: 'tx_too_late' }],
@@ -217,7 +217,7 @@ describe('readSubmissionAnswer', () => {
       noTrustCodes,
     ],
   ])('%s', (_, status, body, resubmission, kind, failureKind, resultCodes) => {
-    const outcome = readSubmissionAnswer({ status, body }, resubmission, SENT);
+    const outcome = readSubmissionResponse({ status, body }, resubmission, SENT);
     expect(outcome.kind).toBe(kind);
     if (outcome.kind === 'applied') throw new Error('a failing answer was read as applied');
     expect(outcome.failure).toBeInstanceOf(ServiceError);

@@ -96,7 +96,7 @@ const MAY_CARRY_SETTINGS = new Set(['.html', '.js', '.json', '.map']);
  * index.html is the app; any other HTML file is a packaged page such as the
  * decoder page. Files that may carry a setting are never stored by the browser.
  */
-export function answerHeaders(file: string, origins: ServedOrigins): Record<string, string> {
+export function responseHeaders(file: string, origins: ServedOrigins): Record<string, string> {
   const packagedPage = extname(file) === '.html' && basename(file) !== 'index.html';
   const headers: Record<string, string> = {
     'Content-Security-Policy': packagedPage ? DECODER_PAGE_POLICY : appPolicy(origins),
