@@ -2,7 +2,7 @@ import { createServer, request, type Server } from 'http';
 import type { AddressInfo } from 'net';
 import { gzipSync } from 'zlib';
 
-// The static server's answers gzipped as a CDN sends them: text, scripts and
+// The static server's responses gzipped as a CDN sends them: text, scripts and
 // wasm compressed once at gzip's default level and kept, when the browser
 // accepts gzip; everything else passed on as it came.
 

@@ -58,7 +58,7 @@ async function naivePayment(
     body: encodeForm([['tx', signed.envelopeXdr]]),
     contentType: 'application/x-www-form-urlencoded',
   });
-  if (response.status !== 200) throw new Error(`naive payment answered ${response.status}`);
+  if (response.status !== 200) throw new Error(`naive payment returned ${response.status}`);
 }
 
 async function naivePA(settings: NetworkSettings, payer: Keypair, customerId: string, amount: string) {

@@ -12,7 +12,7 @@
 // JPEG at the picker's quality once more), as src/platform/photoLibrary does.
 //   npx tsx bench/qr-decode.ts
 // Prints per set the exact reads, wrong texts and the median ms from posting
-// the picture's message to the answer, and the ratios shipped / anchor.
+// the picture's message to the reply, and the ratios shipped / anchor.
 import { readFileSync } from 'fs';
 import { createServer, type Server } from 'http';
 import type { AddressInfo } from 'net';
@@ -69,7 +69,7 @@ window.openFrame = (name, src) => new Promise((done) => {
   const f = document.createElement('iframe'); f.src = src; f.onload = () => done(); document.body.appendChild(f);
   window.frames_[name] = f;
 });
-// One picture to one page, as the app posts it; the answer and the ms it took.
+// One picture to one page, as the app posts it; the reply and the ms it took.
 window.decodeIn = (name, dataUrl, limit) => new Promise((done) => {
   const f = window.frames_[name];
   const timer = setTimeout(() => { removeEventListener('message', on); done({ reply: null, ms: limit }); }, limit);
@@ -132,7 +132,7 @@ async function main() {
     for (const page of pages)
       await tab.evaluate(([name, src]) => (window as any).openFrame(name, src), [page.name, page.path]);
 
-    // The first answer of a freshly opened page waits for its wasm to compile.
+    // The first reply of a freshly opened page waits for its wasm to compile.
     const firstPicture: string = await tab.evaluate(([side, q]) => (window as any).makeBlank(0, side, q), [
       FRAME,
       QUALITY,
@@ -199,14 +199,14 @@ async function main() {
           REPLY_LIMIT_MS,
         ] as const);
         if (reply !== 'error decoding QR Code')
-          throw new Error(`${page.name} answered ${reply} for a picture without a code`);
+          throw new Error(`${page.name} returned ${reply} for a picture without a code`);
         blank.get(page.name)!.push(ms);
       }
     }
 
     console.log(
       `QR pictures: ${corpus.length} corpus payloads as codes of ${SIZES.join('/')} px unscaled in ${FRAME}x${FRAME}, ` +
-        `turned ${ROTATIONS.join('/')}°, JPEG q${QUALITY}; "+picker" = after the web picker's re-encode (q${PICKER_OPTIONS.quality}). Chromium, ms from post to answer.`,
+        `turned ${ROTATIONS.join('/')}°, JPEG q${QUALITY}; "+picker" = after the web picker's re-encode (q${PICKER_OPTIONS.quality}). Chromium, ms from post to reply.`,
     );
     console.log('set             page                  reads     wrong  median ms   reads ratio  ms ratio (vs anchor)');
     for (const size of SIZES) {
@@ -226,7 +226,7 @@ async function main() {
     }
     const anchorBlank = median(blank.get(anchor.name)!);
     console.log(
-      `20 pictures without a code (every answer "error decoding QR Code"), median ms: ` +
+      `20 pictures without a code (every reply "error decoding QR Code"), median ms: ` +
         pages
           .map((page) => {
             const ms = median(blank.get(page.name)!);
@@ -235,7 +235,7 @@ async function main() {
           .join(', '),
     );
     console.log(
-      `first answer of a freshly opened page, wasm compile included: ${pages.map((page) => `${page.name} ${firstMs[page.name]?.toFixed(0) ?? 'no answer'} ms`).join(', ')}`,
+      `first reply of a freshly opened page, wasm compile included: ${pages.map((page) => `${page.name} ${firstMs[page.name]?.toFixed(0) ?? 'no reply'} ms`).join(', ')}`,
     );
     if (strayRequests.length) {
       console.error(`requests off loopback: ${strayRequests.join(', ')}`);

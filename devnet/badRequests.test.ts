@@ -1,6 +1,6 @@
-// Bad input against every listener, as an attacker would send it: each answer
-// is an error status, the listeners all answer on afterwards, and the ledger
-// is exactly as it was wherever the answer was an error.
+// Bad input against every listener, as an attacker would send it: each response
+// is an error status, the listeners all keep responding afterwards, and the ledger
+// is exactly as it was wherever the response was an error.
 import { request } from 'http';
 import { Keypair } from '@stellar/stellar-sdk';
 
@@ -24,7 +24,7 @@ interface Raw {
   body?: string;
 }
 
-/** One request as written, path and Host untouched; the status, or 0 when the connection closed unanswered. */
+/** One request as written, path and Host untouched; the status, or 0 when the connection closed without a response. */
 function send(listener: Listener, raw: Raw): Promise<{ status: number; body: string }> {
   const { port } = new URL(devnet.urls[listener]);
   return new Promise((done) => {
@@ -158,7 +158,7 @@ const ROWS: (readonly [string, Listener, () => Raw, number])[] = [
     () => admin('faults', { route: 'submit', fault: { kind: 'timeout', delayMs: 1e12 } }),
     400,
   ],
-  ['an admin body that is no JSON', 'merchant', () => ({ ...admin('reset', {}), body: '{' }), 400],
+  ['an admin body that is not JSON', 'merchant', () => ({ ...admin('reset', {}), body: '{' }), 400],
 ];
 
 async function allRespond(): Promise<void> {
@@ -169,7 +169,7 @@ async function allRespond(): Promise<void> {
 }
 
 test.each(ROWS)(
-  '%s on %s: an error status, the ledger unchanged, every listener answering on',
+  '%s on %s: an error status, the ledger unchanged, every listener still responding',
   async (_, listener, raw, status) => {
     const request = raw();
     const before = ledgerState();

@@ -1,4 +1,4 @@
-// Each captured or assembled Horizon body beside the devnet's answer to the
+// Each captured or assembled Horizon body beside the devnet's response to the
 // same kind of request: same member names, same JSON types, deep.
 import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
@@ -148,7 +148,7 @@ const payer = () => keyOf(devnet.accounts.payer);
 const pay = (destination: string, extra: Partial<Parameters<typeof signedPayment>[1]> = {}) =>
   signedPayment(devnet, { source: payer(), destination, amount: '1', memo: 'Test Transaction', ...extra });
 
-/** The devnet's answer to the request each fixture records. */
+/** The devnet's response to the request each fixture records. */
 const requests: Record<string, () => Promise<DevnetResponse>> = {
   'account-200-goclient.json': () => get(`/accounts/${devnet.accounts.other.publicKey}`),
   'account-200.json': () => get(`/accounts/${devnet.accounts.other.publicKey}`),

@@ -77,7 +77,7 @@ function joinParam(url: URL): Join {
   return { problem: problems.badRequest('join', 'join: accepted values: transactions') };
 }
 
-/** Answers one page of `collection`, its links made from the query it was read with. */
+/** Responds with one page of `collection`, its links made from the query it was read with. */
 function sendPage(
   ctx: RequestContext,
   collection: string,

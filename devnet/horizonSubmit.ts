@@ -1,5 +1,5 @@
 // Horizon's transaction submission: the form it reads, the envelope checks,
-// and the problem documents it answers a refused or timed-out envelope with.
+// and the problem documents it sends for a refused or timed-out envelope.
 import { decodeEnvelope, MalformedEnvelope, type DecodedEnvelope } from './envelope';
 import type { TxStatusFault } from './faults';
 import type { Ledger } from './ledger';

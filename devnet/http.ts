@@ -67,7 +67,7 @@ export interface RequestContext {
   res: ServerResponse;
   url: URL;
   route: FaultRoute | 'other';
-  /** A submission fault ('timeout' / 'timeout-then-apply', or a tx-status answer) left for the handler to act on. */
+  /** A submission fault ('timeout' / 'timeout-then-apply', or a tx-status response) left for the handler to act on. */
   submitFault?: TimeoutFault | TxStatusFault;
   /** Ledgers the history lags behind for this read (a stale fault), left for the handler. */
   staleLedgers?: number;
@@ -173,7 +173,7 @@ async function handleRequest(
     options.log.add({ route: 'other', method, path: rawUrl.slice(0, 200), at: Date.now() });
     sendProblem(
       res,
-      problem('misdirected_request', 'Misdirected Request', 421, 'This server answers only for its loopback address.'),
+      problem('misdirected_request', 'Misdirected Request', 421, 'This server responds only for its loopback address.'),
     );
     return;
   }

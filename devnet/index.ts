@@ -85,7 +85,7 @@ export interface Devnet {
 const DEFAULT_PAYMENT_ADDRESS_DOMAIN = 'kaveo.devnet';
 /** A century: far enough for any clock test, near enough that every time stays a date. */
 const MAX_CLOCK_OFFSET_SECONDS = 100 * 365 * 24 * 3600;
-/** How far behind its core a `stale_history` answer says the history is, in ledgers. */
+/** How far behind its core a `stale_history` response says the history is, in ledgers. */
 const STALE_HISTORY_LAG = 10;
 
 function keypair(secret: string | undefined, role: string): Keypair {

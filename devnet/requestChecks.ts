@@ -1,5 +1,5 @@
 // What a request is checked for before any route sees it: a loopback Host,
-// a well-formed target, and CORS preflights answered as Horizon answers them.
+// a well-formed target, and CORS preflights handled as Horizon handles them.
 import type { IncomingMessage, ServerResponse } from 'http';
 import type { Duplex } from 'stream';
 
@@ -30,7 +30,7 @@ export function isLoopbackHostHeader(host: string | undefined, port: number): bo
 }
 
 /**
- * Answers what the HTTP parser refused (oversized headers, broken framing):
+ * Responds to what the HTTP parser refused (oversized headers, broken framing):
  * a status line instead of a silently closed connection.
  */
 export function respondToClientError(error: NodeJS.ErrnoException, socket: Duplex): void {

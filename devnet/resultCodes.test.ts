@@ -75,7 +75,7 @@ describe('refusals', () => {
     }
   });
 
-  test('a tx_failed that reached a ledger answers its stored result when sent again', async () => {
+  test('a tx_failed that reached a ledger gets its stored result back when sent again', async () => {
     const envelope = signedPayment(devnet, {
       source: key('payer'),
       destination: Keypair.random().publicKey(),

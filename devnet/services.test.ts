@@ -133,7 +133,7 @@ describe('payment-address service', () => {
     expect(response.body).not.toHaveProperty('network_address');
   });
 
-  test('a refused customer ID answers status 404 in the body', async () => {
+  test('a refused customer ID gets status 404 in the body', async () => {
     devnet.setRefusedCustomerIds(['000']);
     try {
       const response = await resolve('000:5*kaveo.devnet');
@@ -148,7 +148,7 @@ describe('payment-address service', () => {
 
 describe('CORS and bounds', () => {
   test.each(['horizon', 'history', 'paymentAddress'] as const)(
-    '%s answers the preflight as Horizon does',
+    '%s responds to the preflight as Horizon does',
     async (service) => {
       const response = await fetch(`${devnet.urls[service]}/anything`, {
         method: 'OPTIONS',
@@ -183,7 +183,7 @@ describe('CORS and bounds', () => {
     expect((await fetch(url())).headers.get('access-control-allow-origin')).toBe('*');
   });
 
-  test('a URL over 4 KiB and a body over 64 KiB are 400 problems, and the server answers on', async () => {
+  test('a URL over 4 KiB and a body over 64 KiB are 400 problems, and the server keeps responding', async () => {
     const longUrl = await fetch(`${devnet.urls.horizon}/accounts/${'G'.repeat(5000)}`);
     expect(longUrl.status).toBe(400);
     const big = await fetch(`${devnet.urls.horizon}/transactions`, {

@@ -1,6 +1,6 @@
-// What a real Horizon does under strain, as the dev network answers it: busy
-// answers with their headers, its own 503 bodies, the latest ledger on every
-// answer and in the root, reads that lag behind, and the submission forms.
+// What a real Horizon does under strain, as the dev network reproduces it: busy
+// responses with their headers, its own 503 bodies, the latest ledger on every
+// response and in the root, reads that lag behind, and the submission forms.
 import { startDevnet, type Devnet } from './index';
 import { decodeEnvelope } from './envelope';
 import { keyOf, postTx, signedPayment } from './testSupport';
@@ -25,7 +25,7 @@ const hashOf = (envelope: string) => decodeEnvelope(envelope, devnet.appSettings
 const horizon = (path: string, init?: RequestInit) => fetch(`${devnet.urls.horizon}${path}`, init);
 const PROBLEM = 'https://stellar.org/horizon-errors/';
 
-describe('busy answers', () => {
+describe('busy responses', () => {
   test.each<[string, number, 'still_ingesting' | 'stale_history' | 'rate_limit_exceeded', Record<string, string>]>([
     ['rate limited with Retry-After', 429, 'rate_limit_exceeded', { 'Retry-After': '3', 'X-RateLimit-Remaining': '0' }],
     ['still ingesting', 503, 'still_ingesting', { 'Retry-After': '10' }],
@@ -66,7 +66,7 @@ describe('busy answers', () => {
 });
 
 describe('the latest ledger', () => {
-  test('every Horizon answer names it, the root gives its close time, and a payment moves both', async () => {
+  test('every Horizon response names it, the root gives its close time, and a payment moves both', async () => {
     const before = await horizon('/');
     const root = await before.json();
     expect(Number(before.headers.get('latest-ledger'))).toBe(root.history_latest_ledger);

@@ -3,7 +3,7 @@ import type { Page, Route } from 'playwright-core';
 import { billToConfirm, homeBalance, paymentOutcome, shownText, units, visible } from './support/flows';
 import { describeInBrowser, startStack, type Stack } from './support/stack';
 
-// Services that answer within the letter of their formats but against the
+// Services that respond within the letter of their formats but against the
 // user: the history API and the payment-address service.
 
 let stack: Stack;
@@ -31,8 +31,8 @@ const payerPayment = (token: string, amount = '1.0000000') => ({
 });
 
 /**
- * Answers every history request of `page` with `answer(url, count)` and
- * counts them; the page is on another origin, so the answers allow it.
+ * Responds to every history request of `page` with `response(url, count)` and
+ * counts them; the page is on another origin, so the responses allow it.
  */
 async function hostileHistory(page: Page, response: (url: string, count: number) => string) {
   const requests: string[] = [];

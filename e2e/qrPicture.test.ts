@@ -142,7 +142,7 @@ describeInBrowser('scan to pay from a picture', () => {
 // A phone's web view opens the packaged page as a local file, with nothing
 // served beside it, and talks to it through the ReactNativeWebView bridge.
 describeInBrowser('the packaged decoder page opened as a file, as a phone does', () => {
-  test('reads a picture posted by the app and answers through the bridge', async () => {
+  test('reads a picture posted by the app and replies through the bridge', async () => {
     const browser = await launchChromium();
     try {
       const page = await browser.newPage();
@@ -161,7 +161,7 @@ describeInBrowser('the packaged decoder page opened as a file, as a phone does',
         document.dispatchEvent(new MessageEvent('message', { data: message }));
       }, JSON.stringify(dataUrl));
       await page.waitForFunction(() => (window as any).replies.length > 0, null, { timeout: 10000 });
-      const reply = at(await page.evaluate(() => (window as any).replies as string[]), 0, 'answer');
+      const reply = at(await page.evaluate(() => (window as any).replies as string[]), 0, 'reply');
       expect(JSON.parse(reply)).toBe(corpus.find((entry) => entry.id === id)!.payload);
       expect(requests.filter((url) => !url.startsWith('file:') && !url.startsWith('data:'))).toEqual([]);
     } finally {

@@ -20,7 +20,7 @@ function filesUnder(dir: string): string[] {
 }
 
 describeInBrowser("the run's token", () => {
-  test('without it every path of the build answers 401; with the printed URL the app works', async () => {
+  test('without it every path of the build returns 401; with the printed URL the app works', async () => {
     const webDir = readRunConfig().webDir;
     const paths = [
       '/',

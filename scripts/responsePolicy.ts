@@ -92,7 +92,7 @@ export const DECODER_PAGE_POLICY = [
 const MAY_CARRY_SETTINGS = new Set(['.html', '.js', '.json', '.map']);
 
 /**
- * The headers of an answer with `file` (its path in the build). The app's own
+ * The headers of a response with `file` (its path in the build). The app's own
  * index.html is the app; any other HTML file is a packaged page such as the
  * decoder page. Files that may carry a setting are never stored by the browser.
  */

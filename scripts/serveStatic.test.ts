@@ -1,6 +1,6 @@
 // The static server of `npm start` and the browser tests: bad requests get an
-// error status and the server answers on; only its loopback Host is answered;
-// every answer forbids framing by other sites; no file that may carry the
+// error status and the server keeps responding; only its loopback Host is served;
+// every response forbids framing by other sites; no file that may carry the
 // seed is stored by the browser, and the app reaches its own servers alone.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
 import type { Server } from 'http';
@@ -69,7 +69,7 @@ test.each<[string, string, Record<string, string>, string, number]>([
   ['the bundle under a rebinding name', '/_expo/app.js', { host: `rebind.test:${port}` }, 'GET', 421],
   ['loopback on another port', '/', { host: '127.0.0.1:1' }, 'GET', 421],
   ['a POST', '/', {}, 'POST', 405],
-])('%s: an error status, and the server answers on', async (_, path, headers, method, status) => {
+])('%s: an error status, and the server keeps responding', async (_, path, headers, method, status) => {
   expect((await send(path, headers, method)).status).toBe(status);
   expect((await send('/')).status).toBe(200);
 });
@@ -98,7 +98,7 @@ function directives(policy: unknown): Record<string, string[]> {
   );
 }
 
-describe('what each answer lets the browser do', () => {
+describe('what each response lets the browser do', () => {
   const app = {
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
     'connect-src': ["'self'", 'https://horizon.zorli.test', 'http://127.0.0.1:8001'],
@@ -131,14 +131,14 @@ describe('what each answer lets the browser do', () => {
     expect(response.headers).toMatchObject({ 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' });
   });
 
-  test('an error answer is neither stored nor sends a referrer', async () => {
+  test('an error response is neither stored nor sends a referrer', async () => {
     const response = await send('/', {}, 'POST');
     expect(response.headers).toMatchObject({ 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' });
   });
 
   test.each<[string, string | undefined, string[]]>([
     ['without a list of origins the app reaches only its own server', undefined, ["'self'"]],
-    ['a list that is no JSON', 'not json', ["'self'"]],
+    ['a list that is not JSON', 'not json', ["'self'"]],
     [
       'only plain http(s) origins of a list are allowed',
       JSON.stringify({ connect: ['https://ok.test', "'unsafe-eval'", 'https://a.test/path', 'data:', 7, '*'] }),

@@ -45,7 +45,7 @@ function refuse(res: ServerResponse, status: number, text: string): void {
 
 // Any process on the machine can connect to 127.0.0.1, so the build (which may
 // carry the dev network's seed) goes only to whoever holds this run's token:
-// the URL the server gives carries it, and the first answer to that URL turns
+// the URL the server gives carries it, and the first response to that URL turns
 // it into a cookie the scripts of the page cannot read, sent to this site only.
 // Every request without one or the other is 401, pages, chunks, wasm and the
 // decoder page alike.
@@ -80,7 +80,7 @@ export type Served = {
  * the build lacks gets 404; a path without a file name (one of the app's own
  * addresses) gets index.html. Text and wasm go out compressed when the
  * browser takes it (compressedFiles.ts). Only requests for this loopback
- * address and port are answered, so a page on a name that merely resolves
+ * address and port get a response, so a page on a name that merely resolves
  * here (DNS rebinding) never gets the build.
  */
 export function serveStatic(dir: string, port = 0, token = randomBytes(24).toString('base64url')): Promise<Served> {
@@ -105,7 +105,7 @@ export function serveStatic(dir: string, port = 0, token = randomBytes(24).toStr
       const path = decodeURIComponent(url.pathname);
       const file = normalize(join(root, path));
       if (file !== root && !file.startsWith(root + sep)) return refuse(res, 403, 'Forbidden');
-      // The origins file is the server's own, never part of the answer.
+      // The origins file is the server's own, never part of the response.
       const asked = file === join(root, ORIGINS_FILE) ? undefined : fileAt(file);
       const found = asked ?? (namesFile(path) ? undefined : fileAt(join(root, 'index.html')));
       if (!found) return refuse(res, 404, 'Not found');

@@ -24,7 +24,7 @@ export function submittedTransaction(body: string): Transaction {
   return TransactionBuilder.fromXDR(decodeURIComponent(body.replace(/^tx=/, '')), PASSPHRASE) as Transaction;
 }
 
-/** The real payment service; `answerFor(payer)` gives the JSON body of every request it makes. */
+/** The real payment service; `responseFor(payer)` gives the JSON body of every request it makes. */
 export function realService(responseFor: (payer: string) => FakeResponse, extraSettings: Record<string, string> = {}) {
   const payer = Keypair.random();
   const response = responseFor(payer.publicKey());

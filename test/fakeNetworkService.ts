@@ -4,12 +4,12 @@ import { readNetworkSettings } from '../src/services/networkSettings';
 import { createPaymentService } from '../src/services/PaymentService';
 import { scriptedFetch } from './scriptedFetch';
 
-/** Where the fake network's Horizon is: nothing listens there, every request gets `answer`. */
+/** Where the fake network's Horizon is: nothing listens there, every request gets `response`. */
 export const FAKE_HORIZON_URL = 'http://127.0.0.1:9301';
 
 /**
  * A payment service with a fresh payer whose every request, to whichever of
- * its servers, gets the JSON of `answer(url)`.
+ * its servers, gets the JSON of `response(url)`.
  */
 export function serviceOverFakeNetwork(response: (url: string) => unknown) {
   const payer = Keypair.random();

@@ -58,7 +58,7 @@ export function sameJson(a: unknown, b: unknown): boolean {
 
 export function assertValue(result: { value: unknown } | { failure: ServiceError }, expected: unknown): void {
   assert.ok('value' in result, `failed with ${'failure' in result ? result.failure.message : ''}`);
-  assert.ok(sameJson(result.value, expected), 'the value is not the answer as received');
+  assert.ok(sameJson(result.value, expected), 'the value is not the response as received');
 }
 
 export function assertBadResponse(result: { value: unknown } | { failure: ServiceError }): void {
@@ -185,7 +185,7 @@ export function jsonReadingProperties(name: string, read: Read, url: string) {
   );
 
   test(
-    'a success gives the JSON as received, an empty body as null, and a body that is no JSON fails as bad-response',
+    'a success gives the JSON as received, an empty body as null, and a body that is not JSON fails as bad-response',
     async () => {
       await assertAsyncProperty(
         `${name} (success)`,

@@ -200,8 +200,8 @@ export function followUpRows(scanAmount: string): Row[] {
       },
     },
     {
-      fault: 'a decoder answer of 99.00 during the payment',
-      made: 'submit: latency 3 s; the decoder page answers with a code of 99.00 meanwhile',
+      fault: 'a decoder reply of 99.00 during the payment',
+      made: 'submit: latency 3 s; the decoder page replies with a code of 99.00 meanwhile',
       pages: ['scan'],
       goesThrough: true,
       submissions: 1,

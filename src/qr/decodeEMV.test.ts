@@ -71,7 +71,7 @@ describe('decodeEMV', () => {
     expect(decodeEMV(undefined as unknown as string)).toBe('error');
   });
 
-  test('a decoder answer without entries is an empty list', () => {
+  test('a decoder that returns no entries is an empty list', () => {
     decoderReturns([]);
     expect(decodeEMV('anything')).toEqual([]);
   });
@@ -116,7 +116,7 @@ describe('decodeEMV', () => {
     expect(lines.map((l) => l.label)).toEqual(['data: ', 'value:', '00 05 ABCDE', '01 02 XY', 'value:']);
   });
 
-  test('logs the answer, each account value with its sub-fields, then the finished list', () => {
+  test('logs the decoded objects, each account value with its sub-fields, then the finished list', () => {
     const sample = loadCorpus().find((c) => c.id === 'promptpay-msisdn-amount')!;
     const sub = at(sample.mai, 0, 'account value').sub;
     const [gui, pns] = [at(sub, 0, 'sub-field'), at(sub, 1, 'sub-field')];

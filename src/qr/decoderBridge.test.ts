@@ -19,7 +19,7 @@ describe('app to page', () => {
     ['a bare data URL, not JSON', 'data:image/jpeg;base64,QUJD', undefined],
     ['a JSON string that is no picture', '"https://example.com/a.jpg"', undefined],
     ['a JSON object', '{"data":"data:image/jpeg;base64,QUJD"}', undefined],
-    ['no text at all', { data: 1 }, undefined],
+    ['no string at all', { data: 1 }, undefined],
   ])('the page reads %s', (_, message, expected) => {
     expect(readPictureRequest(message)).toBe(expected);
   });
@@ -33,12 +33,12 @@ describe('page to app', () => {
   test.each([
     ['the failure text', DECODE_FAILED, { kind: 'undecodable' }],
     ['a JSON string', '"000201010212"', { kind: 'code', text: '000201010212' }],
-    ['the JSON of an empty text', '""', { kind: 'code', text: '' }],
-    ['a text with quotes and non-Latin letters', JSON.stringify('商户 "A"\n'), { kind: 'code', text: '商户 "A"\n' }],
+    ['the JSON of an empty string', '""', { kind: 'code', text: '' }],
+    ['a string with quotes and non-Latin letters', JSON.stringify('商户 "A"\n'), { kind: 'code', text: '商户 "A"\n' }],
     ['the failure text as JSON', JSON.stringify(DECODE_FAILED), { kind: 'code', text: DECODE_FAILED }],
-    ['a JSON number', '12', { kind: 'unreadable', reason: 'not a JSON string' }],
-    ['plain words', 'hello', { kind: 'unreadable', reason: 'not JSON' }],
-    ['no text', undefined, { kind: 'unreadable', reason: 'not a text' }],
+    ['a JSON number', '12', { kind: 'unreadable', reason: 'not-json-string' }],
+    ['plain words', 'hello', { kind: 'unreadable', reason: 'not-json' }],
+    ['no string', undefined, { kind: 'unreadable', reason: 'not-string' }],
   ])('the app reads %s', (_, message, expected) => {
     expect(readDecoderReply(message)).toEqual(expected);
   });
@@ -47,7 +47,7 @@ describe('page to app', () => {
     ['a code', 'ABC', '"ABC"'],
     ['an empty code', '', '""'],
     ['no code', null, DECODE_FAILED],
-  ])('the page answers %s', (_, code, reply) => {
+  ])('the page replies %s', (_, code, reply) => {
     expect(replyForCode(code)).toBe(reply);
     // and the app reads back exactly what the page found
     const read = readDecoderReply(reply);

@@ -24,19 +24,22 @@ export type DecoderReply =
   | { kind: 'undecodable' }
   | { kind: 'code'; text: string }
   /** Neither of the two replies the page sends. */
-  | { kind: 'unreadable'; reason: string };
+  | { kind: 'unreadable'; reason: UnreadableReply };
+
+/** Why a message is neither reply: not a string, a string that is not JSON, JSON that is not a string. */
+type UnreadableReply = 'not-string' | 'not-json' | 'not-json-string';
 
 /** Page to app: "error decoding QR Code", or the code's text as a JSON string. */
 export function readDecoderReply(message: unknown): DecoderReply {
-  if (typeof message !== 'string') return { kind: 'unreadable', reason: 'not a text' };
+  if (typeof message !== 'string') return { kind: 'unreadable', reason: 'not-string' };
   if (message === DECODE_FAILED) return { kind: 'undecodable' };
   let value: unknown;
   try {
     value = JSON.parse(message);
   } catch {
-    return { kind: 'unreadable', reason: 'not JSON' };
+    return { kind: 'unreadable', reason: 'not-json' };
   }
-  if (typeof value !== 'string') return { kind: 'unreadable', reason: 'not a JSON string' };
+  if (typeof value !== 'string') return { kind: 'unreadable', reason: 'not-json-string' };
   return { kind: 'code', text: value };
 }
 

@@ -182,7 +182,7 @@ describe('EmvQrDecoder and decodeEMV', () => {
         .map(([d, crc]) => `${d}6304${crc}`),
     ],
   ])(
-    '%s: the decoder answers or raises EmvDecodeError, decodeEMV never raises',
+    '%s: the decoder returns or raises EmvDecodeError, decodeEMV never raises',
     (_, text) => {
       assertProperty(
         'decodeEMV',
@@ -203,7 +203,7 @@ describe('EmvQrDecoder and decodeEMV', () => {
   );
 
   test(
-    'the decoder raises EmvDecodeError for a value that is no text',
+    'the decoder raises EmvDecodeError for a value that is not a string',
     () => {
       assertProperty(
         'EmvQrDecoder.decode',
@@ -220,7 +220,7 @@ describe('EmvQrDecoder and decodeEMV', () => {
   );
 });
 
-describe('decodeEMV over any decoder answer', () => {
+describe('decodeEMV over any decoder output', () => {
   afterEach(() => jest.restoreAllMocks());
 
   const entryName = fc.oneof(fc.constant(MAI), fc.constant('Transaction Amount'), fc.string({ maxLength: 8 }));
@@ -241,7 +241,7 @@ describe('decodeEMV over any decoder answer', () => {
   );
 
   test(
-    'an entry list is copied and split, and a value that is no text makes it "error"',
+    'an entry list is copied and split, and a value that is not a string makes it "error"',
     () => {
       const decode = jest.spyOn(EmvQrDecoder, 'decode');
       assertProperty(
@@ -259,7 +259,7 @@ describe('decodeEMV over any decoder answer', () => {
   );
 
   test(
-    'a decoder that raises anything, or answers anything, never makes decodeEMV raise',
+    'a decoder that raises anything, or returns anything, never makes decodeEMV raise',
     () => {
       const decode = jest.spyOn(EmvQrDecoder, 'decode');
       assertProperty(

@@ -44,21 +44,21 @@ describe('transactionHistory', () => {
     expect(page._links).toEqual(raw._links);
   });
 
-  test.each<[string, Parameters<Devnet['setFault']>[1], string, string]>([
+  test.each<[string, Parameters<Devnet['setFault']>[1], string, object]>([
     [
       'an empty page',
       { kind: 'status', status: 200, body: { _links: {}, _embedded: { records: [] } } },
       'no-transactions',
-      'No Transaction!',
+      { message: 'No Transaction!' },
     ],
-    ['an error status', { kind: 'status', status: 500 }, 'error-status', '500'],
-    ['an answer that is no JSON', { kind: 'malformed' }, 'bad-response', 'JSON'],
-    ['a dropped connection', { kind: 'drop' }, 'unreachable', 'no answer'],
-  ])('%s fails, with a debug line holding the failure alone', async (_, fault, kind, text) => {
+    ['an error status', { kind: 'status', status: 500 }, 'error-status', { status: 500 }],
+    ['a response that is not JSON', { kind: 'malformed' }, 'bad-response', { status: 200 }],
+    ['a dropped connection', { kind: 'drop' }, 'unreachable', { mayHaveArrived: true }],
+  ])('%s fails, with a debug line holding the failure alone', async (_, fault, kind, details) => {
     h.devnet.setFault('history', fault);
     const failure = await failureOf(service().transactionHistory());
-    expect(failure.kind).toBe(kind);
-    expect(failure.message).toContain(text);
+    expect(failure).toMatchObject({ kind, ...details });
+    expect(failure.message).not.toBe('');
     expect(logLines).toEqual([{ level: 'debug', label: failure.message, values: [] }]);
   });
 });
@@ -93,10 +93,10 @@ describe('PA', () => {
   });
 
   test.each([
-    ['the text "200"', { status: '200' }],
+    ['the string "200"', { status: '200' }],
     ['no status', {}],
     ['status 0', { status: 0 }],
-  ])('an answer with %s resolves and pays', async (_, response) => {
+  ])('a response with %s resolves and pays', async (_, response) => {
     h.devnet.setFault('payment_address', {
       kind: 'status',
       status: 200,
@@ -123,7 +123,7 @@ describe('PA', () => {
     expect(logLines).toEqual([]);
   });
 
-  test('a resolution without an answer fails with no Horizon request', async () => {
+  test('a resolution without a response fails with no Horizon request', async () => {
     h.devnet.setFault('payment_address', { kind: 'drop' });
     expect((await failureOf(service().PA('123', '1'))).kind).toBe('unreachable');
     expect(routes()).toEqual(['payment_address']);

@@ -48,8 +48,8 @@ export interface PaymentService {
   /**
    * One history page's records held against the payer's payments on Horizon,
    * in one request: a verdict for each record, undefined where the ledger's
-   * page did not reach, not-yet where the answering node (its `Latest-Ledger`)
-   * had not come as far as the record. Fails when Horizon does not answer.
+   * page did not reach, not-yet where the responding node (its `Latest-Ledger`)
+   * had not come as far as the record. Fails when Horizon does not respond.
    */
   checkAgainstLedger(records: readonly CheckedRecord[]): Promise<LedgerCheck[]>;
   /** The ledger's payment of one transaction; undefined when the ledger holds none. */
@@ -146,11 +146,16 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     const account = readAccountResponse(accountResponse, payerAccountId);
     const baseFee = baseFeeOf(feeResponse);
     const memoCheck = checkMemo(memo);
-    if (!memoCheck.ok) throw new ServiceError('invalid-request', memoCheck.reason);
-    if (!isAccountId(destination))
-      throw new ServiceError('invalid-request', 'the destination is no valid Stellar account ID');
+    if (!memoCheck.ok) throw new ServiceError('invalid-request', memoCheck.reason, { refusal: 'memo' });
+    if (!isAccountId(destination)) {
+      throw new ServiceError('invalid-request', 'the destination is not a valid Stellar account ID', {
+        refusal: 'destination',
+      });
+    }
     const amountCheck = checkAmount(amount);
-    if (!amountCheck.ok) throw new ServiceError('invalid-request', amountCheck.reason);
+    if (!amountCheck.ok) {
+      throw new ServiceError('invalid-request', amountCheck.reason, { refusal: amountCheck.problem });
+    }
 
     return signPaymentEnvelope({
       keypair: payerKey,

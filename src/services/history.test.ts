@@ -66,7 +66,7 @@ describe('keepPayerPayments', () => {
     ['an empty object', 'no-transactions', {}, empty],
     ['no _embedded', 'bad-response', { _links: {} }, undefined],
     ['no JSON object', 'bad-response', [record('1', payer)], undefined],
-    ['records that are no list', 'bad-response', page({ 0: record('1', payer) }), undefined],
+    ['records that are not a list', 'bad-response', page({ 0: record('1', payer) }), undefined],
   ])('%s fails as %s', (_, kind, response, message) => {
     const failure = expect.objectContaining(message ? { kind, message } : { kind });
     expect(() => keepPayerPayments(response, payer)).toThrow(failure);
@@ -76,7 +76,7 @@ describe('keepPayerPayments', () => {
 describe('fetchHistoryPage', () => {
   afterEach(() => jest.useRealTimers());
 
-  test('a later page that never answers fails after the request limit', async () => {
+  test('a later page that never responds fails after the request limit', async () => {
     jest.useFakeTimers();
     const stalled: typeof fetch = (_url, init) =>
       new Promise((_resolve, reject) => {

@@ -19,16 +19,16 @@ export function firstHistoryPageUrl(historyApiUrl: string, payerAccountId: strin
  */
 export function keepPayerPayments(response: unknown, payerAccountId: string): PaymentHistoryPage {
   if (response === null || response === undefined) throw new ServiceError('no-transactions', NO_TRANSACTIONS);
-  if (!isPlainObject(response)) throw new ServiceError('bad-response', 'the history answer is no JSON object');
+  if (!isPlainObject(response)) throw new ServiceError('bad-response', 'the history response is not a JSON object');
   if (Object.keys(response).length === 0) throw new ServiceError('no-transactions', NO_TRANSACTIONS);
   const embedded = response._embedded;
-  if (!isPlainObject(embedded)) throw new ServiceError('bad-response', 'the history answer has no _embedded member');
+  if (!isPlainObject(embedded)) throw new ServiceError('bad-response', 'the history response has no _embedded member');
   const records = embedded.records;
   if (records === undefined || records === null || (Array.isArray(records) && records.length === 0)) {
     throw new ServiceError('no-transactions', NO_TRANSACTIONS);
   }
   if (!Array.isArray(records))
-    throw new ServiceError('bad-response', 'the history answer has records that are no list');
+    throw new ServiceError('bad-response', 'the history response has records that are not a list');
   embedded.records = records.filter(
     (record): record is PaymentRecord =>
       isPlainObject(record) && record.from === payerAccountId && record.type === 'payment',

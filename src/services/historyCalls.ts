@@ -39,7 +39,7 @@ export function historyCalls(settings: NetworkSettings, payerAccountId: string, 
   async function checkAgainstLedger(records: readonly CheckedRecord[]) {
     const range = ledgerRangeOf(records);
     const response = await getJsonResponse(ledgerPaymentsUrl(settings.horizonUrl, payerAccountId, range), requests);
-    // The answering node's silence counts only for records it had come as far as.
+    // The responding node's silence counts only for records it had come as far as.
     return checkRecords(records, readLedgerPage(response.body, range, responseLedger(response)));
   }
 

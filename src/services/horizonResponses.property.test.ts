@@ -21,7 +21,7 @@ const otherAccount = Keypair.random().publicKey();
 const MAX_INT64 = 2n ** 63n - 1n;
 const MAX_UINT32 = 2 ** 32 - 1;
 
-describe('readAccountAnswer', () => {
+describe('readAccountResponse', () => {
   const sequence = fc.oneof(
     fc.bigInt({ min: 0n, max: 2n ** 64n }).map(String),
     fc.bigInt({ min: MAX_INT64 - 3n, max: MAX_INT64 + 3n }).map(String),
@@ -41,10 +41,10 @@ describe('readAccountAnswer', () => {
     .map(([others, seq]) => ({ body: { ...others, account_id: payer, sequence: String(seq) }, sequence: String(seq) }));
 
   test(
-    'any answer gives the payer account with its sequence as received, one that can grow by one, or a bad-response failure',
+    'any response gives the payer account with its sequence as received, one that can grow by one, or a bad-response failure',
     () => {
       assertProperty(
-        'readAccountAnswer',
+        'readAccountResponse',
         fc.property(response, (body) => {
           const result = outcome(() => readAccountResponse(body, payer));
           if ('failure' in result) return assert.equal(result.failure.kind, 'bad-response');
@@ -59,10 +59,10 @@ describe('readAccountAnswer', () => {
   );
 
   test(
-    "a payer answer with a sequence below the largest is read, whatever else it holds; another account's is not",
+    "a payer response with a sequence below the largest is read, whatever else it holds; another account's is not",
     () => {
       assertProperty(
-        'readAccountAnswer (usable)',
+        'readAccountResponse (usable)',
         fc.property(goodResponse, ({ body, sequence: seq }) => {
           assert.deepEqual(
             outcome(() => readAccountResponse(body, payer)),
@@ -91,7 +91,7 @@ describe('readBaseFee', () => {
   const notDigit = fc.string({ maxLength: 4 }).filter((text) => !/^\d/.test(text));
 
   test(
-    'any answer gives a fee a transaction can carry or a bad-response failure, and a fee too large is never cut down',
+    'any response gives a fee a transaction can carry or a bad-response failure, and a fee too large is never cut down',
     () => {
       assertProperty(
         'readBaseFee',
@@ -126,7 +126,7 @@ describe('readBaseFee', () => {
   );
 });
 
-describe('readSubmissionAnswer', () => {
+describe('readSubmissionResponse', () => {
   const code = fc.constantFrom('tx_bad_seq', 'tx_too_late', 'tx_failed', 'op_underfunded', 'op_success', 'op_no_trust');
   const resultCodes = responseWith({
     transaction: fc.oneof(code, junk),
@@ -165,15 +165,15 @@ describe('readSubmissionAnswer', () => {
   // Which response is refused and which unknown is pinned by the table in
   // horizonResponses.test.ts; here only what holds for every response.
   test(
-    'answers an outcome for every answer, hands a 2xx object on as received, and carries status and result codes on a failure',
+    'gives an outcome for every response, hands a 2xx object on as received, and carries status and result codes on a failure',
     () => {
       assertProperty(
-        'readSubmissionAnswer',
+        'readSubmissionResponse',
         fc.property(status, body, fc.boolean(), (statusCode, responseBody, resubmission) => {
           const read = outcome(() =>
             readSubmissionResponse({ status: statusCode, body: responseBody }, resubmission, SENT_HASH),
           );
-          assert.ok('value' in read, 'raised instead of answering an outcome');
+          assert.ok('value' in read, 'raised instead of giving an outcome');
           const result = read.value;
           const names =
             isObject(responseBody) &&

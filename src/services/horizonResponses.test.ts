@@ -22,9 +22,9 @@ describe('readBaseFee', () => {
     ['a fraction "12.9"', { last_ledger_base_fee: '12.9' }, 12],
     ['the number 250', { last_ledger_base_fee: 250 }, 250],
     ['a list [250]', { last_ledger_base_fee: [250] }, 100],
-    ['an answer that is no object', null, 100],
-    ['a text answer', 'text', 100],
-    ['a list answer', [1], 100],
+    ['a response that is not an object', null, 100],
+    ['a string response', 'text', 100],
+    ['a list response', [1], 100],
   ])('%s gives %p', (_, body, fee) => {
     expect(readBaseFee(body)).toBe(fee);
   });
@@ -36,7 +36,7 @@ describe('readBaseFee', () => {
   });
 });
 
-describe('readAccountAnswer', () => {
+describe('readAccountResponse', () => {
   const payer = Keypair.random().publicKey();
   test('takes account_id and sequence', () => {
     expect(readAccountResponse({ account_id: payer, sequence: '12345678901234567' }, payer)).toEqual({
@@ -55,7 +55,7 @@ describe('readAccountAnswer', () => {
   });
 });
 
-describe('readSubmissionAnswer', () => {
+describe('readSubmissionResponse', () => {
   const badSeq = fixture('tx-submit-400-tx_bad_seq.json');
   const tooLate = fixture('tx-submit-400-tx_too_late-captured.json');
   const noTrust = fixture('tx-submit-400-op_no_trust.json');
@@ -86,7 +86,7 @@ describe('readSubmissionAnswer', () => {
     expect(outcome.kind !== 'applied' && outcome.failure.kind).toBe('bad-response');
   });
 
-  // Horizon's asynchronous submission answers 2xx with what it did with the envelope.
+  // Horizon's asynchronous submission returns 2xx with what it did with the envelope.
   const badSeqXdr = 'AAAAAAAAAGT////7AAAAAA==';
   test.each([
     ['201 PENDING', 201, { hash: SENT, tx_status: 'PENDING' }, false, 'unknown', 'outcome-unknown', undefined],
@@ -150,7 +150,7 @@ describe('readSubmissionAnswer', () => {
   ])('%s', (_, status, body, resubmission, kind, failureKind, resultCodes) => {
     const outcome = readSubmissionResponse({ status, body }, resubmission, SENT);
     expect(outcome.kind).toBe(kind);
-    if (outcome.kind === 'applied') throw new Error('an answer that is no success was read as applied');
+    if (outcome.kind === 'applied') throw new Error('a response that is not a success was read as applied');
     expect(outcome.failure.kind).toBe(failureKind);
     expect(outcome.failure.resultCodes).toEqual(resultCodes);
   });
@@ -219,7 +219,7 @@ describe('readSubmissionAnswer', () => {
   ])('%s', (_, status, body, resubmission, kind, failureKind, resultCodes) => {
     const outcome = readSubmissionResponse({ status, body }, resubmission, SENT);
     expect(outcome.kind).toBe(kind);
-    if (outcome.kind === 'applied') throw new Error('a failing answer was read as applied');
+    if (outcome.kind === 'applied') throw new Error('a failing response was read as applied');
     expect(outcome.failure).toBeInstanceOf(ServiceError);
     expect(outcome.failure.kind).toBe(failureKind);
     expect(outcome.failure.status).toBe(status);

@@ -27,13 +27,13 @@ export interface PayerAccount {
 }
 
 export function readAccountResponse(body: unknown, payerAccountId: string): PayerAccount {
-  if (!isPlainObject(body)) throw new ServiceError('bad-response', 'the account answer is no JSON object');
+  if (!isPlainObject(body)) throw new ServiceError('bad-response', 'the account response is not a JSON object');
   const { account_id: accountId, sequence } = body;
   if (accountId !== payerAccountId) {
-    throw new ServiceError('bad-response', 'the account answer is not for the payer account');
+    throw new ServiceError('bad-response', 'the account response is not for the payer account');
   }
   if (typeof sequence !== 'string' || !/^\d+$/.test(sequence) || BigInt(sequence) >= MAX_INT64) {
-    throw new ServiceError('bad-response', 'the account answer has no usable sequence number');
+    throw new ServiceError('bad-response', 'the account response has no usable sequence number');
   }
   return { accountId, sequence };
 }
@@ -47,7 +47,7 @@ export function readBaseFee(body: unknown): number {
   const fee = digits ? Number(digits[1]) : 0;
   if (!(fee > 0)) return FALLBACK_BASE_FEE;
   if (fee > MAX_UINT32)
-    throw new ServiceError('bad-response', 'the fee statistics answer has a base fee too large for a transaction');
+    throw new ServiceError('bad-response', 'the fee statistics response has a base fee too large for a transaction');
   return fee;
 }
 
@@ -120,7 +120,7 @@ function readTxStatus(
   if (txStatus === 'TRY_AGAIN_LATER')
     return {
       kind: 'busy',
-      failure: new ServiceError('busy', `the submission answered ${status} TRY_AGAIN_LATER`, {
+      failure: new ServiceError('busy', `the submission returned ${status} TRY_AGAIN_LATER`, {
         status,
         response: body,
       }),
@@ -128,7 +128,7 @@ function readTxStatus(
   if (txStatus === 'PENDING' || txStatus === 'DUPLICATE')
     return {
       kind: 'unknown',
-      failure: new ServiceError('outcome-unknown', `the submission answered ${status} ${txStatus}`, { status }),
+      failure: new ServiceError('outcome-unknown', `the submission returned ${status} ${txStatus}`, { status }),
     };
   return undefined;
 }
@@ -153,21 +153,21 @@ export function readSubmissionResponse(response: HttpResponse, resubmission: boo
         : 'without calling the transaction successful';
     return {
       kind: 'unknown',
-      failure: new ServiceError('bad-response', `the submission answered ${status} ${what}`, { status }),
+      failure: new ServiceError('bad-response', `the submission returned ${status} ${what}`, { status }),
     };
   }
   if (isBusyResponse(response)) {
-    const failure = new ServiceError('busy', `the submission answered ${status}: busy`, { status, response: body });
+    const failure = new ServiceError('busy', `the submission returned ${status}: busy`, { status, response: body });
     return { kind: 'busy', failure };
   }
   if (status >= 500) {
-    const text = status === 504 ? 'the submission timed out at Horizon' : `the submission answered ${status}`;
+    const text = status === 504 ? 'the submission timed out at Horizon' : `the submission returned ${status}`;
     return { kind: 'unknown', failure: new ServiceError('error-status', text, { status, response: body }) };
   }
   const resultCodes = readResultCodes(body);
   if (resultCodes) return refusal(status, resultCodes, body, resubmission);
   const title = isPlainObject(body) && typeof body.title === 'string' ? ` (${body.title})` : '';
-  const failure = new ServiceError('refused', `the submission answered ${status}${title}`, { status, response: body });
+  const failure = new ServiceError('refused', `the submission returned ${status}${title}`, { status, response: body });
   // Without result codes the response is about this request only, not about an earlier copy.
   return { kind: resubmission ? 'unknown' : 'refused', failure };
 }
@@ -187,12 +187,12 @@ export function readTransactionLookup(response: HttpResponse, hash: string): Tra
         failure: new ServiceError('refused', `the network recorded transaction ${hash} as failed`),
       };
   }
-  throw new ServiceError('bad-response', `the look-up of transaction ${hash} answered ${status} without settling it`, {
+  throw new ServiceError('bad-response', `the look-up of transaction ${hash} returned ${status} without settling it`, {
     status,
   });
 }
 
-/** A ledger sequence as Horizon writes it (a number, or its decimal text). */
+/** A ledger sequence as Horizon writes it (a number, or its decimal string). */
 function ledgerNumber(value: unknown): number | undefined {
   const text = typeof value === 'number' || typeof value === 'string' ? String(value) : '';
   return /^\d{1,10}$/.test(text) ? Number(text) : undefined;
@@ -207,7 +207,7 @@ export function readRootLedger(body: unknown): RootLedger {
   const ms = typeof closedAt === 'string' ? Date.parse(closedAt) : NaN;
   const ledger = isPlainObject(body) ? ledgerNumber(body.history_latest_ledger) : undefined;
   if (!Number.isFinite(ms) || ledger === undefined)
-    throw new ServiceError('bad-response', 'the root answer names no latest ledger and its close time');
+    throw new ServiceError('bad-response', 'the root response names no latest ledger and its close time');
   return { ledger, closedAt: Math.floor(ms / 1000) };
 }
 

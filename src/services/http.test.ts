@@ -25,7 +25,7 @@ const json = (status: number, body: string) => (res: import('http').ServerRespon
   res.end(body);
 };
 
-test('posts the form percent-encoded and reads the JSON answer', async () => {
+test('posts the form percent-encoded and reads the JSON response', async () => {
   reply = (res, seen) => json(200, JSON.stringify({ seen }))(res);
   await expect(
     postForm(`${base}/v1`, [
@@ -68,12 +68,12 @@ test.each([
 test.each([
   ['JSON that never closes', '{"a":'],
   ['a bare word', 'nul'],
-])('a success with %s is a bad answer', async (_, body) => {
+])('a success with %s is a bad response', async (_, body) => {
   reply = json(200, body);
   await expect(getJson(`${base}/x`)).rejects.toMatchObject({ kind: 'bad-response', status: 200 });
 });
 
-test('an error status with a body that is no JSON still gives its status', async () => {
+test('an error status with a body that is not JSON still gives its status', async () => {
   reply = json(504, 'Gateway Timeout');
   await expect(sendRequest('POST', `${base}/transactions`, {})).resolves.toEqual({ status: 504, body: undefined });
 });
@@ -139,7 +139,7 @@ test('never follows a redirect: the form stays with the origin it was meant for'
 test.each([
   ['marked as redirected', { redirected: true }],
   ['from another origin', { url: 'http://elsewhere.test/accounts/x' }],
-])('an answer %s is refused', async (_, shown) => {
+])('a response %s is refused', async (_, shown) => {
   const reply = new Response('{"hash":"x"}', { status: 200 });
   for (const [name, value] of Object.entries(shown)) Object.defineProperty(reply, name, { value });
   const fetch = jest.fn(async () => reply) as unknown as typeof globalThis.fetch;
@@ -147,7 +147,7 @@ test.each([
   expect((fetch as unknown as jest.Mock).mock.calls[0][1]).toMatchObject({ redirect: 'error' });
 });
 
-test('an answer from the same origin it was asked of is read', async () => {
+test('a response from the same origin it was asked of is read', async () => {
   const reply = new Response('{"ok":1}', { status: 200 });
   Object.defineProperty(reply, 'url', { value: 'http://h/accounts/x' });
   const fetch = jest.fn(async () => reply) as unknown as typeof globalThis.fetch;

@@ -136,20 +136,20 @@ export function sendRequest(
       };
       if (status >= 200 && status < 300) {
         if (!parsed.ok)
-          throw new ServiceError('bad-response', `${what} answered ${status} with a body that is no JSON`, { status });
+          throw new ServiceError('bad-response', `${what} returned ${status} with a body that is not JSON`, { status });
         return { status, body: parsed.value, ...header };
       }
       return { status, body: parsed.ok ? parsed.value : undefined, ...header };
     },
     (error: unknown) => {
       if (timer) clearTimeout(timer);
-      if (error instanceof RedirectRefused) throw new ServiceError('bad-response', `${what} answered with a redirect`);
+      if (error instanceof RedirectRefused) throw new ServiceError('bad-response', `${what} responded with a redirect`);
       if (timedOut) {
-        throw new ServiceError('timeout', `${what} got no answer within ${options.timeoutMs} ms`);
+        throw new ServiceError('timeout', `${what} got no response within ${options.timeoutMs} ms`);
       }
       const code = connectionCode(error);
       const reason = code ?? (error instanceof Error ? error.message : 'network error');
-      throw new ServiceError('unreachable', `${what} got no answer (${reason})`, {
+      throw new ServiceError('unreachable', `${what} got no response (${reason})`, {
         mayHaveArrived: !(code && NOT_SENT_CODES.has(code)),
       });
     },
@@ -168,7 +168,7 @@ function problemTitle(body: unknown): string {
 /** The failure for a response whose status is outside 200-299. */
 function statusFailure(method: string, url: string, response: HttpResponse): ServiceError {
   const kind = response.status === 404 ? 'not-found' : isBusyResponse(response) ? 'busy' : 'error-status';
-  return new ServiceError(kind, `${describe(method, url)} answered ${response.status}${problemTitle(response.body)}`, {
+  return new ServiceError(kind, `${describe(method, url)} returned ${response.status}${problemTitle(response.body)}`, {
     status: response.status,
     response: response.body,
   });
@@ -180,7 +180,7 @@ async function expectSuccess(method: 'GET' | 'POST', url: string, pending: Promi
   return response.body;
 }
 
-/** GET with a JSON response, as answered (with `Latest-Ledger`); an error status rejects. */
+/** GET with a JSON response, as received (with `Latest-Ledger`); an error status rejects. */
 export async function getJsonResponse(url: string, options?: RequestOptions): Promise<HttpResponse> {
   const response = await sendRequest('GET', url, {}, options);
   if (response.status < 200 || response.status >= 300) throw statusFailure('GET', url, response);

@@ -152,7 +152,7 @@ describe('checkRecords', () => {
   });
 
   test.each([null, {}, { _embedded: {} }, { _embedded: { records: 'many' } }])(
-    'a ledger answer %j is a failure',
+    'a ledger response %j is a failure',
     (body) => {
       expect(() => readLedgerPage(body, { limit: 10 })).toThrow();
     },

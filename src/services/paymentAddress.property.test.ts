@@ -71,7 +71,7 @@ describe('requestPaymentAddress', () => {
     );
 
   test(
-    'any answer: the answer as received with the amount added, a refusal holding the answer, or a failure with its kind',
+    'any response: the response as received with the amount added, a refusal holding the response, or a failure with its kind',
     async () => {
       await assertAsyncProperty(
         'requestPaymentAddress',
@@ -94,7 +94,7 @@ describe('requestPaymentAddress', () => {
   );
 
   test(
-    'a resolving code lets the resolution through and any other code refuses it, whatever else the answer holds',
+    'a resolving code lets the resolution through and any other code refuses it, whatever else the response holds',
     async () => {
       await assertAsyncProperty(
         'requestPaymentAddress (codes)',

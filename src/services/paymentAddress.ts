@@ -18,7 +18,7 @@ export function paymentAddressFields(address: string, merchantAccountId: string)
   ];
 }
 
-/** Absent, zero or empty: no outcome code. The text "200" counts as 200. */
+/** Absent, zero or empty: no outcome code. The string "200" counts as 200. */
 export function statusMeansResolved(status: unknown): boolean {
   if (status === undefined || status === null || status === '') return true;
   // Only decimal digits read as a code: "2e2", "0x0" or "-0" is no success.
@@ -39,7 +39,8 @@ export async function requestPaymentAddress(
   options?: RequestOptions,
 ): Promise<PaymentAddressAnswer> {
   const response = await postForm(`${serviceUrl}/v1`, paymentAddressFields(address, merchantAccountId), options);
-  if (!isPlainObject(response)) throw new ServiceError('bad-response', 'the payment address answer is no JSON object');
+  if (!isPlainObject(response))
+    throw new ServiceError('bad-response', 'the payment address response is not a JSON object');
   if (!statusMeansResolved(response.status)) {
     const shown =
       typeof response.status === 'number' || typeof response.status === 'string' ? ` ${response.status}` : '';

@@ -189,7 +189,7 @@ describe('one intent, one envelope', () => {
     expect(net.evidenceAsked).toEqual([]);
   });
 
-  test('pays that overlap share one run; after completion every pay answers completed without a request', async () => {
+  test('pays that overlap share one run; after completion every pay returns completed without a request', async () => {
     const net = network({ submits: ['applied'] });
     const outcomes = await Promise.all([net.intent.pay(), net.intent.pay(), net.intent.pay()]);
     expect(outcomes.map((o) => o.kind)).toEqual(['applied', 'applied', 'applied']);
@@ -200,7 +200,7 @@ describe('one intent, one envelope', () => {
 });
 
 describe('a background round beside a CONFIRM', () => {
-  test('the round finds it applied while CONFIRM resends: both answer completed, nothing new is built', async () => {
+  test('the round finds it applied while CONFIRM resends: both return completed, nothing new is built', async () => {
     const net = network({ submits: ['unknown', 'unknown'], looks: ['unknown', 'unknown', 'applied'] });
     expect((await net.intent.pay()).kind).toBe('unknown');
     const [fromPage, fromRound] = await Promise.all([net.intent.pay(), net.intent.followUp()]);

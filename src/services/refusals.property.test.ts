@@ -12,7 +12,7 @@ const MAX_UINT32 = 2 ** 32 - 1;
 
 describe('the fee ceiling', () => {
   test(
-    'any fee answer under any ceiling: the fee bid is at most the ceiling, or the payment is refused naming the fee',
+    'any fee response under any ceiling: the fee bid is at most the ceiling, or the payment is refused naming the fee',
     () => {
       const feeText = fc.oneof(
         fc.integer({ min: 0, max: MAX_UINT32 }).map(String),
@@ -49,7 +49,7 @@ describe('the payee', () => {
   });
 
   test(
-    "any address answer naming the payer's account is refused before Horizon is asked anything",
+    "any address response naming the payer's account is refused before Horizon is asked anything",
     async () => {
       const others = fc.dictionary(fc.string({ maxLength: 6 }), fc.jsonValue({ maxDepth: 2 }), { maxKeys: 3 });
       const status = fc.constantFrom(undefined, 0, 200, '200', '');

@@ -98,7 +98,7 @@ export async function submitEnvelope(
   const last = lastUnknown ?? lastBusy;
   throw new ServiceError(
     'outcome-unknown',
-    `no answer tells whether the network applied transaction ${signed.hash} after ${attempts} submission${attempts === 1 ? '' : 's'}; last: ${last?.message ?? 'none'}`,
+    `no response tells whether the network applied transaction ${signed.hash} after ${attempts} submission${attempts === 1 ? '' : 's'}; last: ${last?.message ?? 'none'}`,
     { status: last?.status },
   );
 }

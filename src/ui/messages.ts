@@ -238,7 +238,7 @@ export const messages = {
   unknownFailure: 'Something went wrong.',
   /** What PAY NOW says about typed details the network would not take. */
   amountProblems: {
-    'not-text': 'The amount must be a number such as 12.50.',
+    'not-string': 'The amount must be a number such as 12.50.',
     'not-plain': 'The amount must be a plain number such as 12.50: digits and one point, no commas, signs or letters.',
     'too-many-decimals': 'The amount can have at most 7 decimal places.',
     'not-positive': 'The amount must be more than zero.',

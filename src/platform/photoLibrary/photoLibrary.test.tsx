@@ -132,7 +132,7 @@ describe('picking a photo', () => {
         });
       },
     ],
-  ])('%s: an error answer, never a throw', async (_, arrange) => {
+  ])('%s: an error result, never a throw', async (_, arrange) => {
     arrange();
     await expect(pickPhoto()).resolves.toEqual({ kind: 'error', error: expect.any(Error) });
   });
@@ -165,7 +165,7 @@ describe('a picture picked before Android stopped the app', () => {
     expect([log.sources, log.resized]).toEqual([['file:///lost.jpg'], [{ width: 720, height: 540 }]]);
   });
 
-  test('a failing query is an error answer, never a throw', async () => {
+  test('a failing query is an error result, never a throw', async () => {
     picker.getPendingResultAsync.mockRejectedValue(new Error('module missing'));
     await expect(pendingPhoto()).resolves.toEqual({ kind: 'error', error: expect.any(Error) });
   });

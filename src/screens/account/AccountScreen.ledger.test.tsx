@@ -16,7 +16,7 @@ import {
 } from '../../../test/accountPage';
 
 // The history held against the ledger: rows are drawn as the history API
-// gives them, then marked or corrected once the ledger has answered.
+// gives them, then marked or corrected once the ledger has responded.
 
 const account = accountPage();
 
@@ -125,7 +125,7 @@ test('rows the ledger page did not reach stay unchecked and join the next check'
   expect(checks[1]!.records.map((record) => record.paging_token)).toEqual(['19', '18']);
 });
 
-test('rows newer than the answering node had come look as they were and are asked for again after a pause', async () => {
+test('rows newer than the responding node had come look as they were and are asked for again after a pause', async () => {
   const checks = withLedger();
   await account.show();
   const records = payments(2, 2);

@@ -79,7 +79,7 @@ describe('later pages', () => {
     expect(footer()).toBe('spinner');
   });
 
-  test('after "No more data" a drag to the end fetches the last link again; an empty answer keeps it', async () => {
+  test('after "No more data" a drag to the end fetches the last link again; an empty response keeps it', async () => {
     await showWithFirstPage();
     await dragToEnd();
     await response(account.laterCalls[0], page(payments(4, 30), link(27)));
@@ -195,7 +195,7 @@ describe('refresh', () => {
     expect(account.laterCalls.map((call) => call.url)).toEqual([link(31), link(21), link(32)]);
   });
 
-  test('answers of fetches begun before the refresh are dropped', async () => {
+  test('responses to fetches begun before the refresh are dropped', async () => {
     await account.show();
     await response(account.firstCalls[0], page(payments(10, 40), link(31)));
     await dragToEnd();
@@ -208,7 +208,7 @@ describe('refresh', () => {
     expect(account.laterCalls[1]?.url).toBe(link(39));
   });
 
-  test('an answer after the page was left changes nothing', async () => {
+  test('a response after the page was left changes nothing', async () => {
     await account.show();
     await response(account.firstCalls[0], page(payments(10, 40), link(31)));
     await dragToEnd();

@@ -98,7 +98,7 @@ describe('first page', () => {
     expect(account.firstCalls).toHaveLength(firstFetches);
   });
 
-  test('end reached before the first answer starts no second fetch; the list holds the page once', async () => {
+  test('end reached before the first response starts no second fetch; the list holds the page once', async () => {
     await account.show();
     await endReached();
     await dragToEnd();
@@ -132,7 +132,7 @@ describe('first page', () => {
     expect(listed()).toEqual(['5.0000000', '4.0000000', '3.0000000', '2.0000000', '1.0000000']);
   });
 
-  test('an answer without _embedded.records keeps the list and still takes the next link', async () => {
+  test('a response without _embedded.records keeps the list and still takes the next link', async () => {
     await account.show();
     await response(account.firstCalls[0], page(undefined, link(9)));
     await endReached();

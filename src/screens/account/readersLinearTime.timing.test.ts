@@ -62,7 +62,7 @@ describe.each<[string, (size: number) => unknown, (input: never) => unknown, num
     100_000,
   ],
   [
-    'the payee: a long account in the address answer',
+    'the payee: a long account in the address response',
     (n) => 'G'.repeat(n),
     async (text: string) => {
       payeeText = text;

@@ -79,7 +79,7 @@ describe('reading a picture', () => {
     ['cancelled', { kind: 'cancelled' }, []],
     ['an error', { kind: 'error', error: pickerError }, [pickerError]],
     ['an empty picture', { kind: 'picture', base64: '' }, []],
-  ])('a picker that answers %s sends nothing and shows nothing', async (_, picked, loggedErrors) => {
+  ])('a picker that returns %s sends nothing and shows nothing', async (_, picked, loggedErrors) => {
     fakePhotos.check.mockResolvedValue('granted');
     fakePhotos.pick.mockResolvedValue(picked);
     await page.open();
@@ -155,20 +155,20 @@ describe('reading a picture', () => {
     expect(screen.getByTestId('qr-amount')).toHaveTextContent('$ 42.00');
   });
 
-  test('an answer of an empty text leaves the scanner view', async () => {
+  test('a reply of an empty string leaves the scanner view', async () => {
     await page.open();
     await page.decoderSays('""');
     await wait(1000);
     expect(screen.getByTestId('camera-scanner')).toBeTruthy();
   });
 
-  test('an answer that arrives on the confirm view replaces the amount without a wait', async () => {
+  test('a reply that arrives on the confirm view replaces the amount without a wait', async () => {
     await scanToConfirm(['12']);
     await page.decoderSays(JSON.stringify(merchantPayload(['99'])));
     expect(screen.getByTestId('qr-amount')).toHaveTextContent('$ 99.00');
   });
 
-  test('a message that is neither answer is dropped', async () => {
+  test('a message that is neither reply is dropped', async () => {
     await page.open();
     await page.decoderSays('{"data":"x"}');
     await wait(1000);
