@@ -77,7 +77,7 @@ const ROWS: (readonly [string, Listener, () => Raw, number])[] = [
   ...everyListener(['bad percent-encoding', { path: '/%E0%A4%A' }, 400]),
   ...everyListener(['bad percent-encoding inside a route', { path: '/accounts/%E0%A4%A' }, 400]),
   ...everyListener(['a path of two slashes', { path: '//' }, 404]),
-  ...everyListener(['a target that is no path', { path: 'http://127.0.0.1/fee_stats' }, 400]),
+  ...everyListener(['a target that is not a path', { path: 'http://127.0.0.1/fee_stats' }, 400]),
   ...everyListener(['headers over 16 KiB', { path: '/', headers: { 'x-filler': 'a'.repeat(20 * 1024) } }, 431]),
   ...everyListener(['another Host (a rebinding name)', { path: '/', headers: { host: 'rebind.test' } }, 421]),
   ...everyListener(['a loopback Host with another port', { path: '/', headers: { host: '127.0.0.1:1' } }, 421]),

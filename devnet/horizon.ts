@@ -19,7 +19,7 @@ const TRANSACTION_PAYMENTS_PATH = /^\/transactions\/([^/]+)\/payments\/?$/;
 /** The one parameter of a path the route was chosen by; a path that does not fit is the router's fault. */
 function pathParam(pattern: RegExp, pathname: string): string {
   const raw = pattern.exec(pathname)?.[1];
-  if (raw === undefined) throw new Error(`${pathname} is no path of this route`);
+  if (raw === undefined) throw new Error(`${pathname} is not a path of this route`);
   return decodeURIComponent(raw);
 }
 

@@ -93,7 +93,7 @@ function keypair(secret: string | undefined, role: string): Keypair {
   try {
     return Keypair.fromSecret(secret);
   } catch {
-    throw new Error(`the ${role} key is no valid secret seed`);
+    throw new Error(`the ${role} key is not a valid secret seed`);
   }
 }
 

@@ -42,7 +42,7 @@ export function respondToClientError(error: NodeJS.ErrnoException, socket: Duple
   socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
-/** The request's path and query as a URL, or undefined for a target that is no path or not well encoded. */
+/** The request's path and query as a URL, or undefined for a target that is not a path or not well encoded. */
 export function requestUrl(rawUrl: string): URL | undefined {
   if (!rawUrl.startsWith('/')) return undefined;
   try {

@@ -73,7 +73,7 @@ describe('payment-history API', () => {
     ['limit over 200', '?limit=201', 400, 'limit'],
     ['limit 0', '?limit=0', 400, 'limit'],
     ['an order that is neither asc nor desc', '?order=newest', 400, 'order'],
-    ['a cursor that is no number', '?cursor=abc', 400, 'cursor'],
+    ['a cursor that is not a number', '?cursor=abc', 400, 'cursor'],
   ])('%s is a 400 bad_request naming the field', async (_name, query, status, field) => {
     const { status: got, body } = await getJson(`${payerHistory()}${query}`);
     expect(got).toBe(status);
@@ -198,7 +198,7 @@ describe('CORS and bounds', () => {
 
   test.each([
     ['an account ID with a bad checksum', `/accounts/GAYOLLLUIZE4DZMBB2ZBKGBUBZLIOYU6XFLW37GBP2VZD3ABNXCW4BVB`, 400],
-    ['a transaction hash that is no hash', '/transactions/xyz', 400],
+    ['a transaction hash that is not a hash', '/transactions/xyz', 400],
     ['an unknown transaction', `/transactions/${'ab'.repeat(32)}`, 404],
     ['an unknown route', '/ledgers', 404],
   ])('%s (%s) -> %i', async (_name, path, status) => {

@@ -54,7 +54,7 @@ describe('busy responses', () => {
 
   test.each<[string, unknown]>([
     ['a header the server sets itself', { 'Content-Type': 'text/html' }],
-    ['a header name that is no token', { 'Bad Name': 'x' }],
+    ['a header name that is not a token', { 'Bad Name': 'x' }],
     ['a value with a line break', { 'Retry-After': '1\r\nSet-Cookie: a=b' }],
     ['a problem Horizon has not', undefined],
   ])('a status fault with %s is refused', (_, headers) => {

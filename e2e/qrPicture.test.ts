@@ -28,7 +28,7 @@ function noQrJpeg(file: string) {
 
 const qrFile = join(outputDir, 'merchant-qr-picture.jpg');
 const plainFile = join(outputDir, 'no-qr-picture.jpg');
-// Files that are no pictures: the chooser asks for pictures, yet anything can be picked.
+// Files that are not pictures: the chooser asks for pictures, yet anything can be picked.
 const textFile = join(outputDir, 'not-a-picture.txt');
 const textNamedJpeg = join(outputDir, 'not-a-picture.jpg');
 

@@ -30,7 +30,7 @@ export function writeServedOrigins(dir: string, settings: UrlSettings): void {
 
 /**
  * The origins a build was made for. A build without the file may reach only
- * its own server; an entry that is no plain http(s) origin is left out.
+ * its own server; an entry that is not a plain http(s) origin is left out.
  */
 export function readServedOrigins(dir: string): ServedOrigins {
   const file = join(dir, ORIGINS_FILE);

@@ -62,7 +62,7 @@ function send(path: string, headers: Record<string, string> = {}, method = 'GET'
 test.each<[string, string, Record<string, string>, string, number]>([
   ['bad percent-encoding', '/%E0%A4%A', {}, 'GET', 400],
   ['bad percent-encoding in a file name', '/_expo/%E0%A4%A.js', {}, 'GET', 400],
-  ['a target that is no path', 'http://127.0.0.1/index.html', {}, 'GET', 400],
+  ['a target that is not a path', 'http://127.0.0.1/index.html', {}, 'GET', 400],
   ['a way out of the build folder', '/..%2f..%2fetc%2fpasswd', {}, 'GET', 403],
   ['headers over 16 KiB', '/', { 'x-filler': 'a'.repeat(20 * 1024) }, 'GET', 431],
   ['a rebinding name', '/', { host: `rebind.test:${port}` }, 'GET', 421],

@@ -1,5 +1,5 @@
 // Generated HTTP responses for the property tests of the services' readers:
-// any JSON, huge numbers and strings, deep nesting, bodies that are no JSON,
+// any JSON, huge numbers and strings, deep nesting, bodies that are not JSON,
 // and the checks every reader's outcome must pass.
 import assert from 'node:assert/strict';
 

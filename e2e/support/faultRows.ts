@@ -115,7 +115,7 @@ async function pastTheBounds({ devnet, page }: Context) {
   await page.clock.fastForward(JUMP_SECONDS * 1000);
 }
 
-/** Success statuses that are no success: Horizon's asynchronous tx_status of the envelope sent. */
+/** Success statuses that are not a success: Horizon's asynchronous tx_status of the envelope sent. */
 export function txStatusRows(): Row[] {
   return [
     {

@@ -17,7 +17,7 @@ describe('app to page', () => {
     ['a data URL sent by the app', encodeForPage(pictureDataUrl('QUJD')), 'data:image/jpeg;base64,QUJD'],
     ['a PNG data URL', '"data:image/png;base64,QUJD"', 'data:image/png;base64,QUJD'],
     ['a bare data URL, not JSON', 'data:image/jpeg;base64,QUJD', undefined],
-    ['a JSON string that is no picture', '"https://example.com/a.jpg"', undefined],
+    ['a JSON string that is not a picture', '"https://example.com/a.jpg"', undefined],
     ['a JSON object', '{"data":"data:image/jpeg;base64,QUJD"}', undefined],
     ['no string at all', { data: 1 }, undefined],
   ])('the page reads %s', (_, message, expected) => {

@@ -201,7 +201,7 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
         evidence.account = { sequence, ledger: responseLedger(account) };
       }
     } catch {
-      // An account that cannot be read is no evidence.
+      // An account that cannot be read is not evidence.
     }
     return evidence;
   }
@@ -249,7 +249,7 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
       },
       async followUp() {
         const outcome = await intent.followUp();
-        // A round that leaves it open is no failure of the payment.
+        // A round that leaves it open is not a failure of the payment.
         if (outcome.kind !== 'unknown') logOutcome(outcome, logging.bill, logging.unlogged?.());
         return outcome;
       },

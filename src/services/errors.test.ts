@@ -30,7 +30,7 @@ describe('a fault of the app itself', () => {
   );
 
   test('a failure that already has a kind keeps it', () => {
-    const unreadable = new ServiceError('bad-response', 'the account response is no JSON object');
+    const unreadable = new ServiceError('bad-response', 'the account response is not a JSON object');
     expect(asServiceError(unreadable)).toBe(unreadable);
     expect(failureMessage(unreadable)).toBe('The network gave an answer the app cannot read.');
   });

@@ -65,7 +65,7 @@ describe('keepPayerPayments', () => {
     ['an empty body', 'no-transactions', null, empty],
     ['an empty object', 'no-transactions', {}, empty],
     ['no _embedded', 'bad-response', { _links: {} }, undefined],
-    ['no JSON object', 'bad-response', [record('1', payer)], undefined],
+    ['not a JSON object', 'bad-response', [record('1', payer)], undefined],
     ['records that are not a list', 'bad-response', page({ 0: record('1', payer) }), undefined],
   ])('%s fails as %s', (_, kind, response, message) => {
     const failure = expect.objectContaining(message ? { kind, message } : { kind });

@@ -80,7 +80,7 @@ describe('readSubmissionResponse', () => {
     ['successful false', { hash: SENT, successful: false }],
     ['status ERROR', { status: 'ERROR' }],
     ['empty object', {}],
-  ])('200 with %s is no proof: outcome unknown', (_, body) => {
+  ])('200 with %s is not proof: outcome unknown', (_, body) => {
     const outcome = readSubmissionResponse({ status: 200, body }, false, SENT);
     expect(outcome.kind).toBe('unknown');
     expect(outcome.kind !== 'applied' && outcome.failure.kind).toBe('bad-response');

@@ -80,7 +80,7 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
 
 /**
  * Sends one request and reads its response. Any status is returned; a failure to
- * get a response, the time limit, or a success status with a body that is no
+ * get a response, the time limit, or a success status with a body that is not
  * JSON rejects with a ServiceError. fetch is called before this returns, so
  * requests issued one after another in the same tick are in flight together.
  */
@@ -196,7 +196,7 @@ export function getJson(url: string, options?: RequestOptions): Promise<unknown>
 // the server took a request in; its other 503s and every 429 say it did not.
 const LAGGING_PROBLEM = 'https://stellar.org/horizon-errors/stale_history';
 
-/** A 429, or a 503 that is no lagging history: the server took nothing in and asks to come back. */
+/** A 429, or a 503 that is not a lagging history: the server took nothing in and asks to come back. */
 export function isBusyResponse(response: HttpResponse): boolean {
   if (response.status === 429) return true;
   if (response.status !== 503) return false;

@@ -21,7 +21,7 @@ export function paymentAddressFields(address: string, merchantAccountId: string)
 /** Absent, zero or empty: no outcome code. The string "200" counts as 200. */
 export function statusMeansResolved(status: unknown): boolean {
   if (status === undefined || status === null || status === '') return true;
-  // Only decimal digits read as a code: "2e2", "0x0" or "-0" is no success.
+  // Only decimal digits read as a code: "2e2", "0x0" or "-0" is not a success.
   const code =
     typeof status === 'number'
       ? status

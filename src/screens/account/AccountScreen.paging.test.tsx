@@ -72,7 +72,7 @@ describe('later pages', () => {
     expect(records).toHaveLength(10);
     expect(screen.queryByTestId('history-row-0')).toBeNull();
     expect(screen.queryByTestId('history-row-1')).toBeNull();
-    // Lumens, named as such: the network's own asset is no dollar.
+    // Lumens, named as such: the network's own asset is not a dollar.
     expect(textOf(screen.getByTestId('history-row-2-amount'))).toBe('688.4065454 XLM');
     expect(shownAmounts()).toHaveLength(8);
     // Ten records counted, with or without amounts: not the end.

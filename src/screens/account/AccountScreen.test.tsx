@@ -200,7 +200,7 @@ describe('rows', () => {
     ],
     ['USD', { asset_type: 'credit_alphanum4', asset_code: 'USD', amount: '3' }, '$3.00', 'Payment of $3.00, memo'],
     [
-      'a code that is no network code',
+      'a code that is not a network code',
       { asset_type: 'credit_alphanum4', asset_code: 'U$D!', amount: '3' },
       'Unreadable amount',
       'Payment of an unreadable amount, memo',

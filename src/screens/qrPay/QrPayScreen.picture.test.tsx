@@ -93,7 +93,7 @@ describe('reading a picture', () => {
     expect(page.log.lines.filter(({ label }) => label === 'err:').map(({ values }) => values[0])).toEqual(loggedErrors);
   });
 
-  test('a picked file that is no picture alerts "Can\'t decode QR Code", sends nothing, and the scanner stays', async () => {
+  test('a picked file that is not a picture alerts "Can\'t decode QR Code", sends nothing, and the scanner stays', async () => {
     fakePhotos.check.mockResolvedValue('granted');
     fakePhotos.pick.mockResolvedValue({ kind: 'not-a-picture' });
     await page.open();

@@ -137,7 +137,7 @@ export function useQrPay({ openPage, subBalance, service }: Options) {
     later(async () => {
       const picked = await pickPhoto();
       if (picked.kind === 'picture' && picked.base64) postMessageToWebView(pictureDataUrl(picked.base64));
-      // A file that is no picture holds no code, as a picture without one.
+      // A file that is not a picture holds no code, as a picture without one.
       else if (picked.kind === 'not-a-picture') showAlert(messages.qrPay.pictureUndecodable);
       else if (picked.kind === 'error') debugLog('err:', picked.error);
     }, PICKER_DELAY_MS);
