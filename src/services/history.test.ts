@@ -53,7 +53,7 @@ describe('keepPayerPayments', () => {
     ).toEqual([]);
   });
 
-  test('compares sender and type as exact texts', () => {
+  test('compares sender and type as exact strings', () => {
     const records = [record('3', payer.toLowerCase()), record('2', payer, 'Payment'), record('1', ` ${payer}`)];
     expect(keepPayerPayments(page(records), payer)._embedded.records).toEqual([]);
   });

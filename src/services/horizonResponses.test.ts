@@ -139,7 +139,7 @@ describe('readSubmissionResponse', () => {
     ],
     ['200 naming the hash without successful', 200, { hash: SENT }, false, 'unknown', 'bad-response', undefined],
     [
-      '200 successful "true" as text',
+      '200 successful "true" as a string',
       200,
       { hash: SENT, successful: 'true' },
       false,

@@ -40,7 +40,7 @@ describe.each<[string, (size: number) => unknown, (input: never) => unknown, num
   ['formatMoney: blanks', (n) => `${' '.repeat(n)}1`, formatMoney, 100_000],
   ['readableAmount: digits', (n) => '9'.repeat(n), readableAmount, 100_000],
   ['readableAmount: commas', (n) => '1,'.repeat(n), readableAmount, 100_000],
-  // Memos are two-byte texts: sizes that stay clear of the memory caches' edge, as for the others.
+  // Memos are two-byte strings: sizes that stay clear of the memory caches' edge, as for the others.
   ['drawnMemo: overrides and text', (n) => '\u202Eab'.repeat(n), drawnMemo, 20_000],
   ['isolatedMemo: controls', (n) => '\u0000x'.repeat(n), isolatedMemo, 20_000],
   [
