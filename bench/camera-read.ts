@@ -2,7 +2,7 @@
 // 1280x720, 1920x1080, landscape and portrait, 15 frames a second or 30)
 // played as Chromium's fake camera, the app opened at 390x844 and SCAN QR
 // pressed, a few runs a scene (a fresh browser context each). The camera is
-// asked for the scene's own size (a phone's camera answers with its own mode;
+// asked for the scene's own size (a phone's camera responds with its own mode;
 // Chromium would crop a fake one to the app's 1920x1080) and the size the
 // video really played is printed. Beside it, in the same run and the same
 // Chromium, zxing-wasm's readBarcodes with its default options on every frame

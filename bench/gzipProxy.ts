@@ -2,7 +2,7 @@ import { createServer, request, type Server } from 'http';
 import type { AddressInfo } from 'net';
 import { gzipSync } from 'zlib';
 
-// The static server's answers gzipped as a CDN sends them: text, scripts and
+// The static server's responses gzipped as a CDN sends them: text, scripts and
 // wasm compressed once at gzip's default level and kept, when the browser
 // accepts gzip; everything else passed on as it came.
 
@@ -20,20 +20,20 @@ export function gzipInFront(target: string): Promise<{ url: string; server: Serv
         path: req.url,
         headers: { ...req.headers, host: origin.host, 'accept-encoding': 'identity' },
       },
-      (answer) => {
-        const type = String(answer.headers['content-type'] ?? '');
+      (response) => {
+        const type = String(response.headers['content-type'] ?? '');
         const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-        if (!gzip || answer.statusCode !== 200 || !COMPRESSIBLE.test(type)) {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          return void answer.pipe(res);
+        if (!gzip || response.statusCode !== 200 || !COMPRESSIBLE.test(type)) {
+          res.writeHead(response.statusCode ?? 502, response.headers);
+          return void response.pipe(res);
         }
         const parts: Buffer[] = [];
-        answer.on('data', (part: Buffer) => parts.push(part));
-        answer.on('end', () => {
+        response.on('data', (part: Buffer) => parts.push(part));
+        response.on('end', () => {
           const key = `${req.method} ${req.url}`;
           const body = kept.get(key) ?? gzipSync(Buffer.concat(parts));
           kept.set(key, body);
-          const headers = { ...answer.headers, 'content-encoding': 'gzip', vary: 'Accept-Encoding' };
+          const headers = { ...response.headers, 'content-encoding': 'gzip', vary: 'Accept-Encoding' };
           delete headers['content-length'];
           res.writeHead(200, { ...headers, 'content-length': body.length });
           res.end(req.method === 'HEAD' ? undefined : body);

@@ -13,7 +13,7 @@ import { Keypair } from '@stellar/stellar-sdk';
 
 import { startDevnet, type Devnet } from '../devnet';
 import { checkAmount, unitsToAmountText } from '../src/services/amount';
-import { readAccountAnswer, readBaseFee } from '../src/services/horizonAnswers';
+import { readAccountResponse, readBaseFee } from '../src/services/horizonResponses';
 import { getJson, postForm, sendRequest, encodeForm } from '../src/services/http';
 import { setConsoleLogging } from '../src/base/log';
 import { checkMemo } from '../src/services/memo';
@@ -35,7 +35,7 @@ async function naivePayment(
   amount: string,
   memo?: string,
 ) {
-  const account = readAccountAnswer(
+  const account = readAccountResponse(
     await getJson(`${settings.horizonUrl}/accounts/${settings.payerAccountId}`),
     settings.payerAccountId,
   );
@@ -54,22 +54,22 @@ async function naivePayment(
     networkPassphrase: settings.networkPassphrase,
     nowMs: Date.now(),
   });
-  const answer = await sendRequest('POST', `${settings.horizonUrl}/transactions`, {
+  const response = await sendRequest('POST', `${settings.horizonUrl}/transactions`, {
     body: encodeForm([['tx', signed.envelopeXdr]]),
     contentType: 'application/x-www-form-urlencoded',
   });
-  if (answer.status !== 200) throw new Error(`naive payment answered ${answer.status}`);
+  if (response.status !== 200) throw new Error(`naive payment returned ${response.status}`);
 }
 
 async function naivePA(settings: NetworkSettings, payer: Keypair, customerId: string, amount: string) {
   const address = paymentAddress(customerId, amount, settings.paymentAddressDomain);
-  const answer = (await postForm(
+  const response = (await postForm(
     `${settings.paymentAddressServiceUrl}/v1`,
     paymentAddressFields(address, settings.merchantAccountId),
   )) as {
     network_address: string;
   };
-  await naivePayment(settings, payer, answer.network_address, amount, customerId);
+  await naivePayment(settings, payer, response.network_address, amount, customerId);
 }
 
 async function timed(run: () => Promise<unknown>): Promise<number> {

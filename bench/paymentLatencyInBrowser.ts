@@ -112,7 +112,7 @@ export async function measureInChromium(devnet: Devnet) {
       return { context, page };
     };
 
-    // Warm: one page, connections and preflight answers kept from a first payment of each kind.
+    // Warm: one page, connections and preflight responses kept from a first payment of each kind.
     const warm = { build: [] as Timing[], pa: [] as Timing[], bare: [] as Timing[] };
     const { context, page } = await openApp();
     await call(page, 'pa');
@@ -143,7 +143,7 @@ export async function measureInChromium(devnet: Devnet) {
       );
     };
     console.log(
-      `Chromium, the service from the web build's own chunk, R = ${r} ms on every devnet route (a preflight would be answered at once); median of ${BROWSER_RUNS}:`,
+      `Chromium, the service from the web build's own chunk, R = ${r} ms on every devnet route (a preflight would get its response at once); median of ${BROWSER_RUNS}:`,
     );
     row('merchant payment warm', warm.build, 2);
     row('bill payment warm', warm.pa, 3);

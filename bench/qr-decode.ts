@@ -12,7 +12,7 @@
 // JPEG at the picker's quality once more), as src/platform/photoLibrary does.
 //   npx tsx bench/qr-decode.ts
 // Prints per set the exact reads, wrong texts and the median ms from posting
-// the picture's message to the answer, and the ratios shipped / anchor.
+// the picture's message to the reply, and the ratios shipped / anchor.
 import { readFileSync } from 'fs';
 import { createServer, type Server } from 'http';
 import type { AddressInfo } from 'net';
@@ -26,7 +26,7 @@ import { PICKER_OPTIONS } from '../src/platform/photoLibrary/types';
 import { median } from './stats';
 
 const RUN_LIMIT_MS = 280_000;
-const ANSWER_LIMIT_MS = 10_000;
+const REPLY_LIMIT_MS = 10_000;
 const SIZES = [150, 300, 540];
 const ROTATIONS = [0, 15, 30];
 const FRAME = 720;
@@ -69,15 +69,15 @@ window.openFrame = (name, src) => new Promise((done) => {
   const f = document.createElement('iframe'); f.src = src; f.onload = () => done(); document.body.appendChild(f);
   window.frames_[name] = f;
 });
-// One picture to one page, as the app posts it; the answer and the ms it took.
+// One picture to one page, as the app posts it; the reply and the ms it took.
 window.decodeIn = (name, dataUrl, limit) => new Promise((done) => {
   const f = window.frames_[name];
-  const timer = setTimeout(() => { removeEventListener('message', on); done({ answer: null, ms: limit }); }, limit);
+  const timer = setTimeout(() => { removeEventListener('message', on); done({ reply: null, ms: limit }); }, limit);
   const started = performance.now();
   function on(e) {
     if (e.source !== f.contentWindow) return;
     clearTimeout(timer); removeEventListener('message', on);
-    done({ answer: e.data, ms: performance.now() - started });
+    done({ reply: e.data, ms: performance.now() - started });
   }
   addEventListener('message', on);
   f.contentWindow.postMessage(JSON.stringify(dataUrl), location.origin);
@@ -132,7 +132,7 @@ async function main() {
     for (const page of pages)
       await tab.evaluate(([name, src]) => (window as any).openFrame(name, src), [page.name, page.path]);
 
-    // The first answer of a freshly opened page waits for its wasm to compile.
+    // The first reply of a freshly opened page waits for its wasm to compile.
     const firstPicture: string = await tab.evaluate(([side, q]) => (window as any).makeBlank(0, side, q), [
       FRAME,
       QUALITY,
@@ -142,18 +142,18 @@ async function main() {
       const { ms } = await tab.evaluate(([name, u, limit]) => (window as any).decodeIn(name, u, limit), [
         page.name,
         firstPicture,
-        ANSWER_LIMIT_MS,
+        REPLY_LIMIT_MS,
       ] as const);
       firstMs[page.name] = ms;
     }
 
     const results = new Map<string, Row>();
-    const record = (key: string, answer: string | null, payload: string, ms: number) => {
+    const record = (key: string, reply: string | null, payload: string, ms: number) => {
       const row = results.get(key) ?? { reads: 0, misreads: 0, total: 0, ms: [] };
       row.total += 1;
       row.ms.push(ms);
-      if (answer === JSON.stringify(payload)) row.reads += 1;
-      else if (answer !== 'error decoding QR Code' && answer !== null) row.misreads += 1;
+      if (reply === JSON.stringify(payload)) row.reads += 1;
+      else if (reply !== 'error decoding QR Code' && reply !== null) row.misreads += 1;
       results.set(key, row);
     };
     for (const size of SIZES) {
@@ -173,11 +173,12 @@ async function main() {
             [' picker', repicked],
           ] as const) {
             for (const page of pages) {
-              const { answer, ms } = await tab.evaluate(
-                ([name, u, limit]) => (window as any).decodeIn(name, u, limit),
-                [page.name, url, ANSWER_LIMIT_MS] as const,
-              );
-              record(`${page.name}|${size}${set}`, answer, payload, ms);
+              const { reply, ms } = await tab.evaluate(([name, u, limit]) => (window as any).decodeIn(name, u, limit), [
+                page.name,
+                url,
+                REPLY_LIMIT_MS,
+              ] as const);
+              record(`${page.name}|${size}${set}`, reply, payload, ms);
             }
           }
         }
@@ -192,20 +193,20 @@ async function main() {
         QUALITY,
       ] as const);
       for (const page of pages) {
-        const { answer, ms } = await tab.evaluate(([name, u, limit]) => (window as any).decodeIn(name, u, limit), [
+        const { reply, ms } = await tab.evaluate(([name, u, limit]) => (window as any).decodeIn(name, u, limit), [
           page.name,
           picture,
-          ANSWER_LIMIT_MS,
+          REPLY_LIMIT_MS,
         ] as const);
-        if (answer !== 'error decoding QR Code')
-          throw new Error(`${page.name} answered ${answer} for a picture without a code`);
+        if (reply !== 'error decoding QR Code')
+          throw new Error(`${page.name} returned ${reply} for a picture without a code`);
         blank.get(page.name)!.push(ms);
       }
     }
 
     console.log(
       `QR pictures: ${corpus.length} corpus payloads as codes of ${SIZES.join('/')} px unscaled in ${FRAME}x${FRAME}, ` +
-        `turned ${ROTATIONS.join('/')}°, JPEG q${QUALITY}; "+picker" = after the web picker's re-encode (q${PICKER_OPTIONS.quality}). Chromium, ms from post to answer.`,
+        `turned ${ROTATIONS.join('/')}°, JPEG q${QUALITY}; "+picker" = after the web picker's re-encode (q${PICKER_OPTIONS.quality}). Chromium, ms from post to reply.`,
     );
     console.log('set             page                  reads     wrong  median ms   reads ratio  ms ratio (vs anchor)');
     for (const size of SIZES) {
@@ -225,7 +226,7 @@ async function main() {
     }
     const anchorBlank = median(blank.get(anchor.name)!);
     console.log(
-      `20 pictures without a code (every answer "error decoding QR Code"), median ms: ` +
+      `20 pictures without a code (every reply "error decoding QR Code"), median ms: ` +
         pages
           .map((page) => {
             const ms = median(blank.get(page.name)!);
@@ -234,7 +235,7 @@ async function main() {
           .join(', '),
     );
     console.log(
-      `first answer of a freshly opened page, wasm compile included: ${pages.map((page) => `${page.name} ${firstMs[page.name]?.toFixed(0) ?? 'no answer'} ms`).join(', ')}`,
+      `first reply of a freshly opened page, wasm compile included: ${pages.map((page) => `${page.name} ${firstMs[page.name]?.toFixed(0) ?? 'no reply'} ms`).join(', ')}`,
     );
     if (strayRequests.length) {
       console.error(`requests off loopback: ${strayRequests.join(', ')}`);

@@ -32,7 +32,7 @@ import { launchChromium } from '../e2e/support/browser';
 import { fakeCameraFlags, writeQrCameraVideo } from '../e2e/support/cameraVideo';
 import { expectFrame, frameCounts, lastTap, seenFrame, watchFrames, type Shown } from '../e2e/support/frameWatch';
 import { zxingReaderWasm, bundleDecoderScript } from '../scripts/buildDecoderPage';
-import { ORIGINS_FILE } from '../scripts/answerPolicy';
+import { ORIGINS_FILE } from '../scripts/responsePolicy';
 import { settingsEnvironment } from '../scripts/buildWeb';
 import { serveStatic } from '../scripts/serveStatic';
 import { firstHistoryPageUrl } from '../src/services/history';
@@ -68,7 +68,7 @@ async function openThrottled(browser: Browser, url: string, fromStart: Shown) {
   return { page, shownAt: await seenFrame(page), chunkArrived, close: () => context.close() };
 }
 
-/** Taps `testId` and answers the ms from the tap to the first frame showing `shown`. */
+/** Taps `testId` and returns the ms from the tap to the first frame showing `shown`. */
 async function tapUntil(page: Page, testId: string, shown: Shown, countFrames = false): Promise<number> {
   await expectFrame(page, shown, { limitMs: SHOWN_LIMIT_MS, countFrames });
   await page.getByTestId(testId).click({ timeout: SHOWN_LIMIT_MS });
@@ -112,13 +112,13 @@ async function paymentRequestsBare(page: Page, devnet: Devnet): Promise<number> 
     `(async () => {
       const began = performance.now();
       await Promise.all([fetch(${account}).then((r) => r.json()), fetch(${fees}).then((r) => r.json())]);
-      const answer = await fetch(${submit}, { method: 'POST', body: ${JSON.stringify(body)},
+      const response = await fetch(${submit}, { method: 'POST', body: ${JSON.stringify(body)},
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
-      await answer.json();
-      return { ms: performance.now() - began, status: answer.status };
+      await response.json();
+      return { ms: performance.now() - began, status: response.status };
     })()`,
   )) as { ms: number; status: number };
-  if (status !== 200) throw new Error(`the bare payment was answered ${status}`);
+  if (status !== 200) throw new Error(`the bare payment got ${status}`);
   return ms;
 }
 
@@ -148,7 +148,7 @@ async function historyVisit(browser: Browser, appUrl: string, historyUrl: string
     await visit.page.evaluate('new Promise((idle) => requestIdleCallback(() => requestIdleCallback(idle)))');
     samples.history.push(await tapUntil(visit.page, 'home-balance', { testId: 'history-row-0' }));
     const bytes = (await visit.page.evaluate(
-      `fetch(${JSON.stringify(historyUrl)}).then((answer) => answer.arrayBuffer()).then((body) => body.byteLength)`,
+      `fetch(${JSON.stringify(historyUrl)}).then((response) => response.arrayBuffer()).then((body) => body.byteLength)`,
     )) as number;
     samples.pageBytes.push(bytes);
   } finally {

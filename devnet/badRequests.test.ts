@@ -1,6 +1,6 @@
-// Bad input against every listener, as an attacker would send it: each answer
-// is an error status, the listeners all answer on afterwards, and the ledger
-// is exactly as it was wherever the answer was an error.
+// Bad input against every listener, as an attacker would send it: each response
+// is an error status, the listeners all keep responding afterwards, and the ledger
+// is exactly as it was wherever the response was an error.
 import { request } from 'http';
 import { Keypair } from '@stellar/stellar-sdk';
 
@@ -24,7 +24,7 @@ interface Raw {
   body?: string;
 }
 
-/** One request as written, path and Host untouched; the status, or 0 when the connection closed unanswered. */
+/** One request as written, path and Host untouched; the status, or 0 when the connection closed without a response. */
 function send(listener: Listener, raw: Raw): Promise<{ status: number; body: string }> {
   const { port } = new URL(devnet.urls[listener]);
   return new Promise((done) => {
@@ -77,7 +77,7 @@ const ROWS: (readonly [string, Listener, () => Raw, number])[] = [
   ...everyListener(['bad percent-encoding', { path: '/%E0%A4%A' }, 400]),
   ...everyListener(['bad percent-encoding inside a route', { path: '/accounts/%E0%A4%A' }, 400]),
   ...everyListener(['a path of two slashes', { path: '//' }, 404]),
-  ...everyListener(['a target that is no path', { path: 'http://127.0.0.1/fee_stats' }, 400]),
+  ...everyListener(['a target that is not a path', { path: 'http://127.0.0.1/fee_stats' }, 400]),
   ...everyListener(['headers over 16 KiB', { path: '/', headers: { 'x-filler': 'a'.repeat(20 * 1024) } }, 431]),
   ...everyListener(['another Host (a rebinding name)', { path: '/', headers: { host: 'rebind.test' } }, 421]),
   ...everyListener(['a loopback Host with another port', { path: '/', headers: { host: '127.0.0.1:1' } }, 421]),
@@ -158,10 +158,10 @@ const ROWS: (readonly [string, Listener, () => Raw, number])[] = [
     () => admin('faults', { route: 'submit', fault: { kind: 'timeout', delayMs: 1e12 } }),
     400,
   ],
-  ['an admin body that is no JSON', 'merchant', () => ({ ...admin('reset', {}), body: '{' }), 400],
+  ['an admin body that is not JSON', 'merchant', () => ({ ...admin('reset', {}), body: '{' }), 400],
 ];
 
-async function allAnswer(): Promise<void> {
+async function allRespond(): Promise<void> {
   for (const listener of LISTENERS) {
     const { status } = await send(listener, { path: '/' });
     expect(status).toBeGreaterThanOrEqual(200);
@@ -169,23 +169,28 @@ async function allAnswer(): Promise<void> {
 }
 
 test.each(ROWS)(
-  '%s on %s: an error status, the ledger unchanged, every listener answering on',
+  '%s on %s: an error status, the ledger unchanged, every listener still responding',
   async (_, listener, raw, status) => {
     const request = raw();
     const before = ledgerState();
-    const answer = await send(listener, request);
-    expect(answer.status).toBe(status);
+    const response = await send(listener, request);
+    expect(response.status).toBe(status);
     expect(ledgerState()).toEqual(before);
-    await allAnswer();
+    await allRespond();
   },
 );
 
 test('after a refused clock offset the next payment applies, is recorded and can be read back', async () => {
   expect((await send('merchant', admin('clock', { offsetSeconds: 1e13 }))).status).toBe(400);
   const before = ledgerState();
-  const answer = await send('horizon', { method: 'POST', path: '/transactions', headers: FORM, body: form(payment()) });
-  expect(answer.status).toBe(200);
-  const { hash } = JSON.parse(answer.body);
+  const response = await send('horizon', {
+    method: 'POST',
+    path: '/transactions',
+    headers: FORM,
+    body: form(payment()),
+  });
+  expect(response.status).toBe(200);
+  const { hash } = JSON.parse(response.body);
   expect(ledgerState().payments).toBe(before.payments + 1);
   expect(BigInt(devnet.sequence(payer()))).toBe(BigInt(before.payerSequence) + 1n);
   expect((await send('horizon', { path: `/transactions/${hash}` })).status).toBe(200);
@@ -193,14 +198,14 @@ test('after a refused clock offset the next payment applies, is recorded and can
 
 test('a far but writable maximum time applies, and its transaction is read back', async () => {
   const maxTime = 253_402_300_799; // 9999-12-31T23:59:59Z
-  const answer = await send('horizon', {
+  const response = await send('horizon', {
     method: 'POST',
     path: '/transactions',
     headers: FORM,
     body: form(payment({ timebounds: { minTime: 0, maxTime } })),
   });
-  expect(answer.status).toBe(200);
-  const read = await send('horizon', { path: `/transactions/${JSON.parse(answer.body).hash}` });
+  expect(response.status).toBe(200);
+  const read = await send('horizon', { path: `/transactions/${JSON.parse(response.body).hash}` });
   expect(read.status).toBe(200);
   expect(JSON.parse(read.body).valid_before).toBe('9999-12-31T23:59:59Z');
 });

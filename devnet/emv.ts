@@ -18,8 +18,9 @@ export function isEmvAmount(amount: string): boolean {
 type CodeTerms = { currency?: string; fixedFee?: string; percentageFee?: string };
 
 export function merchantQrPayload(merchantAccountId: string, amount: string, terms: CodeTerms = {}): string {
-  if (!StrKey.isValidEd25519PublicKey(merchantAccountId)) throw new Error('merchant account ID is no valid account ID');
-  if (!isEmvAmount(amount)) throw new Error(`amount is no EMV amount: ${JSON.stringify(amount)}`);
+  if (!StrKey.isValidEd25519PublicKey(merchantAccountId))
+    throw new Error('merchant account ID is not a valid account ID');
+  if (!isEmvAmount(amount)) throw new Error(`amount is not an EMV amount: ${JSON.stringify(amount)}`);
   return emvPayload([
     field('00', '01'),
     field('01', '12'),

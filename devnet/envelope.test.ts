@@ -120,6 +120,6 @@ describe('published envelopes go through the ledger as core would take them', ()
   });
 });
 
-test.each(['', '   ', 'AAAA', '@@@@', 'AAAAAgAAAAA='])('%j is no envelope', (text) => {
+test.each(['', '   ', 'AAAA', '@@@@', 'AAAAAgAAAAA='])('%j is not an envelope', (text) => {
   expect(() => decodeEnvelope(text, 'x')).toThrow(MalformedEnvelope);
 });

@@ -32,14 +32,14 @@ const payment = (amount = '1') =>
 const hashOf = (envelope: string) => decodeEnvelope(envelope, devnet.appSettings.networkPassphrase).hashHex;
 
 describe('fault kinds', () => {
-  test('latency delays the answer, which is still the real one', async () => {
+  test('latency delays the response, which is still the real one', async () => {
     devnet.setFault('fee_stats', { kind: 'latency', ms: 300 });
     const response = await fetch(`${devnet.urls.horizon}/fee_stats`);
     expect(waits).toEqual([300]);
     expect((await response.json()).last_ledger_base_fee).toBe('100');
   });
 
-  test.each([500, 503, 429])('status %i answers a Horizon problem document', async (status) => {
+  test.each([500, 503, 429])('status %i returns a Horizon problem document', async (status) => {
     devnet.setFault('account', { kind: 'status', status });
     const response = await fetch(accountUrl());
     expect(response.status).toBe(status);
@@ -65,7 +65,7 @@ describe('fault kinds', () => {
     expect(await response.json()).toEqual({ status: 502, message: 'upstream down' });
   });
 
-  test('redirect answers its status and Location, and the request goes no further', async () => {
+  test('redirect returns its status and Location, and the request goes no further', async () => {
     devnet.setFault('submit', { kind: 'redirect', status: 307, location: 'http://127.0.0.1:9/elsewhere' });
     const before = devnet.payments().length;
     const response = await fetch(`${devnet.urls.horizon}/transactions`, {
@@ -79,14 +79,14 @@ describe('fault kinds', () => {
     expect(devnet.payments()).toHaveLength(before);
   });
 
-  test('drop ends the connection without an answer', async () => {
+  test('drop ends the connection without a response', async () => {
     devnet.setFault('history', { kind: 'drop' });
     await expect(
       fetch(`${devnet.urls.history}/accounts/${devnet.accounts.payer.publicKey}/payments?order=desc`),
     ).rejects.toThrow();
   });
 
-  test('hang never answers', async () => {
+  test('hang never responds', async () => {
     devnet.setFault('transaction', { kind: 'hang' });
     const request = fetch(`${devnet.urls.horizon}/transactions/${'0'.repeat(64)}`, {
       signal: AbortSignal.timeout(400),
@@ -94,14 +94,14 @@ describe('fault kinds', () => {
     await expect(request).rejects.toMatchObject({ name: 'TimeoutError' });
   });
 
-  test('malformed answers 200 with a body that is no JSON', async () => {
+  test('malformed returns 200 with a body that is not JSON', async () => {
     devnet.setFault('payments', { kind: 'malformed' });
     const response = await fetch(`${accountUrl()}/payments`);
     expect(response.status).toBe(200);
     await expect(response.json()).rejects.toThrow(/JSON/);
   });
 
-  test('timeout answers 504 with the hash and applies nothing', async () => {
+  test('timeout returns 504 with the hash and applies nothing', async () => {
     devnet.setFault('submit', { kind: 'timeout' });
     const before = devnet.balance(devnet.accounts.merchant.publicKey);
     const envelope = payment();
@@ -113,7 +113,7 @@ describe('fault kinds', () => {
     expect(devnet.balance(devnet.accounts.merchant.publicKey)).toBe(before);
   });
 
-  test('timeout-then-apply answers 504, yet the payment is in the ledger once', async () => {
+  test('timeout-then-apply returns 504, yet the payment is in the ledger once', async () => {
     devnet.setFault('submit', { kind: 'timeout-then-apply' }, { times: 1 });
     const merchant = devnet.accounts.merchant.publicKey;
     const before = Number(devnet.balance(merchant));
@@ -123,7 +123,7 @@ describe('fault kinds', () => {
     expect(first.body.extras.hash).toBe(hashOf(envelope));
     const record = await fetch(`${devnet.urls.horizon}/transactions/${first.body.extras.hash}`);
     expect(record.status).toBe(200);
-    // The safe retry: the same envelope answers the stored result, and pays nothing more.
+    // The safe retry: the same envelope gets the stored result, and pays nothing more.
     const retry = await postTx(devnet, envelope);
     expect(retry.status).toBe(200);
     expect(retry.body.hash).toBe(first.body.extras.hash);
@@ -203,7 +203,7 @@ describe('how long a fault lasts', () => {
     expect(() => devnet.setFault(route as never, fault as never, { times })).toThrow(message);
   });
 
-  test('a refused fault leaves the route answering as before', async () => {
+  test('a refused fault leaves the route responding as before', async () => {
     devnet.setFault('account', { kind: 'status', status: 503 });
     expect(() => devnet.setFault('account', { kind: 'explode' } as never)).toThrow('unknown fault kind');
     expect((await fetch(accountUrl())).status).toBe(503);
@@ -274,7 +274,7 @@ describe('admin route', () => {
     expect((await log.json()).requests.some((e: { route: string }) => e.route === 'submit')).toBe(true);
   });
 
-  test('answers bad input with 400 and changes nothing', async () => {
+  test('responds to bad input with 400 and changes nothing', async () => {
     for (const body of [
       'not json',
       JSON.stringify({ route: 'account', fault: { kind: 'nope' } }),

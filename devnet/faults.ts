@@ -65,7 +65,7 @@ type TxStatus = 'PENDING' | 'DUPLICATE' | 'ERROR' | 'TRY_AGAIN_LATER';
 const TX_STATUSES: readonly TxStatus[] = ['PENDING', 'DUPLICATE', 'ERROR', 'TRY_AGAIN_LATER'];
 
 /**
- * A submission answered with a success status (202 unless given) and
+ * The submission gets a success status (202 unless given) and
  * `{ hash, tx_status }` of the envelope sent (ERROR with its `errorResultXdr`),
  * as Horizon's asynchronous submission does; the envelope is not applied.
  */
@@ -83,12 +83,12 @@ export type Fault =
   | TimeoutFault
   | RedirectFault;
 
-/** Answers with a redirect to `location`, which a client must not follow with the request. */
+/** Responds with a redirect to `location`, which a client must not follow with the request. */
 export type RedirectFault = { kind: 'redirect'; status: 301 | 302 | 303 | 307 | 308; location: string };
 
 const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
 
-export function answerRedirect(res: ServerResponse, fault: RedirectFault): true {
+export function respondWithRedirect(res: ServerResponse, fault: RedirectFault): true {
   res.writeHead(fault.status, { Location: fault.location, 'Content-Type': 'text/plain; charset=utf-8' });
   res.end(`Moved to ${fault.location}`);
   return true;
@@ -206,7 +206,7 @@ export function checkFault(value: unknown): Fault {
         status !== undefined &&
         (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 299)
       )
-        throw new Error('a tx-status fault answers with a success status, 200 to 299');
+        throw new Error('a tx-status fault responds with a success status, 200 to 299');
       return { kind: 'tx-status', txStatus: txStatus as TxStatus, ...(status !== undefined && { status }) };
     }
     case 'closed-at': {

@@ -1,4 +1,4 @@
-// Each captured or assembled Horizon body beside the devnet's answer to the
+// Each captured or assembled Horizon body beside the devnet's response to the
 // same kind of request: same member names, same JSON types, deep.
 import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
@@ -124,20 +124,20 @@ beforeAll(async () => {
 });
 afterAll(() => devnet.close());
 
-interface Answer {
+interface DevnetResponse {
   status: number;
   contentType: string | null;
   body: Json;
 }
 
-async function answer(response: Promise<Response>): Promise<Answer> {
+async function devnetResponse(response: Promise<Response>): Promise<DevnetResponse> {
   const r = await response;
   return { status: r.status, contentType: r.headers.get('content-type'), body: (await r.json()) as Json };
 }
 
-const get = (path: string) => answer(fetch(`${devnet.urls.horizon}${path}`));
+const get = (path: string) => devnetResponse(fetch(`${devnet.urls.horizon}${path}`));
 const submit = (envelope: string) =>
-  answer(
+  devnetResponse(
     fetch(`${devnet.urls.horizon}/transactions`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -148,8 +148,8 @@ const payer = () => keyOf(devnet.accounts.payer);
 const pay = (destination: string, extra: Partial<Parameters<typeof signedPayment>[1]> = {}) =>
   signedPayment(devnet, { source: payer(), destination, amount: '1', memo: 'Test Transaction', ...extra });
 
-/** The devnet's answer to the request each fixture records. */
-const requests: Record<string, () => Promise<Answer>> = {
+/** The devnet's response to the request each fixture records. */
+const requests: Record<string, () => Promise<DevnetResponse>> = {
   'account-200-goclient.json': () => get(`/accounts/${devnet.accounts.other.publicKey}`),
   'account-200.json': () => get(`/accounts/${devnet.accounts.other.publicKey}`),
   'account-400-invalid-id.json': () => get('/accounts/GNOTANACCOUNT'),

@@ -16,7 +16,7 @@ describe("the system's range for outgoing connections", () => {
       },
       FALLBACK_RANGE,
     ],
-    ['a text that is no range', () => 'x y', FALLBACK_RANGE],
+    ['a string that is not a range', () => 'x y', FALLBACK_RANGE],
     ['a reversed pair', () => '60999 32768', FALLBACK_RANGE],
   ])('%s', (_name, read, expected) => {
     expect(outgoingPortRange(read)).toMatchObject({ low: expected.low, high: expected.high });

@@ -3,7 +3,7 @@
 import type { FaultRoute } from './faults';
 import type { RequestContext } from './http';
 import { problems, sendProblem } from './problems';
-import { answerPayments } from './horizon';
+import { respondWithPayments } from './horizon';
 import type { Ledger } from './ledger';
 
 const PAYMENTS_PATH = /^\/accounts\/[^/]+\/payments\/?$/;
@@ -15,6 +15,6 @@ export function historyRouteOf(method: string, pathname: string): FaultRoute | '
 export function historyHandler(ledger: Ledger, base: () => string) {
   return async (ctx: RequestContext): Promise<void> => {
     if (ctx.route !== 'history') return sendProblem(ctx.res, problems.notFound());
-    answerPayments(ctx, ledger, base(), true);
+    respondWithPayments(ctx, ledger, base(), true);
   };
 }

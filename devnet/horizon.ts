@@ -19,7 +19,7 @@ const TRANSACTION_PAYMENTS_PATH = /^\/transactions\/([^/]+)\/payments\/?$/;
 /** The one parameter of a path the route was chosen by; a path that does not fit is the router's fault. */
 function pathParam(pattern: RegExp, pathname: string): string {
   const raw = pattern.exec(pathname)?.[1];
-  if (raw === undefined) throw new Error(`${pathname} is no path of this route`);
+  if (raw === undefined) throw new Error(`${pathname} is not a path of this route`);
   return decodeURIComponent(raw);
 }
 
@@ -77,7 +77,7 @@ function joinParam(url: URL): Join {
   return { problem: problems.badRequest('join', 'join: accepted values: transactions') };
 }
 
-/** Answers one page of `collection`, its links made from the query it was read with. */
+/** Responds with one page of `collection`, its links made from the query it was read with. */
 function sendPage(
   ctx: RequestContext,
   collection: string,
@@ -100,7 +100,7 @@ function paymentRecord(ledger: Ledger, base: string, op: OperationRecord, withMe
  * API's own URL). Horizon takes `join=transactions`; the history API adds
  * the memo instead and reads no `join`.
  */
-export function answerPayments(ctx: RequestContext, ledger: Ledger, base: string, withMemo: boolean): void {
+export function respondWithPayments(ctx: RequestContext, ledger: Ledger, base: string, withMemo: boolean): void {
   const accountId = pathParam(PAYMENTS_PATH, ctx.url.pathname);
   if (!StrKey.isValidEd25519PublicKey(accountId)) return sendProblem(ctx.res, invalidAccountId());
   const params = pageParams(ctx.url);
@@ -153,9 +153,9 @@ export function horizonHandler(ledger: Ledger, base: () => string) {
         return sendJson(res, 200, transactionResource(base(), record));
       }
       case 'payments':
-        return answerPayments(ctx, ledger, base(), false);
+        return respondWithPayments(ctx, ledger, base(), false);
       case 'transaction_payments':
-        return answerTransactionPayments(ctx, ledger, base());
+        return respondWithTransactionPayments(ctx, ledger, base());
       default:
         return sendProblem(res, problems.notFound());
     }
@@ -163,7 +163,7 @@ export function horizonHandler(ledger: Ledger, base: () => string) {
 }
 
 /** The payments of one transaction, oldest first as Horizon orders them; an unknown hash is 404. */
-function answerTransactionPayments(ctx: RequestContext, ledger: Ledger, base: string): void {
+function respondWithTransactionPayments(ctx: RequestContext, ledger: Ledger, base: string): void {
   const hash = pathParam(TRANSACTION_PAYMENTS_PATH, ctx.url.pathname);
   if (!/^[0-9a-f]{64}$/.test(hash)) {
     return sendProblem(

@@ -1,5 +1,5 @@
 // Horizon's transaction submission: the form it reads, the envelope checks,
-// and the problem documents it answers a refused or timed-out envelope with.
+// and the problem documents it sends for a refused or timed-out envelope.
 import { decodeEnvelope, MalformedEnvelope, type DecodedEnvelope } from './envelope';
 import type { TxStatusFault } from './faults';
 import type { Ledger } from './ledger';
@@ -52,15 +52,15 @@ function submissionTimeout(envelope: DecodedEnvelope): Problem {
   );
 }
 
-function recordAnswer(base: string, record: TransactionRecord): { status: number; body: unknown } {
+function recordResponse(base: string, record: TransactionRecord): { status: number; body: unknown } {
   if (record.successful) return { status: 200, body: transactionResource(base, record) };
   return { status: 400, body: transactionFailed(record.envelopeXdr, record.resultXdr, record.resultCodes) };
 }
 
-function answerOutcome(ctx: RequestContext, base: string, outcome: SubmitOutcome): void {
+function respondWithOutcome(ctx: RequestContext, base: string, outcome: SubmitOutcome): void {
   switch (outcome.kind) {
     case 'applied': {
-      const { status, body } = recordAnswer(base, outcome.record);
+      const { status, body } = recordResponse(base, outcome.record);
       return sendJson(ctx.res, status, body, status === 200 ? HAL_JSON : PROBLEM_JSON);
     }
     case 'refused':
@@ -119,5 +119,5 @@ export async function submit(ctx: RequestContext, ledger: Ledger, base: string):
     await ctx.timeoutDelay(fault);
     return sendProblem(ctx.res, submissionTimeout(envelope));
   }
-  answerOutcome(ctx, base, outcome!);
+  respondWithOutcome(ctx, base, outcome!);
 }

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'net';
 import { setTimeout as delay } from 'timers/promises';
 
 import {
-  answerRedirect,
+  respondWithRedirect,
   type Fault,
   type FaultBook,
   type FaultRoute,
@@ -25,7 +25,13 @@ import {
   sendProblem,
 } from './problems';
 import { BodyTooLarge } from './requestBody';
-import { answerClientError, answerPreflight, EXPOSED_HEADERS, isLoopbackHostHeader, requestUrl } from './requestChecks';
+import {
+  respondToClientError,
+  respondToPreflight,
+  EXPOSED_HEADERS,
+  isLoopbackHostHeader,
+  requestUrl,
+} from './requestChecks';
 
 const MAX_URL_LENGTH = 4096;
 /** How long Horizon lets a request run before it responds 504. */
@@ -61,7 +67,7 @@ export interface RequestContext {
   res: ServerResponse;
   url: URL;
   route: FaultRoute | 'other';
-  /** A submission fault ('timeout' / 'timeout-then-apply', or a tx-status answer) left for the handler to act on. */
+  /** A submission fault ('timeout' / 'timeout-then-apply', or a tx-status response) left for the handler to act on. */
   submitFault?: TimeoutFault | TxStatusFault;
   /** Ledgers the history lags behind for this read (a stale fault), left for the handler. */
   staleLedgers?: number;
@@ -98,12 +104,12 @@ export interface RunningService {
 const sleep = (ms: number): Promise<void> => delay(ms, undefined, { ref: false });
 
 /** Serves a fault that replaces the response; false when the request goes on. */
-async function answerFault(ctx: RequestContext, fault: Fault): Promise<boolean> {
+async function respondWithFault(ctx: RequestContext, fault: Fault): Promise<boolean> {
   const { req, res } = ctx;
   switch (fault.kind) {
     case 'latency':
       await ctx.pause(fault.ms);
-      return fault.then ? answerFault(ctx, fault.then) : false;
+      return fault.then ? respondWithFault(ctx, fault.then) : false;
     case 'drop':
       req.socket.destroy();
       return true;
@@ -141,7 +147,7 @@ async function answerFault(ctx: RequestContext, fault: Fault): Promise<boolean> 
       return true;
     }
     case 'redirect':
-      return answerRedirect(res, fault);
+      return respondWithRedirect(res, fault);
     case 'timeout':
     case 'timeout-then-apply':
       if (ctx.route === 'submit') {
@@ -167,7 +173,7 @@ async function handleRequest(
     options.log.add({ route: 'other', method, path: rawUrl.slice(0, 200), at: Date.now() });
     sendProblem(
       res,
-      problem('misdirected_request', 'Misdirected Request', 421, 'This server answers only for its loopback address.'),
+      problem('misdirected_request', 'Misdirected Request', 421, 'This server responds only for its loopback address.'),
     );
     return;
   }
@@ -189,7 +195,7 @@ async function handleRequest(
   if (method === 'OPTIONS') {
     // Preflights are the browser's, not the app's requests: logged apart, never faulted.
     options.log.add({ route: 'other', method, path: rawUrl, at: Date.now() });
-    answerPreflight(req, res);
+    respondToPreflight(req, res);
     return;
   }
   const route = options.routeOf(method, url.pathname);
@@ -206,11 +212,11 @@ async function handleRequest(
     problemExtras: options.problemExtras,
   };
   const fault = route === 'other' ? undefined : options.faults.take(route);
-  if (fault && (await answerFault(ctx, fault))) return;
+  if (fault && (await respondWithFault(ctx, fault))) return;
   await options.handle(ctx);
 }
 
-function answerFailure(res: ServerResponse, error: unknown): void {
+function respondWithFailure(res: ServerResponse, error: unknown): void {
   if (error instanceof BodyTooLarge) {
     res.setHeader('Connection', 'close');
     sendProblem(res, problems.badRequest('body', error.message));
@@ -224,10 +230,10 @@ export function startService(options: ServiceOptions): Promise<RunningService> {
   const server = createServer((req, res) => {
     const { port } = server.address() as AddressInfo;
     handleRequest(options, port, req, res)
-      .catch((error: unknown) => answerFailure(res, error))
+      .catch((error: unknown) => respondWithFailure(res, error))
       .catch(() => res.destroy());
   });
-  server.on('clientError', answerClientError);
+  server.on('clientError', respondToClientError);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, '127.0.0.1', () => {

@@ -85,7 +85,7 @@ export interface Devnet {
 const DEFAULT_PAYMENT_ADDRESS_DOMAIN = 'kaveo.devnet';
 /** A century: far enough for any clock test, near enough that every time stays a date. */
 const MAX_CLOCK_OFFSET_SECONDS = 100 * 365 * 24 * 3600;
-/** How far behind its core a `stale_history` answer says the history is, in ledgers. */
+/** How far behind its core a `stale_history` response says the history is, in ledgers. */
 const STALE_HISTORY_LAG = 10;
 
 function keypair(secret: string | undefined, role: string): Keypair {
@@ -93,7 +93,7 @@ function keypair(secret: string | undefined, role: string): Keypair {
   try {
     return Keypair.fromSecret(secret);
   } catch {
-    throw new Error(`the ${role} key is no valid secret seed`);
+    throw new Error(`the ${role} key is not a valid secret seed`);
   }
 }
 

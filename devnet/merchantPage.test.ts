@@ -95,14 +95,14 @@ describe('merchant page', () => {
     'merchantQrPayload refuses the amount %j',
     (amount) => {
       expect(() => merchantQrPayload(devnet.accounts.merchant.publicKey, amount)).toThrow(
-        `amount is no EMV amount: ${JSON.stringify(amount)}`,
+        `amount is not an EMV amount: ${JSON.stringify(amount)}`,
       );
     },
   );
 
-  test('merchantQrPayload refuses a merchant that is no account ID', () => {
+  test('merchantQrPayload refuses a merchant that is not an account ID', () => {
     expect(() => merchantQrPayload(Keypair.random().secret(), '1')).toThrow(
-      'merchant account ID is no valid account ID',
+      'merchant account ID is not a valid account ID',
     );
   });
 

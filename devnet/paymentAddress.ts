@@ -14,7 +14,7 @@ export interface PaymentAddressSettings {
 type Resolution = { status: 200; network_address: string } | { status: 400 | 404; message: string };
 
 /** The response body and the HTTP status it goes with. */
-export interface Answer {
+export interface AddressResponse {
   httpStatus: number;
   body: Resolution;
 }
@@ -24,7 +24,7 @@ export function paymentAddressRouteOf(method: string, pathname: string): FaultRo
 }
 
 /** Reads an address; the amount is passed through unread, the payer checks it when paying. */
-function resolvePaymentAddress(address: string, settings: PaymentAddressSettings): Answer {
+function resolvePaymentAddress(address: string, settings: PaymentAddressSettings): AddressResponse {
   const star = address.lastIndexOf('*');
   const colon = star < 0 ? -1 : address.lastIndexOf(':', star);
   if (star < 0 || colon < 0) {
@@ -45,7 +45,7 @@ function resolvePaymentAddress(address: string, settings: PaymentAddressSettings
   return { httpStatus: 200, body: { status: 200, network_address: settings.billerAccountId } };
 }
 
-const malformed: Answer = {
+const malformed: AddressResponse = {
   httpStatus: 400,
   body: { status: 400, message: 'payment_address must read customerId:amount*domain' },
 };
@@ -62,10 +62,10 @@ export function paymentAddressHandler(settings: PaymentAddressSettings) {
     } catch {
       address = undefined;
     }
-    const answer: Answer =
+    const response: AddressResponse =
       address === undefined
         ? { httpStatus: 400, body: { status: 400, message: 'payment_address is required' } }
         : resolvePaymentAddress(address, settings);
-    sendJson(ctx.res, answer.httpStatus, answer.body, 'application/json; charset=utf-8');
+    sendJson(ctx.res, response.httpStatus, response.body, 'application/json; charset=utf-8');
   };
 }

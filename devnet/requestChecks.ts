@@ -1,5 +1,5 @@
 // What a request is checked for before any route sees it: a loopback Host,
-// a well-formed target, and CORS preflights answered as Horizon answers them.
+// a well-formed target, and CORS preflights handled as Horizon handles them.
 import type { IncomingMessage, ServerResponse } from 'http';
 import type { Duplex } from 'stream';
 
@@ -8,7 +8,7 @@ export const EXPOSED_HEADERS = 'Date, Latest-Ledger';
 const ALLOWED_HEADERS = 'Content-Type, X-Client-Name, X-Client-Version, X-App-Name, X-App-Version';
 
 // Horizon's CORS: any origin, and a preflight that allows whatever headers are asked for.
-export function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
+export function respondToPreflight(req: IncomingMessage, res: ServerResponse): void {
   const requested = req.headers['access-control-request-headers'];
   res.writeHead(204, {
     'Access-Control-Allow-Origin': '*',
@@ -30,10 +30,10 @@ export function isLoopbackHostHeader(host: string | undefined, port: number): bo
 }
 
 /**
- * Answers what the HTTP parser refused (oversized headers, broken framing):
+ * Responds to what the HTTP parser refused (oversized headers, broken framing):
  * a status line instead of a silently closed connection.
  */
-export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+export function respondToClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   if (!socket.writable) {
     socket.destroy();
     return;
@@ -42,7 +42,7 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex):
   socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
-/** The request's path and query as a URL, or undefined for a target that is no path or not well encoded. */
+/** The request's path and query as a URL, or undefined for a target that is not a path or not well encoded. */
 export function requestUrl(rawUrl: string): URL | undefined {
   if (!rawUrl.startsWith('/')) return undefined;
   try {

@@ -75,7 +75,7 @@ describe('refusals', () => {
     }
   });
 
-  test('a tx_failed that reached a ledger answers its stored result when sent again', async () => {
+  test('a tx_failed that reached a ledger gets its stored result back when sent again', async () => {
     const envelope = signedPayment(devnet, {
       source: key('payer'),
       destination: Keypair.random().publicKey(),
@@ -134,13 +134,13 @@ describe('applied payments', () => {
       amount: '7.1234567',
       memo: 'once',
     });
-    const answers = await Promise.all([postTx(devnet, envelope), postTx(devnet, envelope)]);
-    answers.push(await postTx(devnet, envelope));
-    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
-    expect(new Set(answers.map((a) => a.body.hash)).size).toBe(1);
+    const responses = await Promise.all([postTx(devnet, envelope), postTx(devnet, envelope)]);
+    responses.push(await postTx(devnet, envelope));
+    expect(responses.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(new Set(responses.map((a) => a.body.hash)).size).toBe(1);
     expect(Number(devnet.balance(merchant)) - Number(before)).toBeCloseTo(7.1234567, 7);
     expect(Number(devnet.totalPaid(id('payer'))) - Number(paidBefore)).toBeCloseTo(7.1234567, 7);
-    expect(devnet.payments().filter((p) => p.hash === answers[0].body.hash)).toHaveLength(1);
+    expect(devnet.payments().filter((p) => p.hash === responses[0].body.hash)).toHaveLength(1);
   });
 
   test('two payments on the same sequence: one applies, the other is tx_bad_seq', async () => {

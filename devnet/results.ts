@@ -88,7 +88,7 @@ function operationResult({ kind, code }: OpOutcome): xdr.OperationResultWire {
   if (outer !== undefined) return { code: outer } as xdr.OperationResultWire;
   const inner = (table: Partial<Record<OpCode, number>>) => {
     const value = table[code];
-    if (value === undefined) throw new Error(`${code} is no result of ${kind}`);
+    if (value === undefined) throw new Error(`${code} is not a result of ${kind}`);
     return value;
   };
   switch (kind) {
@@ -105,7 +105,7 @@ function operationResult({ kind, code }: OpOutcome): xdr.OperationResultWire {
         tr: { type: 6, changeTrustResult: { code: inner(CHANGE_TRUST_CODES) } },
       } as xdr.OperationResultWire;
     case 'other':
-      throw new Error(`${code} is no outer operation code`);
+      throw new Error(`${code} is not an outer operation code`);
   }
 }
 

@@ -16,8 +16,8 @@ test('seeded payments carry exactly the amounts and memos given, the last one ne
     ],
     { from: 'payer' },
   );
-  const answer = await fetch(`${devnet.urls.history}/accounts/${payer.publicKey}/payments?order=desc&limit=3`);
-  const records: { from: string; to: string; amount: string; memo?: string }[] = (await answer.json())._embedded
+  const response = await fetch(`${devnet.urls.history}/accounts/${payer.publicKey}/payments?order=desc&limit=3`);
+  const records: { from: string; to: string; amount: string; memo?: string }[] = (await response.json())._embedded
     .records;
   expect(records.map(({ from, to, amount, memo }) => ({ from, to, amount, memo: memo ?? '' }))).toEqual([
     { from: payer.publicKey, to: merchant.publicKey, amount: '0.0000001', memo: '' },

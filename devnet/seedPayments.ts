@@ -8,12 +8,12 @@ import { paymentOp, Submitter } from './genesis';
 import type { Ledger } from './ledger';
 
 export interface SeededPayment {
-  /** A plain decimal text with at most 7 decimals, e.g. "1000000000" or "12.3456789". */
+  /** A plain decimal string with at most 7 decimals, e.g. "1000000000" or "12.3456789". */
   amount: string;
   memo?: string;
 }
 
-/** Transactions applied between two turns of the event loop, so the servers keep answering. */
+/** Transactions applied between two turns of the event loop, so the servers keep responding. */
 const BATCH = 250;
 
 /**

@@ -73,7 +73,7 @@ describe('payment-history API', () => {
     ['limit over 200', '?limit=201', 400, 'limit'],
     ['limit 0', '?limit=0', 400, 'limit'],
     ['an order that is neither asc nor desc', '?order=newest', 400, 'order'],
-    ['a cursor that is no number', '?cursor=abc', 400, 'cursor'],
+    ['a cursor that is not a number', '?cursor=abc', 400, 'cursor'],
   ])('%s is a 400 bad_request naming the field', async (_name, query, status, field) => {
     const { status: got, body } = await getJson(`${payerHistory()}${query}`);
     expect(got).toBe(status);
@@ -127,18 +127,18 @@ describe('payment-address service', () => {
     ['an empty customer ID', ':1*kaveo.devnet', 400, 400],
     ['no payment_address field', undefined, 400, 400],
   ])('%s is refused', async (_name, address, http, status) => {
-    const answer = await resolve(address);
-    expect(answer.http).toBe(http);
-    expect(answer.body.status).toBe(status);
-    expect(answer.body).not.toHaveProperty('network_address');
+    const response = await resolve(address);
+    expect(response.http).toBe(http);
+    expect(response.body.status).toBe(status);
+    expect(response.body).not.toHaveProperty('network_address');
   });
 
-  test('a refused customer ID answers status 404 in the body', async () => {
+  test('a refused customer ID gets status 404 in the body', async () => {
     devnet.setRefusedCustomerIds(['000']);
     try {
-      const answer = await resolve('000:5*kaveo.devnet');
-      expect(answer.http).toBe(200);
-      expect(answer.body.status).toBe(404);
+      const response = await resolve('000:5*kaveo.devnet');
+      expect(response.http).toBe(200);
+      expect(response.body.status).toBe(404);
       expect((await resolve('001:5*kaveo.devnet')).body.status).toBe(200);
     } finally {
       devnet.setRefusedCustomerIds([]);
@@ -148,7 +148,7 @@ describe('payment-address service', () => {
 
 describe('CORS and bounds', () => {
   test.each(['horizon', 'history', 'paymentAddress'] as const)(
-    '%s answers the preflight as Horizon does',
+    '%s responds to the preflight as Horizon does',
     async (service) => {
       const response = await fetch(`${devnet.urls[service]}/anything`, {
         method: 'OPTIONS',
@@ -183,7 +183,7 @@ describe('CORS and bounds', () => {
     expect((await fetch(url())).headers.get('access-control-allow-origin')).toBe('*');
   });
 
-  test('a URL over 4 KiB and a body over 64 KiB are 400 problems, and the server answers on', async () => {
+  test('a URL over 4 KiB and a body over 64 KiB are 400 problems, and the server keeps responding', async () => {
     const longUrl = await fetch(`${devnet.urls.horizon}/accounts/${'G'.repeat(5000)}`);
     expect(longUrl.status).toBe(400);
     const big = await fetch(`${devnet.urls.horizon}/transactions`, {
@@ -198,7 +198,7 @@ describe('CORS and bounds', () => {
 
   test.each([
     ['an account ID with a bad checksum', `/accounts/GAYOLLLUIZE4DZMBB2ZBKGBUBZLIOYU6XFLW37GBP2VZD3ABNXCW4BVB`, 400],
-    ['a transaction hash that is no hash', '/transactions/xyz', 400],
+    ['a transaction hash that is not a hash', '/transactions/xyz', 400],
     ['an unknown transaction', `/transactions/${'ab'.repeat(32)}`, 404],
     ['an unknown route', '/ledgers', 404],
   ])('%s (%s) -> %i', async (_name, path, status) => {

@@ -1,6 +1,6 @@
-// What a real Horizon does under strain, as the dev network answers it: busy
-// answers with their headers, its own 503 bodies, the latest ledger on every
-// answer and in the root, reads that lag behind, and the submission forms.
+// What a real Horizon does under strain, as the dev network reproduces it: busy
+// responses with their headers, its own 503 bodies, the latest ledger on every
+// response and in the root, reads that lag behind, and the submission forms.
 import { startDevnet, type Devnet } from './index';
 import { decodeEnvelope } from './envelope';
 import { keyOf, postTx, signedPayment } from './testSupport';
@@ -25,20 +25,20 @@ const hashOf = (envelope: string) => decodeEnvelope(envelope, devnet.appSettings
 const horizon = (path: string, init?: RequestInit) => fetch(`${devnet.urls.horizon}${path}`, init);
 const PROBLEM = 'https://stellar.org/horizon-errors/';
 
-describe('busy answers', () => {
+describe('busy responses', () => {
   test.each<[string, number, 'still_ingesting' | 'stale_history' | 'rate_limit_exceeded', Record<string, string>]>([
     ['rate limited with Retry-After', 429, 'rate_limit_exceeded', { 'Retry-After': '3', 'X-RateLimit-Remaining': '0' }],
     ['still ingesting', 503, 'still_ingesting', { 'Retry-After': '10' }],
     ['history too stale', 503, 'stale_history', {}],
   ])('%s: the status, the problem and the headers, which a page cannot read', async (_, status, problem, headers) => {
     devnet.setFault('fee_stats', { kind: 'status', status, problem, headers }, { times: 1 });
-    const answer = await horizon('/fee_stats');
-    expect(answer.status).toBe(status);
-    expect((await answer.json()).type).toBe(PROBLEM + problem);
+    const response = await horizon('/fee_stats');
+    expect(response.status).toBe(status);
+    expect((await response.json()).type).toBe(PROBLEM + problem);
     for (const [name, value] of Object.entries(headers)) {
-      expect(answer.headers.get(name)).toBe(value);
+      expect(response.headers.get(name)).toBe(value);
       // As Horizon: a browser may read Date and Latest-Ledger, nothing more.
-      expect(answer.headers.get('access-control-expose-headers')).toBe('Date, Latest-Ledger');
+      expect(response.headers.get('access-control-expose-headers')).toBe('Date, Latest-Ledger');
     }
     expect((await horizon('/fee_stats')).status).toBe(200);
   });
@@ -54,7 +54,7 @@ describe('busy answers', () => {
 
   test.each<[string, unknown]>([
     ['a header the server sets itself', { 'Content-Type': 'text/html' }],
-    ['a header name that is no token', { 'Bad Name': 'x' }],
+    ['a header name that is not a token', { 'Bad Name': 'x' }],
     ['a value with a line break', { 'Retry-After': '1\r\nSet-Cookie: a=b' }],
     ['a problem Horizon has not', undefined],
   ])('a status fault with %s is refused', (_, headers) => {
@@ -66,7 +66,7 @@ describe('busy answers', () => {
 });
 
 describe('the latest ledger', () => {
-  test('every Horizon answer names it, the root gives its close time, and a payment moves both', async () => {
+  test('every Horizon response names it, the root gives its close time, and a payment moves both', async () => {
     const before = await horizon('/');
     const root = await before.json();
     expect(Number(before.headers.get('latest-ledger'))).toBe(root.history_latest_ledger);
@@ -122,8 +122,8 @@ describe('the latest ledger', () => {
     expect((await postTx(devnet, envelope)).status).toBe(200);
     const latest = (await (await horizon('/')).json()).history_latest_ledger;
     const path = `/accounts/${payer}/payments?order=desc&limit=5&join=transactions`;
-    const hashes = async (answer: Response) =>
-      ((await answer.json())._embedded.records as { transaction_hash: string }[]).map((r) => r.transaction_hash);
+    const hashes = async (response: Response) =>
+      ((await response.json())._embedded.records as { transaction_hash: string }[]).map((r) => r.transaction_hash);
     devnet.setFault('payments', { kind: 'stale', ledgers: 1 }, { times: 1 });
     const stale = await horizon(path);
     expect(Number(stale.headers.get('latest-ledger'))).toBe(latest - 1);
@@ -155,8 +155,8 @@ describe("the asynchronous submission's tx_status", () => {
     const envelope = payment();
     const sequence = devnet.sequence(devnet.accounts.payer.publicKey);
     devnet.setFault('submit', { kind: 'tx-status', txStatus, ...(status && { status }) }, { times: 1 });
-    const { status: answered, body } = await postTx(devnet, envelope);
-    expect(answered).toBe(expected);
+    const { status: received, body } = await postTx(devnet, envelope);
+    expect(received).toBe(expected);
     expect(body).toMatchObject({ hash: hashOf(envelope), tx_status: txStatus });
     expect(typeof body.errorResultXdr).toBe(txStatus === 'ERROR' ? 'string' : 'undefined');
     expect(devnet.sequence(devnet.accounts.payer.publicKey)).toBe(sequence);
@@ -174,28 +174,28 @@ describe('reads and submissions as Horizon takes them', () => {
   test('a hash in upper case is a bad request', async () => {
     const envelope = payment();
     await postTx(devnet, envelope);
-    const answer = await horizon(`/transactions/${hashOf(envelope).toUpperCase()}`);
-    expect(answer.status).toBe(400);
-    expect((await answer.json()).type).toBe(`${PROBLEM}bad_request`);
+    const response = await horizon(`/transactions/${hashOf(envelope).toUpperCase()}`);
+    expect(response.status).toBe(400);
+    expect((await response.json()).type).toBe(`${PROBLEM}bad_request`);
   });
 
   test('a multipart submission is read and applied', async () => {
     const body = new FormData();
     const envelope = payment();
     body.set('tx', envelope);
-    const answer = await horizon('/transactions', { method: 'POST', body });
-    expect(answer.status).toBe(200);
-    expect((await answer.json()).hash).toBe(hashOf(envelope));
+    const response = await horizon('/transactions', { method: 'POST', body });
+    expect(response.status).toBe(200);
+    expect((await response.json()).hash).toBe(hashOf(envelope));
   });
 
   test('a submission without a Content-Type is transaction_malformed and changes nothing', async () => {
     const sequence = devnet.sequence(devnet.accounts.payer.publicKey);
-    const answer = await horizon('/transactions', {
+    const response = await horizon('/transactions', {
       method: 'POST',
       body: new Blob([`tx=${encodeURIComponent(payment())}`]),
     });
-    expect(answer.status).toBe(400);
-    expect((await answer.json()).type).toBe(`${PROBLEM}transaction_malformed`);
+    expect(response.status).toBe(400);
+    expect((await response.json()).type).toBe(`${PROBLEM}transaction_malformed`);
     expect(devnet.sequence(devnet.accounts.payer.publicKey)).toBe(sequence);
   });
 });

@@ -65,14 +65,14 @@ describeInBrowser('a browser profile kept on disk', () => {
       context = undefined;
 
       const files = filesUnder(profile);
-      // The browser's store of answers (its compiled-code cache beside it keeps only marks by address).
-      const answers = files.filter((file) => file.startsWith(join(profile, 'Default', 'Cache') + sep));
+      // The browser's store of responses (its compiled-code cache beside it keeps only marks by address).
+      const cached = files.filter((file) => file.startsWith(join(profile, 'Default', 'Cache') + sep));
       const bundles = [...new Set(loaded.filter((path) => path.endsWith('.js')))];
       const pictures = [...new Set(loaded.filter((path) => path.endsWith('.png')))];
       expect(bundles.length).toBeGreaterThan(0);
-      // The browser did keep answers there: the app's pictures, which carry no setting.
-      expect(pictures.filter((path) => filesHolding(answers, path).length > 0)).not.toEqual([]);
-      expect(bundles.filter((path) => filesHolding(answers, path).length > 0)).toEqual([]);
+      // The browser did keep responses there: the app's pictures, which carry no setting.
+      expect(pictures.filter((path) => filesHolding(cached, path).length > 0)).not.toEqual([]);
+      expect(bundles.filter((path) => filesHolding(cached, path).length > 0)).toEqual([]);
       expect(filesHolding(files, readRunConfig().keys.payer)).toEqual([]);
     } finally {
       await context?.close().catch(() => undefined);
@@ -84,7 +84,7 @@ describeInBrowser('a browser profile kept on disk', () => {
 describeInBrowser('the app page', () => {
   test('connects to the servers it was built for, and to no other', async () => {
     const page = await stack.openApp();
-    // The dev network's merchant page answers any site, yet the app was not built to reach it.
+    // The dev network's merchant page responds to any site, yet the app was not built to reach it.
     const { horizon, merchant } = stack.devnet.urls;
     // Plain promises: the page gets this function's text, without the test's async helpers.
     const outcome = await page.evaluate(
@@ -93,7 +93,7 @@ describeInBrowser('the app page', () => {
         document.addEventListener('securitypolicyviolation', (event) => refused.push(event.blockedURI));
         const reach = (url: string) =>
           fetch(url).then(
-            (answer) => answer.ok,
+            (response) => response.ok,
             () => false,
           );
         return Promise.all([reach(`${urls.horizon}/fee_stats`), reach(`${urls.merchant}/`)]).then(

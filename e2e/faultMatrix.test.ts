@@ -172,7 +172,7 @@ async function runRow(
   const page = await lane.openApp({ clock: row.clock === true });
   // Counted in the page, so a row beside it or the row's own submissions don't count.
   let submitted = 0;
-  let submittedBeforeAnswer: number | undefined;
+  let submittedBeforeResponse: number | undefined;
   let logFrom = devnet.requestLog().length;
   const submissionUrl = `${devnet.urls.horizon}/transactions`;
   const envelopes = new Set<string>();
@@ -213,7 +213,7 @@ async function runRow(
       seen.push(outcome.text);
     }
     // What the page itself sent before it told the user; the background may send the same envelope later.
-    submittedBeforeAnswer = submitted;
+    submittedBeforeResponse = submitted;
     if (outcome.kind === 'alert' && unknownExpected && (row.submissions > 1 || row.alertSays !== undefined))
       result.unknownSaid &&= (await shownText(page, 'alert-message')).includes(said);
 
@@ -255,7 +255,7 @@ async function runRow(
     result.seen = `no outcome: ${String(error instanceof Error ? error.message : error).split('\n')[0]}`;
     throw error;
   } finally {
-    result.submissions = submittedBeforeAnswer ?? submitted;
+    result.submissions = submittedBeforeResponse ?? submitted;
     result.envelopes = envelopes.size;
     // What reached the devnet, the browser's own resends included; rows run side by side share it.
     if (ledgerBefore.payee === undefined)

@@ -126,7 +126,7 @@ describeInBrowser('fault matrix: payments left open', () => {
       page.on('dialog', (dialog) => void dialog.accept());
       const before = devnet.payments().length;
       await toConfirm(page, payPage);
-      // Applied, yet every send is answered 504 and every look-up reads a history one ledger behind.
+      // Applied, yet every send gets 504 and every look-up reads a history one ledger behind.
       devnet.setFault('submit', { kind: 'timeout-then-apply' });
       devnet.setFault('transaction', { kind: 'stale', ledgers: 1 });
       await confirmToUnknown(page, payPage);
@@ -201,7 +201,7 @@ describeInBrowser('fault matrix: payments left open', () => {
     });
     const before = devnet.payments().length;
     await toConfirm(page, 'scan');
-    // Applied, answered 504; the look-ups, and once it is built the account, are read on a node
+    // Applied, returned 504; the look-ups, and once it is built the account, are read on a node
     // one ledger behind, which shows the sequence number from before the payment.
     devnet.setFault('submit', { kind: 'timeout-then-apply' });
     devnet.setFault('transaction', { kind: 'stale', ledgers: 1 });

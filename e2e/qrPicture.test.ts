@@ -28,7 +28,7 @@ function noQrJpeg(file: string) {
 
 const qrFile = join(outputDir, 'merchant-qr-picture.jpg');
 const plainFile = join(outputDir, 'no-qr-picture.jpg');
-// Files that are no pictures: the chooser asks for pictures, yet anything can be picked.
+// Files that are not pictures: the chooser asks for pictures, yet anything can be picked.
 const textFile = join(outputDir, 'not-a-picture.txt');
 const textNamedJpeg = join(outputDir, 'not-a-picture.jpg');
 
@@ -142,16 +142,16 @@ describeInBrowser('scan to pay from a picture', () => {
 // A phone's web view opens the packaged page as a local file, with nothing
 // served beside it, and talks to it through the ReactNativeWebView bridge.
 describeInBrowser('the packaged decoder page opened as a file, as a phone does', () => {
-  test('reads a picture posted by the app and answers through the bridge', async () => {
+  test('reads a picture posted by the app and replies through the bridge', async () => {
     const browser = await launchChromium();
     try {
       const page = await browser.newPage();
       const requests: string[] = [];
       page.on('request', (request) => requests.push(request.url()));
       await page.addInitScript(() => {
-        const answers: string[] = [];
-        (window as any).answers = answers;
-        (window as any).ReactNativeWebView = { postMessage: (message: string) => answers.push(message) };
+        const replies: string[] = [];
+        (window as any).replies = replies;
+        (window as any).ReactNativeWebView = { postMessage: (message: string) => replies.push(message) };
       });
       await page.goto(`file://${decoderPageAsset}`);
       const [id, file] = at(hardPictures, 1, 'picture');
@@ -160,9 +160,9 @@ describeInBrowser('the packaged decoder page opened as a file, as a phone does',
       await page.evaluate((message) => {
         document.dispatchEvent(new MessageEvent('message', { data: message }));
       }, JSON.stringify(dataUrl));
-      await page.waitForFunction(() => (window as any).answers.length > 0, null, { timeout: 10000 });
-      const answer = at(await page.evaluate(() => (window as any).answers as string[]), 0, 'answer');
-      expect(JSON.parse(answer)).toBe(corpus.find((entry) => entry.id === id)!.payload);
+      await page.waitForFunction(() => (window as any).replies.length > 0, null, { timeout: 10000 });
+      const reply = at(await page.evaluate(() => (window as any).replies as string[]), 0, 'reply');
+      expect(JSON.parse(reply)).toBe(corpus.find((entry) => entry.id === id)!.payload);
       expect(requests.filter((url) => !url.startsWith('file:') && !url.startsWith('data:'))).toEqual([]);
     } finally {
       await browser.close();

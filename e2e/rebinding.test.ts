@@ -7,7 +7,7 @@ import { readRunConfig } from './support/runConfig';
 import { browserAvailable, describeInBrowser, startStack, type Stack } from './support/stack';
 
 // An attacker's page on a name that resolves to 127.0.0.1 (DNS rebinding) is
-// same-origin with whatever answers on that port: the servers must not answer
+// same-origin with whatever responds on that port: the servers must not respond
 // it. Chromium maps rebind.test to 127.0.0.1 here, as such a name would.
 const REBIND = 'rebind.test';
 
@@ -45,7 +45,7 @@ async function fetchFrom(page: Page, path: string): Promise<{ status: number; te
 }
 
 describeInBrowser('a page on a rebinding name', () => {
-  test('gets neither the app, nor its bundle, nor a devnet answer; the app on 127.0.0.1 works', async () => {
+  test('gets neither the app, nor its bundle, nor a devnet response; the app on 127.0.0.1 works', async () => {
     const app = await stack.openApp();
     await visible(app, 'home-screen');
     const scripts = await app.evaluate(() => [...document.scripts].map((script) => script.src).filter(Boolean));
@@ -57,9 +57,9 @@ describeInBrowser('a page on a rebinding name', () => {
       const first = await attacker.goto(rebound(stack.appUrl));
       expect(first?.status()).toBe(421);
       for (const script of scripts) {
-        const answer = await fetchFrom(attacker, new URL(script).pathname);
-        expect(answer).toMatchObject({ status: 421 });
-        expect(JSON.stringify(answer)).not.toContain(seed);
+        const response = await fetchFrom(attacker, new URL(script).pathname);
+        expect(response).toMatchObject({ status: 421 });
+        expect(JSON.stringify(response)).not.toContain(seed);
       }
 
       const { devnet } = stack;

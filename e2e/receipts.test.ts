@@ -28,7 +28,7 @@ async function openAccount(page: Page) {
   await visible(page, 'account-screen');
 }
 
-/** The history API's answers, changed on their way by `change`; the real answer goes in. */
+/** The history API's responses, changed on their way by `change`; the real response goes in. */
 async function changedHistory(
   page: Page,
   change: (body: { _embedded: { records: Record<string, unknown>[] } }) => void,
@@ -109,7 +109,7 @@ describeInBrowser('history and receipts against the ledger', () => {
     await expect(shownText(page, 'receipt-state')).resolves.toBe('Not paid');
   });
 
-  test('a lagging node answers the check: a new real payment is not marked, and it is checked once the node catches up', async () => {
+  test('a lagging node serves the check: a new real payment is not marked, and it is checked once the node catches up', async () => {
     await stack.devnet.seedPayments(
       [
         { amount: '6', memo: 'Older' },

@@ -20,7 +20,7 @@ function filesUnder(dir: string): string[] {
 }
 
 describeInBrowser("the run's token", () => {
-  test('without it every path of the build answers 401; with the printed URL the app works', async () => {
+  test('without it every path of the build returns 401; with the printed URL the app works', async () => {
     const webDir = readRunConfig().webDir;
     const paths = [
       '/',
@@ -33,10 +33,10 @@ describeInBrowser("the run's token", () => {
 
     const stranger = await stack.browser.newContext();
     try {
-      const answers = await Promise.all(
+      const responses = await Promise.all(
         paths.map(async (path) => [path, (await stranger.request.get(`${stack.appOrigin}${path}`)).status()]),
       );
-      expect(answers.filter(([, status]) => status !== 401)).toEqual([]);
+      expect(responses.filter(([, status]) => status !== 401)).toEqual([]);
       // A page opened without the token shows nothing of the app.
       const page = await stranger.newPage();
       const opened = await page.goto(stack.appOrigin);

@@ -26,11 +26,11 @@ const rgb = (hex: string) => {
 
 /** A file fetched as the page's own context would: with the run's cookie its first load left. */
 async function fetched(page: Page, url: string) {
-  const answer = await page.context().request.get(url);
+  const response = await page.context().request.get(url);
   return {
-    status: answer.status(),
-    type: answer.headers()['content-type'] ?? null,
-    body: await answer.body(),
+    status: response.status(),
+    type: response.headers()['content-type'] ?? null,
+    body: await response.body(),
   };
 }
 
@@ -56,9 +56,9 @@ describeInBrowser('the web shell', () => {
     expect([icon.body.readUInt16LE(0), icon.body.readUInt16LE(2)]).toEqual([0, 1]);
     expect(icon.body.readUInt16LE(4)).toBeGreaterThan(0);
 
-    const manifestAnswer = await fetched(page, links.manifest ?? '');
-    expect([manifestAnswer.status, manifestAnswer.type]).toEqual([200, 'application/manifest+json']);
-    const manifest = JSON.parse(manifestAnswer.body.toString('utf8')) as {
+    const manifestResponse = await fetched(page, links.manifest ?? '');
+    expect([manifestResponse.status, manifestResponse.type]).toEqual([200, 'application/manifest+json']);
+    const manifest = JSON.parse(manifestResponse.body.toString('utf8')) as {
       name: string;
       theme_color: string;
       background_color: string;

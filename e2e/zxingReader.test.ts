@@ -26,20 +26,20 @@ afterAll(() => stack?.stop());
 describeInBrowser('the zxing reader on the scan page', () => {
   test('is fetched once, compressed, for the camera and the picture decoder frame', async () => {
     const page = await stack.openApp();
-    const answers: Response[] = [];
-    page.on('response', (response) => answers.push(response));
+    const responses: Response[] = [];
+    page.on('response', (response) => responses.push(response));
     await page.getByTestId('home-tile-1').click();
     // The camera has read a code, so its reader is made; the decoder frame is there from the start.
     await page.getByTestId('qr-waiting').waitFor({ timeout: 15000 });
     await page.getByTestId('decoder-frame').waitFor({ state: 'attached' });
 
-    const paths = answers.map((answer) => new URL(answer.url()).pathname);
+    const paths = responses.map((response) => new URL(response.url()).pathname);
     // The framed decoder page is the one that carries no wasm of its own.
     expect(paths.filter((path) => /decoder/.test(path))).toEqual([
       expect.stringMatching(/\/qr-decoder-web[^/]*\.html$/),
     ]);
-    const readers = answers.filter((answer) => answer.url().endsWith('.wasm'));
-    expect(readers.map((answer) => new URL(answer.url()).pathname)).toEqual(['/zxing/zxing_reader.wasm']);
+    const readers = responses.filter((response) => response.url().endsWith('.wasm'));
+    expect(readers.map((response) => new URL(response.url()).pathname)).toEqual(['/zxing/zxing_reader.wasm']);
     const [reader] = readers;
     expect([reader!.status(), (await reader!.allHeaders())['content-encoding']]).toEqual([200, 'br']);
     // What travelled is well under the file itself.

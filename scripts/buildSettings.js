@@ -62,7 +62,7 @@ function userSettings(file) {
   return { values, problems };
 }
 
-// A file is JSON: a number of stroops may be written as a number; a text works
+// A file is JSON: a number of stroops may be written as a number; a string works
 // for every setting, as in the environment.
 const FILE_VALUE_WORDS = { feeCeiling: 'a whole number of stroops' };
 

@@ -20,8 +20,8 @@ describe('the build settings check of the app config', () => {
     ['a seed for localhost is built', { ZORLI_HORIZON_URL: 'http://localhost:8000' }, false],
     ['a seed for [::1] is built', { ZORLI_HORIZON_URL: 'http://[::1]:8000' }, false],
     ['a seed for a remote Horizon is refused', { ZORLI_HORIZON_URL: 'https://horizon.example.org' }, true],
-    ['a private address is no loopback', { ZORLI_HORIZON_URL: 'http://192.168.1.20:8000' }, true],
-    ['a name that starts like loopback is no loopback', { ZORLI_HORIZON_URL: 'http://127.0.0.1.example.org' }, true],
+    ['a private address is not a loopback', { ZORLI_HORIZON_URL: 'http://192.168.1.20:8000' }, true],
+    ['a name that starts like loopback is not a loopback', { ZORLI_HORIZON_URL: 'http://127.0.0.1.example.org' }, true],
     ['user info before a remote host', { ZORLI_HORIZON_URL: 'http://127.0.0.1@horizon.example.org' }, true],
     ['a URL without its colon is refused', { ZORLI_HORIZON_URL: 'https//horizon.example.org' }, true],
     ['a bare host name is refused', { ZORLI_HORIZON_URL: 'horizon.example.org' }, true],
@@ -146,8 +146,8 @@ describe('a refusal names where the bad value came from', () => {
   });
 
   test.each<[string, unknown, string]>([
-    ['a key that is no setting', { horizonURL: loopback }, 'has a key "horizonURL" that is no setting'],
-    ['a value that is no text', { horizonUrl: 8000 }, '"horizonUrl" in DIR/mine.json must be a text'],
+    ['a key that is not a setting', { horizonURL: loopback }, 'has a key "horizonURL" that is no setting'],
+    ['a value that is not a string', { horizonUrl: 8000 }, '"horizonUrl" in DIR/mine.json must be a text'],
     ['a list instead of an object', [loopback], '(ZORLI_USER_SETTINGS_FILE) must hold one JSON object'],
     ['a bad fee ceiling', { baseFeeCeiling: 'lots' }, '("baseFeeCeiling" in DIR/mine.json) must be'],
     // A setting earlier builds knew: a remote seed is no longer the operator's to allow.

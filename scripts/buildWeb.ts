@@ -2,7 +2,7 @@ import { spawn } from 'child_process';
 import { join, resolve } from 'path';
 
 import { checkedBuildSettings, keepFolderPrivate, SETTING_NAMES, type BuildSettings } from '../app.config';
-import { writeServedOrigins } from './answerPolicy';
+import { writeServedOrigins } from './responsePolicy';
 
 export const projectRoot = join(__dirname, '..');
 

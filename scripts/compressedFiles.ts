@@ -14,7 +14,7 @@ const compressors: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
 };
 
 /**
- * The encoding to answer an Accept-Encoding header with: brotli before gzip,
+ * The encoding chosen for an Accept-Encoding header: brotli before gzip,
  * never one the client gave q=0, none when it names neither.
  */
 export function chooseEncoding(header: string | string[] | undefined): Encoding | undefined {
@@ -64,16 +64,16 @@ export function isCompressible(file: string): boolean {
   return COMPRESSIBLE.has(extname(file));
 }
 
-type FileAnswer = { file: string; stats: Stats; headers: Record<string, string> };
+type FileResponse = { file: string; stats: Stats; headers: Record<string, string> };
 
 /**
- * Answers with the file, compressed when its type is worth it and the
+ * Responds with the file, compressed when its type is worth it and the
  * browser accepts brotli or gzip; HEAD gets the same headers and no body.
  */
 export async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
-  { file, stats, headers }: FileAnswer,
+  { file, stats, headers }: FileResponse,
   compressed: ReturnType<typeof createCompressedFiles>,
 ): Promise<void> {
   const compressible = isCompressible(file);

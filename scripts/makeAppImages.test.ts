@@ -84,7 +84,7 @@ test('the splash logo fills its picture on a clear ground, as the splash plugin 
 test.each([
   ['no svg element', '<path d="M0 0"/>'],
   ['no viewBox', '<svg xmlns="http://www.w3.org/2000/svg" width="5" height="5"><rect/></svg>'],
-  ['a viewBox that is no box', '<svg viewBox="0 0 wide"><rect/></svg>'],
+  ['a viewBox that is not a box', '<svg viewBox="0 0 wide"><rect/></svg>'],
 ])('a logo source with %s is refused', (_, svg) => {
   expect(() => readLogo(svg)).toThrow(/viewBox/);
 });

@@ -1,6 +1,6 @@
 // The static server of `npm start` and the browser tests: bad requests get an
-// error status and the server answers on; only its loopback Host is answered;
-// every answer forbids framing by other sites; no file that may carry the
+// error status and the server keeps responding; only its loopback Host is served;
+// every response forbids framing by other sites; no file that may carry the
 // seed is stored by the browser, and the app reaches its own servers alone.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
 import type { Server } from 'http';
@@ -8,7 +8,7 @@ import { request } from 'http';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { writeServedOrigins } from './answerPolicy';
+import { writeServedOrigins } from './responsePolicy';
 import { serveStatic } from './serveStatic';
 
 // The run's token, held by every request here as its cookie unless a test says otherwise.
@@ -38,9 +38,9 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-type Answer = { status: number; headers: Record<string, unknown>; body: string };
+type Received = { status: number; headers: Record<string, unknown>; body: string };
 
-function send(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+function send(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Received> {
   return new Promise((done) => {
     const req = request({
       host: '127.0.0.1',
@@ -62,23 +62,23 @@ function send(path: string, headers: Record<string, string> = {}, method = 'GET'
 test.each<[string, string, Record<string, string>, string, number]>([
   ['bad percent-encoding', '/%E0%A4%A', {}, 'GET', 400],
   ['bad percent-encoding in a file name', '/_expo/%E0%A4%A.js', {}, 'GET', 400],
-  ['a target that is no path', 'http://127.0.0.1/index.html', {}, 'GET', 400],
+  ['a target that is not a path', 'http://127.0.0.1/index.html', {}, 'GET', 400],
   ['a way out of the build folder', '/..%2f..%2fetc%2fpasswd', {}, 'GET', 403],
   ['headers over 16 KiB', '/', { 'x-filler': 'a'.repeat(20 * 1024) }, 'GET', 431],
   ['a rebinding name', '/', { host: `rebind.test:${port}` }, 'GET', 421],
   ['the bundle under a rebinding name', '/_expo/app.js', { host: `rebind.test:${port}` }, 'GET', 421],
   ['loopback on another port', '/', { host: '127.0.0.1:1' }, 'GET', 421],
   ['a POST', '/', {}, 'POST', 405],
-])('%s: an error status, and the server answers on', async (_, path, headers, method, status) => {
+])('%s: an error status, and the server keeps responding', async (_, path, headers, method, status) => {
   expect((await send(path, headers, method)).status).toBe(status);
   expect((await send('/')).status).toBe(200);
 });
 
 test('serves the build to each loopback name, never to be framed by another site', async () => {
   for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]) {
-    const answer = await send('/_expo/app.js', { host });
-    expect(answer).toMatchObject({ status: 200, body: 'console.log("bundle")' });
-    expect(answer.headers).toMatchObject({
+    const response = await send('/_expo/app.js', { host });
+    expect(response).toMatchObject({ status: 200, body: 'console.log("bundle")' });
+    expect(response.headers).toMatchObject({
       'content-security-policy': expect.stringContaining("frame-ancestors 'self'"),
       'x-frame-options': 'SAMEORIGIN',
       'cross-origin-resource-policy': 'same-origin',
@@ -98,7 +98,7 @@ function directives(policy: unknown): Record<string, string[]> {
   );
 }
 
-describe('what each answer lets the browser do', () => {
+describe('what each response lets the browser do', () => {
   const app = {
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
     'connect-src': ["'self'", 'https://horizon.zorli.test', 'http://127.0.0.1:8001'],
@@ -117,28 +117,28 @@ describe('what each answer lets the browser do', () => {
     ['the decoder page', '/assets/qr-decoder.0a1b.html', decoderPage, 'no-store'],
     ['a picture, which carries no setting', '/assets/logo.png', app, undefined],
   ])('%s', async (_, path, policy, cacheControl) => {
-    const answer = await send(path);
-    expect(answer.status).toBe(200);
-    expect(directives(answer.headers['content-security-policy'])).toMatchObject(policy);
-    expect(answer.headers['cache-control']).toBe(cacheControl);
-    expect(answer.headers['referrer-policy']).toBe('no-referrer');
+    const response = await send(path);
+    expect(response.status).toBe(200);
+    expect(directives(response.headers['content-security-policy'])).toMatchObject(policy);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+    expect(response.headers['referrer-policy']).toBe('no-referrer');
   });
 
   test('the list of origins belongs to the server: never served', async () => {
-    const answer = await send('/served-origins.json');
-    expect(answer.status).toBe(404);
-    expect(answer.body).not.toContain('connect');
-    expect(answer.headers).toMatchObject({ 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' });
+    const response = await send('/served-origins.json');
+    expect(response.status).toBe(404);
+    expect(response.body).not.toContain('connect');
+    expect(response.headers).toMatchObject({ 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' });
   });
 
-  test('an error answer is neither stored nor sends a referrer', async () => {
-    const answer = await send('/', {}, 'POST');
-    expect(answer.headers).toMatchObject({ 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' });
+  test('an error response is neither stored nor sends a referrer', async () => {
+    const response = await send('/', {}, 'POST');
+    expect(response.headers).toMatchObject({ 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' });
   });
 
   test.each<[string, string | undefined, string[]]>([
     ['without a list of origins the app reaches only its own server', undefined, ["'self'"]],
-    ['a list that is no JSON', 'not json', ["'self'"]],
+    ['a list that is not JSON', 'not json', ["'self'"]],
     [
       'only plain http(s) origins of a list are allowed',
       JSON.stringify({ connect: ['https://ok.test', "'unsafe-eval'", 'https://a.test/path', 'data:', 7, '*'] }),
@@ -150,7 +150,7 @@ describe('what each answer lets the browser do', () => {
     if (list !== undefined) writeFileSync(join(build, 'served-origins.json'), list);
     const other = await serveStatic(build);
     try {
-      const answer = await new Promise<string>((done, fail) =>
+      const response = await new Promise<string>((done, fail) =>
         request(other.url, (res) => {
           res.resume();
           done(String(res.headers['content-security-policy']));
@@ -158,7 +158,7 @@ describe('what each answer lets the browser do', () => {
           .on('error', fail)
           .end(),
       );
-      expect(directives(answer)['connect-src']).toEqual(connect);
+      expect(directives(response)['connect-src']).toEqual(connect);
     } finally {
       await new Promise<void>((done) => other.server.close(() => done()));
       rmSync(build, { recursive: true, force: true });
@@ -176,22 +176,22 @@ describe("the run's token", () => {
     ['the token under the cookie of another port', () => ({ cookie: `zorli-run-${port + 1}=${TOKEN}` })],
   ])('%s: every path is 401 and shows nothing of the build', async (_, headers) => {
     for (const path of paths) {
-      const answer = await send(path, headers());
-      expect([path, answer.status, answer.headers['set-cookie']]).toEqual([path, 401, undefined]);
-      expect(answer.body).not.toMatch(/bundle|<title>|png/);
+      const response = await send(path, headers());
+      expect([path, response.status, response.headers['set-cookie']]).toEqual([path, 401, undefined]);
+      expect(response.body).not.toMatch(/bundle|<title>|png/);
     }
   });
 
   test('a wrong token in the address is 401, and sets no cookie', async () => {
-    const answer = await send('/?token=guess', { cookie: '' });
-    expect([answer.status, answer.headers['set-cookie']]).toEqual([401, undefined]);
+    const response = await send('/?token=guess', { cookie: '' });
+    expect([response.status, response.headers['set-cookie']]).toEqual([401, undefined]);
   });
 
   test("the address with the token opens the app and leaves a cookie the page's scripts cannot read, for this site alone", async () => {
-    const answer = await send(`/?token=${TOKEN}`, { cookie: '' });
-    expect(answer.status).toBe(200);
-    expect(answer.body).toContain('<title>app</title>');
-    const [cookie] = answer.headers['set-cookie'] as string[];
+    const response = await send(`/?token=${TOKEN}`, { cookie: '' });
+    expect(response.status).toBe(200);
+    expect(response.body).toContain('<title>app</title>');
+    const [cookie] = response.headers['set-cookie'] as string[];
     const [pair, ...attributes] = (cookie ?? '').split(';').map((part) => part.trim());
     expect(pair).toBe(`zorli-run-${port}=${TOKEN}`);
     expect(attributes.sort()).toEqual(['HttpOnly', 'Path=/', 'SameSite=Strict']);

@@ -4,8 +4,8 @@ import { createServer, type Server, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 import { extname, join, normalize, relative, resolve, sep } from 'path';
 
-import { answerClientError, isLoopbackHostHeader, requestUrl } from '../devnet/requestChecks';
-import { answerHeaders, ORIGINS_FILE, readServedOrigins } from './answerPolicy';
+import { respondToClientError, isLoopbackHostHeader, requestUrl } from '../devnet/requestChecks';
+import { responseHeaders, ORIGINS_FILE, readServedOrigins } from './responsePolicy';
 import { createCompressedFiles, sendFile } from './compressedFiles';
 
 const TYPES: Record<string, string> = {
@@ -24,7 +24,7 @@ const TYPES: Record<string, string> = {
 
 // The build holds the payer seed: no other site may frame the app (and steer its
 // decoder frame), nor load its files as scripts of its own, nor learn the app's
-// address from a Referer. What each file adds: scripts/answerPolicy.ts.
+// address from a Referer. What each file adds: scripts/responsePolicy.ts.
 const SECURITY_HEADERS = {
   'Content-Security-Policy': "frame-ancestors 'self'",
   'X-Frame-Options': 'SAMEORIGIN',
@@ -45,7 +45,7 @@ function refuse(res: ServerResponse, status: number, text: string): void {
 
 // Any process on the machine can connect to 127.0.0.1, so the build (which may
 // carry the dev network's seed) goes only to whoever holds this run's token:
-// the URL the server gives carries it, and the first answer to that URL turns
+// the URL the server gives carries it, and the first response to that URL turns
 // it into a cookie the scripts of the page cannot read, sent to this site only.
 // Every request without one or the other is 401, pages, chunks, wasm and the
 // decoder page alike.
@@ -80,7 +80,7 @@ export type Served = {
  * the build lacks gets 404; a path without a file name (one of the app's own
  * addresses) gets index.html. Text and wasm go out compressed when the
  * browser takes it (compressedFiles.ts). Only requests for this loopback
- * address and port are answered, so a page on a name that merely resolves
+ * address and port get a response, so a page on a name that merely resolves
  * here (DNS rebinding) never gets the build.
  */
 export function serveStatic(dir: string, port = 0, token = randomBytes(24).toString('base64url')): Promise<Served> {
@@ -105,14 +105,14 @@ export function serveStatic(dir: string, port = 0, token = randomBytes(24).toStr
       const path = decodeURIComponent(url.pathname);
       const file = normalize(join(root, path));
       if (file !== root && !file.startsWith(root + sep)) return refuse(res, 403, 'Forbidden');
-      // The origins file is the server's own, never part of the answer.
+      // The origins file is the server's own, never part of the response.
       const asked = file === join(root, ORIGINS_FILE) ? undefined : fileAt(file);
       const found = asked ?? (namesFile(path) ? undefined : fileAt(join(root, 'index.html')));
       if (!found) return refuse(res, 404, 'Not found');
       const headers = {
         ...SECURITY_HEADERS,
         ...tokenHeader,
-        ...answerHeaders(relative(root, found.file), origins),
+        ...responseHeaders(relative(root, found.file), origins),
         'Content-Type': TYPES[extname(found.file)] ?? 'application/octet-stream',
       };
       sendFile(req, res, { ...found, headers }, compressed).catch(() => {
@@ -124,7 +124,7 @@ export function serveStatic(dir: string, port = 0, token = randomBytes(24).toStr
       else refuse(res, 500, 'Internal server error');
     }
   });
-  server.on('clientError', answerClientError);
+  server.on('clientError', respondToClientError);
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(port, '127.0.0.1', () => {

@@ -36,10 +36,10 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-type Answer = { status: number; headers: Record<string, unknown>; raw: Buffer };
+type Received = { status: number; headers: Record<string, unknown>; raw: Buffer };
 
 /** One request; the body exactly as it came, still encoded. */
-function fetchRaw(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+function fetchRaw(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Received> {
   return new Promise((done, fail) => {
     const req = request({
       host: '127.0.0.1',
@@ -65,22 +65,22 @@ test.each([
   ['a manifest the build lacks', '/icons/manifest.webmanifest'],
 ])('%s: 404, never the page', async (_, path) => {
   for (const method of ['GET', 'HEAD']) {
-    const answer = await fetchRaw(path, {}, method);
-    expect(answer.status).toBe(404);
-    expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
-    expect(answer.raw.toString('utf8')).not.toContain('<title>');
+    const response = await fetchRaw(path, {}, method);
+    expect(response.status).toBe(404);
+    expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(response.raw.toString('utf8')).not.toContain('<title>');
   }
 });
 
 test.each(['/', '/account', '/account/deep/link'])('%s, one of the app addresses, gets the page', async (path) => {
-  const answer = await fetchRaw(path);
-  expect(answer.status).toBe(200);
-  expect(answer.raw.toString('utf8')).toContain('<title>app</title>');
+  const response = await fetchRaw(path);
+  expect(response.status).toBe(200);
+  expect(response.raw.toString('utf8')).toContain('<title>app</title>');
 });
 
 test('the manifest goes out as a manifest', async () => {
-  const answer = await fetchRaw('/manifest.webmanifest');
-  expect([answer.status, answer.headers['content-type']]).toEqual([200, 'application/manifest+json']);
+  const response = await fetchRaw('/manifest.webmanifest');
+  expect([response.status, response.headers['content-type']]).toEqual([200, 'application/manifest+json']);
 });
 
 const decoders: Record<'br' | 'gzip', (data: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
@@ -93,14 +93,14 @@ test.each<[string, string, 'br' | 'gzip' | undefined]>([
   ['none named', 'identity', undefined],
   ['no header', '', undefined],
 ])('%s: the bundle as sent decodes to the file', async (_, accept, encoding) => {
-  const answer = await fetchRaw('/_expo/app.js', accept ? { 'accept-encoding': accept } : {});
-  expect(answer.status).toBe(200);
-  expect(answer.headers['content-encoding']).toBe(encoding);
-  expect(answer.headers.vary).toBe('Accept-Encoding');
-  expect(Number(answer.headers['content-length'])).toBe(answer.raw.length);
-  const body = encoding ? decoders[encoding](answer.raw) : answer.raw;
+  const response = await fetchRaw('/_expo/app.js', accept ? { 'accept-encoding': accept } : {});
+  expect(response.status).toBe(200);
+  expect(response.headers['content-encoding']).toBe(encoding);
+  expect(response.headers.vary).toBe('Accept-Encoding');
+  expect(Number(response.headers['content-length'])).toBe(response.raw.length);
+  const body = encoding ? decoders[encoding](response.raw) : response.raw;
   expect(body.toString('utf8')).toBe(BUNDLE);
-  if (encoding) expect(answer.raw.length).toBeLessThan(Buffer.byteLength(BUNDLE) / 4);
+  if (encoding) expect(response.raw.length).toBeLessThan(Buffer.byteLength(BUNDLE) / 4);
 });
 
 test('pictures go out as they are; a changed file is compressed anew', async () => {
@@ -111,8 +111,8 @@ test('pictures go out as they are; a changed file is compressed anew', async () 
   const file = join(dir, '_expo', 'changing.js');
   for (const text of ['first();', 'second(); and a longer body']) {
     writeFileSync(file, text);
-    const answer = await fetchRaw('/_expo/changing.js', { 'accept-encoding': 'br' });
-    expect(brotliDecompressSync(answer.raw).toString('utf8')).toBe(text);
+    const response = await fetchRaw('/_expo/changing.js', { 'accept-encoding': 'br' });
+    expect(brotliDecompressSync(response.raw).toString('utf8')).toBe(text);
   }
 });
 

@@ -188,7 +188,7 @@ describe('a port taken by another program after it was checked, while the app bu
   });
 });
 
-test('a port setting that is no port is refused by name', async () => {
+test('a port setting that is not a port is refused by name', async () => {
   await expect(start({ DEVNET_HISTORY_PORT: '80a' }).started).rejects.toThrow('DEVNET_HISTORY_PORT');
 });
 

@@ -35,7 +35,7 @@ export const page = (records: PaymentRecord[] | undefined, next?: string) => ({
   _links: { self: { href: 'self' }, ...(next !== undefined ? { next: { href: next } } : {}) },
 });
 
-export const answer = (call: HeldCall | undefined, body: unknown) =>
+export const response = (call: HeldCall | undefined, body: unknown) =>
   act(async () => {
     if (!call) throw new Error('no fetch of that kind was made');
     call.resolve(body);

@@ -15,7 +15,7 @@ import { fakeLocale } from './fakeLocale';
 import { billToConfirm, intentOver, press, renderPage, scriptedFetch, scriptedService, typeBill } from './pageKit';
 
 /** The JSON body the scripted network returns for one request. */
-export type FakeAnswer = (method: string, url: string, body: string) => unknown;
+export type FakeResponse = (method: string, url: string, body: string) => unknown;
 
 const PASSPHRASE = 'ysxen_zjbynv_bxrempn';
 
@@ -24,10 +24,10 @@ export function submittedTransaction(body: string): Transaction {
   return TransactionBuilder.fromXDR(decodeURIComponent(body.replace(/^tx=/, '')), PASSPHRASE) as Transaction;
 }
 
-/** The real payment service; `answerFor(payer)` gives the JSON body of every request it makes. */
-export function realService(answerFor: (payer: string) => FakeAnswer, extraSettings: Record<string, string> = {}) {
+/** The real payment service; `responseFor(payer)` gives the JSON body of every request it makes. */
+export function realService(responseFor: (payer: string) => FakeResponse, extraSettings: Record<string, string> = {}) {
   const payer = Keypair.random();
-  const answer = answerFor(payer.publicKey());
+  const response = responseFor(payer.publicKey());
   const read = readNetworkSettings({
     horizonUrl: 'http://127.0.0.1:9001',
     historyApiUrl: 'http://127.0.0.1:9002',
@@ -39,12 +39,12 @@ export function realService(answerFor: (payer: string) => FakeAnswer, extraSetti
     ...extraSettings,
   });
   if (!read.ok) throw new Error(JSON.stringify(read.problems));
-  const { fetch, requests } = scriptedFetch(({ method, url, body }) => answer(method, url, body));
+  const { fetch, requests } = scriptedFetch(({ method, url, body }) => response(method, url, body));
   return { service: createPaymentService(read.settings, { fetch }), requested: requests };
 }
 
 /** A network that resolves every address, knows the payer and accepts every submission. */
-export function willingNetwork(payer: string): FakeAnswer {
+export function willingNetwork(payer: string): FakeResponse {
   const biller = Keypair.random().publicKey();
   return (method, url, body) => {
     if (url.endsWith('/v1')) return { status: 200, network_address: biller };

@@ -4,14 +4,14 @@ import { readNetworkSettings } from '../src/services/networkSettings';
 import { createPaymentService } from '../src/services/PaymentService';
 import { scriptedFetch } from './scriptedFetch';
 
-/** Where the fake network's Horizon is: nothing listens there, every request gets `answer`. */
+/** Where the fake network's Horizon is: nothing listens there, every request gets `response`. */
 export const FAKE_HORIZON_URL = 'http://127.0.0.1:9301';
 
 /**
  * A payment service with a fresh payer whose every request, to whichever of
- * its servers, gets the JSON of `answer(url)`.
+ * its servers, gets the JSON of `response(url)`.
  */
-export function serviceOverFakeNetwork(answer: (url: string) => unknown) {
+export function serviceOverFakeNetwork(response: (url: string) => unknown) {
   const payer = Keypair.random();
   const read = readNetworkSettings({
     horizonUrl: FAKE_HORIZON_URL,
@@ -22,6 +22,6 @@ export function serviceOverFakeNetwork(answer: (url: string) => unknown) {
     merchantAccountId: Keypair.random().publicKey(),
   });
   if (!read.ok) throw new Error(JSON.stringify(read.problems));
-  const { fetch } = scriptedFetch(({ url }) => answer(url));
+  const { fetch } = scriptedFetch(({ url }) => response(url));
   return { service: createPaymentService(read.settings, { fetch }), payer };
 }

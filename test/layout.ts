@@ -169,7 +169,7 @@ function findByTestID(laid: Laid[], testID: string): Laid {
 }
 
 /**
- * Lays the rendered tree out in a window of `width` by `height` and answers
+ * Lays the rendered tree out in a window of `width` by `height` and returns
  * the frame of an element by its testID. Inside a scrolling area the frame is
  * taken with the area scrolled to its end, where its last controls come to rest.
  */

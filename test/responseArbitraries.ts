@@ -1,5 +1,5 @@
 // Generated HTTP responses for the property tests of the services' readers:
-// any JSON, huge numbers and strings, deep nesting, bodies that are no JSON,
+// any JSON, huge numbers and strings, deep nesting, bodies that are not JSON,
 // and the checks every reader's outcome must pass.
 import assert from 'node:assert/strict';
 
@@ -58,12 +58,12 @@ export function sameJson(a: unknown, b: unknown): boolean {
 
 export function assertValue(result: { value: unknown } | { failure: ServiceError }, expected: unknown): void {
   assert.ok('value' in result, `failed with ${'failure' in result ? result.failure.message : ''}`);
-  assert.ok(sameJson(result.value, expected), 'the value is not the answer as received');
+  assert.ok(sameJson(result.value, expected), 'the value is not the response as received');
 }
 
-export function assertBadAnswer(result: { value: unknown } | { failure: ServiceError }): void {
+export function assertBadResponse(result: { value: unknown } | { failure: ServiceError }): void {
   assert.ok('failure' in result, `read as ${JSON.stringify((result as { value: unknown }).value)}`);
-  assert.equal(result.failure.kind, 'bad-answer');
+  assert.equal(result.failure.kind, 'bad-response');
 }
 
 // What a response body can be: any JSON, huge numbers and strings, deep nesting.
@@ -90,7 +90,7 @@ export const junk = fc.oneof(
 );
 
 /** An object with the given members (each may be missing) and a few others. */
-export function answerWith<T extends Record<string, unknown>>(members: {
+export function responseWith<T extends Record<string, unknown>>(members: {
   [K in keyof T]: fc.Arbitrary<T[K]>;
 }): fc.Arbitrary<Record<string, unknown>> {
   return fc
@@ -177,7 +177,7 @@ export function jsonReadingProperties(name: string, read: Read, url: string) {
         fc.asyncProperty(httpStatus, bodyText, async (status, text) => {
           const result = await settle(read(url, { fetch: fakeFetch(status, text) }));
           if (status < 200 || status >= 300) assertStatusFailure(result, status, (text as { value?: unknown }).value);
-          else if ('failure' in result) assert.equal(result.failure.kind, 'bad-answer');
+          else if ('failure' in result) assert.equal(result.failure.kind, 'bad-response');
         }),
       );
     },
@@ -185,7 +185,7 @@ export function jsonReadingProperties(name: string, read: Read, url: string) {
   );
 
   test(
-    'a success gives the JSON as received, an empty body as null, and a body that is no JSON fails as bad-answer',
+    'a success gives the JSON as received, an empty body as null, and a body that is not JSON fails as bad-response',
     async () => {
       await assertAsyncProperty(
         `${name} (success)`,
@@ -195,7 +195,7 @@ export function jsonReadingProperties(name: string, read: Read, url: string) {
           brokenText,
           async (status, known, broken) => {
             assertValue(await settle(read(url, { fetch: fakeFetch(status, known.text) })), known.value);
-            assertBadAnswer(await settle(read(url, { fetch: fakeFetch(status, broken.text) })));
+            assertBadResponse(await settle(read(url, { fetch: fakeFetch(status, broken.text) })));
           },
         ),
       );

@@ -13,7 +13,7 @@ export default function App() {
   const [rows, setRows] = useState<Row[] | null>(null);
   const load = () =>
     void fetch(historyUrl)
-      .then((answer) => answer.json())
+      .then((response) => response.json())
       .then((body: { _embedded: { records: Row[] } }) => setRows(body._embedded.records));
   return (
     <View style={styles.container}>

@@ -144,7 +144,7 @@ export const ROWS: Row[] = [
   },
   {
     fault: '504 applied, look-up silent; CONFIRM again',
-    made: 'submit: timeout-then-apply every time; the first look-up of the hash and its one more try answer 503',
+    made: 'submit: timeout-then-apply every time; the first look-up of the hash and its one more try return 503',
     pages: BOTH,
     goesThrough: true,
     confirmAgain: true,
@@ -152,7 +152,7 @@ export const ROWS: Row[] = [
     submissions: 4,
     arm: ({ devnet }) => {
       devnet.setFault('submit', { kind: 'timeout-then-apply' });
-      // A 503 is busy: the look-up is asked once more, so both answer 503.
+      // A 503 is busy: the look-up is asked once more, so both return 503.
       devnet.setFault('transaction', { kind: 'status', status: 503 }, { times: 2 });
     },
   },
@@ -206,7 +206,7 @@ export const ROWS: Row[] = [
     arm: ({ devnet }) => devnet.setFault('submit', { kind: 'drop' }, { times: 3 }),
   },
   {
-    fault: 'malformed JSON answer (account)',
+    fault: 'malformed JSON response (account)',
     made: 'account: 200 with a cut-off JSON body',
     pages: BOTH,
     goesThrough: false,
@@ -215,7 +215,7 @@ export const ROWS: Row[] = [
   },
   {
     fault: 'payment address refused',
-    made: 'real: the biller refuses the customer ID (status 404 in the answer)',
+    made: 'real: the biller refuses the customer ID (status 404 in the response)',
     pages: ['bill'],
     goesThrough: false,
     submissions: 0,

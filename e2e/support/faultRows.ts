@@ -115,7 +115,7 @@ async function pastTheBounds({ devnet, page }: Context) {
   await page.clock.fastForward(JUMP_SECONDS * 1000);
 }
 
-/** Success statuses that are no success: Horizon's asynchronous tx_status of the envelope sent. */
+/** Success statuses that are not a success: Horizon's asynchronous tx_status of the envelope sent. */
 export function txStatusRows(): Row[] {
   return [
     {
@@ -200,14 +200,14 @@ export function followUpRows(scanAmount: string): Row[] {
       },
     },
     {
-      fault: 'a decoder answer of 99.00 during the payment',
-      made: 'submit: latency 3 s; the decoder page answers with a code of 99.00 meanwhile',
+      fault: 'a decoder reply of 99.00 during the payment',
+      made: 'submit: latency 3 s; the decoder page replies with a code of 99.00 meanwhile',
       pages: ['scan'],
       goesThrough: true,
       submissions: 1,
       arm: ({ devnet }) => devnet.setFault('submit', { kind: 'latency', ms: 3000 }, { times: 1 }),
       whilePaying: async ({ page, devnet }) => {
-        await decoderAnswers(page, merchantQrPayload(devnet.accounts.merchant.publicKey, '99.00'));
+        await decoderReplies(page, merchantQrPayload(devnet.accounts.merchant.publicKey, '99.00'));
         await page.waitForTimeout(1500);
         const shown = await page.getByTestId('qr-amount').innerText();
         const spoken = await page.getByTestId('qr-confirm').getAttribute('aria-label');
@@ -219,7 +219,7 @@ export function followUpRows(scanAmount: string): Row[] {
 }
 
 /** The picture path's decoder page replying with the string of another code, as a late picture would. */
-async function decoderAnswers(page: Page, text: string) {
+async function decoderReplies(page: Page, text: string) {
   const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
   if (!frame) throw new Error('no decoder page in the app');
   await frame.evaluate((code) => window.parent.postMessage(JSON.stringify(code), window.location.origin), text);

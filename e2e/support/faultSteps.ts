@@ -50,12 +50,12 @@ export async function bumpPayerSequence(devnet: Devnet) {
     .setTimeout(300)
     .build();
   transaction.sign(Keypair.fromSecret(devnet.accounts.payer.secret));
-  const answer = await fetch(`${devnet.urls.horizon}/transactions`, {
+  const response = await fetch(`${devnet.urls.horizon}/transactions`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ tx: transaction.toXDR() }).toString(),
   });
-  const body = (await answer.json()) as { extras?: { result_codes?: unknown } };
+  const body = (await response.json()) as { extras?: { result_codes?: unknown } };
   expect(body.extras?.result_codes).toEqual({ transaction: 'tx_failed', operations: ['op_no_destination'] });
   expect(BigInt(devnet.sequence(payer))).toBe(BigInt(before) + 1n);
 }

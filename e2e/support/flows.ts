@@ -16,7 +16,7 @@ export const visible = (page: Page, testID: string, timeout?: number) =>
 
 export const shownText = (page: Page, testID: string) => page.getByTestId(testID).innerText();
 
-/** A decimal amount text (7 decimals at most, commas allowed) as a count of 10^-7 units. */
+/** A decimal amount string (7 decimals at most, commas allowed) as a count of 10^-7 units. */
 export function units(amount: string): bigint {
   const plain = amount.replace(/,/g, '').trim();
   const negative = plain.startsWith('-');

@@ -15,7 +15,7 @@ function readAmount(amount: number | string): number | undefined {
 
 /**
  * Balance after paying `amount`, rounded at the asset's seven decimals to keep
- * binary drift out; an amount that is no finite number changes nothing.
+ * binary drift out; an amount that is not a finite number changes nothing.
  */
 export function deduct(balance: number, amount: number | string): number {
   const value = readAmount(amount);

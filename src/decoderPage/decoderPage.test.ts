@@ -28,7 +28,7 @@ function inIframe(decode: PictureDecoder) {
 }
 
 describe('decoder page in the web app iframe', () => {
-  test("answers the parent, at the parent's origin, with the code as a JSON string", async () => {
+  test("replies to the parent, at the parent's origin, with the code as a JSON string", async () => {
     const { win, parent } = inIframe(async () => 'PAYLOAD "1"');
     win.dispatch({ data: picture, source: parent, origin: 'http://127.0.0.1:8081' });
     await settle();
@@ -51,14 +51,14 @@ describe('decoder page in the web app iframe', () => {
   test.each([
     ['no code in the picture', async () => null],
     ['a picture the browser cannot read', async () => Promise.reject(new Error('decode failed'))],
-  ])('answers "error decoding QR Code" for %s', async (_, decode: PictureDecoder) => {
+  ])('replies "error decoding QR Code" for %s', async (_, decode: PictureDecoder) => {
     const { win, parent } = inIframe(decode);
     win.dispatch({ data: picture, source: parent, origin: 'http://app' });
     await settle();
     expect(parent.posted).toEqual([[DECODE_FAILED, 'http://app']]);
   });
 
-  test('answers a message that holds no picture with the failure, without decoding', async () => {
+  test('replies to a message that holds no picture with the failure, without decoding', async () => {
     const decode = jest.fn(async () => 'X');
     const { win, parent } = inIframe(decode);
     win.dispatch({ data: '"not a picture"', source: parent, origin: 'http://app' });
@@ -67,7 +67,7 @@ describe('decoder page in the web app iframe', () => {
     expect(parent.posted).toEqual([[DECODE_FAILED, 'http://app']]);
   });
 
-  test('answers in the order asked even when a later picture decodes sooner', async () => {
+  test('replies in the order asked even when a later picture decodes sooner', async () => {
     const delays: Record<string, number> = { 'data:image/jpeg;base64,SLOW': 30, 'data:image/jpeg;base64,FAST': 0 };
     const { win, parent } = inIframe(
       (url) => new Promise((done) => setTimeout(() => done(url.slice(-4)), delays[url])),
@@ -99,7 +99,7 @@ describe('decoder page in a phone web view', () => {
   test.each([
     ['window (iOS)', 'win'],
     ['document (Android)', 'doc'],
-  ])('answers through the bridge a message dispatched on %s by the app', async (_, where) => {
+  ])('replies through the bridge to a message dispatched on %s by the app', async (_, where) => {
     const { win, doc, bridge } = inWebView(async () => 'CODE');
     (where === 'win' ? win : doc).dispatch({ data: picture, source: null, origin: '' });
     await settle();

@@ -1,7 +1,7 @@
 // The QR picture decoder page's message loop. It takes pictures only from the
 // app that embeds it and replies only to that app: on a phone through the web
 // view's bridge, on the web to the parent window at the parent's origin.
-import { answerForCode, readPictureRequest } from '../qr/decoderBridge';
+import { replyForCode, readPictureRequest } from '../qr/decoderBridge';
 
 /** Finds and decodes the QR code in a picture data URL; null when there is none. */
 export type PictureDecoder = (dataUrl: string) => Promise<string | null>;
@@ -19,8 +19,8 @@ export type DecoderPageWindow = EventTargetLike & {
 export function startDecoderPage(win: DecoderPageWindow, decode: PictureDecoder, doc?: EventTargetLike): void {
   // Pictures are decoded one after another, so replies leave in the order asked.
   let queue: Promise<void> = Promise.resolve();
-  const handle = (message: unknown, reply: (answer: string) => void) => {
-    queue = queue.then(async () => reply(await answerFor(message, decode)));
+  const handle = (message: unknown, reply: (replyText: string) => void) => {
+    queue = queue.then(async () => reply(await replyFor(message, decode)));
   };
 
   const bridge = win.ReactNativeWebView;
@@ -29,7 +29,7 @@ export function startDecoderPage(win: DecoderPageWindow, decode: PictureDecoder,
     // Android on document, iOS on window. Anything posted by a window is not the app.
     const fromApp: Listener = (event) => {
       if (event.source !== null && event.source !== undefined) return;
-      handle(event.data, (answer) => bridge.postMessage(answer));
+      handle(event.data, (replyText) => bridge.postMessage(replyText));
     };
     win.addEventListener('message', fromApp);
     doc?.addEventListener('message', fromApp);
@@ -41,16 +41,16 @@ export function startDecoderPage(win: DecoderPageWindow, decode: PictureDecoder,
   win.addEventListener('message', (event) => {
     if (event.source !== parent || !event.origin || event.origin === 'null') return;
     const origin = event.origin;
-    handle(event.data, (answer) => parent.postMessage(answer, origin));
+    handle(event.data, (replyText) => parent.postMessage(replyText, origin));
   });
 }
 
-async function answerFor(message: unknown, decode: PictureDecoder): Promise<string> {
+async function replyFor(message: unknown, decode: PictureDecoder): Promise<string> {
   const dataUrl = readPictureRequest(message);
-  if (!dataUrl) return answerForCode(null);
+  if (!dataUrl) return replyForCode(null);
   try {
-    return answerForCode(await decode(dataUrl));
+    return replyForCode(await decode(dataUrl));
   } catch {
-    return answerForCode(null);
+    return replyForCode(null);
   }
 }

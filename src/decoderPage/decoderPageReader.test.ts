@@ -105,13 +105,13 @@ function plainJpeg(): Uint8Array {
   return new Uint8Array(jpeg.encode({ width: side, height: side, data }, 10).data);
 }
 
-test('gives no text for a picture without a code, after trying it enlarged', async () => {
+test('gives no string for a picture without a code, after trying it enlarged', async () => {
   const { read, calls } = readerWith(bilinear);
   await expect(read(plainJpeg())).resolves.toBeNull();
   expect(calls).toEqual([ENLARGE_FACTOR]);
 });
 
-test('gives no text for bytes that are no picture', async () => {
+test('gives no string for bytes that are not a picture', async () => {
   const { read } = readerWith(async () => null);
   await expect(read(new TextEncoder().encode('not a picture at all'))).resolves.toBeNull();
 });

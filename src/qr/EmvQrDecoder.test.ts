@@ -69,7 +69,7 @@ describe('EmvQrDecoder.decode', () => {
 
   test.each([
     ['distinct sub-IDs', emvField('00', 'ORG.A') + emvField('01', 'GABC')],
-    ['a value that is no run of data objects', '0000000'],
+    ['a value that is not a run of data objects', '0000000'],
     ['an empty value', ''],
   ])('reads an account template of %s', (_, value) => {
     expect(EmvQrDecoder.decode(account(value)).find((e) => e.id === '26')?.data).toBe(value);

@@ -10,7 +10,7 @@ const PNS = 'Payment Network Specific';
 
 afterEach(() => jest.restoreAllMocks());
 
-function decoderAnswers(entries: unknown): void {
+function decoderReturns(entries: unknown): void {
   jest.spyOn(EmvQrDecoder, 'decode').mockReturnValue(entries as EmvDataObject[]);
 }
 
@@ -71,13 +71,13 @@ describe('decodeEMV', () => {
     expect(decodeEMV(undefined as unknown as string)).toBe('error');
   });
 
-  test('a decoder answer without entries is an empty list', () => {
-    decoderAnswers([]);
+  test('a decoder that returns no entries is an empty list', () => {
+    decoderReturns([]);
     expect(decodeEMV('anything')).toEqual([]);
   });
 
   test('copies entries in the decoder order, len unchanged, splitting every entry named Merchant Account Information', () => {
-    decoderAnswers([
+    decoderReturns([
       { id: '26', len: '15', data: '0005ABCDE0102XY', name: MAI },
       { id: '54', len: 4, data: '1.00', name: 'Transaction Amount' },
       { id: '27', len: 22, data: '0005ABCDE0102XY0203xyz', name: MAI },
@@ -107,7 +107,7 @@ describe('decodeEMV', () => {
   });
 
   test('an account entry whose value is not text makes the whole result "error", with no later line', () => {
-    decoderAnswers([
+    decoderReturns([
       { id: '26', len: 15, data: '0005ABCDE0102XY', name: MAI },
       { id: '27', len: 4, data: 1234, name: MAI },
     ]);
@@ -116,7 +116,7 @@ describe('decodeEMV', () => {
     expect(lines.map((l) => l.label)).toEqual(['data: ', 'value:', '00 05 ABCDE', '01 02 XY', 'value:']);
   });
 
-  test('logs the answer, each account value with its sub-fields, then the finished list', () => {
+  test('logs the decoded objects, each account value with its sub-fields, then the finished list', () => {
     const sample = loadCorpus().find((c) => c.id === 'promptpay-msisdn-amount')!;
     const sub = at(sample.mai, 0, 'account value').sub;
     const [gui, pns] = [at(sub, 0, 'sub-field'), at(sub, 1, 'sub-field')];

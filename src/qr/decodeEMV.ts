@@ -9,10 +9,10 @@ export type { DecodeResult, DecodedField } from './emvTypes';
 
 export function decodeEMV(text: string): DecodeResult {
   try {
-    const answer = EmvQrDecoder.decode(text);
-    debugLog('data: ', answer);
+    const objects = EmvQrDecoder.decode(text);
+    debugLog('data: ', objects);
     const fields: DecodedField[] = [];
-    for (const entry of answer) {
+    for (const entry of objects) {
       const field: DecodedField = { id: entry.id, len: entry.len, data: entry.data, name: entry.name };
       if (entry.name === MERCHANT_ACCOUNT_INFORMATION) {
         debugLog('value:', entry.data);

@@ -1,10 +1,10 @@
 import {
   DECODE_FAILED,
-  answerForCode,
+  replyForCode,
   encodeForPage,
   isFromDecoderPage,
   pictureDataUrl,
-  readDecoderAnswer,
+  readDecoderReply,
   readPictureRequest,
 } from './decoderBridge';
 
@@ -17,9 +17,9 @@ describe('app to page', () => {
     ['a data URL sent by the app', encodeForPage(pictureDataUrl('QUJD')), 'data:image/jpeg;base64,QUJD'],
     ['a PNG data URL', '"data:image/png;base64,QUJD"', 'data:image/png;base64,QUJD'],
     ['a bare data URL, not JSON', 'data:image/jpeg;base64,QUJD', undefined],
-    ['a JSON string that is no picture', '"https://example.com/a.jpg"', undefined],
+    ['a JSON string that is not a picture', '"https://example.com/a.jpg"', undefined],
     ['a JSON object', '{"data":"data:image/jpeg;base64,QUJD"}', undefined],
-    ['no text at all', { data: 1 }, undefined],
+    ['no string at all', { data: 1 }, undefined],
   ])('the page reads %s', (_, message, expected) => {
     expect(readPictureRequest(message)).toBe(expected);
   });
@@ -33,24 +33,24 @@ describe('page to app', () => {
   test.each([
     ['the failure text', DECODE_FAILED, { kind: 'undecodable' }],
     ['a JSON string', '"000201010212"', { kind: 'code', text: '000201010212' }],
-    ['the JSON of an empty text', '""', { kind: 'code', text: '' }],
-    ['a text with quotes and non-Latin letters', JSON.stringify('商户 "A"\n'), { kind: 'code', text: '商户 "A"\n' }],
+    ['the JSON of an empty string', '""', { kind: 'code', text: '' }],
+    ['a string with quotes and non-Latin letters', JSON.stringify('商户 "A"\n'), { kind: 'code', text: '商户 "A"\n' }],
     ['the failure text as JSON', JSON.stringify(DECODE_FAILED), { kind: 'code', text: DECODE_FAILED }],
-    ['a JSON number', '12', { kind: 'unreadable', reason: 'not a JSON string' }],
-    ['plain words', 'hello', { kind: 'unreadable', reason: 'not JSON' }],
-    ['no text', undefined, { kind: 'unreadable', reason: 'not a text' }],
+    ['a JSON number', '12', { kind: 'unreadable', reason: 'not-json-string' }],
+    ['plain words', 'hello', { kind: 'unreadable', reason: 'not-json' }],
+    ['no string', undefined, { kind: 'unreadable', reason: 'not-string' }],
   ])('the app reads %s', (_, message, expected) => {
-    expect(readDecoderAnswer(message)).toEqual(expected);
+    expect(readDecoderReply(message)).toEqual(expected);
   });
 
   test.each([
     ['a code', 'ABC', '"ABC"'],
     ['an empty code', '', '""'],
     ['no code', null, DECODE_FAILED],
-  ])('the page answers %s', (_, code, answer) => {
-    expect(answerForCode(code)).toBe(answer);
+  ])('the page replies %s', (_, code, reply) => {
+    expect(replyForCode(code)).toBe(reply);
     // and the app reads back exactly what the page found
-    const read = readDecoderAnswer(answer);
+    const read = readDecoderReply(reply);
     expect(read).toEqual(code === null ? { kind: 'undecodable' } : { kind: 'code', text: code });
   });
 });

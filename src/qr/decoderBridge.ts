@@ -20,23 +20,26 @@ export function encodeForPage(text: string): string {
   return JSON.stringify(text);
 }
 
-export type DecoderAnswer =
+export type DecoderReply =
   | { kind: 'undecodable' }
   | { kind: 'code'; text: string }
   /** Neither of the two replies the page sends. */
-  | { kind: 'unreadable'; reason: string };
+  | { kind: 'unreadable'; reason: UnreadableReply };
+
+/** Why a message is neither reply: not a string, a string that is not JSON, JSON that is not a string. */
+type UnreadableReply = 'not-string' | 'not-json' | 'not-json-string';
 
 /** Page to app: "error decoding QR Code", or the code's text as a JSON string. */
-export function readDecoderAnswer(message: unknown): DecoderAnswer {
-  if (typeof message !== 'string') return { kind: 'unreadable', reason: 'not a text' };
+export function readDecoderReply(message: unknown): DecoderReply {
+  if (typeof message !== 'string') return { kind: 'unreadable', reason: 'not-string' };
   if (message === DECODE_FAILED) return { kind: 'undecodable' };
   let value: unknown;
   try {
     value = JSON.parse(message);
   } catch {
-    return { kind: 'unreadable', reason: 'not JSON' };
+    return { kind: 'unreadable', reason: 'not-json' };
   }
-  if (typeof value !== 'string') return { kind: 'unreadable', reason: 'not a JSON string' };
+  if (typeof value !== 'string') return { kind: 'unreadable', reason: 'not-json-string' };
   return { kind: 'code', text: value };
 }
 
@@ -53,7 +56,7 @@ export function readPictureRequest(message: unknown): string | undefined {
 }
 
 /** Page side: the reply for a decoded code's string, or for none. */
-export function answerForCode(code: string | null | undefined): string {
+export function replyForCode(code: string | null | undefined): string {
   return typeof code === 'string' ? JSON.stringify(code) : DECODE_FAILED;
 }
 

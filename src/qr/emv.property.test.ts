@@ -98,10 +98,10 @@ function crcStillMatches(payload: string): boolean {
 }
 
 /** What decodeEMV must give for a payload the decoder accepted. */
-function assertFieldsOf(answer: EmvDataObject[], result: ReturnType<typeof decodeEMV>): void {
+function assertFieldsOf(decoded: EmvDataObject[], result: ReturnType<typeof decodeEMV>): void {
   assert.ok(result !== 'error', 'expected a list of fields, got "error"');
-  assert.equal(result.length, answer.length);
-  answer.forEach((entry, i) => {
+  assert.equal(result.length, decoded.length);
+  decoded.forEach((entry, i) => {
     const field = result[i];
     assert.ok(field !== undefined, `no field ${i}`);
     const { readMAI: split, ...copied } = field;
@@ -128,18 +128,18 @@ describe('EmvQrDecoder and decodeEMV', () => {
       assertProperty(
         'EmvQrDecoder.decode',
         fc.property(validPayload, ({ payload, ids }) => {
-          const answer = EmvQrDecoder.decode(payload);
-          assert.equal(serialise(answer), payload);
+          const decoded = EmvQrDecoder.decode(payload);
+          assert.equal(serialise(decoded), payload);
           assert.deepEqual(
-            answer.map((e) => e.id),
+            decoded.map((e) => e.id),
             ids,
           );
-          for (const entry of answer) {
+          for (const entry of decoded) {
             const n = Number(entry.id);
             if (n >= 2 && n <= 51) assert.equal(entry.name, MAI);
             if (n === 54) assert.equal(entry.name, 'Transaction Amount');
           }
-          assertFieldsOf(answer, decodeEMV(payload));
+          assertFieldsOf(decoded, decodeEMV(payload));
         }),
       );
     },
@@ -158,11 +158,11 @@ describe('EmvQrDecoder and decodeEMV', () => {
             return;
           }
           // Unchanged, a case change in the CRC, or a collision: if it is read, it is read exactly.
-          const answer = decodeOrRefusal(payload);
-          if (answer instanceof EmvDecodeError) assert.equal(result, 'error');
+          const decoded = decodeOrRefusal(payload);
+          if (decoded instanceof EmvDecodeError) assert.equal(result, 'error');
           else {
-            assert.equal(serialise(answer), payload);
-            assertFieldsOf(answer, result);
+            assert.equal(serialise(decoded), payload);
+            assertFieldsOf(decoded, result);
           }
         }),
       );
@@ -182,19 +182,19 @@ describe('EmvQrDecoder and decodeEMV', () => {
         .map(([d, crc]) => `${d}6304${crc}`),
     ],
   ])(
-    '%s: the decoder answers or raises EmvDecodeError, decodeEMV never raises',
+    '%s: the decoder returns or raises EmvDecodeError, decodeEMV never raises',
     (_, text) => {
       assertProperty(
         'decodeEMV',
         fc.property(text, (payload) => {
-          const answer = decodeOrRefusal(payload);
+          const decoded = decodeOrRefusal(payload);
           const result = decodeEMV(payload);
-          if (answer instanceof EmvDecodeError) {
+          if (decoded instanceof EmvDecodeError) {
             assert.equal(result, 'error');
           } else {
             assert.ok(crcStillMatches(payload));
-            assert.equal(serialise(answer), payload);
-            assertFieldsOf(answer, result);
+            assert.equal(serialise(decoded), payload);
+            assertFieldsOf(decoded, result);
           }
         }),
       );
@@ -203,7 +203,7 @@ describe('EmvQrDecoder and decodeEMV', () => {
   );
 
   test(
-    'the decoder raises EmvDecodeError for a value that is no text',
+    'the decoder raises EmvDecodeError for a value that is not a string',
     () => {
       assertProperty(
         'EmvQrDecoder.decode',
@@ -220,7 +220,7 @@ describe('EmvQrDecoder and decodeEMV', () => {
   );
 });
 
-describe('decodeEMV over any decoder answer', () => {
+describe('decodeEMV over any decoder output', () => {
   afterEach(() => jest.restoreAllMocks());
 
   const entryName = fc.oneof(fc.constant(MAI), fc.constant('Transaction Amount'), fc.string({ maxLength: 8 }));
@@ -241,17 +241,17 @@ describe('decodeEMV over any decoder answer', () => {
   );
 
   test(
-    'an entry list is copied and split, and a value that is no text makes it "error"',
+    'an entry list is copied and split, and a value that is not a string makes it "error"',
     () => {
       const decode = jest.spyOn(EmvQrDecoder, 'decode');
       assertProperty(
         'decodeEMV',
-        fc.property(entries, (answer) => {
-          decode.mockReturnValue(answer as EmvDataObject[]);
+        fc.property(entries, (decoded) => {
+          decode.mockReturnValue(decoded as EmvDataObject[]);
           const result = decodeEMV('any');
-          const unsplittable = answer.some((e) => e.name === MAI && typeof e.data !== 'string');
+          const unsplittable = decoded.some((e) => e.name === MAI && typeof e.data !== 'string');
           if (unsplittable) assert.equal(result, 'error');
-          else assertFieldsOf(answer as EmvDataObject[], result);
+          else assertFieldsOf(decoded as EmvDataObject[], result);
         }),
       );
     },
@@ -259,7 +259,7 @@ describe('decodeEMV over any decoder answer', () => {
   );
 
   test(
-    'a decoder that raises anything, or answers anything, never makes decodeEMV raise',
+    'a decoder that raises anything, or returns anything, never makes decodeEMV raise',
     () => {
       const decode = jest.spyOn(EmvQrDecoder, 'decode');
       assertProperty(

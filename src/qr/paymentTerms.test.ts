@@ -33,7 +33,7 @@ describe('currency', () => {
     ['no currency field is read as now', code(amount('12.50')), paid('12.50')],
     ['978 (euros) is refused as another currency', code(tlv('53', '978'), amount('12.50')), OTHER_CURRENCY],
     ['156 without an amount is refused too', code(tlv('53', '156')), OTHER_CURRENCY],
-    ['a currency that is no three-digit code is malformed', code(tlv('53', '8400'), amount('12.50')), MALFORMED],
+    ['a currency that is not a three-digit code is malformed', code(tlv('53', '8400'), amount('12.50')), MALFORMED],
   ])('%s', (_, payload, expected) => {
     expect(termsOf(payload)).toEqual(expected);
   });

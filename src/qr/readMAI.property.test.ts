@@ -103,7 +103,7 @@ describe('readMAI', () => {
   );
 
   test(
-    'a value that is no text raises a TypeError',
+    'a value that is not a string raises a TypeError',
     () => {
       assertProperty(
         'readMAI',

@@ -83,7 +83,7 @@ describe('resolvePosition', () => {
     [-10, 10, 0],
     [-11, 10, 0],
     [undefined, 10, 0],
-  ])('%p in a text of %p characters is %p', (position, length, expected) => {
+  ])('%p in a string of %p characters is %p', (position, length, expected) => {
     expect(resolvePosition(position, length)).toBe(expected);
   });
 });

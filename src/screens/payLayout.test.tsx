@@ -23,7 +23,7 @@ jest.mock('../device/windowSize', () => ({ windowSize: { width: 320, height: 568
 const base = historyOnlyService([]);
 const access = scriptedService({
   ...(base.ok ? base.service : {}),
-  // A payment that never answers: the view stays under way.
+  // A payment that never settles: the view stays under way.
   billIntent: () => intentOver(() => new Promise(() => undefined)),
 });
 

@@ -32,10 +32,10 @@ jest.mock('expo-camera', () => {
   return { CameraView, useCameraPermissions: () => [null, jest.fn(), jest.fn()] };
 });
 // Codes arrive as the decoder page's replies, as a picture's would.
-const mockDecoder: { answer?: (text: string) => void } = {};
+const mockDecoder: { reply?: (text: string) => void } = {};
 jest.mock('../platform/decoderFrame', () => ({
   DecoderFrame: ({ onMessage }: { onMessage: (text: string) => void }) => {
-    mockDecoder.answer = onMessage;
+    mockDecoder.reply = onMessage;
     return null;
   },
 }));
@@ -54,7 +54,7 @@ async function show(page: ReactNode) {
 }
 
 async function scanned(payload: string) {
-  await act(async () => mockDecoder.answer!(JSON.stringify(payload)));
+  await act(async () => mockDecoder.reply!(JSON.stringify(payload)));
   await act(async () => jest.advanceTimersByTime(RESULT_DELAY_MS));
 }
 

@@ -44,21 +44,21 @@ describe('transactionHistory', () => {
     expect(page._links).toEqual(raw._links);
   });
 
-  test.each<[string, Parameters<Devnet['setFault']>[1], string, string]>([
+  test.each<[string, Parameters<Devnet['setFault']>[1], string, object]>([
     [
       'an empty page',
       { kind: 'status', status: 200, body: { _links: {}, _embedded: { records: [] } } },
       'no-transactions',
-      'No Transaction!',
+      { message: 'No Transaction!' },
     ],
-    ['an error status', { kind: 'status', status: 500 }, 'error-status', '500'],
-    ['an answer that is no JSON', { kind: 'malformed' }, 'bad-answer', 'JSON'],
-    ['a dropped connection', { kind: 'drop' }, 'unreachable', 'no answer'],
-  ])('%s fails, with a debug line holding the failure alone', async (_, fault, kind, text) => {
+    ['an error status', { kind: 'status', status: 500 }, 'error-status', { status: 500 }],
+    ['a response that is not JSON', { kind: 'malformed' }, 'bad-response', { status: 200 }],
+    ['a dropped connection', { kind: 'drop' }, 'unreachable', { mayHaveArrived: true }],
+  ])('%s fails, with a debug line holding the failure alone', async (_, fault, kind, details) => {
     h.devnet.setFault('history', fault);
     const failure = await failureOf(service().transactionHistory());
-    expect(failure.kind).toBe(kind);
-    expect(failure.message).toContain(text);
+    expect(failure).toMatchObject({ kind, ...details });
+    expect(failure.message).not.toBe('');
     expect(logLines).toEqual([{ level: 'debug', label: failure.message, values: [] }]);
   });
 });
@@ -93,14 +93,14 @@ describe('PA', () => {
   });
 
   test.each([
-    ['the text "200"', { status: '200' }],
+    ['the string "200"', { status: '200' }],
     ['no status', {}],
     ['status 0', { status: 0 }],
-  ])('an answer with %s resolves and pays', async (_, answer) => {
+  ])('a response with %s resolves and pays', async (_, response) => {
     h.devnet.setFault('payment_address', {
       kind: 'status',
       status: 200,
-      body: { ...answer, network_address: biller() },
+      body: { ...response, network_address: biller() },
     });
     const before = paymentsFromPayer().length;
     await service().PA('77', '1');
@@ -108,8 +108,8 @@ describe('PA', () => {
   });
 
   test('resolvePaymentAddress alone asks the payment-address service only, and adds the amount passed', async () => {
-    const answer = await service().resolvePaymentAddress('123', '12.5');
-    expect(answer).toEqual({ status: 200, network_address: biller(), amount: '12.5' });
+    const response = await service().resolvePaymentAddress('123', '12.5');
+    expect(response).toEqual({ status: 200, network_address: biller(), amount: '12.5' });
     expect(routes()).toEqual(['payment_address']);
     expect(paymentsFromPayer()).toEqual([]);
     expect(logLines).toEqual([]);
@@ -118,12 +118,12 @@ describe('PA', () => {
   test('status 404 is refused with nothing paid and no Horizon request', async () => {
     h.devnet.setRefusedCustomerIds(['999']);
     const failure = await failureOf(service().PA('999', '1'));
-    expect(failure).toMatchObject({ kind: 'address-refused', answer: expect.objectContaining({ status: 404 }) });
+    expect(failure).toMatchObject({ kind: 'address-refused', response: expect.objectContaining({ status: 404 }) });
     expect(routes()).toEqual(['payment_address']);
     expect(logLines).toEqual([]);
   });
 
-  test('a resolution without an answer fails with no Horizon request', async () => {
+  test('a resolution without a response fails with no Horizon request', async () => {
     h.devnet.setFault('payment_address', { kind: 'drop' });
     expect((await failureOf(service().PA('123', '1'))).kind).toBe('unreachable');
     expect(routes()).toEqual(['payment_address']);
@@ -133,8 +133,8 @@ describe('PA', () => {
     ['no network_address', '123', '1', { status: 200 }],
     ['a customer ID over 28 bytes', 'c'.repeat(29), '1', undefined],
     ['the amount 12,5', '123', '12,5', undefined],
-  ])('%s fails the payment after requests 1 and 2, nothing submitted', async (_, customerId, amount, answer) => {
-    if (answer) h.devnet.setFault('payment_address', { kind: 'status', status: 200, body: answer });
+  ])('%s fails the payment after requests 1 and 2, nothing submitted', async (_, customerId, amount, response) => {
+    if (response) h.devnet.setFault('payment_address', { kind: 'status', status: 200, body: response });
     const failure = await failureOf(service().PA(customerId, amount));
     expect(failure.kind).toBe('invalid-request');
     expect(routes()).toEqual(['payment_address', ...HORIZON]);

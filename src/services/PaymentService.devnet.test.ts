@@ -54,7 +54,7 @@ describe('buildTransaction', () => {
     ['"0"', 100, { last_ledger_base_fee: '0' }],
     ['absent', 100, { last_ledger: '7' }],
     ['non-numeric', 100, { last_ledger_base_fee: 'cheap' }],
-  ])('a base fee answer of %s gives the fee %p', async (_, fee, body) => {
+  ])('a base fee response of %s gives the fee %p', async (_, fee, body) => {
     h.devnet.setFault('fee_stats', { kind: 'status', status: 200, body });
     const result = await service().buildTransaction(h.devnet.accounts.merchant.publicKey, '1');
     expect(sentTransaction(result).fee).toBe(fee);
@@ -64,15 +64,15 @@ describe('buildTransaction', () => {
   describe('refused before anything is submitted', () => {
     test.each<[string, string, unknown, unknown]>([
       ['a memo of 29 bytes', 'memo', '1', 'a'.repeat(29)],
-      ['the amount 1,234.00', 'plain decimal', '1,234.00', undefined],
-      ['the amount 12,5', 'plain decimal', '12,5', undefined],
-      ['the number 0', 'not a text', 0, undefined],
-      ['the text 0', 'greater than zero', '0', undefined],
-      ['the text -5', 'plain decimal', '-5', undefined],
-      ['the amount 1e-7', 'plain decimal', '1e-7', undefined],
-      ['the amount 0.00000001', '7 decimal places', '0.00000001', undefined],
-      ['the amount 922337203685.4775808', 'too large', '922337203685.4775808', undefined],
-    ])('%s fails after requests 1 and 2 (%s)', async (_, reason, amount, memo) => {
+      ['the amount 1,234.00', 'not-plain', '1,234.00', undefined],
+      ['the amount 12,5', 'not-plain', '12,5', undefined],
+      ['the number 0', 'not-string', 0, undefined],
+      ['the string 0', 'not-positive', '0', undefined],
+      ['the string -5', 'not-plain', '-5', undefined],
+      ['the amount 1e-7', 'not-plain', '1e-7', undefined],
+      ['the amount 0.00000001', 'too-many-decimals', '0.00000001', undefined],
+      ['the amount 922337203685.4775808', 'too-large', '922337203685.4775808', undefined],
+    ])('%s fails after requests 1 and 2 (%s)', async (_, refusal, amount, memo) => {
       const paid = h.devnet.payments().length;
       const pending = service().buildTransaction(
         h.devnet.accounts.merchant.publicKey,
@@ -80,7 +80,7 @@ describe('buildTransaction', () => {
         memo as string | undefined,
       );
       const failure = await failureOf(pending);
-      expect(failure).toMatchObject({ kind: 'invalid-request', message: expect.stringContaining(reason) });
+      expect(failure).toMatchObject({ kind: 'invalid-request', refusal });
       expect(routes()).toEqual(HORIZON);
       expect(h.devnet.payments()).toHaveLength(paid);
     });
@@ -90,11 +90,11 @@ describe('buildTransaction', () => {
       ['a bad checksum', withLastCharacterChanged(Keypair.random().publicKey())],
       ['a secret seed', Keypair.random().secret()],
       ['a muxed account', 'MA7QYNF7SOWQ3GLR2BGMZEHXAVIRZA4KVWLTJJFC7MGXUA74P7UJUAAAAAAAAAAAACJUQ'],
-      ['no text', undefined],
+      ['no string', undefined],
     ])('the destination %s fails after requests 1 and 2', async (_, destination) => {
       const paid = h.devnet.payments().length;
       const failure = await failureOf(service().buildTransaction(destination as string, '1'));
-      expect(failure).toMatchObject({ kind: 'invalid-request', message: expect.stringContaining('destination') });
+      expect(failure).toMatchObject({ kind: 'invalid-request', refusal: 'destination' });
       expect(routes()).toEqual(HORIZON);
       expect(h.devnet.payments()).toHaveLength(paid);
     });
@@ -124,7 +124,7 @@ describe('buildTransaction', () => {
     test.each<[string, FaultRoute, Parameters<Devnet['setFault']>[1], string]>([
       ['fee statistics error status', 'fee_stats', { kind: 'status', status: 500 }, 'error-status'],
       ['fee statistics connection dropped', 'fee_stats', { kind: 'drop' }, 'unreachable'],
-      ['fee statistics not JSON', 'fee_stats', { kind: 'malformed' }, 'bad-answer'],
+      ['fee statistics not JSON', 'fee_stats', { kind: 'malformed' }, 'bad-response'],
       ['account error status', 'account', { kind: 'status', status: 500 }, 'error-status'],
     ])('%s fails the payment with nothing submitted', async (_, route, fault, kind) => {
       h.devnet.setFault(route, fault);

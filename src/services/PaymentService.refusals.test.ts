@@ -9,7 +9,7 @@ import { createPaymentCalls } from './paymentCalls';
 const HORIZON = 'http://127.0.0.1:9101';
 const HISTORY = 'http://127.0.0.1:9102';
 
-function setUp(answers: { payee?: (payer: string) => string; baseFee?: string; ceiling?: string } = {}) {
+function setUp(network: { payee?: (payer: string) => string; baseFee?: string; ceiling?: string } = {}) {
   const payer = Keypair.random();
   const payerId = payer.publicKey();
   const read = readNetworkSettings({
@@ -19,7 +19,7 @@ function setUp(answers: { payee?: (payer: string) => string; baseFee?: string; c
     paymentAddressDomain: 'kaveo.test',
     payerSecretSeed: payer.secret(),
     merchantAccountId: Keypair.random().publicKey(),
-    ...(answers.ceiling === undefined ? {} : { baseFeeCeiling: answers.ceiling }),
+    ...(network.ceiling === undefined ? {} : { baseFeeCeiling: network.ceiling }),
   });
   if (!read.ok) throw new Error(JSON.stringify(read.problems));
   const requested: string[] = [];
@@ -27,9 +27,9 @@ function setUp(answers: { payee?: (payer: string) => string; baseFee?: string; c
     const target = String(url);
     requested.push(`${init?.method ?? 'GET'} ${target}`);
     const body = target.endsWith('/v1')
-      ? { network_address: answers.payee ? answers.payee(payerId) : Keypair.random().publicKey() }
+      ? { network_address: network.payee ? network.payee(payerId) : Keypair.random().publicKey() }
       : target.endsWith('/fee_stats')
-        ? { last_ledger_base_fee: answers.baseFee ?? '100' }
+        ? { last_ledger_base_fee: network.baseFee ?? '100' }
         : { id: payerId, account_id: payerId, sequence: '7' };
     return new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
   };
@@ -91,7 +91,7 @@ test('a next link to another origin is never fetched', async () => {
   expect(service.isHistoryLink(`${HISTORY}/accounts/x/payments?cursor=1`)).toBe(true);
   expect(service.isHistoryLink('http://127.0.0.1:9999/accounts/x/payments?cursor=1')).toBe(false);
   await expect(failureOf(service.laterHistoryPage('http://127.0.0.1:9999/accounts/x/payments'))).resolves.toMatchObject(
-    { kind: 'bad-answer' },
+    { kind: 'bad-response' },
   );
   expect(requested).toEqual([]);
 });

@@ -5,13 +5,13 @@ import { ServiceError, asServiceError } from './errors';
 import { feeWithinCeiling } from './feeCeiling';
 import { historyCalls } from './historyCalls';
 import {
-  answerLedger,
+  responseLedger,
   isAccountId,
-  readAccountAnswer,
+  readAccountResponse,
   readBaseFee,
   readRootLedger,
   readTransactionLookup,
-} from './horizonAnswers';
+} from './horizonResponses';
 import { getJsonPatiently, sendPatiently, type FetchFunction, type RequestOptions } from './http';
 import { debugLog, errorLog } from '../base/log';
 import { checkMemo } from './memo';
@@ -48,8 +48,8 @@ export interface PaymentService {
   /**
    * One history page's records held against the payer's payments on Horizon,
    * in one request: a verdict for each record, undefined where the ledger's
-   * page did not reach, not-yet where the answering node (its `Latest-Ledger`)
-   * had not come as far as the record. Fails when Horizon does not answer.
+   * page did not reach, not-yet where the responding node (its `Latest-Ledger`)
+   * had not come as far as the record. Fails when Horizon does not respond.
    */
   checkAgainstLedger(records: readonly CheckedRecord[]): Promise<LedgerCheck[]>;
   /** The ledger's payment of one transaction; undefined when the ledger holds none. */
@@ -123,7 +123,7 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     now,
   };
   /** The base fee a fee_stats response asks, within the build's ceiling: what a payment bids. */
-  const baseFeeOf = (answer: unknown) => feeWithinCeiling(readBaseFee(answer), settings.baseFeeCeiling);
+  const baseFeeOf = (response: unknown) => feeWithinCeiling(readBaseFee(response), settings.baseFeeCeiling);
 
   async function signPayment(
     destination: unknown,
@@ -141,16 +141,21 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     const patient = { ...requests, elapsed, endsAt };
     const accountRequest = getJsonPatiently(`${settings.horizonUrl}/accounts/${payerAccountId}`, patient);
     const feeRequest = getJsonPatiently(`${settings.horizonUrl}/fee_stats`, patient);
-    const [accountAnswer, feeAnswer] = await Promise.all([accountRequest, feeRequest]);
+    const [accountResponse, feeResponse] = await Promise.all([accountRequest, feeRequest]);
 
-    const account = readAccountAnswer(accountAnswer, payerAccountId);
-    const baseFee = baseFeeOf(feeAnswer);
+    const account = readAccountResponse(accountResponse, payerAccountId);
+    const baseFee = baseFeeOf(feeResponse);
     const memoCheck = checkMemo(memo);
-    if (!memoCheck.ok) throw new ServiceError('invalid-request', memoCheck.reason);
-    if (!isAccountId(destination))
-      throw new ServiceError('invalid-request', 'the destination is no valid Stellar account ID');
+    if (!memoCheck.ok) throw new ServiceError('invalid-request', memoCheck.reason, { refusal: 'memo' });
+    if (!isAccountId(destination)) {
+      throw new ServiceError('invalid-request', 'the destination is not a valid Stellar account ID', {
+        refusal: 'destination',
+      });
+    }
     const amountCheck = checkAmount(amount);
-    if (!amountCheck.ok) throw new ServiceError('invalid-request', amountCheck.reason);
+    if (!amountCheck.ok) {
+      throw new ServiceError('invalid-request', amountCheck.reason, { refusal: amountCheck.problem });
+    }
 
     return signPaymentEnvelope({
       keypair: payerKey,
@@ -175,8 +180,8 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     );
 
   async function lookUpTransaction(hash: string, timeoutMs: number): Promise<LedgerLookUp> {
-    const answer = await horizonGet(`/transactions/${hash}`, timeoutMs);
-    return { ...readTransactionLookup(answer, hash), ledger: answerLedger(answer) };
+    const response = await horizonGet(`/transactions/${hash}`, timeoutMs);
+    return { ...readTransactionLookup(response, hash), ledger: responseLedger(response) };
   }
 
   /** The root's ledger, then the account: on a consistent network the account response is at least as new. */
@@ -192,11 +197,11 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
     try {
       const account = await horizonGet(`/accounts/${payerAccountId}`, timeoutMs);
       if (account.status >= 200 && account.status < 300) {
-        const { sequence } = readAccountAnswer(account.body, payerAccountId);
-        evidence.account = { sequence, ledger: answerLedger(account) };
+        const { sequence } = readAccountResponse(account.body, payerAccountId);
+        evidence.account = { sequence, ledger: responseLedger(account) };
       }
     } catch {
-      // An account that cannot be read is no evidence.
+      // An account that cannot be read is not evidence.
     }
     return evidence;
   }
@@ -244,7 +249,7 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
       },
       async followUp() {
         const outcome = await intent.followUp();
-        // A round that leaves it open is no failure of the payment.
+        // A round that leaves it open is not a failure of the payment.
         if (outcome.kind !== 'unknown') logOutcome(outcome, logging.bill, logging.unlogged?.());
         return outcome;
       },
@@ -257,15 +262,15 @@ export function createPaymentService(settings: NetworkSettings, options: Payment
   function billIntent(accountId: string, amount: string): PaymentIntent {
     let resolutionFailure: ServiceError | undefined;
     const build = async (endsAt: number) => {
-      let answer: PaymentAddressAnswer;
+      let response: PaymentAddressAnswer;
       try {
-        answer = await resolvePaymentAddress(accountId, amount);
+        response = await resolvePaymentAddress(accountId, amount);
       } catch (error) {
         resolutionFailure = asServiceError(error);
         throw resolutionFailure;
       }
-      debugLog('res:', answer);
-      return signPayment(answer.network_address, amount, accountId, endsAt);
+      debugLog('res:', response);
+      return signPayment(response.network_address, amount, accountId, endsAt);
     };
     return intentOf(build, { bill: true, unlogged: () => resolutionFailure });
   }

@@ -74,7 +74,7 @@ describe('buildTransaction', () => {
       expect(routes()).toEqual([...PAYMENT, 'submit', 'transaction', 'transaction']);
     });
 
-    test('a submission that never answers ends as outcome unknown within the bounds', async () => {
+    test('a submission that never responds ends as outcome unknown within the bounds', async () => {
       h.devnet.setFault('submit', { kind: 'hang' });
       const before = paymentsFromPayer().length;
       const pending = service({
@@ -96,7 +96,7 @@ describe('buildTransaction', () => {
       ['device and network past the bounds', 'refused', { device: 400, monotonic: 400, network: 400 }],
       ['only the network past the bounds', 'unknown', { device: 0, monotonic: 0, network: 400 }],
       ['the network and the clock that never jumps past', 'refused', { device: 0, monotonic: 400, network: 400 }],
-    ])('504, never applied, then %s: the round answers %s', async (_, kind, ahead) => {
+    ])('504, never applied, then %s: the round finds %s', async (_, kind, ahead) => {
       h.devnet.setFault('submit', { kind: 'timeout' });
       let deviceAhead = 0;
       let monotonicAhead = 0;

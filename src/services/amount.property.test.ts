@@ -8,7 +8,7 @@ import { checkMemo, defaultMemoText } from './memo';
 
 const MAX_UNITS = 2n ** 63n - 1n;
 
-/** The value a text of digits and at most one point denotes, as a fraction: its digits over 10 to the fraction length. */
+/** The value a string of digits and at most one point denotes, as a fraction: its digits over 10 to the fraction length. */
 function exactValue(text: string): { numerator: bigint; scale: number } {
   const [whole = '', fraction = ''] = text.split('.');
   return { numerator: BigInt(`${whole}${fraction}` || '0'), scale: fraction.length };
@@ -22,7 +22,7 @@ function denotes(text: string, units: bigint): boolean {
 
 const digitRun = (max: number) => fc.string({ unit: fc.constantFrom(...'0123456789'), maxLength: max });
 
-/** Decimal texts around the edges: tiny, huge, many fraction digits, leading and trailing zeros. */
+/** Decimal strings around the edges: tiny, huge, many fraction digits, leading and trailing zeros. */
 const decimalText = fc.oneof(
   fc
     .record({ whole: digitRun(16), point: fc.boolean(), fraction: digitRun(12) })
@@ -131,7 +131,7 @@ describe('checkAmount', () => {
   );
 
   test(
-    'refuses anything that is no text, with a reason',
+    'refuses anything that is not a string, with a reason',
     () => {
       assertProperty(
         'checkAmount',

@@ -16,29 +16,27 @@ describe('checkAmount', () => {
   });
 
   test.each([
-    [0, 'not a text'],
-    [12.5, 'not a text'],
-    [null, 'not a text'],
-    ['', 'plain decimal'],
-    ['.', 'plain decimal'],
-    ['1,234.00', 'plain decimal'],
-    ['12,5', 'plain decimal'],
-    ['$12', 'plain decimal'],
-    ['1e-7', 'plain decimal'],
-    [' 5', 'plain decimal'],
-    ['+5', 'plain decimal'],
-    ['-5', 'plain decimal'],
-    ['1.2.3', 'plain decimal'],
-    ['１２', 'plain decimal'],
-    ['0', 'greater than zero'],
-    ['0.00000000', 'greater than zero'],
-    ['0.00000001', '7 decimal places'],
-    ['922337203685.4775808', 'too large'],
-    ['10000000000000', 'too large'],
-  ])('refuses %p (%s)', (value, reason) => {
-    const result = checkAmount(value);
-    expect(result.ok).toBe(false);
-    expect(result.ok === false && result.reason).toContain(reason);
+    [0, 'not-string'],
+    [12.5, 'not-string'],
+    [null, 'not-string'],
+    ['', 'not-plain'],
+    ['.', 'not-plain'],
+    ['1,234.00', 'not-plain'],
+    ['12,5', 'not-plain'],
+    ['$12', 'not-plain'],
+    ['1e-7', 'not-plain'],
+    [' 5', 'not-plain'],
+    ['+5', 'not-plain'],
+    ['-5', 'not-plain'],
+    ['1.2.3', 'not-plain'],
+    ['１２', 'not-plain'],
+    ['0', 'not-positive'],
+    ['0.00000000', 'not-positive'],
+    ['0.00000001', 'too-many-decimals'],
+    ['922337203685.4775808', 'too-large'],
+    ['10000000000000', 'too-large'],
+  ])('refuses %p (%s)', (value, problem) => {
+    expect(checkAmount(value)).toMatchObject({ ok: false, problem, reason: expect.any(String) });
   });
 });
 

@@ -5,14 +5,14 @@ import { isPlainDecimal } from '../base/plainDecimal';
 
 export { unitsToAmountText } from '../base/amountUnits';
 
-export type AmountProblem = 'not-text' | 'not-plain' | 'too-many-decimals' | 'not-positive' | 'too-large';
+export type AmountProblem = 'not-string' | 'not-plain' | 'too-many-decimals' | 'not-positive' | 'too-large';
 
 export type AmountCheck = { ok: true; units: bigint } | { ok: false; problem: AmountProblem; reason: string };
 
 const refused = (problem: AmountProblem, reason: string): AmountCheck => ({ ok: false, problem, reason });
 
 export function checkAmount(value: unknown): AmountCheck {
-  if (typeof value !== 'string') return refused('not-text', 'the amount is not a text');
+  if (typeof value !== 'string') return refused('not-string', 'the amount is not a string');
   if (!isPlainDecimal(value)) return refused('not-plain', 'the amount is not a plain decimal number');
   const [whole, fraction = ''] = value.split('.');
   const significant = fraction.replace(/0+$/, '');

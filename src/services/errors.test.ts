@@ -25,12 +25,12 @@ describe('a fault of the app itself', () => {
       const failure = asServiceError(thrown);
       expect(failure.kind).toBe('internal');
       expect(failureMessage(failure)).toBe(messages.failures.internal);
-      expect(failureMessage(failure)).not.toBe(messages.failures['bad-answer']);
+      expect(failureMessage(failure)).not.toBe(messages.failures['bad-response']);
     },
   );
 
   test('a failure that already has a kind keeps it', () => {
-    const unreadable = new ServiceError('bad-answer', 'the account response is no JSON object');
+    const unreadable = new ServiceError('bad-response', 'the account response is not a JSON object');
     expect(asServiceError(unreadable)).toBe(unreadable);
     expect(failureMessage(unreadable)).toBe('The network gave an answer the app cannot read.');
   });

@@ -1,11 +1,13 @@
 // Every failure of the service carries a kind the pages can tell apart; the
 // message is the failure's own text and never holds the payer seed.
 // String(error) reads "ServiceError: <text>".
+import type { AmountProblem } from './amount';
+
 export type FailureKind =
   | 'refused' // the network refused the transaction (see resultCodes)
   | 'unreachable' // no response: no connection, or the connection was lost
   | 'timeout' // no response within the time limit
-  | 'bad-answer' // a response that is no JSON or not of the expected shape
+  | 'bad-response' // a response that is not JSON or not of the expected shape
   | 'error-status' // an error status outside 200-299 that has no kind of its own
   | 'busy' // 429 or 503: the server took nothing in and asks to come back later
   | 'not-found' // 404, e.g. a payer account the network does not know
@@ -22,24 +24,30 @@ export interface ResultCodes {
   operations?: string[];
 }
 
+/** Which check refused an invalid-request before anything was built. */
+export type RequestRefusal = 'memo' | 'destination' | AmountProblem;
+
 export interface ServiceErrorDetails {
   status?: number;
   resultCodes?: ResultCodes;
   /** The response that made the call fail, e.g. the payment-address response with its `status`. */
-  answer?: unknown;
+  response?: unknown;
   /** False only when the request certainly never reached the server (connection refused). */
   mayHaveArrived?: boolean;
   /** For fee-too-high: the base fee asked and the ceiling, in stroops. */
   fee?: { asked: number; ceiling: number };
+  /** For invalid-request: the check that refused it. */
+  refusal?: RequestRefusal;
 }
 
 export class ServiceError extends Error {
   readonly kind: FailureKind;
   readonly status?: number;
   readonly resultCodes?: ResultCodes;
-  readonly answer?: unknown;
+  readonly response?: unknown;
   readonly mayHaveArrived: boolean;
   readonly fee?: { asked: number; ceiling: number };
+  readonly refusal?: RequestRefusal;
 
   constructor(kind: FailureKind, text: string, details: ServiceErrorDetails = {}) {
     super(text);
@@ -48,9 +56,10 @@ export class ServiceError extends Error {
     this.kind = kind;
     if (details.status !== undefined) this.status = details.status;
     if (details.resultCodes !== undefined) this.resultCodes = details.resultCodes;
-    if (details.answer !== undefined) this.answer = details.answer;
+    if (details.response !== undefined) this.response = details.response;
     this.mayHaveArrived = details.mayHaveArrived ?? true;
     if (details.fee !== undefined) this.fee = details.fee;
+    if (details.refusal !== undefined) this.refusal = details.refusal;
   }
 }
 

@@ -31,7 +31,7 @@ const read = readNetworkSettings(
 if (!read.ok) throw new Error(JSON.stringify(read.problems));
 const settings = read.settings;
 
-const answers: Record<Route, Step> = {
+const usualSteps: Record<Route, Step> = {
   account: { afterMs: 50, status: 200, body: { account_id: payer.publicKey(), id: payer.publicKey(), sequence: '41' } },
   fee: { afterMs: 50, status: 200, body: { last_ledger_base_fee: '100' } },
   submit: { afterMs: 50, status: 200, body: {} },
@@ -56,7 +56,7 @@ function scriptedNetwork(script: Script) {
     if (route === 'submit') envelopes.add(String(init.body));
     const turn = asked[route] ?? 0;
     asked[route] = turn + 1;
-    const steps = [script[route] ?? answers[route]].flat();
+    const steps = [script[route] ?? usualSteps[route]].flat();
     const step = steps[Math.min(turn, steps.length - 1)]!;
     return new Promise<Response>((resolve, reject) => {
       init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
@@ -85,7 +85,7 @@ test.each<[string, Script]>([
   ['every request hangs', { account: { hang: true }, fee: { hang: true } }],
   [
     'the account answers after 59 s, the submission hangs',
-    { account: { ...answers.account, afterMs: 59_000 }, submit: { hang: true }, lookUp: { hang: true } },
+    { account: { ...usualSteps.account, afterMs: 59_000 }, submit: { hang: true }, lookUp: { hang: true } },
   ],
   [
     "Horizon's 504 after 30 s on every submission, the look-up hangs",
@@ -93,7 +93,7 @@ test.each<[string, Script]>([
   ],
   [
     'an early 504 every time, the look-up slow',
-    { submit: horizon504(100), lookUp: { ...answers.lookUp, afterMs: 30_000 } },
+    { submit: horizon504(100), lookUp: { ...usualSteps.lookUp, afterMs: 30_000 } },
   ],
   ['429 asking for an hour on every request', { account: busy(429, '3600'), fee: busy(429, '3600') }],
   [
@@ -105,7 +105,7 @@ test.each<[string, Script]>([
   ['connections reset after 25 s', { submit: { afterMs: 25_000, drop: true }, lookUp: { hang: true } }],
   [
     'the fee answers after 50 s, 504 after 30 s',
-    { fee: { ...answers.fee, afterMs: 50_000 }, submit: horizon504(30_000), lookUp: { hang: true } },
+    { fee: { ...usualSteps.fee, afterMs: 50_000 }, submit: horizon504(30_000), lookUp: { hang: true } },
   ],
 ])('%s: the first answer within 65 s, on one envelope', async (_, script) => {
   const network = scriptedNetwork(script);

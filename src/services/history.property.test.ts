@@ -5,9 +5,9 @@ import * as fc from 'fast-check';
 
 import { assertProperty, propertyTimeout } from '../../test/propertyRuns';
 import {
-  answerWith,
+  responseWith,
   anyBody,
-  assertBadAnswer,
+  assertBadResponse,
   isObject,
   jsonReadingProperties,
   junk,
@@ -20,7 +20,7 @@ const otherAccount = Keypair.random().publicKey();
 
 describe('keepPayerPayments', () => {
   const record = fc.oneof(
-    answerWith({
+    responseWith({
       from: fc.oneof(fc.constant(payer), fc.constant(otherAccount), junk),
       type: fc.oneof(fc.constantFrom('payment', 'create_account', 'path_payment', 'Payment'), junk),
       amount: fc.oneof(fc.constant('12.5'), junk),
@@ -30,9 +30,9 @@ describe('keepPayerPayments', () => {
   const page = fc.oneof(
     fc.constantFrom(null, undefined, {}),
     anyBody,
-    answerWith({
+    responseWith({
       _embedded: fc.oneof(
-        answerWith({ records: fc.oneof(fc.array(record, { maxLength: 8 }), fc.constant([]), junk) }),
+        responseWith({ records: fc.oneof(fc.array(record, { maxLength: 8 }), fc.constant([]), junk) }),
         junk,
       ),
       _links: fc.oneof(fc.record({ next: fc.record({ href: fc.webUrl() }) }), junk),
@@ -45,16 +45,16 @@ describe('keepPayerPayments', () => {
     () => {
       assertProperty(
         'keepPayerPayments',
-        fc.property(page, (answer) => {
-          const embedded = isObject(answer) ? answer._embedded : undefined;
+        fc.property(page, (response) => {
+          const embedded = isObject(response) ? response._embedded : undefined;
           const records = isObject(embedded) ? embedded.records : undefined;
           // Members as they were, to show the page comes back untouched apart from its records.
-          const members = isObject(answer) ? { ...answer } : {};
+          const members = isObject(response) ? { ...response } : {};
           const embeddedMembers = isObject(embedded) ? { ...embedded } : {};
-          const result = outcome(() => keepPayerPayments(answer, payer));
+          const result = outcome(() => keepPayerPayments(response, payer));
 
           const empty =
-            answer === null || answer === undefined || (isObject(answer) && Object.keys(answer).length === 0);
+            response === null || response === undefined || (isObject(response) && Object.keys(response).length === 0);
           if (
             empty ||
             (isObject(embedded) &&
@@ -63,11 +63,11 @@ describe('keepPayerPayments', () => {
             assert.ok('failure' in result);
             assert.deepEqual([result.failure.kind, result.failure.message], ['no-transactions', NO_TRANSACTIONS]);
           } else if (!Array.isArray(records)) {
-            assertBadAnswer(result);
+            assertBadResponse(result);
           } else {
             assert.ok('value' in result, 'failed on a page with records');
             const page = result.value;
-            assert.equal(page, answer);
+            assert.equal(page, response);
             const kept = records.filter(keeps);
             assert.equal(page._embedded.records.length, kept.length);
             kept.forEach((r, i) => assert.equal(page._embedded.records[i], r));

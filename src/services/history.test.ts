@@ -38,9 +38,9 @@ describe('keepPayerPayments', () => {
       record('2', payer),
       record('1', payer),
     ];
-    const answer = page(records);
-    const links = answer._links;
-    const kept = keepPayerPayments(answer, payer);
+    const response = page(records);
+    const links = response._links;
+    const kept = keepPayerPayments(response, payer);
     expect(kept._embedded.records.map((r) => r.id)).toEqual(['10', '8', '4', '2', '1']);
     expect(kept._links).toBe(links);
     expect(kept._links).toEqual(page([])._links);
@@ -53,7 +53,7 @@ describe('keepPayerPayments', () => {
     ).toEqual([]);
   });
 
-  test('compares sender and type as exact texts', () => {
+  test('compares sender and type as exact strings', () => {
     const records = [record('3', payer.toLowerCase()), record('2', payer, 'Payment'), record('1', ` ${payer}`)];
     expect(keepPayerPayments(page(records), payer)._embedded.records).toEqual([]);
   });
@@ -64,19 +64,19 @@ describe('keepPayerPayments', () => {
     ['no records member', 'no-transactions', { _embedded: {} }, empty],
     ['an empty body', 'no-transactions', null, empty],
     ['an empty object', 'no-transactions', {}, empty],
-    ['no _embedded', 'bad-answer', { _links: {} }, undefined],
-    ['no JSON object', 'bad-answer', [record('1', payer)], undefined],
-    ['records that are no list', 'bad-answer', page({ 0: record('1', payer) }), undefined],
-  ])('%s fails as %s', (_, kind, answer, message) => {
+    ['no _embedded', 'bad-response', { _links: {} }, undefined],
+    ['not a JSON object', 'bad-response', [record('1', payer)], undefined],
+    ['records that are not a list', 'bad-response', page({ 0: record('1', payer) }), undefined],
+  ])('%s fails as %s', (_, kind, response, message) => {
     const failure = expect.objectContaining(message ? { kind, message } : { kind });
-    expect(() => keepPayerPayments(answer, payer)).toThrow(failure);
+    expect(() => keepPayerPayments(response, payer)).toThrow(failure);
   });
 });
 
 describe('fetchHistoryPage', () => {
   afterEach(() => jest.useRealTimers());
 
-  test('a later page that never answers fails after the request limit', async () => {
+  test('a later page that never responds fails after the request limit', async () => {
     jest.useFakeTimers();
     const stalled: typeof fetch = (_url, init) =>
       new Promise((_resolve, reject) => {
@@ -92,8 +92,8 @@ describe('fetchHistoryPage', () => {
 
   test('a later page is passed on as received, records or not', async () => {
     const body = { _links: { next: { href: 'http://h/next' } } };
-    const answering: typeof fetch = async () => new Response(JSON.stringify(body), { status: 200 });
-    await expect(fetchHistoryPage('http://h/page', { fetch: answering })).resolves.toEqual(body);
+    const responding: typeof fetch = async () => new Response(JSON.stringify(body), { status: 200 });
+    await expect(fetchHistoryPage('http://h/page', { fetch: responding })).resolves.toEqual(body);
   });
 });
 

@@ -1,5 +1,5 @@
 import { ServiceError } from './errors';
-import { isPlainObject } from './horizonAnswers';
+import { isPlainObject } from './horizonResponses';
 import { getJson, type RequestOptions } from './http';
 import type { PaymentHistoryPage, PaymentRecord } from './types';
 
@@ -17,22 +17,23 @@ export function firstHistoryPageUrl(historyApiUrl: string, payerAccountId: strin
  * emptiness test looks at the records before the filter, so a page whose
  * records are all dropped completes with an empty list.
  */
-export function keepPayerPayments(answer: unknown, payerAccountId: string): PaymentHistoryPage {
-  if (answer === null || answer === undefined) throw new ServiceError('no-transactions', NO_TRANSACTIONS);
-  if (!isPlainObject(answer)) throw new ServiceError('bad-answer', 'the history answer is no JSON object');
-  if (Object.keys(answer).length === 0) throw new ServiceError('no-transactions', NO_TRANSACTIONS);
-  const embedded = answer._embedded;
-  if (!isPlainObject(embedded)) throw new ServiceError('bad-answer', 'the history answer has no _embedded member');
+export function keepPayerPayments(response: unknown, payerAccountId: string): PaymentHistoryPage {
+  if (response === null || response === undefined) throw new ServiceError('no-transactions', NO_TRANSACTIONS);
+  if (!isPlainObject(response)) throw new ServiceError('bad-response', 'the history response is not a JSON object');
+  if (Object.keys(response).length === 0) throw new ServiceError('no-transactions', NO_TRANSACTIONS);
+  const embedded = response._embedded;
+  if (!isPlainObject(embedded)) throw new ServiceError('bad-response', 'the history response has no _embedded member');
   const records = embedded.records;
   if (records === undefined || records === null || (Array.isArray(records) && records.length === 0)) {
     throw new ServiceError('no-transactions', NO_TRANSACTIONS);
   }
-  if (!Array.isArray(records)) throw new ServiceError('bad-answer', 'the history answer has records that are no list');
+  if (!Array.isArray(records))
+    throw new ServiceError('bad-response', 'the history response has records that are not a list');
   embedded.records = records.filter(
     (record): record is PaymentRecord =>
       isPlainObject(record) && record.from === payerAccountId && record.type === 'payment',
   );
-  return answer as PaymentHistoryPage;
+  return response as PaymentHistoryPage;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { ServiceError, asServiceError } from './errors';
 import { fetchHistoryPage, firstHistoryPageUrl, isHistoryApiLink, keepPayerPayments } from './history';
-import { answerLedger } from './horizonAnswers';
-import { getJson, getJsonAnswer, type RequestOptions } from './http';
+import { responseLedger } from './horizonResponses';
+import { getJson, getJsonResponse, type RequestOptions } from './http';
 import { debugLog } from '../base/log';
 import {
   checkRecords,
@@ -21,8 +21,8 @@ import type { PaymentHistoryPage } from './types';
 export function historyCalls(settings: NetworkSettings, payerAccountId: string, requests: RequestOptions) {
   async function transactionHistory(): Promise<PaymentHistoryPage> {
     try {
-      const answer = await getJson(firstHistoryPageUrl(settings.historyApiUrl, payerAccountId), requests);
-      return keepPayerPayments(answer, payerAccountId);
+      const response = await getJson(firstHistoryPageUrl(settings.historyApiUrl, payerAccountId), requests);
+      return keepPayerPayments(response, payerAccountId);
     } catch (error) {
       const failure = asServiceError(error);
       debugLog(failure.message);
@@ -34,13 +34,13 @@ export function historyCalls(settings: NetworkSettings, payerAccountId: string, 
   const laterHistoryPage = (url: string) =>
     isHistoryLink(url)
       ? fetchHistoryPage(url, { fetch: requests.fetch })
-      : Promise.reject(new ServiceError('bad-answer', 'the next link leaves the history API'));
+      : Promise.reject(new ServiceError('bad-response', 'the next link leaves the history API'));
 
   async function checkAgainstLedger(records: readonly CheckedRecord[]) {
     const range = ledgerRangeOf(records);
-    const answer = await getJsonAnswer(ledgerPaymentsUrl(settings.horizonUrl, payerAccountId, range), requests);
-    // The answering node's silence counts only for records it had come as far as.
-    return checkRecords(records, readLedgerPage(answer.body, range, answerLedger(answer)));
+    const response = await getJsonResponse(ledgerPaymentsUrl(settings.horizonUrl, payerAccountId, range), requests);
+    // The responding node's silence counts only for records it had come as far as.
+    return checkRecords(records, readLedgerPage(response.body, range, responseLedger(response)));
   }
 
   async function ledgerPayment(transactionHash: string): Promise<LedgerPayment | undefined> {

@@ -7,13 +7,13 @@ import { BUSY_WAIT, busyWaitMs, getJson, postForm, sendRequest } from './http';
 // A tiny loopback server whose response each test chooses.
 let server: Server;
 let base: string;
-let answer: (res: import('http').ServerResponse, body: string) => void;
+let reply: (res: import('http').ServerResponse, body: string) => void;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     let body = '';
     req.on('data', (chunk) => (body += chunk));
-    req.on('end', () => answer(res, `${req.method} ${req.headers['content-type'] ?? '-'} ${body}`));
+    req.on('end', () => reply(res, `${req.method} ${req.headers['content-type'] ?? '-'} ${body}`));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -25,8 +25,8 @@ const json = (status: number, body: string) => (res: import('http').ServerRespon
   res.end(body);
 };
 
-test('posts the form percent-encoded and reads the JSON answer', async () => {
-  answer = (res, seen) => json(200, JSON.stringify({ seen }))(res);
+test('posts the form percent-encoded and reads the JSON response', async () => {
+  reply = (res, seen) => json(200, JSON.stringify({ seen }))(res);
   await expect(
     postForm(`${base}/v1`, [
       ['tx', 'a+b/c='],
@@ -40,10 +40,10 @@ test('posts the form percent-encoded and reads the JSON answer', async () => {
 test.each([
   ['an error status', 'error-status', 500, json(500, '{"title":"Internal Server Error"}')],
   ['a 404', 'not-found', 404, json(404, '{"title":"Resource Missing"}')],
-  ['a success without JSON', 'bad-answer', 200, json(200, '<html>')],
+  ['a success without JSON', 'bad-response', 200, json(200, '<html>')],
   ['a dropped connection', 'unreachable', undefined, (res: import('http').ServerResponse) => res.socket?.destroy()],
 ])('%s fails as %s', async (_, kind, status, respond) => {
-  answer = respond;
+  reply = respond;
   const failure = await getJson(`${base}/x`).then(
     () => Promise.reject(new Error('expected a failure')),
     (e: ServiceError) => e,
@@ -61,25 +61,25 @@ test.each([
   // fetch decodes the body as UTF-8, which drops a byte-order mark.
   ['a byte-order mark before the JSON', '\uFEFF{}', {}],
 ])('a success with %s reads as %p', async (_, body, value) => {
-  answer = json(200, body);
+  reply = json(200, body);
   await expect(getJson(`${base}/x`)).resolves.toEqual(value);
 });
 
 test.each([
   ['JSON that never closes', '{"a":'],
   ['a bare word', 'nul'],
-])('a success with %s is a bad answer', async (_, body) => {
-  answer = json(200, body);
-  await expect(getJson(`${base}/x`)).rejects.toMatchObject({ kind: 'bad-answer', status: 200 });
+])('a success with %s is a bad response', async (_, body) => {
+  reply = json(200, body);
+  await expect(getJson(`${base}/x`)).rejects.toMatchObject({ kind: 'bad-response', status: 200 });
 });
 
-test('an error status with a body that is no JSON still gives its status', async () => {
-  answer = json(504, 'Gateway Timeout');
+test('an error status with a body that is not JSON still gives its status', async () => {
+  reply = json(504, 'Gateway Timeout');
   await expect(sendRequest('POST', `${base}/transactions`, {})).resolves.toEqual({ status: 504, body: undefined });
 });
 
 test('the time limit covers a server that sends headers and then stalls', async () => {
-  answer = (res) => {
+  reply = (res) => {
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.write('{"a":');
   };
@@ -123,7 +123,7 @@ test('never follows a redirect: the form stays with the origin it was meant for'
   await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
   const otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}/transactions`;
   try {
-    answer = (res) => {
+    reply = (res) => {
       res.writeHead(307, { Location: otherUrl });
       res.end();
     };
@@ -139,18 +139,18 @@ test('never follows a redirect: the form stays with the origin it was meant for'
 test.each([
   ['marked as redirected', { redirected: true }],
   ['from another origin', { url: 'http://elsewhere.test/accounts/x' }],
-])('an answer %s is refused', async (_, shown) => {
-  const answer = new Response('{"hash":"x"}', { status: 200 });
-  for (const [name, value] of Object.entries(shown)) Object.defineProperty(answer, name, { value });
-  const fetch = jest.fn(async () => answer) as unknown as typeof globalThis.fetch;
-  await expect(getJson('http://h/accounts/x', { fetch })).rejects.toMatchObject({ kind: 'bad-answer' });
+])('a response %s is refused', async (_, shown) => {
+  const reply = new Response('{"hash":"x"}', { status: 200 });
+  for (const [name, value] of Object.entries(shown)) Object.defineProperty(reply, name, { value });
+  const fetch = jest.fn(async () => reply) as unknown as typeof globalThis.fetch;
+  await expect(getJson('http://h/accounts/x', { fetch })).rejects.toMatchObject({ kind: 'bad-response' });
   expect((fetch as unknown as jest.Mock).mock.calls[0][1]).toMatchObject({ redirect: 'error' });
 });
 
-test('an answer from the same origin it was asked of is read', async () => {
-  const answer = new Response('{"ok":1}', { status: 200 });
-  Object.defineProperty(answer, 'url', { value: 'http://h/accounts/x' });
-  const fetch = jest.fn(async () => answer) as unknown as typeof globalThis.fetch;
+test('a response from the same origin it was asked of is read', async () => {
+  const reply = new Response('{"ok":1}', { status: 200 });
+  Object.defineProperty(reply, 'url', { value: 'http://h/accounts/x' });
+  const fetch = jest.fn(async () => reply) as unknown as typeof globalThis.fetch;
   await expect(getJson('http://h/accounts/x', { fetch })).resolves.toEqual({ ok: 1 });
 });
 

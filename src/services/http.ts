@@ -11,7 +11,7 @@ export interface RequestOptions {
   timeoutMs?: number;
 }
 
-export interface HttpAnswer {
+export interface HttpResponse {
   status: number;
   /** The parsed JSON body, or null for an empty body. */
   body: unknown;
@@ -54,10 +54,10 @@ function describe(method: string, url: string): string {
 class RedirectRefused extends Error {}
 
 /** False only when the response names a URL of another origin than the one asked. */
-function sameOrigin(answered: string | undefined, asked: string): boolean {
-  if (!answered) return true;
+function sameOrigin(responseUrl: string | undefined, asked: string): boolean {
+  if (!responseUrl) return true;
   try {
-    return new URL(answered).origin === new URL(asked).origin;
+    return new URL(responseUrl).origin === new URL(asked).origin;
   } catch {
     return false;
   }
@@ -80,7 +80,7 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
 
 /**
  * Sends one request and reads its response. Any status is returned; a failure to
- * get a response, the time limit, or a success status with a body that is no
+ * get a response, the time limit, or a success status with a body that is not
  * JSON rejects with a ServiceError. fetch is called before this returns, so
  * requests issued one after another in the same tick are in flight together.
  */
@@ -89,7 +89,7 @@ export function sendRequest(
   url: string,
   init: { body?: string; contentType?: string },
   options: RequestOptions = {},
-): Promise<HttpAnswer> {
+): Promise<HttpResponse> {
   const doFetch = options.fetch ?? globalThis.fetch;
   const what = describe(method, url);
   const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
@@ -136,20 +136,20 @@ export function sendRequest(
       };
       if (status >= 200 && status < 300) {
         if (!parsed.ok)
-          throw new ServiceError('bad-answer', `${what} answered ${status} with a body that is no JSON`, { status });
+          throw new ServiceError('bad-response', `${what} returned ${status} with a body that is not JSON`, { status });
         return { status, body: parsed.value, ...header };
       }
       return { status, body: parsed.ok ? parsed.value : undefined, ...header };
     },
     (error: unknown) => {
       if (timer) clearTimeout(timer);
-      if (error instanceof RedirectRefused) throw new ServiceError('bad-answer', `${what} answered with a redirect`);
+      if (error instanceof RedirectRefused) throw new ServiceError('bad-response', `${what} responded with a redirect`);
       if (timedOut) {
-        throw new ServiceError('timeout', `${what} got no answer within ${options.timeoutMs} ms`);
+        throw new ServiceError('timeout', `${what} got no response within ${options.timeoutMs} ms`);
       }
       const code = connectionCode(error);
       const reason = code ?? (error instanceof Error ? error.message : 'network error');
-      throw new ServiceError('unreachable', `${what} got no answer (${reason})`, {
+      throw new ServiceError('unreachable', `${what} got no response (${reason})`, {
         mayHaveArrived: !(code && NOT_SENT_CODES.has(code)),
       });
     },
@@ -166,25 +166,25 @@ function problemTitle(body: unknown): string {
 }
 
 /** The failure for a response whose status is outside 200-299. */
-function statusFailure(method: string, url: string, answer: HttpAnswer): ServiceError {
-  const kind = answer.status === 404 ? 'not-found' : isBusyAnswer(answer) ? 'busy' : 'error-status';
-  return new ServiceError(kind, `${describe(method, url)} answered ${answer.status}${problemTitle(answer.body)}`, {
-    status: answer.status,
-    answer: answer.body,
+function statusFailure(method: string, url: string, response: HttpResponse): ServiceError {
+  const kind = response.status === 404 ? 'not-found' : isBusyResponse(response) ? 'busy' : 'error-status';
+  return new ServiceError(kind, `${describe(method, url)} returned ${response.status}${problemTitle(response.body)}`, {
+    status: response.status,
+    response: response.body,
   });
 }
 
-async function expectSuccess(method: 'GET' | 'POST', url: string, pending: Promise<HttpAnswer>): Promise<unknown> {
-  const answer = await pending;
-  if (answer.status < 200 || answer.status >= 300) throw statusFailure(method, url, answer);
-  return answer.body;
+async function expectSuccess(method: 'GET' | 'POST', url: string, pending: Promise<HttpResponse>): Promise<unknown> {
+  const response = await pending;
+  if (response.status < 200 || response.status >= 300) throw statusFailure(method, url, response);
+  return response.body;
 }
 
-/** GET with a JSON response, as answered (with `Latest-Ledger`); an error status rejects. */
-export async function getJsonAnswer(url: string, options?: RequestOptions): Promise<HttpAnswer> {
-  const answer = await sendRequest('GET', url, {}, options);
-  if (answer.status < 200 || answer.status >= 300) throw statusFailure('GET', url, answer);
-  return answer;
+/** GET with a JSON response, as received (with `Latest-Ledger`); an error status rejects. */
+export async function getJsonResponse(url: string, options?: RequestOptions): Promise<HttpResponse> {
+  const response = await sendRequest('GET', url, {}, options);
+  if (response.status < 200 || response.status >= 300) throw statusFailure('GET', url, response);
+  return response;
 }
 
 /** GET with a JSON response; an error status rejects. */
@@ -196,11 +196,12 @@ export function getJson(url: string, options?: RequestOptions): Promise<unknown>
 // the server took a request in; its other 503s and every 429 say it did not.
 const LAGGING_PROBLEM = 'https://stellar.org/horizon-errors/stale_history';
 
-/** A 429, or a 503 that is no lagging history: the server took nothing in and asks to come back. */
-export function isBusyAnswer(answer: HttpAnswer): boolean {
-  if (answer.status === 429) return true;
-  if (answer.status !== 503) return false;
-  const type = answer.body && typeof answer.body === 'object' ? (answer.body as { type?: unknown }).type : undefined;
+/** A 429, or a 503 that is not a lagging history: the server took nothing in and asks to come back. */
+export function isBusyResponse(response: HttpResponse): boolean {
+  if (response.status === 429) return true;
+  if (response.status !== 503) return false;
+  const type =
+    response.body && typeof response.body === 'object' ? (response.body as { type?: unknown }).type : undefined;
   return type !== LAGGING_PROBLEM;
 }
 
@@ -212,8 +213,8 @@ export function isBusyAnswer(answer: HttpAnswer): boolean {
  */
 export const BUSY_WAIT = { minMs: 250, defaultMs: 1_000, maxMs: 5_000 };
 
-export function busyWaitMs(answer: HttpAnswer, nowMs: number = Date.now()): number {
-  const header = answer.retryAfter?.trim();
+export function busyWaitMs(response: HttpResponse, nowMs: number = Date.now()): number {
+  const header = response.retryAfter?.trim();
   if (!header) return BUSY_WAIT.defaultMs;
   const asked = /^[+-]?\d+(\.\d+)?$/.test(header) ? Number(header) * 1000 : Date.parse(header) - nowMs;
   if (!Number.isFinite(asked)) return BUSY_WAIT.defaultMs;
@@ -234,10 +235,10 @@ export async function sendPatiently(
   url: string,
   init: { body?: string; contentType?: string },
   options: PatientOptions,
-): Promise<HttpAnswer> {
+): Promise<HttpResponse> {
   const limit = () => Math.max(1, Math.min(options.timeoutMs ?? Infinity, options.endsAt - options.elapsed()));
   const first = await sendRequest(method, url, init, { ...options, timeoutMs: limit() });
-  if (!isBusyAnswer(first)) return first;
+  if (!isBusyResponse(first)) return first;
   const wait = Math.min(busyWaitMs(first), options.endsAt - options.elapsed());
   if (wait <= 0) return first;
   await sleep(wait);

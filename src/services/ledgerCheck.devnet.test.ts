@@ -83,7 +83,7 @@ describe('ledgerPayment', () => {
 
   test.each([
     ['a hash the ledger never saw', 'a'.repeat(64), ['transaction_payments']],
-    ['a text that is no hash, never sent', '../accounts', []],
+    ['a string that is not a hash, never sent', '../accounts', []],
   ])('%s: no payment', async (_, hash, sent) => {
     h.devnet.clearRequestLog();
     await expect(service().ledgerPayment(hash)).resolves.toBeUndefined();

@@ -55,7 +55,7 @@ const historyRecord = (token: number, extra: Partial<CheckedRecord> = {}): Check
 });
 
 describe('the range a page asks the ledger for', () => {
-  test('from just above its newest token, twice its records deep; tokens that are no tokens are left out', () => {
+  test('from just above its newest token, twice its records deep; tokens that are not tokens are left out', () => {
     const range = ledgerRangeOf([historyRecord(300), { paging_token: 'x' }, historyRecord(100)]);
     expect(range).toEqual({ cursor: '301', limit: 10 });
     expect(ledgerPaymentsUrl('http://h', PAYER, range)).toBe(
@@ -152,7 +152,7 @@ describe('checkRecords', () => {
   });
 
   test.each([null, {}, { _embedded: {} }, { _embedded: { records: 'many' } }])(
-    'a ledger answer %j is a failure',
+    'a ledger response %j is a failure',
     (body) => {
       expect(() => readLedgerPage(body, { limit: 10 })).toThrow();
     },

@@ -1,6 +1,6 @@
 import { AMOUNT_DECIMALS, decimalUnits, MAX_INT64 } from '../base/amountUnits';
 import { isPlainDecimal } from '../base/plainDecimal';
-import { isPlainObject } from './horizonAnswers';
+import { isPlainObject } from './horizonResponses';
 
 // The history API is a service apart from the ledger: whatever it says would
 // be drawn as a payment. Each page it gives is checked against Horizon's own
@@ -40,7 +40,7 @@ export type LedgerVerdict =
   | { kind: 'missing' };
 
 /**
- * The node that answered had not reached the record yet (Horizon's nodes each
+ * The node that responded had not reached the record yet (Horizon's nodes each
  * ingest on their own, behind one address): its silence says nothing, and the
  * record is asked for again later.
  */
@@ -153,11 +153,11 @@ function readLedgerPayment(record: unknown): LedgerPayment | undefined {
 /** The records of one of Horizon's pages; a body of any other shape is a failure. */
 function pageRecords(body: unknown): unknown[] {
   const records = isPlainObject(body) && isPlainObject(body._embedded) ? body._embedded.records : undefined;
-  if (!Array.isArray(records)) throw new Error('the ledger answer holds no records');
+  if (!Array.isArray(records)) throw new Error('the ledger response holds no records');
   return records;
 }
 
-/** How far the answering node had come: what bounds the records its silence can speak for. */
+/** How far the responding node had come: what bounds the records its silence can speak for. */
 export interface LedgerReach {
   /** The newest ledger it is known to hold: its `Latest-Ledger`, or the newest ledger among its records. */
   latestLedger?: number;
@@ -174,12 +174,12 @@ export interface LedgerPage extends LedgerReach {
 
 const newest = (values: number[]) => (values.length === 0 ? undefined : Math.max(...values));
 
-/** The page's records, and how far its node had come (`answerLedger` is the newest ledger its response names). */
-export function readLedgerPage(body: unknown, range: LedgerRange, answerLedger?: number): LedgerPage {
+/** The page's records, and how far its node had come (`responseLedger` is the newest ledger its response names). */
+export function readLedgerPage(body: unknown, range: LedgerRange, responseLedger?: number): LedgerPage {
   const records = pageRecords(body);
   const payments = records.map(readLedgerPayment).filter((p): p is LedgerPayment => p !== undefined);
   const latestLedger = newest([
-    ...(answerLedger === undefined ? [] : [answerLedger]),
+    ...(responseLedger === undefined ? [] : [responseLedger]),
     ...payments.map((p) => p.ledger),
   ]);
   const latestCloseMs = newest(payments.map((p) => Date.parse(p.closedAt)).filter(Number.isFinite));
@@ -210,7 +210,7 @@ function recordLedger(record: CheckedRecord): number | undefined {
 }
 
 /**
- * Whether the answering node had reached a record, so that not finding it
+ * Whether the responding node had reached a record, so that not finding it
  * there means something: its latest ledger is at or past the record's own;
  * for a record naming no ledger, the node holds a ledger closed after the
  * record's `created_at` (strictly: ledgers may close within one second, and the
@@ -263,7 +263,7 @@ function differences(record: CheckedRecord, ledger: LedgerPayment): DifferingPar
  * operation with the same paging token first, should the transaction hold
  * several), it matches or differs; not found where the page covers, it is
  * missing. A record below what the page reached stays unchecked (undefined),
- * and one newer than the answering node had come is not yet checked.
+ * and one newer than the responding node had come is not yet checked.
  */
 export function checkRecords(records: readonly CheckedRecord[], page: LedgerPage): LedgerCheck[] {
   const byHash = new Map<string, LedgerPayment[]>();

@@ -5,7 +5,7 @@ describe('checkMemo', () => {
   test.each([
     ['no memo', undefined, defaultMemoText],
     ['null', null, defaultMemoText],
-    ['an empty text', '', ''],
+    ['an empty string', '', ''],
     ['28 ASCII bytes', 'a'.repeat(28), 'a'.repeat(28)],
     ['14 two-byte characters (28 bytes)', 'é'.repeat(14), 'é'.repeat(14)],
     ['7 emoji (28 bytes)', '😀'.repeat(7), '😀'.repeat(7)],

@@ -67,7 +67,7 @@ describe('readNetworkSettings', () => {
   });
 
   test.each([
-    ['a seed that is no secret seed', { payerSecretSeed: 'SXXXX' }, 'ZORLI_PAYER_SECRET_SEED', 'SXXXX'],
+    ['a seed that is not a secret seed', { payerSecretSeed: 'SXXXX' }, 'ZORLI_PAYER_SECRET_SEED', 'SXXXX'],
     ['an account ID as seed', { payerSecretSeed: merchant }, 'ZORLI_PAYER_SECRET_SEED', merchant],
     [
       'a seed with a broken checksum',
@@ -76,7 +76,7 @@ describe('readNetworkSettings', () => {
       seed.slice(0, 55),
     ],
     ['a missing seed', { payerSecretSeed: undefined }, 'ZORLI_PAYER_SECRET_SEED', undefined],
-    ['a merchant that is no account ID', { merchantAccountId: seed }, 'ZORLI_MERCHANT_ACCOUNT_ID', seed],
+    ['a merchant that is not an account ID', { merchantAccountId: seed }, 'ZORLI_MERCHANT_ACCOUNT_ID', seed],
     ['an ftp Horizon URL', { horizonUrl: 'ftp://127.0.0.1' }, 'ZORLI_HORIZON_URL', 'ftp://'],
     ['a relative history URL', { historyApiUrl: '/history' }, 'ZORLI_HISTORY_API_URL', '/history'],
     [
@@ -95,7 +95,7 @@ describe('readNetworkSettings', () => {
       'ZORLI_MERCHANT_ACCOUNT_ID',
       undefined,
     ],
-    ['a fee ceiling that is no number', { baseFeeCeiling: 'lots' }, 'ZORLI_BASE_FEE_CEILING', 'lots'],
+    ['a fee ceiling that is not a number', { baseFeeCeiling: 'lots' }, 'ZORLI_BASE_FEE_CEILING', 'lots'],
     ['a fee ceiling below the least fee', { baseFeeCeiling: '99' }, 'ZORLI_BASE_FEE_CEILING', undefined],
     ['a fee ceiling above 2^32-1', { baseFeeCeiling: '4294967296' }, 'ZORLI_BASE_FEE_CEILING', '4294967296'],
     ['a fee ceiling with a fraction', { baseFeeCeiling: '1000.5' }, 'ZORLI_BASE_FEE_CEILING', '1000.5'],
@@ -150,7 +150,7 @@ describe('readNetworkSettings', () => {
       }
     });
 
-    test('a device key that is no secret seed is named, and not repeated', () => {
+    test('a device key that is not a secret seed is named, and not repeated', () => {
       const result = readNetworkSettings(raw({ ...remote, payerSecretSeed: undefined }), { payerKey: merchant });
       expect(result.ok).toBe(false);
       expect(!result.ok && inWords(result.problems)).toEqual([

@@ -49,7 +49,7 @@ function readEntry(value: unknown): StoredPayment | undefined {
   return { envelopeXdr, hash, maxTime, sequence, payee, amount, kind, signedAt };
 }
 
-/** The entries of the stored text; text that is no list of entries (cut short, say) holds none. */
+/** The entries of the stored text; text that is not a list of entries (cut short, say) holds none. */
 function parseEntries(raw: string | null): StoredPayment[] {
   if (raw === null || raw === '') return [];
   let parsed: unknown;

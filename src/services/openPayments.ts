@@ -76,7 +76,7 @@ type Options = {
 function within<T>(pending: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('the storage did not answer in time')), ms);
+    timer = setTimeout(() => reject(new Error('the storage did not respond in time')), ms);
   });
   return Promise.race([pending, late]).finally(() => clearTimeout(timer));
 }

@@ -18,5 +18,5 @@ type NotSent = { kind: 'notSent'; failure: ServiceError };
 /** What became of one payment the user confirmed. */
 export type PaymentOutcome = Applied | Refused | Unknown | NotSent;
 export type OutcomeKind = PaymentOutcome['kind'];
-/** An outcome that is no completion. */
+/** An outcome that is not a completion. */
 export type FailedOutcome = Exclude<PaymentOutcome, Applied>;

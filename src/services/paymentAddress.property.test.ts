@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 
 import { assertAsyncProperty, propertyTimeout } from '../../test/propertyRuns';
 import {
-  answerWith,
+  responseWith,
   asWritten,
   assertStatusFailure,
   assertValue,
@@ -57,9 +57,9 @@ describe('requestPaymentAddress', () => {
       network_address: otherAccount,
       ...(status !== undefined && { status }),
     }));
-  const answerText = fc.oneof(
+  const responseText = fc.oneof(
     bodyText,
-    answerWith({ status: anyCode, network_address: fc.oneof(fc.constant(otherAccount), junk) }).map((a) =>
+    responseWith({ status: anyCode, network_address: fc.oneof(fc.constant(otherAccount), junk) }).map((a) =>
       JSON.stringify(a),
     ),
   );
@@ -71,11 +71,11 @@ describe('requestPaymentAddress', () => {
     );
 
   test(
-    'any answer: the answer as received with the amount added, a refusal holding the answer, or a failure with its kind',
+    'any response: the response as received with the amount added, a refusal holding the response, or a failure with its kind',
     async () => {
       await assertAsyncProperty(
         'requestPaymentAddress',
-        fc.asyncProperty(httpStatus, answerText, async (status, text) => {
+        fc.asyncProperty(httpStatus, responseText, async (status, text) => {
           const result = await ask(status, text);
           if (status < 200 || status >= 300)
             return assertStatusFailure(result, status, (text as { value?: unknown }).value);
@@ -85,8 +85,8 @@ describe('requestPaymentAddress', () => {
             assert.ok(sameJson(received, (({ amount: _, ...rest }) => rest)(JSON.parse(text))));
             return;
           }
-          assert.ok(['address-refused', 'bad-answer'].includes(result.failure.kind), result.failure.kind);
-          if (result.failure.kind === 'address-refused') assert.ok(sameJson(result.failure.answer, JSON.parse(text)));
+          assert.ok(['address-refused', 'bad-response'].includes(result.failure.kind), result.failure.kind);
+          if (result.failure.kind === 'address-refused') assert.ok(sameJson(result.failure.response, JSON.parse(text)));
         }),
       );
     },
@@ -94,7 +94,7 @@ describe('requestPaymentAddress', () => {
   );
 
   test(
-    'a resolving code lets the resolution through and any other code refuses it, whatever else the answer holds',
+    'a resolving code lets the resolution through and any other code refuses it, whatever else the response holds',
     async () => {
       await assertAsyncProperty(
         'requestPaymentAddress (codes)',
@@ -106,7 +106,7 @@ describe('requestPaymentAddress', () => {
           const refused = await ask(200, JSON.stringify(refusing));
           assert.ok('failure' in refused, `resolved with status ${JSON.stringify(refusing.status)}`);
           assert.equal(refused.failure.kind, 'address-refused');
-          assert.ok(sameJson(refused.failure.answer, asWritten(refusing)));
+          assert.ok(sameJson(refused.failure.response, asWritten(refusing)));
         }),
       );
     },

@@ -1,5 +1,5 @@
 import { ServiceError } from './errors';
-import { isPlainObject } from './horizonAnswers';
+import { isPlainObject } from './horizonResponses';
 import { postForm, type RequestOptions } from './http';
 import type { PaymentAddressAnswer } from './types';
 
@@ -18,10 +18,10 @@ export function paymentAddressFields(address: string, merchantAccountId: string)
   ];
 }
 
-/** Absent, zero or empty: no outcome code. The text "200" counts as 200. */
+/** Absent, zero or empty: no outcome code. The string "200" counts as 200. */
 export function statusMeansResolved(status: unknown): boolean {
   if (status === undefined || status === null || status === '') return true;
-  // Only decimal digits read as a code: "2e2", "0x0" or "-0" is no success.
+  // Only decimal digits read as a code: "2e2", "0x0" or "-0" is not a success.
   const code =
     typeof status === 'number'
       ? status
@@ -38,15 +38,17 @@ export async function requestPaymentAddress(
   amount: string,
   options?: RequestOptions,
 ): Promise<PaymentAddressAnswer> {
-  const answer = await postForm(`${serviceUrl}/v1`, paymentAddressFields(address, merchantAccountId), options);
-  if (!isPlainObject(answer)) throw new ServiceError('bad-answer', 'the payment address answer is no JSON object');
-  if (!statusMeansResolved(answer.status)) {
-    const shown = typeof answer.status === 'number' || typeof answer.status === 'string' ? ` ${answer.status}` : '';
+  const response = await postForm(`${serviceUrl}/v1`, paymentAddressFields(address, merchantAccountId), options);
+  if (!isPlainObject(response))
+    throw new ServiceError('bad-response', 'the payment address response is not a JSON object');
+  if (!statusMeansResolved(response.status)) {
+    const shown =
+      typeof response.status === 'number' || typeof response.status === 'string' ? ` ${response.status}` : '';
     throw new ServiceError('address-refused', `the payment address service refused the address (status${shown})`, {
-      answer,
-      status: typeof answer.status === 'number' ? answer.status : undefined,
+      response,
+      status: typeof response.status === 'number' ? response.status : undefined,
     });
   }
-  answer.amount = amount;
-  return answer as PaymentAddressAnswer;
+  response.amount = amount;
+  return response as PaymentAddressAnswer;
 }

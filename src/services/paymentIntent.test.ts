@@ -1,5 +1,5 @@
 import { ServiceError } from './errors';
-import type { TransactionLookup } from './horizonAnswers';
+import type { TransactionLookup } from './horizonResponses';
 import { createPaymentIntent, type PaymentOutcome } from './paymentIntent';
 import type { SignedEnvelope } from './paymentEnvelope';
 
@@ -7,7 +7,7 @@ import type { SignedEnvelope } from './paymentEnvelope';
 // next scripted response; builds hand out envelopes with new hashes.
 
 type Submit = 'applied' | 'refused' | 'unknown' | 'not-sent';
-type Look = TransactionLookup['kind'] | 'no-answer';
+type Look = TransactionLookup['kind'] | 'no-response';
 
 const T0 = 1_800_000_000_000;
 
@@ -46,7 +46,7 @@ function network(script: { submits?: Submit[]; looks?: Look[]; buildFails?: bool
     async lookUp(hash) {
       looked.push(hash);
       const step = looks.shift() ?? 'unknown';
-      if (step === 'no-answer') throw new ServiceError('unreachable', 'lost');
+      if (step === 'no-response') throw new ServiceError('unreachable', 'lost');
       if (step === 'applied') return { kind: 'applied', result: { hash, successful: true }, ledger: chain.ledger };
       if (step === 'refused')
         return { kind: 'refused', failure: new ServiceError('refused', 'failed'), ledger: chain.ledger };
@@ -110,7 +110,7 @@ describe('one intent, one envelope', () => {
     expect((await applied.intent.pay()).kind).toBe('applied');
     const failed = network({ submits: ['unknown'], looks: ['refused'] });
     expect((await failed.intent.pay()).kind).toBe('refused');
-    const silent = network({ submits: ['unknown'], looks: ['no-answer'] });
+    const silent = network({ submits: ['unknown'], looks: ['no-response'] });
     const outcome = await silent.intent.pay();
     expect(outcome.kind).toBe('unknown');
     expect(outcome.kind === 'unknown' && outcome.failure.kind).toBe('outcome-unknown');
@@ -189,7 +189,7 @@ describe('one intent, one envelope', () => {
     expect(net.evidenceAsked).toEqual([]);
   });
 
-  test('pays that overlap share one run; after completion every pay answers completed without a request', async () => {
+  test('pays that overlap share one run; after completion every pay returns completed without a request', async () => {
     const net = network({ submits: ['applied'] });
     const outcomes = await Promise.all([net.intent.pay(), net.intent.pay(), net.intent.pay()]);
     expect(outcomes.map((o) => o.kind)).toEqual(['applied', 'applied', 'applied']);
@@ -200,7 +200,7 @@ describe('one intent, one envelope', () => {
 });
 
 describe('a background round beside a CONFIRM', () => {
-  test('the round finds it applied while CONFIRM resends: both answer completed, nothing new is built', async () => {
+  test('the round finds it applied while CONFIRM resends: both return completed, nothing new is built', async () => {
     const net = network({ submits: ['unknown', 'unknown'], looks: ['unknown', 'unknown', 'applied'] });
     expect((await net.intent.pay()).kind).toBe('unknown');
     const [fromPage, fromRound] = await Promise.all([net.intent.pay(), net.intent.followUp()]);

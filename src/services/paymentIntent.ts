@@ -1,5 +1,5 @@
 import { ServiceError, asServiceError, couldHaveArrived } from './errors';
-import type { TransactionLookup } from './horizonAnswers';
+import type { TransactionLookup } from './horizonResponses';
 import type { FailedOutcome, PaymentOutcome } from './outcome';
 import type { PaymentKind } from './openPaymentJournal';
 import type { SignedEnvelope } from './paymentEnvelope';
@@ -114,7 +114,7 @@ export function createPaymentIntent(
 
   /**
    * The network's word on the envelope: the root's ledger, the payer account,
-   * then the hash, in that order, so that a consistent network answers each
+   * then the hash, in that order, so that a consistent network serves each
    * request at least as new as the one before; see judgeEnvelope.
    */
   async function judge(envelope: SignedEnvelope, timeoutMs: number) {

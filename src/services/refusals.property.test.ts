@@ -6,13 +6,13 @@ import { FAKE_HORIZON_URL, serviceOverFakeNetwork } from '../../test/fakeNetwork
 import { assertAsyncProperty, assertProperty, propertyTimeout } from '../../test/propertyRuns';
 import { ServiceError } from './errors';
 import { feeWithinCeiling } from './feeCeiling';
-import { readBaseFee } from './horizonAnswers';
+import { readBaseFee } from './horizonResponses';
 
 const MAX_UINT32 = 2 ** 32 - 1;
 
 describe('the fee ceiling', () => {
   test(
-    'any fee answer under any ceiling: the fee bid is at most the ceiling, or the payment is refused naming the fee',
+    'any fee response under any ceiling: the fee bid is at most the ceiling, or the payment is refused naming the fee',
     () => {
       const feeText = fc.oneof(
         fc.integer({ min: 0, max: MAX_UINT32 }).map(String),
@@ -26,7 +26,7 @@ describe('the fee ceiling', () => {
             bid = feeWithinCeiling(readBaseFee({ last_ledger_base_fee: text }), ceiling);
           } catch (error) {
             assert.ok(error instanceof ServiceError);
-            if (error.kind === 'bad-answer') return; // no fee a transaction can hold
+            if (error.kind === 'bad-response') return; // no fee a transaction can hold
             assert.equal(error.kind, 'fee-too-high');
             assert.ok(error.fee && error.fee.asked > ceiling && error.fee.ceiling === ceiling);
             assert.ok(error.message.includes(String(error.fee.asked)));
@@ -41,22 +41,22 @@ describe('the fee ceiling', () => {
 });
 
 describe('the payee', () => {
-  let answer: unknown = {};
+  let response: unknown = {};
   let horizonRequests = 0;
   const { service, payer } = serviceOverFakeNetwork((url) => {
     if (url.startsWith(FAKE_HORIZON_URL)) horizonRequests += 1;
-    return answer;
+    return response;
   });
 
   test(
-    "any address answer naming the payer's account is refused before Horizon is asked anything",
+    "any address response naming the payer's account is refused before Horizon is asked anything",
     async () => {
       const others = fc.dictionary(fc.string({ maxLength: 6 }), fc.jsonValue({ maxDepth: 2 }), { maxKeys: 3 });
       const status = fc.constantFrom(undefined, 0, 200, '200', '');
       await assertAsyncProperty(
         'payee',
         fc.asyncProperty(others, status, fc.string({ maxLength: 28 }), async (extra, code, customer) => {
-          answer = { ...extra, status: code, network_address: payer.publicKey() };
+          response = { ...extra, status: code, network_address: payer.publicKey() };
           horizonRequests = 0;
           const outcome = await service.billIntent(customer, '1').pay();
           assert.ok(outcome.kind === 'notSent', outcome.kind);

@@ -54,7 +54,7 @@ function readBaseUrl(text) {
 }
 
 /**
- * The decoder page's address as configured, or undefined when it is no absolute http(s) URL.
+ * The decoder page's address as configured, or undefined when it is not an absolute http(s) URL.
  * @param {unknown} value
  * @returns {string | undefined}
  */

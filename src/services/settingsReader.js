@@ -110,7 +110,7 @@ function problemOf(key, problem) {
  * only for the local dev network: a Horizon on loopback, whatever the
  * platform. Anywhere else the payer's key is the device's to keep (it is
  * asked for at first start). A missing Horizon URL spares nothing; one that
- * is no http(s) URL has a refusal of its own.
+ * is not an http(s) URL has a refusal of its own.
  * @param {Record<string, unknown>} settings
  * @returns {SettingProblem | undefined}
  */

@@ -74,7 +74,7 @@ test.each<[string, string, number, Step[]]>([
   ['refused at once', 'refused', 1, [refused('tx_bad_seq')]],
   ['server unreachable before anything was sent', 'unreachable', 1, [{ fail: 'ECONNREFUSED' }]],
   ['504, then applied', 'applied', 2, [timeout504, applied]],
-  ['no answer in time, then applied', 'applied', 2, ['hang', applied]],
+  ['no response in time, then applied', 'applied', 2, ['hang', applied]],
   [
     'lost connection, then refused at the operation level',
     'refused',

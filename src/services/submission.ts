@@ -1,5 +1,5 @@
 import { ServiceError, asServiceError, couldHaveArrived } from './errors';
-import { readSubmissionAnswer } from './horizonAnswers';
+import { readSubmissionResponse } from './horizonResponses';
 import { busyWaitMs, encodeForm, sendRequest, sleep, type FetchFunction } from './http';
 import type { SignedEnvelope } from './paymentEnvelope';
 import type { SubmissionResult } from './types';
@@ -58,20 +58,20 @@ export async function submitEnvelope(
     const resubmission = copyMayHaveArrived;
     attempts += 1;
     try {
-      const answer = await sendRequest(
+      const response = await sendRequest(
         'POST',
         `${horizonUrl}/transactions`,
         { body, contentType: 'application/x-www-form-urlencoded' },
         { fetch: options.fetch, timeoutMs: Math.max(1, Math.min(options.submitTimeoutMs, remaining)) },
       );
-      const outcome = readSubmissionAnswer(answer, resubmission, signed.hash);
+      const outcome = readSubmissionResponse(response, resubmission, signed.hash);
       if (outcome.kind === 'applied') return outcome.result;
       if (outcome.kind === 'refused') throw outcome.failure;
       if (outcome.kind === 'busy') {
         lastBusy = outcome.failure;
         if (busyRetried) break;
         busyRetried = true;
-        delay = busyWaitMs(answer);
+        delay = busyWaitMs(response);
       } else {
         copyMayHaveArrived = true;
         lastUnknown = outcome.failure;
@@ -98,7 +98,7 @@ export async function submitEnvelope(
   const last = lastUnknown ?? lastBusy;
   throw new ServiceError(
     'outcome-unknown',
-    `no answer tells whether the network applied transaction ${signed.hash} after ${attempts} submission${attempts === 1 ? '' : 's'}; last: ${last?.message ?? 'none'}`,
+    `no response tells whether the network applied transaction ${signed.hash} after ${attempts} submission${attempts === 1 ? '' : 's'}; last: ${last?.message ?? 'none'}`,
     { status: last?.status },
   );
 }

@@ -1,7 +1,7 @@
 import { Keypair } from '@stellar/stellar-sdk/base';
 
 import { checkAmount, unitsToAmountText } from './amount';
-import { isAccountId } from './horizonAnswers';
+import { isAccountId } from './horizonResponses';
 import { encodeForm } from './http';
 import { checkMemo } from './memo';
 import { signPaymentEnvelope, type SignedEnvelope } from './paymentEnvelope';

@@ -1,10 +1,12 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { ICON_GLYPHS, iconGlyph } from './iconGlyphs';
+import { ICON_GLYPHS, iconGlyph, type IconName } from './iconGlyphs';
+
+export type { IconName } from './iconGlyphs';
 
 export type IconProps = {
-  name: string;
+  name: IconName;
   size?: number;
   color?: string;
   style?: StyleProp<TextStyle>;

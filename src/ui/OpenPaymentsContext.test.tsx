@@ -17,7 +17,7 @@ import { PaymentServiceProvider } from './PaymentServiceContext';
 jest.mock('../device/announce', () => ({ announce: (text: string) => mockAnnounced.push(text) }));
 const mockAnnounced: string[] = [];
 
-const unknown: PaymentOutcome = { kind: 'unknown', failure: new ServiceError('outcome-unknown', 'no answer') };
+const unknown: PaymentOutcome = { kind: 'unknown', failure: new ServiceError('outcome-unknown', 'no response') };
 
 /** An intent whose first background round ends as `kind`, after `ms`. */
 function settlingAs(kind: 'applied' | 'refused', ms: number): PaymentIntent {

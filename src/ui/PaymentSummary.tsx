@@ -1,8 +1,9 @@
-import { ActivityIndicator, PixelRatio, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { amountFontSize, BOLD_AMOUNT_EMS } from './amountFontSize';
 import { FramedButton } from './FramedButton';
 import { messages } from './messages';
+import { Spinner } from './Spinner';
 import { useSafeInsets } from '../device/safeArea';
 import { colors, spacing, typeSize } from './theme';
 import { windowSize } from '../device/windowSize';
@@ -85,7 +86,10 @@ export function ConfirmPayment({
     <>
       <PaymentSummary amountText={amountText} amountTestID={amountTestID} feeText={feeText} />
       <View style={styles.spinnerPlace}>
-        {disabled ? <ActivityIndicator size="large" color={colors.text} testID="payment-spinner" /> : null}
+        {disabled ? (
+          // The overlay above it is what announces the progress.
+          <Spinner label={messages.overlays.inProgress} testID="payment-spinner" progress={false} />
+        ) : null}
       </View>
       {earlier ? (
         <Text style={styles.earlier} testID="earlier-open-notice">

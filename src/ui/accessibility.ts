@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 // react-native-web's Pressable writes aria-disabled only from its own
 // `disabled`, which would also end the press feedback and, on the <button> it
 // draws, take the control out of the Tab order: the attribute goes on the
-// element itself. On phones the node is no DOM element and the state above speaks.
+// element itself. On phones the node is not a DOM element and the state above speaks.
 function markUnavailable(node: unknown) {
   if (node && typeof (node as Element).setAttribute === 'function')
     (node as Element).setAttribute('aria-disabled', 'true');

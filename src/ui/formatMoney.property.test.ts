@@ -9,7 +9,7 @@ const MONEY = /^-?\d{1,3}(,\d{3})*\.\d{2,}$/;
 // Two decimals at least; a third or later one only when it is not a trailing zero.
 const NO_PADDING_BEYOND_CENTS = /\.(\d\d|\d{2,}[1-9])$/;
 
-/** A decimal text as an exact value: sign, all digits, and how many of them follow the point. */
+/** A decimal string as an exact value: sign, all digits, and how many of them follow the point. */
 function exactDecimal(text: string): { negative: boolean; digits: bigint; scale: number } {
   const match = /^\s*([+-]?)(\d*)(?:\.(\d*))?/.exec(text.replace(/,/g, ''))!;
   const fraction = match[3] ?? '';
@@ -101,7 +101,7 @@ describe('formatMoney', () => {
   );
 
   test(
-    'a plain decimal text keeps its exact value, whatever follows it',
+    'a plain decimal string keeps its exact value, whatever follows it',
     () => {
       const tail = fc.oneof(
         fc.constant(''),
@@ -136,7 +136,7 @@ describe('formatMoney', () => {
 
 describe('formatMoneyOrZero', () => {
   test(
-    'nothing typed yet, an empty text or zero gives 0.00; anything else is formatMoney',
+    'nothing typed yet, an empty string or zero gives 0.00; anything else is formatMoney',
     () => {
       assertProperty(
         'formatMoneyOrZero',

@@ -3,7 +3,7 @@ import glyphStyles from '@expo/vector-icons/build/vendor/react-native-vector-ico
 import { readdirSync, readFileSync, statSync } from 'fs';
 import { join } from 'path';
 
-import { ICON_GLYPHS } from './iconGlyphs';
+import { ICON_GLYPHS, type IconName } from './iconGlyphs';
 
 const srcRoot = join(__dirname, '..');
 
@@ -73,5 +73,12 @@ describe('icon glyphs', () => {
     const used = [...glyphNamesInSource()];
     expect(used.length).toBeGreaterThan(10);
     expect(used.filter((name) => !aliases.has(name) && !Object.hasOwn(ICON_GLYPHS, name))).toEqual([]);
+  });
+
+  test('a name outside the table does not compile (npm run typecheck fails on an unused expect-error)', () => {
+    // @ts-expect-error: misspelt, so not a glyph of the fonts
+    const misspelt: IconName = 'walet';
+    const aliased: IconName = 'exchange';
+    expect([Object.hasOwn(ICON_GLYPHS, misspelt), Object.hasOwn(ICON_GLYPHS, aliased)]).toEqual([false, false]);
   });
 });

@@ -20,10 +20,13 @@ export const ICON_GLYPHS = {
   wifi: { code: 0xf1eb, regular: false },
 } as const satisfies Record<string, { code: number; regular: boolean }>;
 
-type IconName = keyof typeof ICON_GLYPHS;
+type GlyphName = keyof typeof ICON_GLYPHS;
 
 // Names from the Pro set that the free font spells differently.
-const ALIASES: Record<string, IconName> = { exchange: 'exchange-alt' };
+const ALIASES = { exchange: 'exchange-alt' } as const satisfies Record<string, GlyphName>;
+
+/** A glyph the app's fonts carry, by its Font Awesome 5 name: a misspelt one does not compile. */
+export type IconName = GlyphName | keyof typeof ALIASES;
 
 export type IconStyle = 'light' | 'regular' | 'solid';
 
@@ -31,9 +34,10 @@ export type IconStyle = 'light' | 'regular' | 'solid';
  * The glyph to draw and its font. The free font has no light style, so light
  * draws the regular outline where the font has one and the solid glyph otherwise.
  */
-export function iconGlyph(name: string, iconStyle: IconStyle): { name: string; code?: number; solid: boolean } {
-  const glyph = ALIASES[name] ?? name;
+export function iconGlyph(name: IconName, iconStyle: IconStyle): { name: string; code?: number; solid: boolean } {
+  const glyph: string = Object.hasOwn(ALIASES, name) ? ALIASES[name as keyof typeof ALIASES] : name;
+  // A name from untyped code that the fonts lack: drawn as the solid set draws an unknown glyph.
   if (!Object.hasOwn(ICON_GLYPHS, glyph)) return { name: glyph, solid: true };
-  const { code, regular } = ICON_GLYPHS[glyph as IconName];
+  const { code, regular } = ICON_GLYPHS[glyph as GlyphName];
   return { name: glyph, code, solid: iconStyle === 'solid' || !regular };
 }

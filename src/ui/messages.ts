@@ -219,7 +219,7 @@ export const messages = {
     refused: 'The network refused the payment.',
     unreachable: 'The network could not be reached.',
     timeout: 'The network did not answer in time.',
-    'bad-answer': 'The network gave an answer the app cannot read.',
+    'bad-response': 'The network gave an answer the app cannot read.',
     'error-status': 'The network answered with an error.',
     busy: 'The network is busy and took nothing in. Nothing was paid; try again in a moment.',
     'not-found': 'The network does not know the account.',
@@ -238,7 +238,7 @@ export const messages = {
   unknownFailure: 'Something went wrong.',
   /** What PAY NOW says about typed details the network would not take. */
   amountProblems: {
-    'not-text': 'The amount must be a number such as 12.50.',
+    'not-string': 'The amount must be a number such as 12.50.',
     'not-plain': 'The amount must be a plain number such as 12.50: digits and one point, no commas, signs or letters.',
     'too-many-decimals': 'The amount can have at most 7 decimal places.',
     'not-positive': 'The amount must be more than zero.',

@@ -53,7 +53,7 @@ export function looksLikeCode({ data, width, height }: Picture): boolean {
 
 /**
  * Feed it each frame: when it was looked at, whether a code was read, and
- * whether one was in view. Answers whether to ask for another view now: a
+ * whether one was in view. Returns whether to ask for another view now: a
  * code in view and unread for UNREAD_HINT_MS, until a frame without one
  * (or a read) comes.
  */

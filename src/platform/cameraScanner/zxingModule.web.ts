@@ -13,9 +13,9 @@ export function zxingWasmUrl(baseUrl: string): string {
 }
 
 const bytes = lazyValue(async () => {
-  const answer = await fetch(zxingWasmUrl(document.baseURI));
-  if (!answer.ok) throw new Error(`${answer.status} : ${ZXING_WASM_PATH}`);
-  return answer.arrayBuffer();
+  const response = await fetch(zxingWasmUrl(document.baseURI));
+  if (!response.ok) throw new Error(`${response.status} : ${ZXING_WASM_PATH}`);
+  return response.arrayBuffer();
 });
 const compiled = lazyValue(async () => WebAssembly.compile(await bytes.load()));
 

@@ -105,7 +105,7 @@ test('messages wait for the page to load, and stop while another load runs', asy
 });
 
 test.each(['https://', 'https//decoder.zorli.example/qr.html', 'file:///qr.html'])(
-  'a configured address %p that is no http(s) URL gives way to the packaged page',
+  'a configured address %p that is not an http(s) URL gives way to the packaged page',
   async (configured) => {
     mockSettings.decoderPageUrl = configured;
     const { props } = await setup();

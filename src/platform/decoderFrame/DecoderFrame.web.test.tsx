@@ -75,7 +75,7 @@ describe('drops every other message', () => {
     expect(onMessage).not.toHaveBeenCalled();
   });
 
-  test('that is not a text', () => {
+  test('that is not a string', () => {
     const { onMessage, page } = setup();
     deliver({ code: 'X' }, page);
     expect(onMessage).not.toHaveBeenCalled();
@@ -99,7 +99,7 @@ test("posts to the frame's own window, holding messages until the page has loade
   expect(post.mock.calls.filter(([data]) => data === READER)).toEqual([[READER, '*']]);
 });
 
-test('a picture while the reader cannot be had is answered as undecodable; the next one asks for it again', async () => {
+test('a picture while the reader cannot be had gets the reply undecodable; the next one asks for it again', async () => {
   const { ref, iframe, page, onMessage } = setup();
   const post = jest.spyOn(page, 'postMessage').mockImplementation(() => undefined);
   mockReader.load.mockRejectedValue(new Error('404 : zxing_reader.wasm'));

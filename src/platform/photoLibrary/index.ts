@@ -57,7 +57,7 @@ export async function pendingPhoto(): Promise<PickedPhoto | null> {
 async function pictureOf(result: ImagePicker.ImagePickerResult): Promise<PickedPhoto> {
   if (result.canceled) return { kind: 'cancelled' };
   const asset = result.assets?.[0];
-  if (!asset) return { kind: 'error', error: new Error('the picker answered without a picture') };
+  if (!asset) return { kind: 'error', error: new Error('the picker returned no picture') };
 
   // The picker has no size limit of its own.
   const size = fitWithin(asset.width, asset.height);

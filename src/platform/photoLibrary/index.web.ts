@@ -13,7 +13,7 @@ export const photoPermission: PhotoPermission = {
  * Opens the browser's file chooser. The browser gives the file as it is, so
  * the picture is drawn to fit 720 by 720 and encoded again as JPEG at 0.1,
  * which the picker does on a phone. The chooser asks for pictures, but a
- * person may still pick any file: one the browser cannot draw is no picture.
+ * person may still pick any file: one the browser cannot draw is not a picture.
  */
 export async function pickPhoto(): Promise<PickedPhoto> {
   try {

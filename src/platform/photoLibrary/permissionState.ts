@@ -1,11 +1,11 @@
 import type { PhotoPermissionState } from './types';
 
-type PermissionAnswer = { status: string; granted: boolean; canAskAgain: boolean };
+type PermissionResponse = { status: string; granted: boolean; canAskAgain: boolean };
 
 /** Expo's permission response in the four states the photo picker knows. */
-export function permissionState(answer: PermissionAnswer): PhotoPermissionState {
-  if (answer.granted || answer.status === 'granted') return 'granted';
-  return answer.canAskAgain ? 'denied' : 'blocked';
+export function permissionState(response: PermissionResponse): PhotoPermissionState {
+  if (response.granted || response.status === 'granted') return 'granted';
+  return response.canAskAgain ? 'denied' : 'blocked';
 }
 
 /** Expo's sign that a native module is missing from this build or device. */

@@ -39,7 +39,7 @@ function scriptedManipulator(saved: () => Promise<{ base64?: string }>) {
 beforeEach(() => jest.clearAllMocks());
 
 describe('photo permission in the four states', () => {
-  const answer = (status: string, canAskAgain: boolean) => ({
+  const permissionResponse = (status: string, canAskAgain: boolean) => ({
     status,
     granted: status === 'granted',
     canAskAgain,
@@ -52,8 +52,8 @@ describe('photo permission in the four states', () => {
     ['denied', true, 'denied'],
     ['denied', false, 'blocked'],
   ])('%s, can ask again %s: %s', async (status, canAskAgain, state) => {
-    picker.getMediaLibraryPermissionsAsync.mockResolvedValue(answer(status, canAskAgain) as never);
-    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(answer(status, canAskAgain) as never);
+    picker.getMediaLibraryPermissionsAsync.mockResolvedValue(permissionResponse(status, canAskAgain) as never);
+    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(permissionResponse(status, canAskAgain) as never);
     await expect(photoPermission.check()).resolves.toBe(state);
     await expect(photoPermission.request()).resolves.toBe(state);
   });
@@ -132,7 +132,7 @@ describe('picking a photo', () => {
         });
       },
     ],
-  ])('%s: an error answer, never a throw', async (_, arrange) => {
+  ])('%s: an error result, never a throw', async (_, arrange) => {
     arrange();
     await expect(pickPhoto()).resolves.toEqual({ kind: 'error', error: expect.any(Error) });
   });
@@ -165,7 +165,7 @@ describe('a picture picked before Android stopped the app', () => {
     expect([log.sources, log.resized]).toEqual([['file:///lost.jpg'], [{ width: 720, height: 540 }]]);
   });
 
-  test('a failing query is an error answer, never a throw', async () => {
+  test('a failing query is an error result, never a throw', async () => {
     picker.getPendingResultAsync.mockRejectedValue(new Error('module missing'));
     await expect(pendingPhoto()).resolves.toEqual({ kind: 'error', error: expect.any(Error) });
   });

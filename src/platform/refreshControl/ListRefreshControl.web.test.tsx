@@ -98,7 +98,7 @@ describe('touch pull', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
-  test('a tap without movement is no drag', () => {
+  test('a tap without movement is not a drag', () => {
     const row = show();
     touchPull(row, []);
     expect(onDragStart).not.toHaveBeenCalled();

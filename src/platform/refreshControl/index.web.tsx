@@ -50,7 +50,7 @@ export function ListRefreshControl({
     let lastWheel = -Infinity;
     let wheelTimer: ReturnType<typeof setTimeout> | undefined;
 
-    // A mouse pull is no text selection: while the list is pulled, nothing in it is selected.
+    // A mouse pull is not a text selection: while the list is pulled, nothing in it is selected.
     let selectionHeld = false;
     const holdSelection = (hold: boolean) => {
       if (hold === selectionHeld) return;

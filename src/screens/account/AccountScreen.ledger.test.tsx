@@ -5,7 +5,7 @@ import type { LedgerPayment, LedgerVerdict } from '../../services/ledgerCheck';
 import type { PaymentRecord } from '../../services/types';
 import {
   accountPage,
-  answer,
+  response,
   dragToEnd,
   link,
   listed,
@@ -16,14 +16,14 @@ import {
 } from '../../../test/accountPage';
 
 // The history held against the ledger: rows are drawn as the history API
-// gives them, then marked or corrected once the ledger has answered.
+// gives them, then marked or corrected once the ledger has responded.
 
 const account = accountPage();
 
 type Check = {
   records: readonly PaymentRecord[];
   rowsDrawn: number;
-  settle: (answer: unknown, failed?: boolean) => void;
+  settle: (response: unknown, failed?: boolean) => void;
 };
 
 function withLedger() {
@@ -69,7 +69,7 @@ test('rows are drawn first; then a row the ledger lacks is marked and one it hol
   const checks = withLedger();
   await account.show();
   const records = payments(3, 3);
-  await answer(account.firstCalls[0], page(records, link(0)));
+  await response(account.firstCalls[0], page(records, link(0)));
   await waitFor(() => expect(checks).toHaveLength(1));
   expect(checks[0]!.rowsDrawn).toBe(3);
   expect(checks[0]!.records.map((record) => record.paging_token)).toEqual(['3', '2', '1']);
@@ -97,7 +97,7 @@ test('rows are drawn first; then a row the ledger lacks is marked and one it hol
 test('a failed check leaves the rows as they were; they are asked for again with the next page', async () => {
   const checks = withLedger();
   await account.show();
-  await answer(account.firstCalls[0], page(payments(10, 20), link(10)));
+  await response(account.firstCalls[0], page(payments(10, 20), link(10)));
   await waitFor(() => expect(checks).toHaveLength(1));
   await settle(checks[0], new Error('Horizon is down'), true);
   expect(shownAmounts()).toHaveLength(10);
@@ -105,7 +105,7 @@ test('a failed check leaves the rows as they were; they are asked for again with
 
   // The paging does not wait for the ledger.
   await dragToEnd();
-  await answer(account.laterCalls[0], page(payments(10, 10), link(0)));
+  await response(account.laterCalls[0], page(payments(10, 10), link(0)));
   await waitFor(() => expect(checks).toHaveLength(2));
   expect(checks[1]!.records).toHaveLength(20);
   expect(listed()).toHaveLength(20);
@@ -114,22 +114,22 @@ test('a failed check leaves the rows as they were; they are asked for again with
 test('rows the ledger page did not reach stay unchecked and join the next check', async () => {
   const checks = withLedger();
   await account.show();
-  await answer(account.firstCalls[0], page(payments(2, 20), link(18)));
+  await response(account.firstCalls[0], page(payments(2, 20), link(18)));
   await waitFor(() => expect(checks).toHaveLength(1));
   await settle(checks[0], [{ kind: 'missing' }, undefined]);
   expect(screen.getByTestId('history-row-0-ledger')).toBeTruthy();
   expect(screen.queryByTestId('history-row-1-ledger')).toBeNull();
   await dragToEnd();
-  await answer(account.laterCalls[0], page(payments(1, 18), link(0)));
+  await response(account.laterCalls[0], page(payments(1, 18), link(0)));
   await waitFor(() => expect(checks).toHaveLength(2));
   expect(checks[1]!.records.map((record) => record.paging_token)).toEqual(['19', '18']);
 });
 
-test('rows newer than the answering node had come look as they were and are asked for again after a pause', async () => {
+test('rows newer than the responding node had come look as they were and are asked for again after a pause', async () => {
   const checks = withLedger();
   await account.show();
   const records = payments(2, 2);
-  await answer(account.firstCalls[0], page(records, link(0)));
+  await response(account.firstCalls[0], page(records, link(0)));
   await waitFor(() => expect(checks).toHaveLength(1));
   await settle(checks[0], [{ kind: 'not-yet' }, { kind: 'matches', ledger: ledgerOf(records[1]!) }]);
   expect(screen.queryAllByTestId(/^history-row-\d+-ledger$/)).toEqual([]);

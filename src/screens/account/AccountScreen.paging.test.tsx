@@ -5,7 +5,7 @@ import { ServiceError } from '../../services/errors';
 import type { PaymentRecord } from '../../services/types';
 import {
   accountPage,
-  answer,
+  response,
   fail,
   link,
   payments,
@@ -28,7 +28,7 @@ const account = accountPage();
 describe('later pages', () => {
   async function showWithFirstPage(next = link(31)) {
     await account.show();
-    await answer(account.firstCalls[0], page(payments(10, 40), next));
+    await response(account.firstCalls[0], page(payments(10, 40), next));
   }
 
   test('the next link is fetched exactly as received and its records appended in order', async () => {
@@ -36,7 +36,7 @@ describe('later pages', () => {
     await showWithFirstPage(odd);
     await dragToEnd();
     expect(account.laterCalls[0]?.url).toBe(odd);
-    await answer(account.laterCalls[0], page(payments(10, 30), link(21)));
+    await response(account.laterCalls[0], page(payments(10, 30), link(21)));
     expect(listed()).toHaveLength(20);
     expect(listed()[10]).toBe('30.0000000');
   });
@@ -44,7 +44,7 @@ describe('later pages', () => {
   test('exactly 10 records keep the spinner and the next armed end report fetches again', async () => {
     await showWithFirstPage();
     await dragToEnd();
-    await answer(account.laterCalls[0], page(payments(10, 30), link(21)));
+    await response(account.laterCalls[0], page(payments(10, 30), link(21)));
     expect(footer()).toBe('spinner');
     await dragToEnd();
     expect(account.laterCalls.map((call) => call.url)).toEqual([link(31), link(21)]);
@@ -53,7 +53,7 @@ describe('later pages', () => {
   test('two end reports without a drag between them: both log "end", only the first fetches', async () => {
     await showWithFirstPage();
     await endReached();
-    await answer(account.laterCalls[0], page(payments(10, 30), link(21)));
+    await response(account.laterCalls[0], page(payments(10, 30), link(21)));
     await endReached();
     expect(account.logLines().filter((line) => line === 'end')).toHaveLength(2);
     expect(account.laterCalls).toHaveLength(1);
@@ -64,29 +64,29 @@ describe('later pages', () => {
     const fixture = readFixture('horizon', 'account-payments-page-asc.json').body;
     const records: PaymentRecord[] = fixture._embedded.records;
     await account.show();
-    await answer(account.firstCalls[0], page([], link(31)));
+    await response(account.firstCalls[0], page([], link(31)));
     expect(shownAmounts()).toEqual([]);
     expect(footer()).toBe('spinner');
     await endReached();
-    await answer(account.laterCalls[0], page(records, link(1)));
+    await response(account.laterCalls[0], page(records, link(1)));
     expect(records).toHaveLength(10);
     expect(screen.queryByTestId('history-row-0')).toBeNull();
     expect(screen.queryByTestId('history-row-1')).toBeNull();
-    // Lumens, named as such: the network's own asset is no dollar.
+    // Lumens, named as such: the network's own asset is not a dollar.
     expect(textOf(screen.getByTestId('history-row-2-amount'))).toBe('688.4065454 XLM');
     expect(shownAmounts()).toHaveLength(8);
     // Ten records counted, with or without amounts: not the end.
     expect(footer()).toBe('spinner');
   });
 
-  test('after "No more data" a drag to the end fetches the last link again; an empty answer keeps it', async () => {
+  test('after "No more data" a drag to the end fetches the last link again; an empty response keeps it', async () => {
     await showWithFirstPage();
     await dragToEnd();
-    await answer(account.laterCalls[0], page(payments(4, 30), link(27)));
+    await response(account.laterCalls[0], page(payments(4, 30), link(27)));
     expect(footer()).toBe('No more data');
     await dragToEnd();
     expect(account.laterCalls[1]?.url).toBe(link(27));
-    await answer(account.laterCalls[1], page([], link(27)));
+    await response(account.laterCalls[1], page([], link(27)));
     expect(footer()).toBe('No more data');
     expect(listed()).toHaveLength(14);
   });
@@ -94,7 +94,7 @@ describe('later pages', () => {
   test('a page without _links.next ends the paging: "No more data" and no fetch of the same page again', async () => {
     await showWithFirstPage();
     await dragToEnd();
-    await answer(account.laterCalls[0], page(payments(10, 30)));
+    await response(account.laterCalls[0], page(payments(10, 30)));
     expect(footer()).toBe('No more data');
     await dragToEnd();
     expect(account.laterCalls).toHaveLength(1);
@@ -118,7 +118,7 @@ describe('later pages', () => {
     await dragToEnd();
     await dragToEnd();
     expect(account.laterCalls).toHaveLength(1);
-    await answer(account.laterCalls[0], page(payments(10, 30), link(21)));
+    await response(account.laterCalls[0], page(payments(10, 30), link(21)));
     expect(listed()).toHaveLength(20);
   });
 
@@ -126,7 +126,7 @@ describe('later pages', () => {
     await showWithFirstPage();
     await dragToEnd();
     // The page overlaps the one before by two records, as a history that moved on between fetches does.
-    await answer(account.laterCalls[0], page(payments(10, 32), link(23)));
+    await response(account.laterCalls[0], page(payments(10, 32), link(23)));
     expect(listed()).toEqual([...payments(10, 40), ...payments(8, 30)].map((record) => record.amount));
     await dragToEnd();
     expect(account.laterCalls[1]?.url).toBe(link(23));
@@ -138,12 +138,12 @@ describe('a list the rows do not fill', () => {
   test('pages without a drag until "No more data", each page once', async () => {
     await account.show();
     await measure(700, 200);
-    await answer(account.firstCalls[0], page(payments(3, 3), link(1)));
+    await response(account.firstCalls[0], page(payments(3, 3), link(1)));
     await measure(700, 200 + 3 * 70);
     expect(account.laterCalls.map((call) => call.url)).toEqual([link(1)]);
     await measure(700, 200 + 3 * 70); // the same measure again while the page loads
     expect(account.laterCalls).toHaveLength(1);
-    await answer(account.laterCalls[0], page([], link(1)));
+    await response(account.laterCalls[0], page([], link(1)));
     expect(footer()).toBe('No more data');
     await measure(700, 200 + 3 * 70);
     expect(account.laterCalls).toHaveLength(1);
@@ -154,9 +154,9 @@ describe('a list the rows do not fill', () => {
     const creations = payments(10, 30, { type: 'create_account', amount: undefined });
     await account.show();
     await measure(700, 200);
-    await answer(account.firstCalls[0], page([], link(31)));
+    await response(account.firstCalls[0], page([], link(31)));
     expect(account.laterCalls.map((call) => call.url)).toEqual([link(31)]);
-    await answer(account.laterCalls[0], page(creations, link(21)));
+    await response(account.laterCalls[0], page(creations, link(21)));
     await measure(700, 200);
     expect(account.laterCalls.map((call) => call.url)).toEqual([link(31)]);
     await dragToEnd();
@@ -166,7 +166,7 @@ describe('a list the rows do not fill', () => {
   test('once the rows fill the list, paging waits for a drag', async () => {
     await account.show();
     await measure(700, 200);
-    await answer(account.firstCalls[0], page(payments(10, 40), link(31)));
+    await response(account.firstCalls[0], page(payments(10, 40), link(31)));
     await measure(700, 200 + 10 * 70 + 170);
     expect(account.laterCalls).toHaveLength(0);
     await dragToEnd();
@@ -177,11 +177,11 @@ describe('a list the rows do not fill', () => {
 describe('refresh', () => {
   test('after several pages: empties at once, spinner back, first page anew, next end report may fetch at once', async () => {
     await account.show();
-    await answer(account.firstCalls[0], page(payments(10, 40), link(31)));
+    await response(account.firstCalls[0], page(payments(10, 40), link(31)));
     await dragToEnd();
-    await answer(account.laterCalls[0], page(payments(10, 30), link(21)));
+    await response(account.laterCalls[0], page(payments(10, 30), link(21)));
     await dragToEnd();
-    await answer(account.laterCalls[1], page(payments(5, 20), link(16)));
+    await response(account.laterCalls[1], page(payments(5, 20), link(16)));
     expect(footer()).toBe('No more data');
     await endReached(); // disarms without a drag
 
@@ -189,28 +189,28 @@ describe('refresh', () => {
     expect(listed()).toEqual([]);
     expect(footer()).toBe('spinner');
     expect(account.firstCalls).toHaveLength(2);
-    await answer(account.firstCalls[1], page(payments(10, 41), link(32)));
+    await response(account.firstCalls[1], page(payments(10, 41), link(32)));
     expect(listed()).toHaveLength(10);
     await endReached();
     expect(account.laterCalls.map((call) => call.url)).toEqual([link(31), link(21), link(32)]);
   });
 
-  test('answers of fetches begun before the refresh are dropped', async () => {
+  test('responses to fetches begun before the refresh are dropped', async () => {
     await account.show();
-    await answer(account.firstCalls[0], page(payments(10, 40), link(31)));
+    await response(account.firstCalls[0], page(payments(10, 40), link(31)));
     await dragToEnd();
     await pullDown();
-    await answer(account.laterCalls[0], page(payments(10, 30), link(21)));
+    await response(account.laterCalls[0], page(payments(10, 30), link(21)));
     expect(listed()).toEqual([]);
-    await answer(account.firstCalls[1], page(payments(2, 41), link(39)));
+    await response(account.firstCalls[1], page(payments(2, 41), link(39)));
     expect(listed()).toEqual(['41.0000000', '40.0000000']);
     await endReached();
     expect(account.laterCalls[1]?.url).toBe(link(39));
   });
 
-  test('an answer after the page was left changes nothing', async () => {
+  test('a response after the page was left changes nothing', async () => {
     await account.show();
-    await answer(account.firstCalls[0], page(payments(10, 40), link(31)));
+    await response(account.firstCalls[0], page(payments(10, 40), link(31)));
     await dragToEnd();
     await screen.unmount();
     await fail(account.laterCalls[0], new ServiceError('unreachable', 'connection refused'));

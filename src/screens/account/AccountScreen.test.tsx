@@ -8,7 +8,7 @@ import type { PaymentRecord } from '../../services/types';
 import { AccountScreen } from './AccountScreen';
 import {
   accountPage,
-  answer,
+  response,
   fail,
   link,
   payments,
@@ -98,43 +98,43 @@ describe('first page', () => {
     expect(account.firstCalls).toHaveLength(firstFetches);
   });
 
-  test('end reached before the first answer starts no second fetch; the list holds the page once', async () => {
+  test('end reached before the first response starts no second fetch; the list holds the page once', async () => {
     await account.show();
     await endReached();
     await dragToEnd();
     expect(account.firstCalls).toHaveLength(1);
-    await answer(account.firstCalls[0], page(payments(10, 40), link(31)));
+    await response(account.firstCalls[0], page(payments(10, 40), link(31)));
     expect(listed()).toHaveLength(10);
     expect(account.laterCalls).toHaveLength(0);
   });
 
   test('fewer than 10: spinner under the rows; a drag to the end gives an empty page and "No more data"', async () => {
     await account.show();
-    await answer(account.firstCalls[0], page(payments(3, 3), link(1)));
+    await response(account.firstCalls[0], page(payments(3, 3), link(1)));
     expect(shownAmounts()).toEqual(['$3.00', '$2.00', '$1.00']);
     expect(footer()).toBe('spinner');
     await dragToEnd();
     expect(account.laterCalls.map((call) => call.url)).toEqual([link(1)]);
-    await answer(account.laterCalls[0], page([], link(1)));
+    await response(account.laterCalls[0], page([], link(1)));
     expect(footer()).toBe('No more data');
     expect(listed()).toHaveLength(3);
   });
 
   test('without _links.next nothing older exists: "No more data", no fetch on a drag, a refresh asks again', async () => {
     await account.show();
-    await answer(account.firstCalls[0], page(payments(4, 4)));
+    await response(account.firstCalls[0], page(payments(4, 4)));
     expect(footer()).toBe('No more data');
     await dragToEnd();
     expect(account.firstCalls).toHaveLength(1);
     expect(account.laterCalls).toHaveLength(0);
     await pullDown();
-    await answer(account.firstCalls[1], page(payments(5, 5)));
+    await response(account.firstCalls[1], page(payments(5, 5)));
     expect(listed()).toEqual(['5.0000000', '4.0000000', '3.0000000', '2.0000000', '1.0000000']);
   });
 
-  test('an answer without _embedded.records keeps the list and still takes the next link', async () => {
+  test('a response without _embedded.records keeps the list and still takes the next link', async () => {
     await account.show();
-    await answer(account.firstCalls[0], page(undefined, link(9)));
+    await response(account.firstCalls[0], page(undefined, link(9)));
     await endReached();
     expect(account.laterCalls.map((call) => call.url)).toEqual([link(9)]);
   });
@@ -153,7 +153,7 @@ describe('rows', () => {
   ])('%s', async (_name, change, memo, time) => {
     await account.show();
     const record = { ...payments(1, 1, { created_at: minutesAgo(5) })[0], ...change };
-    await answer(account.firstCalls[0], page([record], link(0)));
+    await response(account.firstCalls[0], page([record], link(0)));
     expect(screen.getByTestId('history-row-0-memo').props.children).toBe(memo);
     expect(screen.getByTestId('history-row-0-time').props.children).toBe(time);
   });
@@ -164,7 +164,7 @@ describe('rows', () => {
     ['922337203685.4775807', '$922,337,203,685.4775807'],
   ])('the amount %s shows every digit, %s, in smaller type rather than cut', async (amount, shown) => {
     await account.show();
-    await answer(account.firstCalls[0], page(payments(1, 1, { amount }), link(0)));
+    await response(account.firstCalls[0], page(payments(1, 1, { amount }), link(0)));
     const text = screen.getByTestId('history-row-0-amount');
     expect(textOf(text)).toBe(shown);
     expect(text.props.numberOfLines).toBeUndefined();
@@ -175,7 +175,7 @@ describe('rows', () => {
     'the amount %j is shown as unreadable, never as another number',
     async (amount) => {
       await account.show();
-      await answer(account.firstCalls[0], page(payments(1, 1, { amount }), link(0)));
+      await response(account.firstCalls[0], page(payments(1, 1, { amount }), link(0)));
       expect(textOf(screen.getByTestId('history-row-0-amount'))).toBe('Unreadable amount');
       expect(screen.getByTestId('history-row-0').props.accessibilityLabel).not.toMatch(/\$|NaN/);
     },
@@ -183,7 +183,7 @@ describe('rows', () => {
 
   test('a memo is drawn without direction overrides or controls, and isolated in the spoken row', async () => {
     await account.show();
-    await answer(account.firstCalls[0], page(payments(1, 1, { memo: '\u202Eevif\u202C\u0007' }), link(0)));
+    await response(account.firstCalls[0], page(payments(1, 1, { memo: '\u202Eevif\u202C\u0007' }), link(0)));
     expect(screen.getByTestId('history-row-0-memo').props.children).toBe('evif');
     expect(screen.getByTestId('history-row-0').props.accessibilityLabel).toBe(
       'Payment of $1.00, memo \u2068evif\u2069',
@@ -200,14 +200,14 @@ describe('rows', () => {
     ],
     ['USD', { asset_type: 'credit_alphanum4', asset_code: 'USD', amount: '3' }, '$3.00', 'Payment of $3.00, memo'],
     [
-      'a code that is no network code',
+      'a code that is not a network code',
       { asset_type: 'credit_alphanum4', asset_code: 'U$D!', amount: '3' },
       'Unreadable amount',
       'Payment of an unreadable amount, memo',
     ],
   ])('%s: the row draws and speaks the asset it is in', async (_, change, shown, spoken) => {
     await account.show();
-    await answer(account.firstCalls[0], page(payments(1, 1, change), link(0)));
+    await response(account.firstCalls[0], page(payments(1, 1, change), link(0)));
     expect(textOf(screen.getByTestId('history-row-0-amount'))).toBe(shown);
     expect(screen.getByTestId('history-row-0').props.accessibilityLabel.startsWith(spoken)).toBe(true);
   });
@@ -217,7 +217,7 @@ describe('rows', () => {
     jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
     const long = 'x'.repeat(10_000);
     await account.show();
-    await answer(
+    await response(
       account.firstCalls[0],
       page([...payments(1, 2, { memo: 'pay\u200Bpal\u2060' }), ...payments(1, 1, { memo: long })], link(0)),
     );
@@ -231,7 +231,7 @@ describe('rows', () => {
 
   test('amount shows as "$" and formatMoney without a space; an empty amount gives no row', async () => {
     await account.show();
-    await answer(account.firstCalls[0], page([...payments(1, 1234567), ...payments(1, 2, { amount: '' })], link(0)));
+    await response(account.firstCalls[0], page([...payments(1, 1234567), ...payments(1, 2, { amount: '' })], link(0)));
     expect(shownAmounts()).toEqual(['$1,234,567.00']);
     expect(screen.queryByTestId('history-row-1')).toBeNull();
   });

@@ -147,7 +147,7 @@ export function AccountScreen({ openPage, balance }: Props) {
             showsVerticalScrollIndicator={false}
             testID="history-list"
             accessibilityLabel={messages.account.historyLabel}
-            // Its rows are no controls: the list itself takes the focus, so keys can scroll it.
+            // Its rows are not controls: the list itself takes the focus, so keys can scroll it.
             focusable
           />
         }

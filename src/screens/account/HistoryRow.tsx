@@ -73,7 +73,7 @@ const ledgerRecord = ({ amount, asset, memo, closedAt }: LedgerPayment): Payment
   ...(asset.type === 'native' ? {} : { asset_code: asset.code }),
 });
 
-/** The mark under a row the ledger has answered against, and how it changes the spoken label. */
+/** The mark under a row the ledger has responded against, and how it changes the spoken label. */
 function ledgerMark(verdict: LedgerVerdict | undefined) {
   if (verdict?.kind === 'missing')
     return { text: messages.account.notOnLedger, label: messages.account.notOnLedgerLabel };
@@ -82,7 +82,7 @@ function ledgerMark(verdict: LedgerVerdict | undefined) {
   return undefined;
 }
 
-/** One row of the history: `row` of a record with an amount, drawn as the ledger has it once it has answered. */
+/** One row of the history: `row` of a record with an amount, drawn as the ledger has it once it has responded. */
 export const HistoryRowView = memo(function HistoryRowView({
   row: { record: listed, position, verdict },
 }: {

@@ -61,7 +61,7 @@ describe('after the first page, the end and the next fetch', () => {
     ],
     ['the empty history', { error: emptyHistory }, { rows: 0, ended: true, nextFetch: null }],
     ['a failed fetch', { error: new Error('offline') }, { rows: 0, ended: false, nextFetch: 'first' }],
-    ['a body that is no page', { body: 'not json' }, { rows: 0, ended: false, nextFetch: 'first' }],
+    ['a body that is not a page', { body: 'not json' }, { rows: 0, ended: false, nextFetch: 'first' }],
   ])('%s', async (_, first, { rows, ended, nextFetch }) => {
     const { pager, asked, view } = pagerOver([first]);
     pager.getList();

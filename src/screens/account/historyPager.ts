@@ -7,7 +7,7 @@ import type { PaymentRecord } from '../../services/types';
 
 /**
  * A record that has an amount, with its position in the whole list and a key
- * of its own; once the ledger has answered for it, what the ledger says.
+ * of its own; once the ledger has responded for it, what the ledger says.
  */
 export type HistoryRow = { record: PaymentRecord; position: number; key: string; verdict?: LedgerVerdict };
 

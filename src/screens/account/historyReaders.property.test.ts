@@ -156,7 +156,7 @@ describe('the history pager over any server', () => {
     },
     { requiredKeys: [] },
   );
-  const answer = fc.record({
+  const response = fc.record({
     records: fc.array(record, { minLength: 8, maxLength: 12 }),
     next: fc.constantFrom(...links),
   });
@@ -166,7 +166,7 @@ describe('the history pager over any server', () => {
     async () => {
       await assertAsyncProperty(
         'historyPager',
-        fc.asyncProperty(answer, fc.array(answer, { minLength: 20, maxLength: 20 }), async (first, later) => {
+        fc.asyncProperty(response, fc.array(response, { minLength: 20, maxLength: 20 }), async (first, later) => {
           const fetched: string[] = [];
           let view: HistoryView = EMPTY_HISTORY;
           const body = ({ records, next }: { records: Partial<PaymentRecord>[]; next: string }) => ({

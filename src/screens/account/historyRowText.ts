@@ -51,7 +51,7 @@ const ASSET_CODE = /^[A-Za-z0-9]{1,12}$/;
 
 /**
  * The asset of a record as its row names it. A record that names no asset is
- * taken as dollars, as the history always was; a code that is no network code
+ * taken as dollars, as the history always was; a code that is not a network code
  * is not drawn at all.
  */
 export function rowAsset(record: { readonly [member: string]: unknown }): RowAsset {

@@ -26,7 +26,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** How far ahead a time may lie and still read as a phrase; beyond it ("in 7973 years") the date says more. */
 const FUTURE_PHRASE_LIMIT_MS = 7 * DAY_MS;
 
-/** ISO 8601 with a four-digit year; longer texts are no time this list can read. */
+/** ISO 8601 with a four-digit year; longer strings are not a time this list can read. */
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ][\d:.]+(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 const MAX_TIME_LENGTH = 40;
 

@@ -1,7 +1,7 @@
 import { serviceOverFakeNetwork } from '../../../test/fakeNetworkService';
 import { growsLinearly, MAX_TIME_RATIO, timeGrowth } from '../../../test/linearTime';
 import { feeWithinCeiling } from '../../services/feeCeiling';
-import { readBaseFee } from '../../services/horizonAnswers';
+import { readBaseFee } from '../../services/horizonResponses';
 import { formatMoney } from '../../ui/formatMoney';
 import { createHistoryPager, EMPTY_HISTORY } from './historyPager';
 import { drawnMemo, isolatedMemo, readableAmount } from './historyRowText';
@@ -40,7 +40,7 @@ describe.each<[string, (size: number) => unknown, (input: never) => unknown, num
   ['formatMoney: blanks', (n) => `${' '.repeat(n)}1`, formatMoney, 100_000],
   ['readableAmount: digits', (n) => '9'.repeat(n), readableAmount, 100_000],
   ['readableAmount: commas', (n) => '1,'.repeat(n), readableAmount, 100_000],
-  // Memos are two-byte texts: sizes that stay clear of the memory caches' edge, as for the others.
+  // Memos are two-byte strings: sizes that stay clear of the memory caches' edge, as for the others.
   ['drawnMemo: overrides and text', (n) => '\u202Eab'.repeat(n), drawnMemo, 20_000],
   ['isolatedMemo: controls', (n) => '\u0000x'.repeat(n), isolatedMemo, 20_000],
   [
@@ -62,7 +62,7 @@ describe.each<[string, (size: number) => unknown, (input: never) => unknown, num
     100_000,
   ],
   [
-    'the payee: a long account in the address answer',
+    'the payee: a long account in the address response',
     (n) => 'G'.repeat(n),
     async (text: string) => {
       payeeText = text;

@@ -15,22 +15,22 @@ const RECHECK_LAST_MS = 60_000;
 /**
  * Holds each history page the list draws against the ledger, once its rows
  * have been painted, so the check never delays a row or the paging. Rows the
- * ledger has not answered for yet come back as they were; a failed check, or
- * rows newer than the answering node had come, are asked again later, with the
+ * ledger has not responded for yet come back as they were; a failed check, or
+ * rows newer than the responding node had come, are asked again later, with the
  * rows that came meanwhile. A refresh (the list
- * emptied) drops any answer still to come.
+ * emptied) drops any response still to come.
  */
 export function useLedgerCheck(service: PaymentService | undefined, rows: HistoryRow[]): HistoryRow[] {
   // Each verdict with the record it was made for: after a refresh the rows are new records, and an
-  // answer about the old ones no longer applies.
+  // response about the old ones no longer applies.
   const [verdicts, setVerdicts] = useState<ReadonlyMap<string, Verdict>>(() => new Map());
-  /** Records asked for, or answered, since the last refresh (a first page fetched again brings new ones). */
+  /** Records asked for, or settled, since the last refresh (a first page fetched again brings new ones). */
   const asked = useRef(new WeakSet<PaymentRecord>());
   const generation = useRef(0);
   const [retries, setRetries] = useState(0);
   const pause = useRef(RECHECK_FIRST_MS);
 
-  // Answers and pauses after the page has gone change nothing.
+  // Responses and pauses after the page has gone change nothing.
   useEffect(
     () => () => {
       generation.current += 1;
@@ -55,7 +55,7 @@ export function useLedgerCheck(service: PaymentService | undefined, rows: Histor
       const forget = () => {
         for (const row of unchecked) asked.current.delete(row.record);
       };
-      // Rows are asked for again after a pause that doubles while no answer settles them.
+      // Rows are asked for again after a pause that doubles while no response settles them.
       const askAgainLater = () => {
         const wait = pause.current;
         pause.current = Math.min(RECHECK_LAST_MS, wait * 2);
@@ -67,11 +67,11 @@ export function useLedgerCheck(service: PaymentService | undefined, rows: Histor
       Promise.resolve()
         .then(() => service.checkAgainstLedger(unchecked.map((row) => row.record)))
         .then(
-          (answer) => {
+          (results) => {
             if (begun !== generation.current) return;
             // A row the ledger confirms is drawn as it is: only marks change the list.
             const marked = unchecked.flatMap((row, index) => {
-              const verdict = answer[index];
+              const verdict = results[index];
               return verdict && verdict.kind !== 'matches' && verdict.kind !== 'not-yet' ? [{ row, verdict }] : [];
             });
             if (marked.length > 0) {
@@ -82,12 +82,12 @@ export function useLedgerCheck(service: PaymentService | undefined, rows: Histor
               });
             }
             // Rows the ledger's page did not reach are asked for with the next batch; rows newer
-            // than the answering node had come (a lagging node) after a pause, looking as they were.
+            // than the responding node had come (a lagging node) after a pause, looking as they were.
             unchecked.forEach((row, index) => {
-              const verdict = answer[index];
+              const verdict = results[index];
               if (!verdict || verdict.kind === 'not-yet') asked.current.delete(row.record);
             });
-            if (answer.some((verdict) => verdict?.kind === 'not-yet')) askAgainLater();
+            if (results.some((verdict) => verdict?.kind === 'not-yet')) askAgainLater();
             else pause.current = RECHECK_FIRST_MS;
           },
           () => {

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { OpenPage } from '../../ui/pages';
@@ -15,6 +16,7 @@ type Row = { key: string; label: string; action?: () => void };
 
 export function EntertainmentScreen({ openPage }: Props) {
   const insets = useSafeInsets();
+  const goHome = useCallback(() => openPage('Home'), [openPage]);
   const rows: Row[] = [
     { key: '1', label: messages.entertainment.kaveoDigital, action: () => openPage('PayToKaveoDigital') },
   ];
@@ -31,7 +33,7 @@ export function EntertainmentScreen({ openPage }: Props) {
 
   return (
     <View style={styles.page} testID="entertainment-screen">
-      <PageHeader title={messages.entertainment.title} onBack={() => openPage('Home')} />
+      <PageHeader title={messages.entertainment.title} onBack={goHome} />
       <ScrollArea contentContainerStyle={{ paddingBottom: insets.bottom }}>{rows.map(row)}</ScrollArea>
     </View>
   );

@@ -4,7 +4,7 @@ import type { OpenPage } from '../../ui/pages';
 import { unavailableLook } from '../../ui/accessibility';
 import { Button, FeatureButton } from '../../ui/Button';
 import { formatMoney } from '../../ui/formatMoney';
-import { Icon } from '../../ui/Icon';
+import { Icon, type IconName } from '../../ui/Icon';
 import { messages } from '../../ui/messages';
 import { amountFontSize, BOLD_AMOUNT_EMS } from '../../ui/amountFontSize';
 import { useSafeInsets } from '../../device/safeArea';
@@ -15,7 +15,7 @@ import { ScrollArea } from '../../ui/ScrollArea';
 
 type Props = { openPage: OpenPage; balance: number };
 
-type Tile = { key: number; glyph: string; label: string; action?: () => void };
+type Tile = { key: number; glyph: IconName; label: string; action?: () => void };
 
 export function HomeScreen({ openPage, balance }: Props) {
   const insets = useSafeInsets();

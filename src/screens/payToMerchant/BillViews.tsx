@@ -14,7 +14,7 @@ import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
 import { useSafeInsets } from '../../device/safeArea';
 import { Button } from '../../ui/Button';
 import { formatMoneyOrZero } from '../../ui/formatMoney';
-import { Icon } from '../../ui/Icon';
+import { Icon, type IconName } from '../../ui/Icon';
 import { ACCOUNT_NUMBER, messages } from '../../ui/messages';
 import { PageHeader } from '../../ui/PageHeader';
 import { ConfirmPayment } from '../../ui/PaymentSummary';
@@ -25,7 +25,7 @@ import type { FieldType, PayState } from './usePayToMerchant';
 type ChangeText = (text: string, type?: FieldType) => void;
 
 type FieldProps = {
-  glyph: string;
+  glyph: IconName;
   label: string;
   testID: string;
   value: string;

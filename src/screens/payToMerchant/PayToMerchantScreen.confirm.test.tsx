@@ -180,7 +180,7 @@ describe('confirm stage', () => {
   test.each<[string, ServiceError, string, RegExp]>([
     [
       'an unknown outcome',
-      new ServiceError('outcome-unknown', 'no answer'),
+      new ServiceError('outcome-unknown', 'no response'),
       'Payment not confirmed yet',
       /keeps checking.*will not pay twice/,
     ],

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { Keypair } from '@stellar/stellar-sdk/base';
 
-import { billPage, realService, type FakeAnswer } from '../../../test/billPage';
+import { billPage, realService, type FakeResponse } from '../../../test/billPage';
 import { deferred, flush } from '../../../test/pageKit';
 
 // What a bill payment comes to: the completed overlay and the deduction, and
@@ -59,7 +59,7 @@ test('with the real service, an address the biller refuses shows the alert and n
 });
 
 describe('with the real service, refused before anything is sent', () => {
-  test.each<[string, (payer: string) => FakeAnswer, string]>([
+  test.each<[string, (payer: string) => FakeResponse, string]>([
     [
       'an address resolved to the payer itself',
       (payer) => (_, url) => (url.endsWith('/v1') ? { status: 200, network_address: payer } : {}),
@@ -74,8 +74,8 @@ describe('with the real service, refused before anything is sent', () => {
       },
       '429.4967295 XLM',
     ],
-  ])('%s: the alert says why, nothing is submitted and nothing deducted', async (_, answerFor, named) => {
-    const network = realService(answerFor);
+  ])('%s: the alert says why, nothing is submitted and nothing deducted', async (_, responseFor, named) => {
+    const network = realService(responseFor);
     page.serveReal(network);
     await page.reachConfirm('KD-1', '7');
     await page.pressConfirm();

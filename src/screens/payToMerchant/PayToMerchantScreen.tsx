@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { OpenPage, SubBalance } from '../../ui/pages';
@@ -22,6 +22,7 @@ export function PayToMerchantScreen({ openPage, subBalance }: Props) {
 function PayToMerchantForm({ openPage, subBalance, service }: Props & { service: PaymentService }) {
   // Read as the page opens: the keypad offers this mark for the whole visit.
   const [decimalMark] = useState(deviceDecimalMark);
+  const backToMenu = useCallback(() => openPage('Entertainment'), [openPage]);
   const {
     state,
     shownAmount,
@@ -66,7 +67,7 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
       next={_next}
       amountInput={_amountInput}
       payNow={payNow}
-      onBack={() => openPage('Entertainment')}
+      onBack={backToMenu}
     />
   );
 }

@@ -20,7 +20,7 @@ export type PayState = {
   stage: PayStage;
   accountId: string;
   amount: string;
-  /** The typed amount as it will be paid (12,5 typed where the mark is "," is 12.5), or none while it is no amount. */
+  /** The typed amount as it will be paid (12,5 typed where the mark is "," is 12.5), or none while it is not an amount. */
   paidAmount: string | null;
   loading: boolean;
   /** Why PAY NOW did not go on to the confirm view, or none. */

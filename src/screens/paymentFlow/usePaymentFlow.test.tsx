@@ -109,7 +109,7 @@ describe('the deduction of a completion', () => {
     ['paid', false, [['12.50']]],
     ['completion', true, [['12.50']]],
     ['paid', true, [['12.50']]],
-  ])('deducted on %s, page gone before the answer: %p, deducted %j', async (deductOn, gone, deductions) => {
+  ])('deducted on %s, page gone before the response: %p, deducted %j', async (deductOn, gone, deductions) => {
     const outcome = deferred<PaymentOutcome>();
     const complete = () => outcome.resolve({ kind: 'applied', result: {} });
     const subBalance = jest.fn();

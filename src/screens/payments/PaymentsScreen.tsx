@@ -1,7 +1,8 @@
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { OpenPage } from '../../ui/pages';
-import { Icon } from '../../ui/Icon';
+import { Icon, type IconName } from '../../ui/Icon';
 import { messages } from '../../ui/messages';
 import { MenuRow } from '../../ui/MenuRow';
 import { PageHeader } from '../../ui/PageHeader';
@@ -11,10 +12,11 @@ import { ScrollArea } from '../../ui/ScrollArea';
 
 type Props = { openPage: OpenPage };
 
-type Row = { key: string; icon: string; label: string; action?: () => void };
+type Row = { key: string; icon: IconName; label: string; action?: () => void };
 
 export function PaymentsScreen({ openPage }: Props) {
   const insets = useSafeInsets();
+  const goHome = useCallback(() => openPage('Home'), [openPage]);
   const rows: Row[] = [
     { key: '1', icon: 'mobile', label: messages.payments.mobile },
     { key: '2', icon: 'plug', label: messages.payments.utilities },
@@ -35,7 +37,7 @@ export function PaymentsScreen({ openPage }: Props) {
 
   return (
     <View style={styles.page} testID="payments-screen">
-      <PageHeader title={messages.payments.title} onBack={() => openPage('Home')} />
+      <PageHeader title={messages.payments.title} onBack={goHome} />
       <ScrollArea contentContainerStyle={{ paddingBottom: insets.bottom }}>{rows.map(row)}</ScrollArea>
     </View>
   );

@@ -100,7 +100,7 @@ describe('paying', () => {
   });
 
   test('an unknown outcome is titled as not confirmed yet, not as a failure to try again, and says so under it', async () => {
-    page.payMerchant.mockRejectedValueOnce(new ServiceError('outcome-unknown', 'no answer to the submission'));
+    page.payMerchant.mockRejectedValueOnce(new ServiceError('outcome-unknown', 'no response to the submission'));
     await scanToConfirm(['12']);
     await press('qr-confirm');
     await flush();
@@ -127,8 +127,8 @@ describe('paying', () => {
 
   test('CONFIRM after an unknown outcome settles the same intent, also after going back to the same code', async () => {
     page.payMerchant
-      .mockRejectedValueOnce(new ServiceError('outcome-unknown', 'no answer'))
-      .mockRejectedValueOnce(new ServiceError('outcome-unknown', 'no answer'))
+      .mockRejectedValueOnce(new ServiceError('outcome-unknown', 'no response'))
+      .mockRejectedValueOnce(new ServiceError('outcome-unknown', 'no response'))
       .mockResolvedValueOnce({});
     await scanToConfirm(['12']);
     await press('qr-confirm');

@@ -51,9 +51,9 @@ describe('reading a picture', () => {
     ['denied', 'denied', false],
     ['denied', 'blocked', false],
     ['something new', undefined, false],
-  ])('permission %s (asked: %s): picker opens %s, 400 ms later, no alert', async (state, answer, opens) => {
+  ])('permission %s (asked: %s): picker opens %s, 400 ms later, no alert', async (state, reply, opens) => {
     fakePhotos.check.mockResolvedValue(state);
-    fakePhotos.request.mockResolvedValue(answer);
+    fakePhotos.request.mockResolvedValue(reply);
     fakePhotos.pick.mockResolvedValue({ kind: 'cancelled' });
     await page.open();
     await pressOpenImage();
@@ -79,7 +79,7 @@ describe('reading a picture', () => {
     ['cancelled', { kind: 'cancelled' }, []],
     ['an error', { kind: 'error', error: pickerError }, [pickerError]],
     ['an empty picture', { kind: 'picture', base64: '' }, []],
-  ])('a picker that answers %s sends nothing and shows nothing', async (_, picked, loggedErrors) => {
+  ])('a picker that returns %s sends nothing and shows nothing', async (_, picked, loggedErrors) => {
     fakePhotos.check.mockResolvedValue('granted');
     fakePhotos.pick.mockResolvedValue(picked);
     await page.open();
@@ -93,7 +93,7 @@ describe('reading a picture', () => {
     expect(page.log.lines.filter(({ label }) => label === 'err:').map(({ values }) => values[0])).toEqual(loggedErrors);
   });
 
-  test('a picked file that is no picture alerts "Can\'t decode QR Code", sends nothing, and the scanner stays', async () => {
+  test('a picked file that is not a picture alerts "Can\'t decode QR Code", sends nothing, and the scanner stays', async () => {
     fakePhotos.check.mockResolvedValue('granted');
     fakePhotos.pick.mockResolvedValue({ kind: 'not-a-picture' });
     await page.open();
@@ -155,20 +155,20 @@ describe('reading a picture', () => {
     expect(screen.getByTestId('qr-amount')).toHaveTextContent('$ 42.00');
   });
 
-  test('an answer of an empty text leaves the scanner view', async () => {
+  test('a reply of an empty string leaves the scanner view', async () => {
     await page.open();
     await page.decoderSays('""');
     await wait(1000);
     expect(screen.getByTestId('camera-scanner')).toBeTruthy();
   });
 
-  test('an answer that arrives on the confirm view replaces the amount without a wait', async () => {
+  test('a reply that arrives on the confirm view replaces the amount without a wait', async () => {
     await scanToConfirm(['12']);
     await page.decoderSays(JSON.stringify(merchantPayload(['99'])));
     expect(screen.getByTestId('qr-amount')).toHaveTextContent('$ 99.00');
   });
 
-  test('a message that is neither answer is dropped', async () => {
+  test('a message that is neither reply is dropped', async () => {
     await page.open();
     await page.decoderSays('{"data":"x"}');
     await wait(1000);

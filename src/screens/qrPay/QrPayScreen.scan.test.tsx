@@ -63,7 +63,7 @@ describe('scanning', () => {
 
   test.each([
     ['a payload the decoder refuses (bad CRC)', forgedPayload('12')],
-    ['text that is no EMV payload', 'https://example.com/pay'],
+    ['text that is not an EMV payload', 'https://example.com/pay'],
     ['an amount with a comma', merchantPayload(['12,5'])],
     ['an amount of a lone point', merchantPayload(['.'])],
     ['an amount of letters', merchantPayload(['abc'])],

@@ -26,7 +26,7 @@ jest.mock('../../platform/alert', () => jest.requireActual('../../../test/fakeQr
 jest.mock('../../device/announce', () => ({ announce: (text: string) => mockAnnounced.push(text) }));
 const mockAnnounced: string[] = [];
 
-const unknown = () => Promise.reject(new ServiceError('outcome-unknown', 'no answer'));
+const unknown = () => Promise.reject(new ServiceError('outcome-unknown', 'no response'));
 const never = () => new Promise<never>(() => undefined);
 
 let paid: string[] = [];
@@ -135,7 +135,7 @@ describe('what a confirm view pays is the flow intent', () => {
   test.each<[string, (() => Promise<unknown>)[]]>([
     ['while the payment is under way', [never]],
     ['while its outcome is unknown', [unknown, () => Promise.resolve({})]],
-  ])('a picture of another code answered %s changes neither the amount shown nor paid', async (_, script) => {
+  ])('a picture of another code read %s changes neither the amount shown nor paid', async (_, script) => {
     pays = script;
     await render(app('QR'));
     await scanToConfirm('12');

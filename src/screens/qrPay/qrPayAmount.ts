@@ -20,7 +20,7 @@ export type ReadCode = {
 const CANNOT_PAY: ReadCode = { decodedData: 'error', amount: 0, paid: 0 };
 
 /**
- * What a decoded code shows and pays. An amount that is no plain decimal would
+ * What a decoded code shows and pays. An amount that is not a plain decimal would
  * show "NaN" or an amount other than the one paid, a malformed fee leaves the
  * total unknown, and another currency is not what the network carries: such a
  * code counts as undecodable.

@@ -5,7 +5,7 @@ import { pickPhoto, photoPermission } from '../../platform/photoLibrary';
 import { takeRecoveredPhoto } from '../../platform/pendingPhoto';
 import type { DecoderFrameHandle } from '../../platform/decoderFrame';
 import { showAlert } from '../../platform/alert';
-import { encodeForPage, pictureDataUrl, readDecoderAnswer } from '../../qr/decoderBridge';
+import { encodeForPage, pictureDataUrl, readDecoderReply } from '../../qr/decoderBridge';
 import { decodeEMV } from '../../qr/decodeEMV';
 import type { DecodeResult } from '../../qr/emvTypes';
 import { debugLog } from '../../base/log';
@@ -113,10 +113,10 @@ export function useQrPay({ openPage, subBalance, service }: Options) {
 
   const messageFromWeb = useCallback(
     (text: string) => {
-      const answer = readDecoderAnswer(text);
-      if (answer.kind === 'undecodable') showAlert(messages.qrPay.pictureUndecodable);
-      else if (answer.kind === 'code') onSuccess({ data: answer.text });
-      else debugLog('decoder page: ', answer.reason);
+      const reply = readDecoderReply(text);
+      if (reply.kind === 'undecodable') showAlert(messages.qrPay.pictureUndecodable);
+      else if (reply.kind === 'code') onSuccess({ data: reply.text });
+      else debugLog('decoder page: ', reply.reason);
     },
     [onSuccess],
   );
@@ -137,7 +137,7 @@ export function useQrPay({ openPage, subBalance, service }: Options) {
     later(async () => {
       const picked = await pickPhoto();
       if (picked.kind === 'picture' && picked.base64) postMessageToWebView(pictureDataUrl(picked.base64));
-      // A file that is no picture holds no code, as a picture without one.
+      // A file that is not a picture holds no code, as a picture without one.
       else if (picked.kind === 'not-a-picture') showAlert(messages.qrPay.pictureUndecodable);
       else if (picked.kind === 'error') debugLog('err:', picked.error);
     }, PICKER_DELAY_MS);

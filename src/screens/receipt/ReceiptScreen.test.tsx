@@ -142,8 +142,8 @@ describe('share and copy', () => {
     ['shared', async () => 'shared', 'Receipt shared'],
     ['no share sheet: copied', async () => 'copied', 'Receipt copied'],
     ['neither', async () => Promise.reject(new Error('denied')), 'The receipt could not be shared or copied.'],
-  ])('%s', async (_, answer, status) => {
-    share.mockImplementation(answer);
+  ])('%s', async (_, response, status) => {
+    share.mockImplementation(response);
     const { drawn } = show(async () => ledger);
     await drawn;
     await waitFor(() => expect(screen.getByTestId('receipt-share')).toBeTruthy());

@@ -2,7 +2,7 @@ import { Keypair } from '@stellar/stellar-sdk';
 
 import { readFixture } from '../../test/fixtures';
 import { ServiceError } from './errors';
-import { readAccountAnswer, readBaseFee, readSubmissionAnswer, readTransactionLookup } from './horizonAnswers';
+import { readAccountResponse, readBaseFee, readSubmissionResponse, readTransactionLookup } from './horizonResponses';
 
 const fixture = (name: string) => readFixture('horizon', name).body;
 const PROBLEM = 'https://stellar.org/horizon-errors/';
@@ -22,24 +22,24 @@ describe('readBaseFee', () => {
     ['a fraction "12.9"', { last_ledger_base_fee: '12.9' }, 12],
     ['the number 250', { last_ledger_base_fee: 250 }, 250],
     ['a list [250]', { last_ledger_base_fee: [250] }, 100],
-    ['an answer that is no object', null, 100],
-    ['a text answer', 'text', 100],
-    ['a list answer', [1], 100],
+    ['a response that is not an object', null, 100],
+    ['a string response', 'text', 100],
+    ['a list response', [1], 100],
   ])('%s gives %p', (_, body, fee) => {
     expect(readBaseFee(body)).toBe(fee);
   });
 
   test('refuses a fee no transaction can carry', () => {
     expect(() => readBaseFee({ last_ledger_base_fee: '4294967296' })).toThrow(
-      expect.objectContaining({ kind: 'bad-answer' }),
+      expect.objectContaining({ kind: 'bad-response' }),
     );
   });
 });
 
-describe('readAccountAnswer', () => {
+describe('readAccountResponse', () => {
   const payer = Keypair.random().publicKey();
   test('takes account_id and sequence', () => {
-    expect(readAccountAnswer({ account_id: payer, sequence: '12345678901234567' }, payer)).toEqual({
+    expect(readAccountResponse({ account_id: payer, sequence: '12345678901234567' }, payer)).toEqual({
       accountId: payer,
       sequence: '12345678901234567',
     });
@@ -51,11 +51,11 @@ describe('readAccountAnswer', () => {
     ['the largest sequence (none after it)', { account_id: payer, sequence: '9223372036854775807' }],
     ['no object', 'x'],
   ])('refuses %s', (_, body) => {
-    expect(() => readAccountAnswer(body, payer)).toThrow(expect.objectContaining({ kind: 'bad-answer' }));
+    expect(() => readAccountResponse(body, payer)).toThrow(expect.objectContaining({ kind: 'bad-response' }));
   });
 });
 
-describe('readSubmissionAnswer', () => {
+describe('readSubmissionResponse', () => {
   const badSeq = fixture('tx-submit-400-tx_bad_seq.json');
   const tooLate = fixture('tx-submit-400-tx_too_late-captured.json');
   const noTrust = fixture('tx-submit-400-op_no_trust.json');
@@ -68,7 +68,7 @@ describe('readSubmissionAnswer', () => {
     [299, false],
   ])('%i naming the transaction sent is applied and hands on the same object', (status, resubmission) => {
     const body = fixture('tx-submit-200.json') as { hash: string };
-    const outcome = readSubmissionAnswer({ status, body }, resubmission, body.hash);
+    const outcome = readSubmissionResponse({ status, body }, resubmission, body.hash);
     expect(outcome.kind).toBe('applied');
     expect(outcome.kind === 'applied' && outcome.result).toBe(body);
   });
@@ -80,13 +80,13 @@ describe('readSubmissionAnswer', () => {
     ['successful false', { hash: SENT, successful: false }],
     ['status ERROR', { status: 'ERROR' }],
     ['empty object', {}],
-  ])('200 with %s is no proof: outcome unknown', (_, body) => {
-    const outcome = readSubmissionAnswer({ status: 200, body }, false, SENT);
+  ])('200 with %s is not proof: outcome unknown', (_, body) => {
+    const outcome = readSubmissionResponse({ status: 200, body }, false, SENT);
     expect(outcome.kind).toBe('unknown');
-    expect(outcome.kind !== 'applied' && outcome.failure.kind).toBe('bad-answer');
+    expect(outcome.kind !== 'applied' && outcome.failure.kind).toBe('bad-response');
   });
 
-  // Horizon's asynchronous submission answers 2xx with what it did with the envelope.
+  // Horizon's asynchronous submission returns 2xx with what it did with the envelope.
   const badSeqXdr = 'AAAAAAAAAGT////7AAAAAA==';
   test.each([
     ['201 PENDING', 201, { hash: SENT, tx_status: 'PENDING' }, false, 'unknown', 'outcome-unknown', undefined],
@@ -134,31 +134,31 @@ describe('readSubmissionAnswer', () => {
       { hash: 'b'.repeat(64), tx_status: 'ERROR' },
       false,
       'unknown',
-      'bad-answer',
+      'bad-response',
       undefined,
     ],
-    ['200 naming the hash without successful', 200, { hash: SENT }, false, 'unknown', 'bad-answer', undefined],
+    ['200 naming the hash without successful', 200, { hash: SENT }, false, 'unknown', 'bad-response', undefined],
     [
-      '200 successful "true" as text',
+      '200 successful "true" as a string',
       200,
       { hash: SENT, successful: 'true' },
       false,
       'unknown',
-      'bad-answer',
+      'bad-response',
       undefined,
     ],
   ])('%s', (_, status, body, resubmission, kind, failureKind, resultCodes) => {
-    const outcome = readSubmissionAnswer({ status, body }, resubmission, SENT);
+    const outcome = readSubmissionResponse({ status, body }, resubmission, SENT);
     expect(outcome.kind).toBe(kind);
-    if (outcome.kind === 'applied') throw new Error('an answer that is no success was read as applied');
+    if (outcome.kind === 'applied') throw new Error('a response that is not a success was read as applied');
     expect(outcome.failure.kind).toBe(failureKind);
     expect(outcome.failure.resultCodes).toEqual(resultCodes);
   });
 
   // Columns: status, body, resubmission, outcome kind, failure kind, result codes carried.
   test.each([
-    ['200 without JSON object', 200, null, false, 'unknown', 'bad-answer', undefined],
-    ['200 with a list', 200, [{ hash: 'x' }], false, 'unknown', 'bad-answer', undefined],
+    ['200 without JSON object', 200, null, false, 'unknown', 'bad-response', undefined],
+    ['200 with a list', 200, [{ hash: 'x' }], false, 'unknown', 'bad-response', undefined],
     ['bad sequence', 400, badSeq, false, 'refused', 'refused', { transaction: 'tx_bad_seq' }],
     ['no trust line', 400, noTrust, false, 'refused', 'refused', noTrustCodes],
     ['too late', 400, tooLate, false, 'refused', 'refused', { transaction: 'tx_too_late' }],
@@ -217,9 +217,9 @@ describe('readSubmissionAnswer', () => {
       noTrustCodes,
     ],
   ])('%s', (_, status, body, resubmission, kind, failureKind, resultCodes) => {
-    const outcome = readSubmissionAnswer({ status, body }, resubmission, SENT);
+    const outcome = readSubmissionResponse({ status, body }, resubmission, SENT);
     expect(outcome.kind).toBe(kind);
-    if (outcome.kind === 'applied') throw new Error('a failing answer was read as applied');
+    if (outcome.kind === 'applied') throw new Error('a failing response was read as applied');
     expect(outcome.failure).toBeInstanceOf(ServiceError);
     expect(outcome.failure.kind).toBe(failureKind);
     expect(outcome.failure.status).toBe(status);

@@ -3,7 +3,7 @@ import type { Page, Route } from 'playwright-core';
 import { billToConfirm, homeBalance, paymentOutcome, shownText, units, visible } from './support/flows';
 import { describeInBrowser, startStack, type Stack } from './support/stack';
 
-// Services that answer within the letter of their formats but against the
+// Services that respond within the letter of their formats but against the
 // user: the history API and the payment-address service.
 
 let stack: Stack;
@@ -31,10 +31,10 @@ const payerPayment = (token: string, amount = '1.0000000') => ({
 });
 
 /**
- * Answers every history request of `page` with `answer(url, count)` and
- * counts them; the page is on another origin, so the answers allow it.
+ * Responds to every history request of `page` with `response(url, count)` and
+ * counts them; the page is on another origin, so the responses allow it.
  */
-async function hostileHistory(page: Page, answer: (url: string, count: number) => string) {
+async function hostileHistory(page: Page, response: (url: string, count: number) => string) {
   const requests: string[] = [];
   await page.route(`${stack.devnet.urls.history}/**`, (route: Route) => {
     requests.push(route.request().url());
@@ -42,7 +42,7 @@ async function hostileHistory(page: Page, answer: (url: string, count: number) =
       status: 200,
       contentType: 'application/json',
       headers: { 'Access-Control-Allow-Origin': '*' },
-      body: answer(route.request().url(), requests.length),
+      body: response(route.request().url(), requests.length),
     });
   });
   return requests;
@@ -75,10 +75,10 @@ describeInBrowser('a hostile history API', () => {
           `${base}?cursor=${count}`,
         ),
     ],
-  ])('%s: the list stops within a handful of requests', async (_, answerFor) => {
+  ])('%s: the list stops within a handful of requests', async (_, responseFor) => {
     const page = await stack.openApp();
     const base = `${stack.devnet.urls.history}/accounts/${stack.devnet.accounts.payer.publicKey}/payments`;
-    const requests = await hostileHistory(page, answerFor(base));
+    const requests = await hostileHistory(page, responseFor(base));
     await openAccount(page);
     await page.getByTestId('history-footer').waitFor();
     // Long enough for a flood of hundreds of requests a second to show.

@@ -1,6 +1,6 @@
 import { readFileSync } from 'fs';
 
-import { connectOriginsOf, DECODER_PAGE_POLICY } from './answerPolicy';
+import { connectOriginsOf, DECODER_PAGE_POLICY } from './responsePolicy';
 import { decoderPageAsset } from './buildDecoderPage';
 
 // The origins the app is allowed to reach, and the decoder page's policy as
@@ -18,7 +18,7 @@ test.each<[string, Parameters<typeof connectOriginsOf>[0], string[]]>([
   ],
   ['unset services are left out', { horizonUrl: 'http://localhost:8000' }, ['http://localhost:8000']],
   [
-    'what is no http(s) URL is left out',
+    'what is not an http(s) URL is left out',
     { horizonUrl: 'javascript:alert(1)', historyApiUrl: 'not a url', paymentAddressServiceUrl: 'ftp://x.test' },
     [],
   ],

@@ -2,7 +2,7 @@ import { StrKey, xdr } from '@stellar/stellar-sdk/base';
 
 import { MAX_INT64 } from '../base/amountUnits';
 import { ServiceError, type ResultCodes } from './errors';
-import { isBusyAnswer, type HttpAnswer } from './http';
+import { isBusyResponse, type HttpResponse } from './http';
 import type { Applied, Refused, Unknown } from './outcome';
 import type { SubmissionResult } from './types';
 import type { RootLedger } from './verdict';
@@ -26,14 +26,14 @@ export interface PayerAccount {
   sequence: string;
 }
 
-export function readAccountAnswer(body: unknown, payerAccountId: string): PayerAccount {
-  if (!isPlainObject(body)) throw new ServiceError('bad-answer', 'the account answer is no JSON object');
+export function readAccountResponse(body: unknown, payerAccountId: string): PayerAccount {
+  if (!isPlainObject(body)) throw new ServiceError('bad-response', 'the account response is not a JSON object');
   const { account_id: accountId, sequence } = body;
   if (accountId !== payerAccountId) {
-    throw new ServiceError('bad-answer', 'the account answer is not for the payer account');
+    throw new ServiceError('bad-response', 'the account response is not for the payer account');
   }
   if (typeof sequence !== 'string' || !/^\d+$/.test(sequence) || BigInt(sequence) >= MAX_INT64) {
-    throw new ServiceError('bad-answer', 'the account answer has no usable sequence number');
+    throw new ServiceError('bad-response', 'the account response has no usable sequence number');
   }
   return { accountId, sequence };
 }
@@ -47,7 +47,7 @@ export function readBaseFee(body: unknown): number {
   const fee = digits ? Number(digits[1]) : 0;
   if (!(fee > 0)) return FALLBACK_BASE_FEE;
   if (fee > MAX_UINT32)
-    throw new ServiceError('bad-answer', 'the fee statistics answer has a base fee too large for a transaction');
+    throw new ServiceError('bad-response', 'the fee statistics response has a base fee too large for a transaction');
   return fee;
 }
 
@@ -94,7 +94,7 @@ function refusal(status: number, resultCodes: ResultCodes, body: unknown, resubm
   const failure = new ServiceError('refused', `the network refused the transaction: ${describeCodes(resultCodes)}`, {
     status,
     resultCodes,
-    answer: body,
+    response: body,
   });
   const ambiguous =
     resubmission && resultCodes.transaction !== undefined && AMBIGUOUS_ON_RESUBMISSION.has(resultCodes.transaction);
@@ -120,12 +120,15 @@ function readTxStatus(
   if (txStatus === 'TRY_AGAIN_LATER')
     return {
       kind: 'busy',
-      failure: new ServiceError('busy', `the submission answered ${status} TRY_AGAIN_LATER`, { status, answer: body }),
+      failure: new ServiceError('busy', `the submission returned ${status} TRY_AGAIN_LATER`, {
+        status,
+        response: body,
+      }),
     };
   if (txStatus === 'PENDING' || txStatus === 'DUPLICATE')
     return {
       kind: 'unknown',
-      failure: new ServiceError('outcome-unknown', `the submission answered ${status} ${txStatus}`, { status }),
+      failure: new ServiceError('outcome-unknown', `the submission returned ${status} ${txStatus}`, { status }),
     };
   return undefined;
 }
@@ -136,8 +139,8 @@ function readTxStatus(
  * names this very transaction and calls it `successful: true` is taken as
  * applied: any other success status is read for what it says, or proves nothing.
  */
-export function readSubmissionAnswer(answer: HttpAnswer, resubmission: boolean, hash: string): SubmissionOutcome {
-  const { status, body } = answer;
+export function readSubmissionResponse(response: HttpResponse, resubmission: boolean, hash: string): SubmissionOutcome {
+  const { status, body } = response;
   if (status >= 200 && status < 300) {
     const named = isPlainObject(body) && body.hash === hash;
     if (named && body.successful === true) return { kind: 'applied', result: body as SubmissionResult };
@@ -150,21 +153,21 @@ export function readSubmissionAnswer(answer: HttpAnswer, resubmission: boolean, 
         : 'without calling the transaction successful';
     return {
       kind: 'unknown',
-      failure: new ServiceError('bad-answer', `the submission answered ${status} ${what}`, { status }),
+      failure: new ServiceError('bad-response', `the submission returned ${status} ${what}`, { status }),
     };
   }
-  if (isBusyAnswer(answer)) {
-    const failure = new ServiceError('busy', `the submission answered ${status}: busy`, { status, answer: body });
+  if (isBusyResponse(response)) {
+    const failure = new ServiceError('busy', `the submission returned ${status}: busy`, { status, response: body });
     return { kind: 'busy', failure };
   }
   if (status >= 500) {
-    const text = status === 504 ? 'the submission timed out at Horizon' : `the submission answered ${status}`;
-    return { kind: 'unknown', failure: new ServiceError('error-status', text, { status, answer: body }) };
+    const text = status === 504 ? 'the submission timed out at Horizon' : `the submission returned ${status}`;
+    return { kind: 'unknown', failure: new ServiceError('error-status', text, { status, response: body }) };
   }
   const resultCodes = readResultCodes(body);
   if (resultCodes) return refusal(status, resultCodes, body, resubmission);
   const title = isPlainObject(body) && typeof body.title === 'string' ? ` (${body.title})` : '';
-  const failure = new ServiceError('refused', `the submission answered ${status}${title}`, { status, answer: body });
+  const failure = new ServiceError('refused', `the submission returned ${status}${title}`, { status, response: body });
   // Without result codes the response is about this request only, not about an earlier copy.
   return { kind: resubmission ? 'unknown' : 'refused', failure };
 }
@@ -173,8 +176,8 @@ export function readSubmissionAnswer(answer: HttpAnswer, resubmission: boolean, 
 export type TransactionLookup = Applied | Refused | { kind: 'unknown' };
 
 /** What GET /transactions/{hash} says; a response that settles nothing throws. */
-export function readTransactionLookup(answer: HttpAnswer, hash: string): TransactionLookup {
-  const { status, body } = answer;
+export function readTransactionLookup(response: HttpResponse, hash: string): TransactionLookup {
+  const { status, body } = response;
   if (status === 404) return { kind: 'unknown' };
   if (status >= 200 && status < 300 && isPlainObject(body) && body.hash === hash) {
     if (body.successful === true) return { kind: 'applied', result: body as SubmissionResult };
@@ -184,12 +187,12 @@ export function readTransactionLookup(answer: HttpAnswer, hash: string): Transac
         failure: new ServiceError('refused', `the network recorded transaction ${hash} as failed`),
       };
   }
-  throw new ServiceError('bad-answer', `the look-up of transaction ${hash} answered ${status} without settling it`, {
+  throw new ServiceError('bad-response', `the look-up of transaction ${hash} returned ${status} without settling it`, {
     status,
   });
 }
 
-/** A ledger sequence as Horizon writes it (a number, or its decimal text). */
+/** A ledger sequence as Horizon writes it (a number, or its decimal string). */
 function ledgerNumber(value: unknown): number | undefined {
   const text = typeof value === 'number' || typeof value === 'string' ? String(value) : '';
   return /^\d{1,10}$/.test(text) ? Number(text) : undefined;
@@ -204,7 +207,7 @@ export function readRootLedger(body: unknown): RootLedger {
   const ms = typeof closedAt === 'string' ? Date.parse(closedAt) : NaN;
   const ledger = isPlainObject(body) ? ledgerNumber(body.history_latest_ledger) : undefined;
   if (!Number.isFinite(ms) || ledger === undefined)
-    throw new ServiceError('bad-answer', 'the root answer names no latest ledger and its close time');
+    throw new ServiceError('bad-response', 'the root response names no latest ledger and its close time');
   return { ledger, closedAt: Math.floor(ms / 1000) };
 }
 
@@ -213,8 +216,8 @@ export function readRootLedger(body: unknown): RootLedger {
  * or a ledger field of the body (an account's `last_modified_ledger`, a
  * record's `ledger`, a problem's `extras.history_latest_ledger`), whichever is newer.
  */
-export function answerLedger(answer: HttpAnswer): number | undefined {
-  const { body } = answer;
+export function responseLedger(response: HttpResponse): number | undefined {
+  const { body } = response;
   const fields = isPlainObject(body)
     ? [
         body.last_modified_ledger,
@@ -222,6 +225,6 @@ export function answerLedger(answer: HttpAnswer): number | undefined {
         isPlainObject(body.extras) ? body.extras.history_latest_ledger : undefined,
       ]
     : [];
-  const known = [answer.latestLedger, ...fields.map(ledgerNumber)].filter((n): n is number => n !== undefined);
+  const known = [response.latestLedger, ...fields.map(ledgerNumber)].filter((n): n is number => n !== undefined);
   return known.length === 0 ? undefined : Math.max(...known);
 }

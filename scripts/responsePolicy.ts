@@ -30,7 +30,7 @@ export function writeServedOrigins(dir: string, settings: UrlSettings): void {
 
 /**
  * The origins a build was made for. A build without the file may reach only
- * its own server; an entry that is no plain http(s) origin is left out.
+ * its own server; an entry that is not a plain http(s) origin is left out.
  */
 export function readServedOrigins(dir: string): ServedOrigins {
   const file = join(dir, ORIGINS_FILE);
@@ -92,11 +92,11 @@ export const DECODER_PAGE_POLICY = [
 const MAY_CARRY_SETTINGS = new Set(['.html', '.js', '.json', '.map']);
 
 /**
- * The headers of an answer with `file` (its path in the build). The app's own
+ * The headers of a response with `file` (its path in the build). The app's own
  * index.html is the app; any other HTML file is a packaged page such as the
  * decoder page. Files that may carry a setting are never stored by the browser.
  */
-export function answerHeaders(file: string, origins: ServedOrigins): Record<string, string> {
+export function responseHeaders(file: string, origins: ServedOrigins): Record<string, string> {
   const packagedPage = extname(file) === '.html' && basename(file) !== 'index.html';
   const headers: Record<string, string> = {
     'Content-Security-Policy': packagedPage ? DECODER_PAGE_POLICY : appPolicy(origins),
