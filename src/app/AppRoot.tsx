@@ -18,7 +18,7 @@ import { isPageKey, type OpenPage, type PageKey, type SubBalance } from '../ui/p
 import { afterPaint } from '../ui/afterPaint';
 import { PageLoading } from '../ui/PageLoading';
 import { colors } from '../ui/theme';
-import { deduct, STARTING_BALANCE } from './balance';
+import { deduct, STARTING_BALANCE } from '../state/balance';
 import { isNetworkPage, networkChunk, type NetworkPageComponents } from './networkChunk';
 import { BehindReceipt, CloseReceiptOnFailure, ReceiptHost } from './ReceiptHost';
 import { usePendingPhotoRecovery } from './usePendingPhotoRecovery';
