@@ -7,7 +7,7 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 // any runtime can load, so they never reach for the UI toolkit or Expo.
 const uiToolkit = {
   group: ['react', 'react/*', 'react-native', 'react-native-*', 'react-dom', 'expo', 'expo-*', '@expo/*'],
-  message: 'src/base, src/services and src/qr stay free of React, React Native and Expo.',
+  message: 'src/base, src/services, src/state and src/qr stay free of React, React Native and Expo.',
 };
 // Below the UI, the layers stand on each other one way: base (the log, UTF-8,
 // the amount rules, the app's constants) under qr and services; qr reads codes without knowing
@@ -21,6 +21,13 @@ const folders = (...names) => names.flatMap((name) => [`**/${name}`, `**/${name}
 const aboveBase = {
   group: folders('services', 'qr', 'app', 'screens', 'ui', 'platform'),
   message: 'src/base imports nothing from the rest of the app.',
+};
+
+// The app's state (src/state) is plain stores over the services: no UI toolkit,
+// nothing of the layers that draw; src/ui reads the stores through hooks.
+const aboveState = {
+  group: folders('app', 'screens', 'ui', 'platform'),
+  message: 'src/state holds plain stores over src/services and src/base; the hooks that read them live in src/ui.',
 };
 
 // The pages and the shared display pieces never reach into the app's entry
@@ -119,7 +126,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [uiToolkit, aboveBase, decoderPageProgram] }] },
   },
   {
-    files: ['src/base/**', 'src/qr/**', 'src/services/**'],
+    files: ['src/state/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [uiToolkit, aboveState, decoderPageProgram] }] },
+  },
+  {
+    files: ['src/base/**', 'src/qr/**', 'src/services/**', 'src/state/**'],
     rules: { 'no-restricted-globals': ['error', ...noBrowserGlobals] },
   },
   {

@@ -7,7 +7,7 @@ import { errorLog } from '../base/log';
 const SECRET_SEED = /S[A-Z2-7]{55}/g;
 
 /** The caught error as a line safe to log or show: its name and message, any secret seed blanked. */
-export function describeCrash(error: unknown): string {
+function describeCrash(error: unknown): string {
   const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   return text.replace(SECRET_SEED, '[secret]');
 }

@@ -7,7 +7,7 @@ import { createServiceAccess, type AccessSource, type ServiceAccess } from './se
 // access and the open payments (with their late notices). Each is a plain
 // store; src/ui hands them to the pages and reads them through hooks.
 
-export type AppState = { balance: Balance; service: ServiceAccess; openPayments: OpenPaymentsState };
+type AppState = { balance: Balance; service: ServiceAccess; openPayments: OpenPaymentsState };
 
 export function createAppState({ getAccess, journal }: { getAccess: AccessSource; journal: OpenPaymentJournal }) {
   const balance = createBalance();

@@ -85,7 +85,7 @@ export function shownView(state: FlowState): ConfirmView | undefined {
 }
 
 /** What the page that owns a flow is told and asked; the page hands them anew as it draws. */
-export type FlowCallbacks = {
+type FlowCallbacks = {
   /** Makes the intent of the confirm view shown, at its first CONFIRM. */
   startIntent: (view: ConfirmView) => PaymentIntent;
   subBalance: (amount: string) => void;
