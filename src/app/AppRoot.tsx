@@ -143,8 +143,8 @@ function WalletApp({ network, payerKey }: { network: Network; payerKey: string |
         () =>
           void app.service
             .load()
-            .then(() => warmPaymentCodeWhenIdle(network.chunk))
-            .catch(() => undefined),
+            .catch(() => undefined)
+            .then(() => warmPaymentCodeWhenIdle(network.chunk)),
       ),
     [app, network],
   );
