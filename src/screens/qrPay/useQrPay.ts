@@ -19,7 +19,7 @@ import { usePaymentFlow } from '../paymentFlow/usePaymentFlow';
  * The page's state record, as the views draw it: each value is derived from the
  * payment flow (its confirm view holds the code read) and the reading wait.
  */
-export type QrPayState = {
+type QrPayState = {
   result: string | null;
   json: boolean;
   decodedData: DecodeResult;
