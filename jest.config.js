@@ -25,6 +25,7 @@ module.exports = {
         '<rootDir>/src/qr/**/*.test.ts',
         '<rootDir>/src/decoderPage/**/*.test.ts',
         '<rootDir>/src/services/**/*.test.ts',
+        '<rootDir>/src/state/**/*.test.ts',
         '<rootDir>/src/ui/**/*.test.ts',
         // The pure readers of a page (no view), over generated inputs.
         '<rootDir>/src/screens/**/*.property.test.ts',

@@ -106,13 +106,15 @@ export const unusableSettings = (problems: SettingProblem[]): PaymentServiceAcce
 
 type Providers = { access: () => PaymentServiceAccess; openPayments?: SubBalance };
 
-/** The page inside the service provider, and the open-payments owner when `openPayments` is its balance. */
-export function inProviders(page: ReactNode, { access, openPayments }: Providers) {
-  const withService = <PaymentServiceProvider getAccess={access}>{page}</PaymentServiceProvider>;
-  return openPayments ? (
-    <OpenPaymentsProvider subBalance={openPayments}>{withService}</OpenPaymentsProvider>
-  ) : (
-    withService
+/**
+ * The page inside the service provider and an open-payments owner of its own (each page drawn
+ * starts with none open); `openPayments` takes what the background finds applied.
+ */
+export function inProviders(page: ReactNode, { access, openPayments = () => undefined }: Providers) {
+  return (
+    <PaymentServiceProvider getAccess={access}>
+      <OpenPaymentsProvider subBalance={openPayments}>{page}</OpenPaymentsProvider>
+    </PaymentServiceProvider>
   );
 }
 

@@ -1,28 +1,32 @@
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, Suspense, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Suspense, useCallback, useEffect, useState, useSyncExternalStore, useTransition, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 
-import type { LazyValue } from '../base/lazyValue';
 import { AlertHost, showAlert } from '../platform/alert';
 import { buildAsksForKey } from '../platform/buildSettings';
+import { deviceStore } from '../device/keyValueStore';
 import { EntertainmentScreen } from '../screens/entertainment/EntertainmentScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { PaymentsScreen } from '../screens/payments/PaymentsScreen';
-import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { createOpenPaymentJournal } from '../services/openPaymentJournal';
+import { createAppState } from '../state/appState';
+import { useBalance } from '../ui/useBalance';
 import { OpenPaymentsProvider } from '../ui/OpenPaymentsContext';
-import { PaymentServiceProvider, usePrefetchService } from '../ui/PaymentServiceContext';
+import { PaymentServiceProvider } from '../ui/PaymentServiceContext';
 import { ReceiptProvider } from '../ui/ReceiptContext';
+import { Button } from '../ui/Button';
 import { messages } from '../ui/messages';
 import { SafeAreaRoot } from '../device/safeArea';
 import { isPageKey, type OpenPage, type PageKey, type SubBalance } from '../ui/pages';
 import { afterPaint } from '../ui/afterPaint';
 import { PageLoading } from '../ui/PageLoading';
-import { colors } from '../ui/theme';
-import { deduct, STARTING_BALANCE } from './balance';
+import { colors, MIN_TOUCH, spacing, typeSize } from '../ui/theme';
+import { reportCrash } from './crashReport';
 import { isNetworkPage, networkChunk, type NetworkPageComponents } from './networkChunk';
-import { BehindReceipt, CloseReceiptOnFailure, ReceiptHost } from './ReceiptHost';
+import { BehindReceipt, ReceiptHost } from './ReceiptHost';
 import { usePendingPhotoRecovery } from './usePendingPhotoRecovery';
-import { warmPaymentCodeWhenIdle, type Warmable } from './warmPayment';
+import { warmPaymentCodeWhenIdle } from './warmPayment';
 
 /**
  * The app: at once for a build that carries its seed (the dev network's demo),
@@ -38,98 +42,135 @@ export function AppRoot() {
 
 type Network = ReturnType<typeof networkChunk>;
 
+/** The app's frame: the status bar, what is drawn, the alerts; `testID` app-root. */
+function Frame({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.root} testID="app-root">
+      <StatusBar style="light" />
+      {children}
+      <AlertHost />
+    </View>
+  );
+}
+
+/**
+ * What shows while the boundary holds a failure it does not recover from by
+ * itself (Home failed to draw): the notice and a way to try again.
+ */
+function Crashed({ resetErrorBoundary }: FallbackProps) {
+  return (
+    <View style={[styles.root, styles.crashed]} testID="app-crashed" accessibilityRole="alert">
+      <Text style={styles.crashedText}>{messages.shared.pageLoadFailed}</Text>
+      <Button
+        label={messages.shared.tryAgain}
+        onPress={() => resetErrorBoundary()}
+        style={styles.crashedRetry}
+        testID="app-crashed-retry"
+      >
+        <Text style={styles.crashedRetryText}>{messages.shared.tryAgain}</Text>
+      </Button>
+    </View>
+  );
+}
+
 function KeyGate({ network, onKey }: { network: Network; onKey: (key: string) => void }) {
   const [KeyPage, setKeyPage] = useState(network.lazyKeyPage);
-  const [boundaryKey, setBoundaryKey] = useState(0);
-  // The page's code did not come: say so and ask for it again.
-  const keyPageFailed = useCallback(() => {
-    showAlert(messages.shared.pageLoadFailed);
-    setKeyPage(() => network.lazyKeyPage());
-    setBoundaryKey((key) => key + 1);
-  }, [network]);
+  // The page's code did not come: say so and ask for it again (a fresh page resets the boundary).
+  const keyPageFailed = useCallback(
+    (error: unknown, info: { componentStack?: string | null }) => {
+      reportCrash(error, info.componentStack);
+      showAlert(messages.shared.pageLoadFailed);
+      setKeyPage(() => network.lazyKeyPage());
+    },
+    [network],
+  );
   return (
     <SafeAreaRoot>
-      <View style={styles.root} testID="app-root">
-        <StatusBar style="light" />
-        <ErrorBoundary key={boundaryKey} onCaught={keyPageFailed}>
+      <ErrorBoundary FallbackComponent={Crashed} onError={keyPageFailed} resetKeys={[KeyPage]}>
+        <Frame>
           <Suspense fallback={<PageLoading />}>
             <KeyPage onKey={onKey} />
           </Suspense>
-        </ErrorBoundary>
-        <AlertHost />
-      </View>
+        </Frame>
+      </ErrorBoundary>
     </SafeAreaRoot>
   );
 }
 
+const deviceJournal = () => createOpenPaymentJournal(deviceStore);
+
 function WalletApp({ network, payerKey }: { network: Network; payerKey: string | undefined }) {
+  // The app's state lives outside the error boundary: a failure redraws the pages, never loses it.
+  const [app] = useState(() =>
+    createAppState({ getAccess: () => network.loadPaymentService(payerKey), journal: deviceJournal() }),
+  );
+  useEffect(() => () => app.openPayments.stop(), [app]);
+  const balance = useBalance(app.balance);
   // A key that names no page (a typing slip in a caller) shows no page at all.
   const [page, setPage] = useState<PageKey | null>('Home');
-  // The page asked for last: ahead of `page` while a network page's code is on its way.
-  const [wanted, setWanted] = useState<PageKey | null>('Home');
-  const [balance, setBalance] = useState(STARTING_BALANCE);
   const [pages, setPages] = useState(network.lazyPages);
-  const [boundaryKey, setBoundaryKey] = useState(0);
+  // A network page opens as a transition: the page being left stays drawn until the next can draw.
+  const [opening, startTransition] = useTransition();
+  // Whether the network pages' code has come.
+  const chunkHere = useSyncExternalStore(network.arrival.subscribe, network.arrival.here, network.arrival.here);
 
   const openPage = useCallback<OpenPage>((next) => {
     const key = isPageKey(next) ? next : null;
-    setWanted(key);
-    // As a transition, the page being left stays drawn until the next one can draw.
     if (isNetworkPage(key)) startTransition(() => setPage(key));
     else setPage(key);
   }, []);
-  const subBalance = useCallback<SubBalance>((amount) => setBalance((current) => deduct(current, amount)), []);
-  // A page that could not be drawn (its code did not come, or it threw): the notice, and Home in
-  // a fresh boundary, set while React commits the caught error, so the next frame painted is Home.
-  // The network pages are made afresh, so the next visit asks for the chunk again.
-  const pageFailed = useCallback(() => {
-    showAlert(messages.shared.pageLoadFailed);
-    setPages(network.lazyPages());
-    setBoundaryKey((key) => key + 1);
-    setWanted('Home');
-    setPage('Home');
-  }, [network]);
+  const subBalance: SubBalance = app.balance.deduct;
+  // A page that could not be drawn (its code did not come, or it threw): the notice, and Home
+  // (a new page resets the boundary). The network pages are made afresh, so the next visit asks
+  // for the chunk again. Home itself failing stays on the boundary's notice.
+  const pageFailed = useCallback(
+    (error: unknown, info: { componentStack?: string | null }) => {
+      reportCrash(error, info.componentStack);
+      if (page === 'Home') return;
+      showAlert(messages.shared.pageLoadFailed);
+      setPages(network.lazyPages());
+      setPage('Home');
+    },
+    [network, page],
+  );
   usePendingPhotoRecovery(openPage);
 
-  // While a network page's code is on its way, a spinner over the page being left (the
-  // Suspense fallback draws one on the app's background should there be none).
-  const waiting = wanted !== page && network.chunk.get() === undefined;
+  // After the first paint, fetch the pages' chunk (through the service) so no page waits for it in use,
+  // then run the payment code once while the app is idle.
+  useEffect(
+    () =>
+      afterPaint(
+        () =>
+          void app.service
+            .load()
+            .catch(() => undefined)
+            .then(() => warmPaymentCodeWhenIdle(network.chunk)),
+      ),
+    [app, network],
+  );
+
   return (
     <SafeAreaRoot>
-      <View style={styles.root} testID="app-root">
-        <StatusBar style="light" />
-        <PaymentServiceProvider getAccess={() => network.loadPaymentService(payerKey)}>
-          <Prefetch chunk={network.chunk} />
-          <ReceiptProvider>
-            <CloseReceiptOnFailure failures={boundaryKey} />
-            <OpenPaymentsProvider subBalance={subBalance}>
-              <ErrorBoundary key={boundaryKey} onCaught={pageFailed}>
+      <ErrorBoundary FallbackComponent={Crashed} onError={pageFailed} resetKeys={[page, pages]}>
+        <Frame>
+          <PaymentServiceProvider access={app.service}>
+            <ReceiptProvider>
+              <OpenPaymentsProvider state={app.openPayments}>
                 <BehindReceipt>
                   <Suspense fallback={<PageLoading />}>
                     {pageOf(page, pages, { openPage, subBalance, balance })}
                   </Suspense>
                 </BehindReceipt>
                 <ReceiptHost ReceiptScreen={pages.ReceiptScreen} />
-              </ErrorBoundary>
-              {waiting ? <PageLoading /> : null}
-            </OpenPaymentsProvider>
-          </ReceiptProvider>
-        </PaymentServiceProvider>
-        <AlertHost />
-      </View>
+                {/* While a network page's code is on its way, a spinner over the page being left. */}
+                {opening && !chunkHere ? <PageLoading /> : null}
+              </OpenPaymentsProvider>
+            </ReceiptProvider>
+          </PaymentServiceProvider>
+        </Frame>
+      </ErrorBoundary>
     </SafeAreaRoot>
   );
-}
-
-// After the first paint, fetch the pages' chunk (through the service) so no page waits for it in use,
-// then run the payment code once while the app is idle.
-function Prefetch({ chunk }: { chunk: LazyValue<Warmable> }) {
-  const prefetchService = usePrefetchService();
-  useEffect(
-    () => afterPaint(() => void prefetchService().then(() => warmPaymentCodeWhenIdle(chunk))),
-    [prefetchService, chunk],
-  );
-  return null;
 }
 
 type PageProps = { openPage: OpenPage; subBalance: SubBalance; balance: number };
@@ -163,4 +204,13 @@ function unreachable(page: never): null {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.root },
+  crashed: { alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  crashedText: { color: colors.text, fontSize: typeSize.body, textAlign: 'center' },
+  crashedRetry: {
+    marginTop: spacing.md,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+  },
+  crashedRetryText: { color: colors.accent, fontSize: typeSize.body, fontWeight: 'bold' },
 });

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PageLoading } from '../ui/PageLoading';
@@ -25,21 +25,6 @@ export function ReceiptHost({ ReceiptScreen }: { ReceiptScreen: ReceiptView }) {
 export function BehindReceipt({ children }: { children: ReactNode }) {
   const { shown } = useShownReceipt();
   return <View style={shown ? styles.hidden : styles.page}>{children}</View>;
-}
-
-/**
- * Closes the receipt when the page boundary caught a failure (the receipt's
- * code may be what did not come): Home shows, and nothing asks again at once.
- */
-export function CloseReceiptOnFailure({ failures }: { failures: number }) {
-  const { close } = useShownReceipt();
-  const seen = useRef(failures);
-  useEffect(() => {
-    if (seen.current === failures) return;
-    seen.current = failures;
-    close();
-  }, [failures, close]);
-  return null;
 }
 
 const styles = StyleSheet.create({

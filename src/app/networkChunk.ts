@@ -24,12 +24,27 @@ export const isNetworkPage = (page: PageKey | null): page is NetworkPageKey => p
 /** The app's hold on the chunk: fetched once (again after a failure), then kept for synchronous use. */
 export function networkChunk() {
   const chunk = lazyValue(fetchNetworkPages);
+  const listeners = new Set<() => void>();
+  /** The chunk, its listeners told once it is there. */
+  const load = () =>
+    chunk.load().then((loaded) => {
+      listeners.forEach((listener) => listener());
+      return loaded;
+    });
 
   const page = <Name extends PageName>(name: Name) =>
-    lazy(() => chunk.load().then((loaded) => ({ default: loaded[name] as NetworkPageComponents[Name] })));
+    lazy(() => load().then((loaded) => ({ default: loaded[name] as NetworkPageComponents[Name] })));
 
   return {
     chunk,
+    /** Whether the chunk is there, as a store a component reads with useSyncExternalStore. */
+    arrival: {
+      here: () => chunk.get() !== undefined,
+      subscribe(listener: () => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
     /**
      * The network pages as lazy components. React keeps a lazy component's
      * failure for good, so after a chunk that did not come the app makes a
@@ -43,7 +58,7 @@ export function networkChunk() {
       ReceiptScreen: page('ReceiptScreen'),
     }),
     /** The page that asks for the payer's key, fresh after a chunk that did not come (as above). */
-    lazyKeyPage: () => lazy(() => chunk.load().then((loaded) => ({ default: loaded.PayerKeyScreen }))),
+    lazyKeyPage: () => lazy(() => load().then((loaded) => ({ default: loaded.PayerKeyScreen }))),
     /**
      * The service from the chunk: at once when the chunk is there, so a page drawn then never waits for it.
      * `payerKey` is the key the device keeps, for a build without a seed.
@@ -51,7 +66,7 @@ export function networkChunk() {
     loadPaymentService(payerKey?: string) {
       const loaded = chunk.get();
       if (loaded) return loaded.createAppPaymentService(payerKey);
-      return chunk.load().then(({ createAppPaymentService }) => createAppPaymentService(payerKey));
+      return load().then(({ createAppPaymentService }) => createAppPaymentService(payerKey));
     },
   };
 }

@@ -91,11 +91,11 @@ export function createOpenPayments(schedule: Schedule, options: Options = {}): O
   const unkeptListeners = new Set<UnkeptListener>();
   let open: readonly OpenPayment[] = [];
   let nextId = 1;
-  let underWay = 0;
   let stopped = false;
   const deducted = new WeakSet<PaymentIntent>();
   const cancels = new Map<PaymentIntent, () => void>();
-  // Intents a page is paying right now: the background waits for the page's outcome.
+  // Intents a page is paying right now (the app's one record of a payment under way):
+  // the background waits for the page's outcome, and the leave guard holds.
   const onPage = new Set<PaymentIntent>();
   const listeners = new Set<() => void>();
   const knownListeners = new Set<KnownListener>();
@@ -185,7 +185,7 @@ export function createOpenPayments(schedule: Schedule, options: Options = {}): O
 
   return {
     list: () => open,
-    busy: () => underWay > 0 || open.length > 0,
+    busy: () => onPage.size > 0 || open.length > 0,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -198,13 +198,11 @@ export function createOpenPayments(schedule: Schedule, options: Options = {}): O
       return () => knownListeners.delete(listener);
     },
     paying(details) {
-      underWay += 1;
       onPage.add(details.intent);
       details.intent.beforeFirstSend?.((signed) => writeDown(details, signed));
       changed();
     },
     settled(details, outcome) {
-      underWay = Math.max(0, underWay - 1);
       onPage.delete(details.intent);
       if (outcome === 'unknown') {
         if (!find(details.intent)) {
@@ -216,7 +214,7 @@ export function createOpenPayments(schedule: Schedule, options: Options = {}): O
         changed();
         return false;
       }
-      // Closing an open payment tells the listeners; otherwise only the count under way changed.
+      // Closing an open payment tells the listeners; otherwise only what is under way changed.
       if (!close(details.intent)) changed();
       return outcome === 'applied' && claim(details.intent);
     },

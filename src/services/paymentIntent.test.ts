@@ -23,6 +23,8 @@ function network(script: { submits?: Submit[]; looks?: Look[]; buildFails?: bool
   const looked: string[] = [];
   const submits = [...(script.submits ?? [])];
   const looks = [...(script.looks ?? [])];
+  // A held send answers only once the test lets it go.
+  const held = new Map<number, Promise<void>>();
   const intent = createPaymentIntent({
     async build() {
       if (script.buildFails) throw new ServiceError('not-found', 'no payer account');
@@ -36,8 +38,8 @@ function network(script: { submits?: Submit[]; looks?: Look[]; buildFails?: bool
       return envelope;
     },
     async submit(signed, sentBefore) {
-      submitted.push({ hash: signed.hash, sentBefore });
       const step = submits.shift() ?? 'unknown';
+      await held.get(submitted.push({ hash: signed.hash, sentBefore }) - 1);
       if (step === 'applied') return { hash: signed.hash, successful: true };
       if (step === 'refused') throw new ServiceError('refused', 'op_no_trust');
       if (step === 'not-sent') throw new ServiceError('unreachable', 'ECONNREFUSED', { mayHaveArrived: false });
@@ -69,6 +71,12 @@ function network(script: { submits?: Submit[]; looks?: Look[]; buildFails?: bool
     built,
     submitted,
     looked,
+    /** The send with this index (0 first) waits until the returned function is called. */
+    hold: (index: number) => {
+      let release!: () => void;
+      held.set(index, new Promise((resolve) => (release = resolve)));
+      return release;
+    },
     advance: (seconds: number) => {
       clock += seconds * 1000;
       monotonic += seconds * 1000;
@@ -207,6 +215,24 @@ describe('a background round beside a CONFIRM', () => {
     expect([fromPage.kind, fromRound.kind]).toEqual(['applied', 'applied']);
     expect(net.built).toHaveLength(1);
     expect((await net.intent.pay()).kind).toBe('applied');
+  });
+
+  test("the round rules the envelope out while CONFIRM's resend is on its way: CONFIRM answers refused too", async () => {
+    const net = network({ submits: ['unknown', 'unknown', 'unknown'] });
+    expect((await net.intent.pay()).kind).toBe('unknown');
+    // Within the bounds, the payer's sequence number has been taken by another transaction.
+    net.advance(7);
+    net.chain.closedAt = T0 / 1000 + 10;
+    net.chain.sequence = '11';
+    const release = net.hold(1);
+    const fromPage = net.intent.pay();
+    while (net.submitted.length < 2) await Promise.resolve();
+    expect((await net.intent.followUp()).kind).toBe('refused');
+    release();
+    expect((await fromPage).kind).toBe('refused');
+    // Known not applied: the next CONFIRM builds a new envelope.
+    expect((await net.intent.pay()).kind).toBe('unknown');
+    expect(net.built).toHaveLength(2);
   });
 });
 

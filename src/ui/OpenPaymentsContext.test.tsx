@@ -178,3 +178,9 @@ describe('across a restart', () => {
     );
   });
 });
+
+test('a tree drawn without the provider fails at once rather than keep open payments nowhere', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await expect(render(<LeftOpen payments={[]} />)).rejects.toThrow('needs an OpenPaymentsProvider');
+  jest.restoreAllMocks();
+});

@@ -1,10 +1,11 @@
-import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
 import { deviceStore } from '../device/keyValueStore';
 import { guardLeaving } from '../device/leaveGuard';
 import { createOpenPaymentJournal, type OpenPaymentJournal } from '../services/openPaymentJournal';
-import { createOpenPayments, type OpenPayment, type OpenPayments } from '../services/openPayments';
+import type { OpenPayment, OpenPayments } from '../services/openPayments';
+import { createOpenPaymentsState, type LateNotice as Notice, type OpenPaymentsState } from '../state/openPayments';
 import { formatMoney } from './formatMoney';
 import { LateNotice } from './LateNotice';
 import { messages } from './messages';
@@ -12,31 +13,28 @@ import type { ReceiptRequest } from './ReceiptContext';
 import type { SubBalance } from './pages';
 import { useServiceLoader } from './PaymentServiceContext';
 
-// The one owner of the payments still being checked: above the pages, beside
-// the balance. AppRoot mounts it; pages and the payment flow ask for it here.
+// The app's open payments (src/state/openPayments.ts) handed to the pages and
+// the payment flow, the late notices drawn over whatever page shows, and the
+// leave guard while a payment is under way or open. AppRoot hands down the
+// app's state; a test may let the provider make its own.
 
-const OpenPaymentsContext = createContext<OpenPayments | undefined>(undefined);
+const OpenPaymentsContext = createContext<OpenPaymentsState | undefined>(undefined);
 
-// A page drawn without the provider (a page test) keeps its open payments
-// nowhere: nothing is followed, and each completion is still deducted once.
-const unowned = createOpenPayments(() => () => undefined);
-
-const timerSchedule = (run: () => void, ms: number) => {
-  const timer = setTimeout(run, ms);
-  return () => clearTimeout(timer);
-};
+function useOpenPaymentsState(): OpenPaymentsState {
+  const state = useContext(OpenPaymentsContext);
+  if (!state) throw new Error('useOpenPayments needs an OpenPaymentsProvider above it');
+  return state;
+}
 
 export function useOpenPayments(): OpenPayments {
-  return useContext(OpenPaymentsContext) ?? unowned;
+  return useOpenPaymentsState().payments;
 }
 
 /** The open payments, redrawn as they come and go. */
 export function useOpenPaymentList(): readonly OpenPayment[] {
-  const owner = useOpenPayments();
-  return useSyncExternalStore(owner.subscribe, owner.list, owner.list);
+  const { payments } = useOpenPaymentsState();
+  return useSyncExternalStore(payments.subscribe, payments.list, payments.list);
 }
-
-type Notice = { id: number; text: string; receipt?: ReceiptRequest };
 
 /** The receipt of an open payment, once its envelope has a hash; a bill names its biller. */
 export function openPaymentReceipt(payment: OpenPayment, stillOpen: boolean): ReceiptRequest | undefined {
@@ -46,77 +44,67 @@ export function openPaymentReceipt(payment: OpenPayment, stillOpen: boolean): Re
   return { transactionHash, stillOpen, ...(payeeName ? { payeeName } : {}) };
 }
 
-type Props = {
-  subBalance: SubBalance;
-  children: ReactNode;
-  /** Where open payments are written down across restarts; the device's storage unless given. */
-  journal?: () => OpenPaymentJournal;
-};
+function noticeText({ kind, payment }: Notice): string {
+  const amount = formatMoney(payment.amount);
+  if (kind === 'applied') return messages.openPayments.wentThrough(amount);
+  if (kind === 'notApplied') return messages.openPayments.notPaid(amount);
+  return messages.openPayments.notKept(amount);
+}
 
 const deviceJournal = () => createOpenPaymentJournal(deviceStore);
 
-export function OpenPaymentsProvider({ subBalance, children, journal = deviceJournal }: Props) {
-  const [notices, setNotices] = useState<readonly Notice[]>([]);
-  const [written] = useState(journal);
-  const [owner] = useState(() => createOpenPayments(timerSchedule, { journal: written }));
-  useEffect(() => () => owner.stop(), [owner]);
-  const loadService = useServiceLoader();
-  // What an earlier run left open is followed again, with the service loaded only when there is some.
-  useEffect(() => {
-    let current = true;
-    written
-      .load()
-      .then(
-        async (stored) => {
-          if (stored.length === 0) return;
-          const access = await loadService();
-          if (current && access.ok) owner.restore(stored, (entry) => access.service.restoredIntent(entry, entry.kind));
-        },
-        () => undefined,
-      )
-      // A service that did not load leaves the entries for the next start.
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, [written, owner, loadService]);
-  // What the background finds applied is deducted here, once, and told on whatever page shows.
-  useEffect(
-    () =>
-      owner.whenKnown((payment, applied) => {
-        if (applied) subBalance(payment.amount);
-        const amount = formatMoney(payment.amount);
-        const text = applied ? messages.openPayments.wentThrough(amount) : messages.openPayments.notPaid(amount);
-        const receipt = openPaymentReceipt(payment, false);
-        setNotices((shown) => [...shown, { id: payment.id, text, ...(receipt ? { receipt } : {}) }]);
-      }),
-    [owner, subBalance],
-  );
-  // A payment that could not be written down is followed while the app runs; the user is told so.
-  useEffect(
-    () =>
-      owner.whenUnkept((payment) => {
-        const text = messages.openPayments.notKept(formatMoney(payment.amount));
-        setNotices((shown) => [...shown, { id: -payment.id, text }]);
-      }),
-    [owner],
-  );
+type Props = { children: ReactNode } & (
+  | { state: OpenPaymentsState }
+  | {
+      /** Takes what the background finds applied from the balance. */
+      subBalance: SubBalance;
+      /** Where open payments are written down across restarts; the device's storage unless given. */
+      journal?: () => OpenPaymentJournal;
+    }
+);
 
-  const busy = useSyncExternalStore(owner.subscribe, owner.busy, owner.busy);
+/** The provider's own open payments, for a tree drawn without the app (a test); stopped when it goes. */
+function useOwnState(props: Props): OpenPaymentsState | undefined {
+  const [own] = useState(() =>
+    'state' in props ? undefined : createOpenPaymentsState({ journal: (props.journal ?? deviceJournal)() }),
+  );
+  // The balance the test hands, as last drawn, takes what the background finds applied.
+  const subBalance = 'subBalance' in props ? props.subBalance : undefined;
+  useLayoutEffect(() => {
+    if (own && subBalance) own.setDeduct(subBalance);
+  });
+  useEffect(() => (own ? () => own.stop() : undefined), [own]);
+  return own;
+}
+
+export function OpenPaymentsProvider(props: Props) {
+  const own = useOwnState(props);
+  const state = 'state' in props ? props.state : own!;
+  const loadService = useServiceLoader();
+  // What an earlier run left open is followed again.
+  useEffect(() => state.restore(loadService), [state, loadService]);
+
+  const { payments } = state;
+  const busy = useSyncExternalStore(payments.subscribe, payments.busy, payments.busy);
   useEffect(() => {
     guardLeaving(busy);
     return () => guardLeaving(false);
   }, [busy]);
 
-  const dismiss = useCallback((id: number) => setNotices((shown) => shown.filter((notice) => notice.id !== id)), []);
-  const latest = notices[notices.length - 1];
-
   return (
-    <OpenPaymentsContext.Provider value={owner}>
-      {children}
-      {latest ? (
-        <LateNotice key={latest.id} id={latest.id} text={latest.text} receipt={latest.receipt} onDismiss={dismiss} />
-      ) : null}
+    <OpenPaymentsContext.Provider value={state}>
+      {props.children}
+      <LatestNotice state={state} />
     </OpenPaymentsContext.Provider>
+  );
+}
+
+function LatestNotice({ state }: { state: OpenPaymentsState }) {
+  const notices = useSyncExternalStore(state.subscribe, state.notices, state.notices);
+  const latest = notices[notices.length - 1];
+  if (!latest) return null;
+  const receipt = latest.kind === 'unkept' ? undefined : openPaymentReceipt(latest.payment, false);
+  return (
+    <LateNotice key={latest.id} id={latest.id} text={noticeText(latest)} receipt={receipt} onDismiss={state.dismiss} />
   );
 }

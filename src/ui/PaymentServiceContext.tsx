@@ -1,52 +1,45 @@
 import { createContext, use, useCallback, useContext, useState, type ReactNode } from 'react';
 
-import { lazyValue, type LazyValue } from '../base/lazyValue';
 import type { PaymentServiceAccess } from '../services/PaymentService';
+import { createServiceAccess, type AccessSource, type ServiceAccess } from '../state/serviceAccess';
 
-// AppRoot hands the payment service down; pages and hooks ask for it here and
-// never reach into src/app. Tests wrap a page in a provider of their own.
-//
-// The app's access may come from a module loaded on first use (the Stellar
-// code stays out of Home's first load), so getAccess may return a promise.
-// A page that asks while it is still on its way suspends until it is there.
+// The payment service access (src/state/serviceAccess.ts) handed to pages and
+// hooks, which never reach into src/app. AppRoot hands down the app's; a test
+// may give the provider a source of its own. A page that asks while the
+// service's module is still on its way suspends until it is there.
 
-type AccessSource = () => PaymentServiceAccess | Promise<PaymentServiceAccess>;
-type AccessLoader = LazyValue<PaymentServiceAccess>;
+const PaymentServiceContext = createContext<ServiceAccess | undefined>(undefined);
 
-const PaymentServiceContext = createContext<AccessLoader | undefined>(undefined);
+type Props = { children: ReactNode } & ({ access: ServiceAccess } | { getAccess: AccessSource });
 
-type Props = { getAccess: AccessSource; children: ReactNode };
-
-export function PaymentServiceProvider({ getAccess, children }: Props) {
-  // One access for the app's life, made when a page first asks for it.
-  const [loader] = useState(() => lazyValue(getAccess));
-  return <PaymentServiceContext.Provider value={loader}>{children}</PaymentServiceContext.Provider>;
+export function PaymentServiceProvider(props: Props) {
+  // One access for the provider's life, made when a page first asks for it.
+  const [own] = useState(() => ('access' in props ? undefined : createServiceAccess(props.getAccess)));
+  const access = 'access' in props ? props.access : own!;
+  return <PaymentServiceContext.Provider value={access}>{props.children}</PaymentServiceContext.Provider>;
 }
 
-function useLoader(): AccessLoader {
-  const loader = useContext(PaymentServiceContext);
-  if (!loader) throw new Error('usePaymentService needs a PaymentServiceProvider above it');
-  return loader;
+function useAccess(): ServiceAccess {
+  const access = useContext(PaymentServiceContext);
+  if (!access) throw new Error('usePaymentService needs a PaymentServiceProvider above it');
+  return access;
 }
 
 /** The payment service, or the settings problems that keep the app from making one. */
 export function usePaymentService(): PaymentServiceAccess {
-  const loader = useLoader();
-  const arrived = loader.get();
+  const access = useAccess();
+  const arrived = access.get();
   if (arrived) return arrived;
-  const answer = loader.load();
+  const loading = access.load();
   // A synchronous source is there at once; a module still loading suspends the page.
-  return loader.get() ?? use(answer);
+  return access.get() ?? use(loading);
 }
 
-/** Starts loading the service module without waiting for it (prefetch after the first paint). */
-export function usePrefetchService(): () => Promise<unknown> {
-  const loader = useLoader();
-  return useCallback(() => loader.load().catch(() => undefined), [loader]);
-}
-
-/** Loads the payment service on demand, for work above the pages; rejects without a provider. */
+/**
+ * Loads the payment service on demand, for work above the pages (following what an earlier run
+ * left open); without a provider there is no service to load, and it rejects.
+ */
 export function useServiceLoader(): () => Promise<PaymentServiceAccess> {
-  const loader = useContext(PaymentServiceContext);
-  return useCallback(() => (loader ? loader.load() : Promise.reject(new Error('no payment service'))), [loader]);
+  const access = useContext(PaymentServiceContext);
+  return useCallback(() => (access ? access.load() : Promise.reject(new Error('no payment service'))), [access]);
 }

@@ -208,6 +208,7 @@ export const messages = {
     alertOk: 'OK',
     decoderFrame: 'QR picture decoder',
     pageLoadFailed: 'The page could not be loaded. Check the connection and try again.',
+    tryAgain: 'Try again',
     pageLoading: 'Opening the page',
     settingsTitle: 'This build cannot reach the payment network',
     settingsHint: 'Nothing was sent. Ask the operator of this build to correct its settings.',

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { ErrorBoundary } from 'react-error-boundary';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { afterPaint } from '../../ui/afterPaint';
 import { Button } from '../../ui/Button';
 import { messages } from '../../ui/messages';

@@ -9,7 +9,8 @@ import type { PaymentService } from '../../services/PaymentService';
 import { amountProblemMessage, failureMessage, failureTitle } from '../../ui/failureMessages';
 import { formatMoneyOrZero } from '../../ui/formatMoney';
 import { messages } from '../../ui/messages';
-import { usePaymentFlow, type FlowState } from '../paymentFlow/usePaymentFlow';
+import type { FlowState } from '../../state/paymentFlow';
+import { usePaymentFlow } from '../paymentFlow/usePaymentFlow';
 
 export type PayStage = 'input' | 'payConfirm' | 'success';
 

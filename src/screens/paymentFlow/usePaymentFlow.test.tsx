@@ -5,14 +5,15 @@ import type { OutcomeKind } from '../../services/outcome';
 import type { PaymentOutcome } from '../../services/PaymentService';
 import {
   paymentFlow,
-  usePaymentFlow,
   pendingIntent,
   shownView,
   type ConfirmView,
   type FlowEvent,
   type FlowIntent,
   type FlowState,
-} from './usePaymentFlow';
+} from '../../state/paymentFlow';
+import { OpenPaymentsProvider } from '../../ui/OpenPaymentsContext';
+import { usePaymentFlow } from './usePaymentFlow';
 
 // The flow as a table of (state, event) -> next state. Intents are compared
 // by identity: an unknown outcome must keep the very intent it ran.
@@ -114,8 +115,9 @@ describe('the deduction of a completion', () => {
     const complete = () => outcome.resolve({ kind: 'applied', result: {} });
     const subBalance = jest.fn();
     const payment = { pay: () => outcome.promise, followUp: jest.fn() };
-    const { result, unmount } = await renderHook(() =>
-      usePaymentFlow({ startIntent: () => payment, subBalance, deductOn, onFailed: jest.fn() }),
+    const { result, unmount } = await renderHook(
+      () => usePaymentFlow({ startIntent: () => payment, subBalance, deductOn, onFailed: jest.fn() }),
+      { wrapper: ({ children }) => <OpenPaymentsProvider subBalance={jest.fn()}>{children}</OpenPaymentsProvider> },
     );
     await act(() => result.current.open(viewOf('code A')));
     await act(() => result.current.confirm());

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { OpenPage, SubBalance } from '../../ui/pages';
 import { pickPhoto, photoPermission } from '../../platform/photoLibrary';
@@ -15,7 +15,11 @@ import { messages } from '../../ui/messages';
 import { readCode, type ShownAmount } from './qrPayAmount';
 import { usePaymentFlow } from '../paymentFlow/usePaymentFlow';
 
-export type QrPayState = {
+/**
+ * The page's state record, as the views draw it: each value is derived from the
+ * payment flow (its confirm view holds the code read) and the reading wait.
+ */
+type QrPayState = {
   result: string | null;
   json: boolean;
   decodedData: DecodeResult;
@@ -24,16 +28,6 @@ export type QrPayState = {
   success: boolean;
   /** The code was refused for asking another currency than US dollars. */
   otherCurrency: boolean;
-};
-
-const INITIAL_STATE: QrPayState = {
-  result: null,
-  json: false,
-  decodedData: [],
-  amount: 0,
-  submitting: false,
-  success: false,
-  otherCurrency: false,
 };
 
 export type QrPayView = 'scanner' | 'waiting' | 'cannot-decode' | 'confirm';
@@ -53,48 +47,60 @@ const PICKER_DELAY_MS = 400;
 type Options = { openPage: OpenPage; subBalance: SubBalance; service: PaymentService };
 
 export function useQrPay({ openPage, subBalance, service }: Options) {
-  const [state, setState] = useState<QrPayState>(INITIAL_STATE);
-  const update = useCallback((change: Partial<QrPayState>) => setState((current) => ({ ...current, ...change })), []);
+  // The reading wait is over (set RESULT_DELAY_MS after a read, cleared by the back control).
+  const [json, setJson] = useState(false);
+  // The completed overlay's moment has come (COMPLETED_OVERLAY_DELAY_MS after the completion).
+  const [completedDue, setCompletedDue] = useState(false);
   const webref = useRef<DecoderFrameHandle>(null);
 
   // One decoded code on the confirm view is one payment intent; the view's
   // amount, shown, spoken and paid, is the flow's.
-  const { view, earlierOpen, open, back, confirm, later } = usePaymentFlow({
+  const { flow, view, earlierOpen, open, back, confirm, later } = usePaymentFlow({
     startIntent: ({ amount }) => service.paymentIntent(service.merchantAccountId, amount),
     subBalance,
     deductOn: 'completion',
-    onPaying: ({ amount }) => {
-      update({ submitting: true });
-      debugLog('start payment: ', amount);
-    },
+    onPaying: ({ amount }) => debugLog('start payment: ', amount),
     onCompleted: (_, later) => {
-      later(() => update({ submitting: false, success: true }), COMPLETED_OVERLAY_DELAY_MS);
+      later(() => setCompletedDue(true), COMPLETED_OVERLAY_DELAY_MS);
       later(() => openPage('Home'), HOME_DELAY_MS);
     },
     onFailed: (outcome) => {
       debugLog('err: ', outcome.failure);
-      update({ submitting: false });
       showAlert(failureTitle(outcome, messages.qrPay.paymentFailed), failureMessage(outcome.failure));
     },
   });
 
+  // The code read is the flow's confirm view's key: what it decodes to is read from it.
+  const result = view?.key ?? null;
+  const read = useMemo(() => (result === null ? undefined : readCode(decodeEMV(result))), [result]);
+  const paid = flow.tag === 'paid';
+  const state: QrPayState = {
+    result,
+    json,
+    decodedData: read?.decodedData ?? [],
+    amount: read?.amount ?? 0,
+    // The progress overlay stays until the completed one takes its place.
+    submitting: flow.tag === 'paying' || (paid && !completedDue),
+    success: paid && completedDue,
+    otherCurrency: read?.otherCurrency === true,
+  };
+
   const onSuccess = useCallback(
     (read: { data: string }) => {
-      const { decodedData, amount, paid, fee, otherCurrency } = readCode(decodeEMV(read.data));
+      const { amount, paid, fee } = readCode(decodeEMV(read.data));
       const view = { key: read.data, amount: String(paid), shown: String(amount), payee: service.merchantAccountId };
       // While a payment is under way or still open on this view, a read changes nothing.
       if (!open(fee === undefined ? view : { ...view, fee })) return;
-      update({ result: read.data, decodedData, amount, otherCurrency: otherCurrency === true });
-      later(() => update({ json: true }), RESULT_DELAY_MS);
+      later(() => setJson(true), RESULT_DELAY_MS);
     },
-    [update, open, later, service.merchantAccountId],
+    [open, later, service.merchantAccountId],
   );
 
   const submitPaymentRequest = confirm;
 
   /** Back from a result view to a newly started scanner. */
   const backToScanner = () => {
-    if (back()) update({ result: null, json: false, decodedData: [], amount: 0, otherCurrency: false });
+    if (back()) setJson(false);
   };
 
   const message = (text: string) => {

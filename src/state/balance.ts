@@ -1,7 +1,8 @@
 import { AMOUNT_DECIMALS } from '../base/amountUnits';
 import { isPlainDecimal } from '../base/plainDecimal';
 
-// The in-memory balance and how a paid amount is taken from it.
+// The in-memory balance and how a paid amount is taken from it. Every start
+// begins at the same balance; the store is the one place it changes.
 
 export const STARTING_BALANCE = 5000;
 
@@ -21,4 +22,29 @@ export function deduct(balance: number, amount: number | string): number {
   const value = readAmount(amount);
   if (value === undefined) return balance;
   return Number((balance - value).toFixed(AMOUNT_DECIMALS));
+}
+
+export interface Balance {
+  get(): number;
+  subscribe(listener: () => void): () => void;
+  /** Lowers the balance by a paid amount (see `deduct`). */
+  deduct(amount: number | string): void;
+}
+
+export function createBalance(start = STARTING_BALANCE): Balance {
+  let balance = start;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => balance,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    deduct(amount) {
+      const next = deduct(balance, amount);
+      if (next === balance) return;
+      balance = next;
+      listeners.forEach((listener) => listener());
+    },
+  };
 }
