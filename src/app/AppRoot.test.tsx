@@ -58,6 +58,9 @@ describe('AppRoot', () => {
     mockHanded.mounts = 0;
     mockPendingPick.mockResolvedValue(null);
   });
+  // The app fetches the network pages' chunk after its first paint; let it land inside act, so its
+  // arrival is not an update outside the test.
+  afterEach(() => act(() => import('./networkPages').then(() => undefined)));
 
   test('starts on Home with USD and 5,000.00', async () => {
     await render(<AppRoot />);
