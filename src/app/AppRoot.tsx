@@ -12,7 +12,7 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { OpenPaymentsProvider } from '../ui/OpenPaymentsContext';
 import { PaymentServiceProvider, usePrefetchService } from '../ui/PaymentServiceContext';
 import { ReceiptProvider } from '../ui/ReceiptContext';
-import { messages } from '../ui/messages';
+import { firstLoadMessages as messages } from '../ui/firstLoadMessages';
 import { SafeAreaRoot } from '../platform/device/safeArea';
 import { isPageKey, type OpenPage, type PageKey, type SubBalance } from '../ui/pages';
 import { afterPaint } from '../ui/afterPaint';

@@ -7,7 +7,7 @@ import { createOpenPaymentJournal, type OpenPaymentJournal } from '../services/o
 import { createOpenPayments, type OpenPayment, type OpenPayments } from '../services/openPayments';
 import { formatMoney } from './formatMoney';
 import { LateNotice } from './LateNotice';
-import { messages } from './messages';
+import { firstLoadMessages as messages } from './firstLoadMessages';
 import type { ReceiptRequest } from './ReceiptContext';
 import type { SubBalance } from './pages';
 import { useServiceLoader } from './PaymentServiceContext';
