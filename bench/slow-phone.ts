@@ -17,15 +17,17 @@
 //               floor: bench/history-floor-app (the blank app with one Pressable that fetches the same
 //               page into a FlatList), its Pressable tapped → its first row
 //
-//   npx tsx bench/slow-phone.ts [--profile slow-4g|3g] [--runs 5] [--breakdown]
+//   npx tsx bench/slow-phone.ts [--profile slow-4g|3g] [--runs 5] [--breakdown] [--cpu-profile]
 // (--breakdown prints, for each step, when its requests ran after the tap in its last visit; for the
-// loads of Home and the anchors, when they ran after navigation and when the document's scripts had run)
+// loads of Home and the anchors, when they ran after navigation and when the document's scripts had run;
+// --cpu-profile prints, for the two payments of the last visit, the page's script time from the tap to the
+// completed frame by function, as the throttled CPU spent it)
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
 import type { Server } from 'http';
 import { tmpdir } from 'os';
 import { join } from 'path';
 import { Account, Asset, Keypair, Operation, TransactionBuilder } from '@stellar/stellar-sdk';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { merchantQrPayload, startDevnet } from '../devnet';
 import { launchChromium } from '../e2e/support/browser';
@@ -37,7 +39,7 @@ import { settingsEnvironment } from '../scripts/buildWeb';
 import { serveStatic } from '../scripts/serveStatic';
 import { firstHistoryPageUrl } from '../src/services/history';
 import { gzipInFront } from './gzipProxy';
-import { noteLoad, noteRequests, printTable, type Samples } from './slowPhoneReport';
+import { noteCpuProfile, noteLoad, noteRequests, printTable, startCpuProfile, type Samples } from './slowPhoneReport';
 import { PROFILES, throttle } from './throttling';
 import { buildApp, buildBlankApp, buildHistoryFloorApp } from './webBuilds';
 
@@ -53,11 +55,13 @@ const BALANCE = { text: '5,000.00' };
 
 /** With --breakdown: per step, the requests of its last visit, ms from the tap to their start and end. */
 const BREAKDOWN = process.argv.includes('--breakdown');
+/** With --cpu-profile: where the page's script time went in each payment of the last visit. */
+const CPU_PROFILE = process.argv.includes('--cpu-profile');
 
 async function openThrottled(browser: Browser, url: string, fromStart: Shown) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await throttle(page, profile!);
+  const cdp = await throttle(page, profile!);
   await watchFrames(page, fromStart);
   const chunkArrived = page.waitForEvent('requestfinished', {
     predicate: (request) => /\/networkPages-[^/]*\.js$/.test(request.url()),
@@ -65,23 +69,32 @@ async function openThrottled(browser: Browser, url: string, fromStart: Shown) {
   });
   chunkArrived.catch(() => undefined);
   await page.goto(url, { timeout: SHOWN_LIMIT_MS });
-  return { page, shownAt: await seenFrame(page), chunkArrived, close: () => context.close() };
+  return { page, cdp, shownAt: await seenFrame(page), chunkArrived, close: () => context.close() };
 }
 
 /** Taps `testId` and returns the ms from the tap to the first frame showing `shown`. */
-async function tapUntil(page: Page, testId: string, shown: Shown, countFrames = false): Promise<number> {
+async function tapUntil(
+  page: Page,
+  testId: string,
+  shown: Shown,
+  { countFrames = false, step = `${testId} → ${JSON.stringify(shown)}` } = {},
+): Promise<number> {
   await expectFrame(page, shown, { limitMs: SHOWN_LIMIT_MS, countFrames });
   await page.getByTestId(testId).click({ timeout: SHOWN_LIMIT_MS });
   const seen = await seenFrame(page);
   const tap = await lastTap(page);
-  if (BREAKDOWN) await noteRequests(page, `${testId} → ${JSON.stringify(shown)}`, tap, seen - tap);
+  if (BREAKDOWN) await noteRequests(page, step, tap, seen - tap);
   return seen - tap;
 }
 
 /** From the scanner to the confirm view (the camera reads the code), then CONFIRM → completed. */
-async function payScannedCode(page: Page): Promise<number> {
+async function payScannedCode(page: Page, cdp: CDPSession, which: string): Promise<number> {
   await page.getByTestId('qr-confirm').waitFor({ timeout: SHOWN_LIMIT_MS });
-  return tapUntil(page, 'qr-confirm', { text: 'PAYMENT COMPLETED' });
+  const step = `CONFIRM → PAYMENT COMPLETED, ${which}`;
+  if (CPU_PROFILE) await startCpuProfile(cdp);
+  const ms = await tapUntil(page, 'qr-confirm', { text: 'PAYMENT COMPLETED' }, { step });
+  if (CPU_PROFILE) await noteCpuProfile(cdp, step);
+  return ms;
 }
 
 type Devnet = Awaited<ReturnType<typeof startDevnet>>;
@@ -128,12 +141,12 @@ async function paymentVisit(browser: Browser, appUrl: string, devnet: Devnet, sa
     samples.home.push(visit.shownAt);
     if (BREAKDOWN) await noteLoad(visit.page, 'Home: navigation → balance', visit.shownAt);
     const before = await frameCounts(visit.page);
-    samples.scanner.push(await tapUntil(visit.page, 'home-tile-1', { videoPlaying: true }, true));
+    samples.scanner.push(await tapUntil(visit.page, 'home-tile-1', { videoPlaying: true }, { countFrames: true }));
     samples.emptyFrames.push((await frameCounts(visit.page)).emptyFrames - before.emptyFrames);
-    samples.firstPay.push(await payScannedCode(visit.page));
+    samples.firstPay.push(await payScannedCode(visit.page, visit.cdp, 'first of a fresh page'));
     await visit.page.getByTestId('home-screen').waitFor({ timeout: SHOWN_LIMIT_MS });
     await visit.page.getByTestId('home-tile-1').click();
-    samples.laterPay.push(await payScannedCode(visit.page));
+    samples.laterPay.push(await payScannedCode(visit.page, visit.cdp, 'the next one'));
     samples.bareFetches.push(await paymentRequestsBare(visit.page, devnet));
   } finally {
     await visit.close();

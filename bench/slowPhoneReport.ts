@@ -1,6 +1,6 @@
 // The slow-phone benchmark's samples, its --breakdown notes of each step's
 // requests, and the table it prints.
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { median } from './stats';
 import { describeProfile, downloadMs, type Profile } from './throttling';
@@ -49,6 +49,48 @@ export async function noteLoad(page: Page, step: string, shown: number) {
   breakdowns.set(
     step,
     `${line}; document in at ${document[0].toFixed(0)}, its scripts run by ${document[1].toFixed(0)} (DOMContentLoaded)`,
+  );
+}
+
+export async function startCpuProfile(cdp: CDPSession) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+}
+
+type ProfileNode = {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+};
+
+/**
+ * With --cpu-profile: the profile since startCpuProfile, as script time by
+ * function (self time, the slowed CPU's ms) and by the source file that the
+ * bundle's functions came from where the name tells (the bundle is minified).
+ */
+export async function noteCpuProfile(cdp: CDPSession, step: string) {
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const selfMs = new Map<string, number>();
+  profile.samples.forEach((id, at) => {
+    const frame = byNode.get(id)?.callFrame;
+    const file = frame?.url ? (frame.url.split('/').pop() ?? '').slice(0, 24) : '';
+    const name = frame ? `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber}` : '?';
+    selfMs.set(name, (selfMs.get(name) ?? 0) + (profile.timeDeltas[at + 1] ?? 0) / 1000);
+  });
+  const idle = ['(idle) :-1', '(program) :-1'].reduce((sum, name) => sum + (selfMs.get(name) ?? 0), 0);
+  const busy = [...selfMs].filter(([name]) => !name.startsWith('(idle)') && !name.startsWith('(program)'));
+  const total = busy.reduce((sum, [, ms]) => sum + ms, 0);
+  const top = busy
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12)
+    .map(([name, ms]) => `${name} ${ms.toFixed(1)}`);
+  breakdowns.set(
+    `${step} (cpu)`,
+    `${step}: script ${total.toFixed(0)} ms, idle or browser ${idle.toFixed(0)} ms; by function (self ms): ${top.join('; ')}`,
   );
 }
 

@@ -16,7 +16,7 @@ import { OpenPaymentsProvider } from '../ui/OpenPaymentsContext';
 import { PaymentServiceProvider } from '../ui/PaymentServiceContext';
 import { ReceiptProvider } from '../ui/ReceiptContext';
 import { Button } from '../ui/Button';
-import { messages } from '../ui/messages';
+import { firstLoadMessages as messages } from '../ui/firstLoadMessages';
 import { SafeAreaRoot } from '../device/safeArea';
 import { isPageKey, type OpenPage, type PageKey, type SubBalance } from '../ui/pages';
 import { afterPaint } from '../ui/afterPaint';

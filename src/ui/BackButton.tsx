@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { Button } from './Button';
 import { Icon } from './Icon';
-import { messages } from './messages';
+import { firstLoadMessages as messages } from './firstLoadMessages';
 import { BACK_HIT_SLOP, colors, MIN_TOUCH } from './theme';
 
 type Props = {

@@ -10,7 +10,7 @@ import {
 
 import { ringOnFocus } from '../device/focusRing';
 import { frameTestID, unavailable } from './accessibility';
-import { messages } from './messages';
+import { firstLoadMessages as messages } from './firstLoadMessages';
 import { colors } from './theme';
 
 // react-native-web also reports keyboard focus to a Pressable's style; phones do not.

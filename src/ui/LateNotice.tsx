@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useSafeInsets } from '../device/safeArea';
 import { Button } from './Button';
-import { messages } from './messages';
+import { firstLoadMessages as messages } from './firstLoadMessages';
 import { useOpenReceipt, type ReceiptRequest } from './ReceiptContext';
 import { colors, MIN_TOUCH, spacing, typeSize } from './theme';
 import { useAnnouncement } from './useAnnouncement';

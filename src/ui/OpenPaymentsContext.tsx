@@ -8,7 +8,7 @@ import type { OpenPayment, OpenPayments } from '../services/openPayments';
 import { createOpenPaymentsState, type LateNotice as Notice, type OpenPaymentsState } from '../state/openPayments';
 import { formatMoney } from './formatMoney';
 import { LateNotice } from './LateNotice';
-import { messages } from './messages';
+import { firstLoadMessages as messages } from './firstLoadMessages';
 import type { ReceiptRequest } from './ReceiptContext';
 import type { SubBalance } from './pages';
 import { useServiceLoader } from './PaymentServiceContext';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { messages } from './messages';
+import { firstLoadMessages as messages } from './firstLoadMessages';
 import { Spinner } from './Spinner';
 import { useAnnouncement } from './useAnnouncement';
 

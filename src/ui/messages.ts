@@ -1,37 +1,17 @@
 import type { AmountProblem } from '../services/amount';
 import type { FailureKind } from '../services/errors';
+import { firstLoadMessages } from './firstLoadMessages';
 import { settingsMessages } from './settingsMessages';
 
 // Every text the user can see or hear, in one table, so that a translation
-// touches this file only. Texts that take a value are functions of it.
+// touches this file and the first load's part of it (firstLoadMessages.ts)
+// only. Texts that take a value are functions of it.
 
 /** The account number shown to the user; it is not the network account. */
 export const ACCOUNT_NUMBER = '000 444 555 666';
 
 export const messages = {
-  home: {
-    logo: 'Zorli',
-    scanQr: 'SCAN QR',
-    payments: 'PAYMENTS',
-    transfers: 'TRANSFERS',
-    contactUs: 'CONTACT US',
-    help: 'HELP',
-    currency: 'USD',
-    /** The name holds the visible "USD 5,000.00" as it stands, so that voice control finds the area. */
-    balanceLabel: (amount: string) => `Balance USD ${amount}, opens your account`,
-  },
-  payments: {
-    title: 'PAYMENTS',
-    mobile: 'Mobile',
-    utilities: 'Utilities',
-    internetTv: 'Internet & TV',
-    entertainment: 'Entertainment',
-    education: 'Education',
-  },
-  entertainment: {
-    title: 'Entertainment',
-    kaveoDigital: 'Kaveo Digital',
-  },
+  ...firstLoadMessages,
   qrPay: {
     pointTheCamera: 'POINT THE CAMERA',
     atTheQrCode: 'AT THE QR CODE',
@@ -87,8 +67,8 @@ export const messages = {
     pullToRefresh: 'Pull down to refresh',
   },
   bill: {
+    ...firstLoadMessages.bill,
     title: 'PAY TO KAVEO DIGITAL',
-    biller: 'Kaveo Digital',
     fromLabel: 'From',
     from: (accountNumber: string) => `From: ${accountNumber}`,
     accountId: 'Account ID',
@@ -120,23 +100,6 @@ export const messages = {
     confirmLabel: (amount: string) => `CONFIRM, pay ${amount} US dollars to KAVEO`,
     /** The title of the alert whose payment may still go through: it must not invite another try. */
     notConfirmedYet: 'Payment not confirmed yet',
-  },
-  /** Payments whose outcome was not known at once, followed until it is. */
-  openPayments: {
-    wentThrough: (amount: string) => `Your payment of $ ${amount} to KAVEO went through.`,
-    notPaid: (amount: string) => `Your payment of $ ${amount} to KAVEO did not go through. Nothing was paid.`,
-    earlierOpen: (amount: string) => `An earlier payment of $ ${amount} to KAVEO is still being checked.`,
-    notKept: (amount: string) =>
-      `This device could not store your payment of $ ${amount} to KAVEO: the app cannot follow it across a restart. Keep the app open until it is known.`,
-    dismiss: 'OK',
-    dismissLabel: 'Dismiss this notice',
-    caption: 'BEING CHECKED',
-    row: (amount: string) => `$${amount} to KAVEO`,
-    rowStatus: 'Being checked',
-    rowLabel: (amount: string) => `Payment of $${amount} to KAVEO, being checked`,
-    receipt: 'Receipt',
-    receiptLabel: (amount: string) => `Receipt of the payment of $${amount} to KAVEO`,
-    noticeReceiptLabel: 'Receipt of this payment',
   },
   /** One payment as the ledger holds it. */
   receipt: {
@@ -201,17 +164,6 @@ export const messages = {
     inProgress: 'Payment in progress',
     completed: 'PAYMENT COMPLETED',
     completedSpoken: 'Payment complete',
-  },
-  shared: {
-    back: 'Back',
-    notAvailable: (label: string) => `${label}, not available yet`,
-    alertOk: 'OK',
-    decoderFrame: 'QR picture decoder',
-    pageLoadFailed: 'The page could not be loaded. Check the connection and try again.',
-    tryAgain: 'Try again',
-    pageLoading: 'Opening the page',
-    settingsTitle: 'This build cannot reach the payment network',
-    settingsHint: 'Nothing was sent. Ask the operator of this build to correct its settings.',
   },
   /** A settings problem: the setting by its title and variable, and what is wrong with it (settingsMessages.js, which the build reads too). */
   settings: settingsMessages,

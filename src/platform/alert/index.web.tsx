@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { afterPaint } from '../../ui/afterPaint';
 import { Button } from '../../ui/Button';
-import { messages } from '../../ui/messages';
+import { firstLoadMessages as messages } from '../../ui/firstLoadMessages';
 import { useSafeInsets } from '../../device/safeArea';
 import { MIN_TOUCH, typeSize } from '../../ui/theme';
 

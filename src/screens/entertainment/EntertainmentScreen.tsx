@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { OpenPage } from '../../ui/pages';
-import { messages } from '../../ui/messages';
+import { firstLoadMessages as messages } from '../../ui/firstLoadMessages';
 import { MenuRow } from '../../ui/MenuRow';
 import { PageHeader } from '../../ui/PageHeader';
 import { useSafeInsets } from '../../device/safeArea';

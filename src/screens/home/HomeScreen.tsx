@@ -5,7 +5,7 @@ import { unavailableLook } from '../../ui/accessibility';
 import { Button, FeatureButton } from '../../ui/Button';
 import { formatMoney } from '../../ui/formatMoney';
 import { Icon, type IconName } from '../../ui/Icon';
-import { messages } from '../../ui/messages';
+import { firstLoadMessages as messages } from '../../ui/firstLoadMessages';
 import { amountFontSize, BOLD_AMOUNT_EMS } from '../../ui/amountFontSize';
 import { useSafeInsets } from '../../device/safeArea';
 import { colors, typeSize } from '../../ui/theme';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { OpenPage } from '../../ui/pages';
 import { Icon, type IconName } from '../../ui/Icon';
-import { messages } from '../../ui/messages';
+import { firstLoadMessages as messages } from '../../ui/firstLoadMessages';
 import { MenuRow } from '../../ui/MenuRow';
 import { PageHeader } from '../../ui/PageHeader';
 import { useSafeInsets } from '../../device/safeArea';
