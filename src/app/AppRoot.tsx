@@ -12,6 +12,7 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { OpenPaymentsProvider } from '../ui/OpenPaymentsContext';
 import { PaymentServiceProvider, usePrefetchService } from '../ui/PaymentServiceContext';
 import { ReceiptProvider } from '../ui/ReceiptContext';
+import { HistoryQueriesProvider } from '../ui/HistoryQueriesContext';
 import { messages } from '../ui/messages';
 import { SafeAreaRoot } from '../platform/device/safeArea';
 import { isPageKey, type OpenPage, type PageKey, type SubBalance } from '../ui/pages';
@@ -106,7 +107,9 @@ function WalletApp({ network, payerKey }: { network: Network; payerKey: string |
               <ErrorBoundary key={boundaryKey} onCaught={pageFailed}>
                 <BehindReceipt>
                   <Suspense fallback={<PageLoading />}>
-                    {pageOf(page, pages, { openPage, subBalance, balance })}
+                    <HistoryQueriesProvider maker={() => network.chunk.get()?.createHistoryQueries}>
+                      {pageOf(page, pages, { openPage, subBalance, balance })}
+                    </HistoryQueriesProvider>
                   </Suspense>
                 </BehindReceipt>
                 <ReceiptHost ReceiptScreen={pages.ReceiptScreen} />

@@ -23,7 +23,7 @@ import { useSafeInsets } from '../../platform/device/safeArea';
 import { colors, typeSize } from '../../ui/theme';
 import { windowSize } from '../../platform/device/windowSize';
 import { firstScreenRows } from './firstScreenRows';
-import type { HistoryRow } from './historyPager';
+import type { HistoryRow } from './historyView';
 import { Caption } from './Caption';
 import { HistoryRowView, leastRowHeight } from './HistoryRow';
 import { OpenPaymentsList } from './OpenPaymentsList';
