@@ -114,19 +114,29 @@ export function printTable(p: Profile, runs: number, samples: Samples) {
   console.log('| step | app | least it can cost (same run) | ratio | goal |');
   console.log('|---|---|---|---|---|');
   for (const [step, app, anchor, anchorMs, goal] of rows) {
+    // A step left out of the run (--only) has no samples and no line.
+    if (app.length === 0) continue;
     const ms = median(app);
     console.log(
       `| ${step} | ${ms.toFixed(0)} (${spread(app)}) | ${anchor}: ${anchorMs.toFixed(0)} | ${(ms / anchorMs).toFixed(2)} | ${goal} |`,
     );
   }
-  console.log(
-    `Frames in which the app's root drew nothing, SCAN QR tap → camera playing, per visit: ${samples.emptyFrames.join(', ')} (goal 0)`,
-  );
-  console.log(
-    `The payment's requests made bare in the same page + 200 ms (the browser's floor): ${(median(samples.bareFetches) + 200).toFixed(0)} (${spread(samples.bareFetches.map((ms) => ms + 200))})`,
-  );
+  if (samples.scanner.length > 0) {
+    console.log(
+      `Frames in which the app's root drew nothing, SCAN QR tap → camera playing, per visit: ${samples.emptyFrames.join(', ')} (goal 0)`,
+    );
+    console.log(
+      `The payment's requests made bare in the same page + 200 ms (the browser's floor): ${(median(samples.bareFetches) + 200).toFixed(0)} (${spread(samples.bareFetches.map((ms) => ms + 200))})`,
+    );
+  }
   for (const line of breakdowns.values()) console.log(line);
-  console.log(
-    `Anchor spreads: blank app ${spread(samples.blank)}, zxing page ${spread(samples.zxing)}, history floor app ${spread(samples.historyFloor)}.`,
-  );
+  const anchors: [string, number[]][] = [
+    ['blank app', samples.blank],
+    ['zxing page', samples.zxing],
+    ['history floor app', samples.historyFloor],
+  ];
+  const spreads = anchors
+    .filter(([, values]) => values.length > 0)
+    .map(([name, values]) => `${name} ${spread(values)}`);
+  console.log(`Anchor spreads: ${spreads.join(', ')}.`);
 }

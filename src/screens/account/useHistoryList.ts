@@ -80,7 +80,8 @@ export function useHistoryList(service: PaymentService | undefined, footerHeight
       lastPageAddedNothing: shown.pages > 1 && shown.pages > pagesAtAction && shown.lastAdded === 0,
     };
   }, [client]);
-  const start = useCallback(
+  /** Starts one fetch of history: the next link, or the first page while none is known. */
+  const getList = useCallback(
     (fetch: HistoryFetch) => {
       // A fetch already on its way is the one asked for: none is started beside it.
       if (fetch === 'next') void fetchNextPage({ cancelRefetch: false });
@@ -113,9 +114,9 @@ export function useHistoryList(service: PaymentService | undefined, footerHeight
     if (list > 0 && content > 0 && content - footerHeight < list) {
       const fetch = fetchWhileShort(now);
       if (fetch !== 'none') action.current.autoFetchesLeft -= 1;
-      start(fetch);
+      getList(fetch);
     }
-  }, [footerHeight, start, facts]);
+  }, [footerHeight, getList, facts]);
 
   // A page whose records add no row leaves the content's height as it was, so
   // no new measure comes: look again with the last one.
@@ -145,9 +146,9 @@ export function useHistoryList(service: PaymentService | undefined, footerHeight
   const reachedEnd = useCallback(() => {
     debugLog('end');
     const now = facts();
-    if (now) start(fetchOnEnd(now));
+    if (now) getList(fetchOnEnd(now));
     action.current.canAction = false;
-  }, [start, facts]);
+  }, [getList, facts]);
 
   const refreshList = useCallback(() => {
     userActed();
