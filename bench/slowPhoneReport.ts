@@ -58,19 +58,21 @@ export function printTable(p: Profile, runs: number, samples: Samples) {
   const bytes = median(samples.pageBytes);
   const payFloor = 2 * p.latencyMs + 200;
   const historyFloor = p.latencyMs + downloadMs(p, bytes);
+  // An anchor of a step left out of the run (--only) is never printed.
+  const anchor = (values: number[]) => (values.length > 0 ? median(values) : NaN);
   const rows: [string, number[], string, number, string][] = [
     [
       'Home: navigation → balance',
       samples.home,
       "Expo's blank app: navigation → its text",
-      median(samples.blank),
+      anchor(samples.blank),
       '≤ 1.10',
     ],
     [
       'SCAN QR tapped as Home shows → camera playing',
       samples.scanner,
       "bare page, zxing-wasm's reader + camera: navigation → both ready",
-      median(samples.zxing),
+      anchor(samples.zxing),
       '≤ 1.00',
     ],
     [
@@ -85,14 +87,14 @@ export function printTable(p: Profile, runs: number, samples: Samples) {
       'CONFIRM → PAYMENT COMPLETED, first of a fresh page',
       samples.firstPay,
       "the browser's floor: the payment's requests made bare in the page + 200 ms",
-      median(samples.bareFetches) + 200,
+      anchor(samples.bareFetches) + 200,
       '≤ 1.05',
     ],
     [
       'CONFIRM → PAYMENT COMPLETED, the next one',
       samples.laterPay,
       "the browser's floor: the payment's requests made bare in the page + 200 ms",
-      median(samples.bareFetches) + 200,
+      anchor(samples.bareFetches) + 200,
       '≤ 1.05',
     ],
     [
@@ -106,7 +108,7 @@ export function printTable(p: Profile, runs: number, samples: Samples) {
       'balance tapped → first history row',
       samples.history,
       "React Native Web's floor: a blank app's Pressable → the same page's first row in a FlatList",
-      median(samples.historyFloor),
+      anchor(samples.historyFloor),
       '≤ 1.10',
     ],
   ];
