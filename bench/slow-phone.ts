@@ -17,7 +17,8 @@
 //               floor: bench/history-floor-app (the blank app with one Pressable that fetches the same
 //               page into a FlatList), its Pressable tapped → its first row
 //
-//   npx tsx bench/slow-phone.ts [--profile slow-4g|3g] [--runs 5] [--breakdown] [--cpu-profile]
+//   npx tsx bench/slow-phone.ts [--profile slow-4g|3g] [--runs 5] [--breakdown] [--cpu-profile] [--only history]
+// (--only history runs the history step and its floor alone, for a short run)
 // (--breakdown prints, for each step, when its requests ran after the tap in its last visit; for the
 // loads of Home and the anchors, when they ran after navigation and when the document's scripts had run;
 // --cpu-profile prints, for the two payments of the last visit, the page's script time from the tap to the
@@ -57,6 +58,8 @@ const BALANCE = { text: '5,000.00' };
 const BREAKDOWN = process.argv.includes('--breakdown');
 /** With --cpu-profile: where the page's script time went in each payment of the last visit. */
 const CPU_PROFILE = process.argv.includes('--cpu-profile');
+const ONLY = argument('only');
+if (ONLY !== undefined && ONLY !== 'history') throw new Error(`--only knows one step, history; not ${ONLY}`);
 
 async function openThrottled(browser: Browser, url: string, fromStart: Shown) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -262,9 +265,11 @@ async function main() {
     // The first round warms Chromium and the servers' gzip and is not counted.
     for (let run = -1; run < RUNS; run++) {
       const into: Samples = run < 0 ? structuredClone(samples) : samples;
-      await anchorVisit(browser, 'blank app', urls.blank, { text: 'Open up App.tsx' }, into.blank);
-      await paymentVisit(browser, urls.app, devnet, into);
-      await anchorVisit(browser, 'zxing page', zxingUrl, { text: 'reader and camera ready' }, into.zxing);
+      if (ONLY !== 'history') {
+        await anchorVisit(browser, 'blank app', urls.blank, { text: 'Open up App.tsx' }, into.blank);
+        await paymentVisit(browser, urls.app, devnet, into);
+        await anchorVisit(browser, 'zxing page', zxingUrl, { text: 'reader and camera ready' }, into.zxing);
+      }
       await historyVisit(browser, urls.app, historyUrl, into);
       await historyFloorVisit(browser, floorUrl, into);
       console.log(run < 0 ? '  warm-up round done' : `  round ${run + 1} of ${RUNS} done`);

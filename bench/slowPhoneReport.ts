@@ -100,19 +100,21 @@ export function printTable(p: Profile, runs: number, samples: Samples) {
   const bytes = median(samples.pageBytes);
   const payFloor = 2 * p.latencyMs + 200;
   const historyFloor = p.latencyMs + downloadMs(p, bytes);
+  // An anchor of a step left out of the run (--only) is never printed.
+  const anchor = (values: number[]) => (values.length > 0 ? median(values) : NaN);
   const rows: [string, number[], string, number, string][] = [
     [
       'Home: navigation → balance',
       samples.home,
       "Expo's blank app: navigation → its text",
-      median(samples.blank),
+      anchor(samples.blank),
       '≤ 1.10',
     ],
     [
       'SCAN QR tapped as Home shows → camera playing',
       samples.scanner,
       "bare page, zxing-wasm's reader + camera: navigation → both ready",
-      median(samples.zxing),
+      anchor(samples.zxing),
       '≤ 1.00',
     ],
     [
@@ -127,14 +129,14 @@ export function printTable(p: Profile, runs: number, samples: Samples) {
       'CONFIRM → PAYMENT COMPLETED, first of a fresh page',
       samples.firstPay,
       "the browser's floor: the payment's requests made bare in the page + 200 ms",
-      median(samples.bareFetches) + 200,
+      anchor(samples.bareFetches) + 200,
       '≤ 1.05',
     ],
     [
       'CONFIRM → PAYMENT COMPLETED, the next one',
       samples.laterPay,
       "the browser's floor: the payment's requests made bare in the page + 200 ms",
-      median(samples.bareFetches) + 200,
+      anchor(samples.bareFetches) + 200,
       '≤ 1.05',
     ],
     [
@@ -148,7 +150,7 @@ export function printTable(p: Profile, runs: number, samples: Samples) {
       'balance tapped → first history row',
       samples.history,
       "React Native Web's floor: a blank app's Pressable → the same page's first row in a FlatList",
-      median(samples.historyFloor),
+      anchor(samples.historyFloor),
       '≤ 1.10',
     ],
   ];
@@ -156,19 +158,29 @@ export function printTable(p: Profile, runs: number, samples: Samples) {
   console.log('| step | app | least it can cost (same run) | ratio | goal |');
   console.log('|---|---|---|---|---|');
   for (const [step, app, anchor, anchorMs, goal] of rows) {
+    // A step left out of the run (--only) has no samples and no line.
+    if (app.length === 0) continue;
     const ms = median(app);
     console.log(
       `| ${step} | ${ms.toFixed(0)} (${spread(app)}) | ${anchor}: ${anchorMs.toFixed(0)} | ${(ms / anchorMs).toFixed(2)} | ${goal} |`,
     );
   }
-  console.log(
-    `Frames in which the app's root drew nothing, SCAN QR tap → camera playing, per visit: ${samples.emptyFrames.join(', ')} (goal 0)`,
-  );
-  console.log(
-    `The payment's requests made bare in the same page + 200 ms (the browser's floor): ${(median(samples.bareFetches) + 200).toFixed(0)} (${spread(samples.bareFetches.map((ms) => ms + 200))})`,
-  );
+  if (samples.scanner.length > 0) {
+    console.log(
+      `Frames in which the app's root drew nothing, SCAN QR tap → camera playing, per visit: ${samples.emptyFrames.join(', ')} (goal 0)`,
+    );
+    console.log(
+      `The payment's requests made bare in the same page + 200 ms (the browser's floor): ${(median(samples.bareFetches) + 200).toFixed(0)} (${spread(samples.bareFetches.map((ms) => ms + 200))})`,
+    );
+  }
   for (const line of breakdowns.values()) console.log(line);
-  console.log(
-    `Anchor spreads: blank app ${spread(samples.blank)}, zxing page ${spread(samples.zxing)}, history floor app ${spread(samples.historyFloor)}.`,
-  );
+  const anchors: [string, number[]][] = [
+    ['blank app', samples.blank],
+    ['zxing page', samples.zxing],
+    ['history floor app', samples.historyFloor],
+  ];
+  const spreads = anchors
+    .filter(([, values]) => values.length > 0)
+    .map(([name, values]) => `${name} ${spread(values)}`);
+  console.log(`Anchor spreads: ${spreads.join(', ')}.`);
 }

@@ -5,7 +5,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AccountScreen } from '../src/screens/account/AccountScreen';
-import type { HistoryRow } from '../src/screens/account/historyPager';
+import type { HistoryRow } from '../src/screens/account/historyView';
+import { readHistoryPage } from '../src/services/history';
 import type { PaymentService, PaymentServiceAccess } from '../src/services/PaymentService';
 import type { PaymentRecord } from '../src/services/types';
 import { captureLog, renderPage, scriptedService } from './pageKit';
@@ -82,8 +83,9 @@ export function accountPage() {
   const hold = (calls: HeldCall[], url?: string): Promise<unknown> =>
     new Promise((resolve, reject) => calls.push({ url, resolve, reject }));
   const held = (): Partial<PaymentService> => ({
-    transactionHistory: () => hold(firstCalls) as never,
-    laterHistoryPage: (url: string) => hold(laterCalls, url),
+    // Each response is read as the service reads it.
+    firstHistoryPage: () => hold(firstCalls).then(readHistoryPage),
+    laterHistoryPage: (url: string) => hold(laterCalls, url).then(readHistoryPage),
     isHistoryLink: (url: string) => url.startsWith('http://127.0.0.1:8001/'),
   });
   let access: PaymentServiceAccess;

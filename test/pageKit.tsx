@@ -17,6 +17,8 @@ import type { SettingProblem } from '../src/services/networkSettings';
 import type { PaymentRecord } from '../src/services/types';
 import { OpenPaymentsProvider } from '../src/ui/OpenPaymentsContext';
 import { PaymentServiceProvider } from '../src/ui/PaymentServiceContext';
+import { HistoryQueriesProvider } from '../src/ui/HistoryQueriesContext';
+import { createHistoryQueries } from '../src/screens/account/historyQuery';
 import type { SubBalance } from '../src/ui/pages';
 import { fakeScanner } from './fakeCameraScanner';
 
@@ -93,8 +95,8 @@ export const scriptedService = (parts: Partial<PaymentService>): PaymentServiceA
  */
 export const historyOnlyService = (records: PaymentRecord[]): PaymentServiceAccess =>
   scriptedService({
-    transactionHistory: async () => ({ _embedded: { records }, _links: { self: { href: 'self' } } }),
-    laterHistoryPage: async () => ({ _links: { self: { href: 'self' } } }),
+    firstHistoryPage: async () => ({ records }),
+    laterHistoryPage: async () => ({}),
     isHistoryLink: () => true,
     merchantAccountId: 'GMERCHANT',
     paymentIntent: () => ({}) as never,
@@ -113,7 +115,9 @@ type Providers = { access: () => PaymentServiceAccess; openPayments?: SubBalance
 export function inProviders(page: ReactNode, { access, openPayments = () => undefined }: Providers) {
   return (
     <PaymentServiceProvider getAccess={access}>
-      <OpenPaymentsProvider subBalance={openPayments}>{page}</OpenPaymentsProvider>
+      <OpenPaymentsProvider subBalance={openPayments}>
+        <HistoryQueriesProvider maker={() => createHistoryQueries}>{page}</HistoryQueriesProvider>
+      </OpenPaymentsProvider>
     </PaymentServiceProvider>
   );
 }

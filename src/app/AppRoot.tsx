@@ -18,6 +18,7 @@ import { ReceiptProvider } from '../ui/ReceiptContext';
 import { Button } from '../ui/Button';
 import { firstLoadMessages as messages } from '../ui/firstLoadMessages';
 import { SafeAreaRoot } from '../device/safeArea';
+import { HistoryQueriesProvider } from '../ui/HistoryQueriesContext';
 import { isPageKey, type OpenPage, type PageKey, type SubBalance } from '../ui/pages';
 import { afterPaint } from '../ui/afterPaint';
 import { PageLoading } from '../ui/PageLoading';
@@ -158,7 +159,9 @@ function WalletApp({ network, payerKey }: { network: Network; payerKey: string |
               <OpenPaymentsProvider state={app.openPayments}>
                 <BehindReceipt>
                   <Suspense fallback={<PageLoading />}>
-                    {pageOf(page, pages, { openPage, subBalance, balance })}
+                    <HistoryQueriesProvider maker={() => network.chunk.get()?.createHistoryQueries}>
+                      {pageOf(page, pages, { openPage, subBalance, balance })}
+                    </HistoryQueriesProvider>
                   </Suspense>
                 </BehindReceipt>
                 <ReceiptHost ReceiptScreen={pages.ReceiptScreen} />

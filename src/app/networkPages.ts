@@ -10,3 +10,4 @@ export { PayerKeyScreen } from '../screens/payerKey/PayerKeyScreen';
 export { ReceiptScreen } from '../screens/receipt/ReceiptScreen';
 export { createAppPaymentService } from './paymentService';
 export { warmPaymentCode } from '../services/warmUp';
+export { createHistoryQueries } from '../screens/account/historyQuery';

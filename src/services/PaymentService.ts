@@ -27,7 +27,7 @@ import {
   type PaymentOutcome,
 } from './paymentIntent';
 import { DEFAULT_RESUBMIT, DEFAULT_SUBMIT_TIMEOUT_MS, submitEnvelope, type ResubmitPolicy } from './submission';
-import type { PaymentAddressAnswer, PaymentHistoryPage } from './types';
+import type { HistoryPage, PaymentAddressAnswer, PaymentHistoryPage } from './types';
 import type { CheckedRecord, LedgerCheck, LedgerPayment } from './ledgerCheck';
 
 export type { PaymentAddressAnswer } from './types';
@@ -41,8 +41,10 @@ export interface PaymentService {
   /** An envelope an earlier run of the app signed and wrote down: followed, never built anew. */
   restoredIntent(signed: SignedEnvelope, kind: PaymentKind): PaymentIntent;
   transactionHistory(): Promise<PaymentHistoryPage>;
-  /** A later history page, from the `_links.next.href` of the page before, as received. */
-  laterHistoryPage(url: string): Promise<unknown>;
+  /** `transactionHistory` read as the app reads every page: its records and its next link. */
+  firstHistoryPage(): Promise<HistoryPage>;
+  /** A later history page, from the `_links.next.href` of the page before, as received, read the same way. */
+  laterHistoryPage(url: string): Promise<HistoryPage>;
   /** Whether a next link is the history API's own: a link elsewhere is never followed. */
   isHistoryLink(url: string): boolean;
   /**

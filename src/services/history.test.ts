@@ -1,6 +1,13 @@
 import { Keypair } from '@stellar/stellar-sdk';
 
-import { fetchHistoryPage, isHistoryApiLink, keepPayerPayments, LATER_PAGE_TIMEOUT_MS } from './history';
+import {
+  fetchHistoryPage,
+  isHistoryApiLink,
+  keepPayerPayments,
+  LATER_PAGE_TIMEOUT_MS,
+  readHistoryPage,
+} from './history';
+import type { HistoryPage } from './types';
 
 const payer = Keypair.random().publicKey();
 const other = Keypair.random().publicKey();
@@ -110,5 +117,29 @@ describe('isHistoryApiLink', () => {
     ['no URL at all', 'not a url', false],
   ])('%s: %s -> %s', (_, url, followed) => {
     expect(isHistoryApiLink(url, api)).toBe(followed);
+  });
+});
+
+describe('readHistoryPage', () => {
+  const record = { amount: '1.0000000', paging_token: '9' };
+  test.each<[string, unknown, HistoryPage]>([
+    [
+      'records and a next link',
+      { _embedded: { records: [record] }, _links: { next: { href: 'http://h/next' } } },
+      { records: [record], next: 'http://h/next' },
+    ],
+    ['no _embedded, no _links.next', { _links: { self: { href: 'x' } } }, {}],
+    ['records that are no list', { _embedded: { records: { 0: record } } }, {}],
+    [
+      'a next member without a text href',
+      { _embedded: { records: [] }, _links: { next: { href: 7 } } },
+      { records: [], next: '' },
+    ],
+  ])('%s', (_, response, page) => {
+    expect(readHistoryPage(response)).toEqual(page);
+  });
+
+  test.each([null, 'not json', 42, [1, 2]])('%j is no page', (response) => {
+    expect(() => readHistoryPage(response)).toThrow(expect.objectContaining({ kind: 'bad-response' }));
   });
 });

@@ -1,7 +1,7 @@
 import { ServiceError } from './errors';
 import { isPlainObject } from './horizonResponses';
 import { getJson, type RequestOptions } from './http';
-import type { PaymentHistoryPage, PaymentRecord } from './types';
+import type { HistoryPage, PaymentHistoryPage, PaymentRecord } from './types';
 
 // The payment-history API: the first page filtered to what the payer sent,
 // and later pages fetched as they are, from the link the previous page gave.
@@ -58,4 +58,23 @@ export const LATER_PAGE_TIMEOUT_MS = 60_000;
  */
 export function fetchHistoryPage(url: string, options: RequestOptions = {}): Promise<unknown> {
   return getJson(url, { timeoutMs: LATER_PAGE_TIMEOUT_MS, ...options });
+}
+
+/**
+ * The two members the app reads of a history page; anything else in the
+ * response is left behind. A response that is not a JSON object is not a page.
+ */
+export function readHistoryPage(response: unknown): HistoryPage {
+  if (!isPlainObject(response)) throw new ServiceError('bad-response', 'the history page is not a JSON object');
+  const page: HistoryPage = {};
+  const embedded = response._embedded;
+  const records = isPlainObject(embedded) ? embedded.records : undefined;
+  if (Array.isArray(records)) page.records = records as PaymentRecord[];
+  const links = response._links;
+  const next = isPlainObject(links) ? links.next : undefined;
+  if (next !== null && typeof next === 'object') {
+    const href = (next as { href?: unknown }).href;
+    page.next = typeof href === 'string' ? href : '';
+  }
+  return page;
 }

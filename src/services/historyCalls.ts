@@ -1,5 +1,5 @@
 import { ServiceError, asServiceError } from './errors';
-import { fetchHistoryPage, firstHistoryPageUrl, isHistoryApiLink, keepPayerPayments } from './history';
+import { fetchHistoryPage, firstHistoryPageUrl, isHistoryApiLink, keepPayerPayments, readHistoryPage } from './history';
 import { responseLedger } from './horizonResponses';
 import { getJson, getJsonResponse, type RequestOptions } from './http';
 import { debugLog } from '../base/log';
@@ -15,7 +15,7 @@ import {
   type LedgerPayment,
 } from './ledgerCheck';
 import type { NetworkSettings } from './networkSettings';
-import type { PaymentHistoryPage } from './types';
+import type { HistoryPage, PaymentHistoryPage } from './types';
 
 /** The payer's history pages and their checks against the ledger, as `PaymentService` offers them. */
 export function historyCalls(settings: NetworkSettings, payerAccountId: string, requests: RequestOptions) {
@@ -30,11 +30,13 @@ export function historyCalls(settings: NetworkSettings, payerAccountId: string, 
     }
   }
 
+  const firstHistoryPage = async (): Promise<HistoryPage> => readHistoryPage(await transactionHistory());
+
   const isHistoryLink = (url: string) => isHistoryApiLink(url, settings.historyApiUrl);
-  const laterHistoryPage = (url: string) =>
-    isHistoryLink(url)
-      ? fetchHistoryPage(url, { fetch: requests.fetch })
-      : Promise.reject(new ServiceError('bad-response', 'the next link leaves the history API'));
+  const laterHistoryPage = async (url: string): Promise<HistoryPage> => {
+    if (!isHistoryLink(url)) throw new ServiceError('bad-response', 'the next link leaves the history API');
+    return readHistoryPage(await fetchHistoryPage(url, { fetch: requests.fetch }));
+  };
 
   async function checkAgainstLedger(records: readonly CheckedRecord[]) {
     const range = ledgerRangeOf(records);
@@ -57,5 +59,5 @@ export function historyCalls(settings: NetworkSettings, payerAccountId: string, 
     }
   }
 
-  return { transactionHistory, laterHistoryPage, isHistoryLink, checkAgainstLedger, ledgerPayment };
+  return { transactionHistory, firstHistoryPage, laterHistoryPage, isHistoryLink, checkAgainstLedger, ledgerPayment };
 }

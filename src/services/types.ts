@@ -26,6 +26,17 @@ export interface PaymentHistoryPage {
   [member: string]: unknown;
 }
 
+/**
+ * A history page as the app reads it, the first and every later one alike:
+ * its records (absent when the response held none to read) and its next link
+ * exactly as received (empty when `_links.next` named no text; absent when
+ * there was no `_links.next`).
+ */
+export interface HistoryPage {
+  records?: PaymentRecord[];
+  next?: string;
+}
+
 /** The payment-address service's response, with the `amount` the caller passed added. */
 export interface PaymentAddressAnswer {
   status?: number | string;

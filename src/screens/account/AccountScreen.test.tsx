@@ -1,10 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { PixelRatio, StyleSheet } from 'react-native';
 
 import { renderPage, scriptedService, unusableSettings } from '../../../test/pageKit';
 import { ServiceError } from '../../services/errors';
 import type { PaymentRecord } from '../../services/types';
+import type { PageKey } from '../../ui/pages';
+import { HomeScreen } from '../home/HomeScreen';
 import { AccountScreen } from './AccountScreen';
 import {
   accountPage,
@@ -37,7 +39,7 @@ describe('page frame', () => {
     expect(account.firstCalls).toHaveLength(1);
   });
 
-  test('the first page is asked for before the page is first drawn, so its round trip runs meanwhile', async () => {
+  test('the first page is asked for on the press that opens the page, before the page is first drawn', async () => {
     let drawn = false;
     let drawnWhenAsked: boolean | undefined;
     const FirstDraw = () => {
@@ -46,25 +48,35 @@ describe('page frame', () => {
       }, []);
       return null;
     };
+    const held = account.held();
     account.serveWith(
       scriptedService({
-        ...account.held(),
-        transactionHistory: () => {
+        ...held,
+        firstHistoryPage: () => {
           drawnWhenAsked ??= drawn;
-          return account.hold(account.firstCalls) as never;
+          return held.firstHistoryPage!();
         },
       }),
     );
-    await renderPage(
-      <>
-        <AccountScreen openPage={account.openPage} balance={5000} />
-        <FirstDraw />
-      </>,
-      { access: account.access },
-    );
+    // Home, whose balance opens the Account page, as the app draws them.
+    const HomeThenAccount = () => {
+      const [shown, setShown] = useState<PageKey>('Home');
+      if (shown === 'Home') return <HomeScreen openPage={setShown} balance={5000} />;
+      return (
+        <>
+          <AccountScreen openPage={account.openPage} balance={5000} />
+          <FirstDraw />
+        </>
+      );
+    };
+    await renderPage(<HomeThenAccount />, { access: account.access });
+    expect(account.firstCalls).toHaveLength(0);
+    await fireEvent.press(screen.getByTestId('home-balance'));
     expect(drawn).toBe(true);
     expect(drawnWhenAsked).toBe(false);
     expect(account.firstCalls).toHaveLength(1);
+    await response(account.firstCalls[0], page(payments(2, 2), link(0)));
+    expect(shownAmounts()).toEqual(['$2.00', '$1.00']);
   });
 
   test('back opens Home', async () => {

@@ -23,7 +23,7 @@ import { useSafeInsets } from '../../device/safeArea';
 import { colors, typeSize } from '../../ui/theme';
 import { windowSize } from '../../device/windowSize';
 import { firstScreenRows } from './firstScreenRows';
-import type { HistoryRow } from './historyPager';
+import type { HistoryRow } from './historyView';
 import { Caption } from './Caption';
 import { HistoryRowView, leastRowHeight } from './HistoryRow';
 import { OpenPaymentsList } from './OpenPaymentsList';

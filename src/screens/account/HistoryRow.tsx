@@ -9,7 +9,7 @@ import { TRANSACTION_HASH, type LedgerPayment, type LedgerVerdict } from '../../
 import { Button } from '../../ui/Button';
 import { useOpenReceipt } from '../../ui/ReceiptContext';
 import type { PaymentRecord } from '../../services/types';
-import type { HistoryRow } from './historyPager';
+import type { HistoryRow } from './historyView';
 import { drawnMemo, isolatedMemo, readableAmount, rowAsset, type RowAsset } from './historyRowText';
 import { getFromNowDate } from './historyTime';
 

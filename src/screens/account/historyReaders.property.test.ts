@@ -2,10 +2,8 @@ import assert from 'node:assert/strict';
 
 import * as fc from 'fast-check';
 
-import { assertAsyncProperty, assertProperty, propertyTimeout } from '../../../test/propertyRuns';
-import type { PaymentRecord } from '../../services/types';
+import { assertProperty, propertyTimeout } from '../../../test/propertyRuns';
 import { formatMoney } from '../../ui/formatMoney';
-import { AUTO_FETCHES_PER_ACTION, createHistoryPager, EMPTY_HISTORY, type HistoryView } from './historyPager';
 import { drawnMemo, isolatedMemo, readableAmount } from './historyRowText';
 import { getFromNowDate } from './historyTime';
 
@@ -139,67 +137,6 @@ describe('getFromNowDate', () => {
             assert.match(getFromNowDate(date.toISOString(), NOW), PATTERN);
           },
         ),
-      );
-    },
-    propertyTimeout,
-  );
-});
-
-describe('the history pager over any server', () => {
-  const API = 'http://127.0.0.1:8001';
-  const links = [...Array.from({ length: 10 }, (_, i) => `${API}/p?c=${i}`), 'http://evil.example/p', ''];
-  const record = fc.record(
-    {
-      paging_token: fc.nat({ max: 60 }).map(String),
-      amount: fc.constantFrom('1.0000000', '', '12,5', '9'.repeat(30)),
-      memo: fc.string({ maxLength: 4 }),
-    },
-    { requiredKeys: [] },
-  );
-  const response = fc.record({
-    records: fc.array(record, { minLength: 8, maxLength: 12 }),
-    next: fc.constantFrom(...links),
-  });
-
-  test(
-    'the list never fills, yet the pager stops within its fetches per action, follows only its own origin and fetches no link twice',
-    async () => {
-      await assertAsyncProperty(
-        'historyPager',
-        fc.asyncProperty(response, fc.array(response, { minLength: 20, maxLength: 20 }), async (first, later) => {
-          const fetched: string[] = [];
-          let view: HistoryView = EMPTY_HISTORY;
-          const body = ({ records, next }: { records: Partial<PaymentRecord>[]; next: string }) => ({
-            _embedded: { records },
-            _links: next === '' ? {} : { next: { href: next } },
-          });
-          const pager = createHistoryPager(
-            {
-              firstPage: async () => body(first),
-              laterPage: async (url) => {
-                fetched.push(url);
-                return body(later[fetched.length - 1] ?? { records: [], next: '' });
-              },
-              isOwnLink: (url) => url.startsWith(`${API}/`),
-            },
-            EMPTY_HISTORY,
-            (next) => (view = next),
-          );
-          const settle = async () => {
-            for (let i = 0; i < 6; i++) await Promise.resolve();
-          };
-          pager.getList();
-          await settle();
-          for (let round = 0; round < 2 * AUTO_FETCHES_PER_ACTION; round++) {
-            pager.listShort();
-            await settle();
-          }
-          assert.ok(fetched.length <= AUTO_FETCHES_PER_ACTION, `${fetched.length} fetches`);
-          assert.equal(new Set(fetched).size, fetched.length);
-          assert.ok(fetched.every((url) => url.startsWith(`${API}/`)));
-          const keys = view.rows.map((row) => row.key);
-          assert.equal(new Set(keys).size, keys.length);
-        }),
       );
     },
     propertyTimeout,

@@ -3,31 +3,24 @@ import { growsLinearly, MAX_TIME_RATIO, timeGrowth } from '../../../test/linearT
 import { feeWithinCeiling } from '../../services/feeCeiling';
 import { readBaseFee } from '../../services/horizonResponses';
 import { formatMoney } from '../../ui/formatMoney';
-import { createHistoryPager, EMPTY_HISTORY } from './historyPager';
 import { drawnMemo, isolatedMemo, readableAmount } from './historyRowText';
 import { getFromNowDate } from './historyTime';
+import { historyView } from './historyView';
 
 // The largest inputs of each reader of outside input finish in linear time:
 // ten times the input may take about ten times as long, never a hundred.
 
 const NOW = Date.UTC(2026, 11, 24, 12, 0);
 
-/** A first page of `count` records, every one a row, read by the pager to its end. */
-async function pageRead(count: number) {
+/** A first page of `count` records, every one a row, read into the list's rows. */
+function pageRead(count: number) {
   const records = Array.from({ length: count }, (_, i) => ({
     amount: '1.0000000',
     memo: 'm',
     created_at: '2019-11-05T14:07:00Z',
     paging_token: String(i),
   }));
-  let rows = 0;
-  const pager = createHistoryPager(
-    { firstPage: async () => ({ _embedded: { records } }), laterPage: async () => ({}) },
-    EMPTY_HISTORY,
-    (view) => (rows = view.rows.length),
-  );
-  pager.getList();
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  const rows = historyView([{ records }]).rows.length;
   if (rows !== count) throw new Error(`read ${rows} of ${count} rows`);
 }
 
@@ -70,7 +63,7 @@ describe.each<[string, (size: number) => unknown, (input: never) => unknown, num
     },
     100_000,
   ],
-  ['the history pager: many records on one page', (n) => n, pageRead, 2_000],
+  ['the history rows: many records on one page', (n) => n, pageRead, 2_000],
 ])('%s', (_, input, read, size) => {
   test(`ten times the input takes less than ${MAX_TIME_RATIO} times as long`, async () => {
     const growth = await timeGrowth(input, read as (value: unknown) => unknown, size);

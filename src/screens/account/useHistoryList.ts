@@ -1,11 +1,25 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { debugLog } from '../../base/log';
 import type { PaymentService } from '../../services/PaymentService';
+import { useHistoryClient } from '../../ui/HistoryQueriesContext';
+import { HISTORY_KEY, historyQuery } from './historyQuery';
+import {
+  AUTO_FETCHES_PER_ACTION,
+  fetchOnEnd,
+  fetchWhileShort,
+  historyEnded,
+  type HistoryFetch,
+  type PagingFacts,
+} from './historyPaging';
+import { historyView, type HistoryRow } from './historyView';
 import { useLedgerCheck } from './useLedgerCheck';
-import { createHistoryPager, EMPTY_HISTORY, type HistoryPager, type HistoryView } from './historyPager';
 
-export type HistoryList = HistoryView & {
+export type HistoryList = {
+  rows: HistoryRow[];
+  received: number;
+  noMoreData: boolean;
   reachedEnd: () => void;
   refreshList: () => void;
   dragStarted: () => void;
@@ -15,34 +29,77 @@ export type HistoryList = HistoryView & {
   contentMeasured: (height: number) => void;
 };
 
+/** The failure the service gives for a history without any record. */
+const isEmptyHistory = (error: unknown) =>
+  !!error && typeof error === 'object' && (error as { kind?: unknown }).kind === 'no-transactions';
+
 /**
- * The history list of one visit to the Account page. The first page is
- * fetched once as the page is made and again after every refresh, once the
- * emptied list has been drawn. While the rows above the footer do not
- * fill the list, later pages are fetched without a drag, until the list is
- * full or the end is known. The service is read once, at mount; without
- * one (unusable settings) nothing is fetched. Each page drawn is then held
- * against the ledger (useLedgerCheck).
+ * The history list of one visit to the Account page, over the history query
+ * (historyQuery.ts; its first page is usually asked for by the press that
+ * opened the page). While the rows above the footer do not fill the list,
+ * later pages are fetched without a drag, until the list is full or the end
+ * is known. Without a service (unusable settings) nothing is fetched. Each
+ * page drawn is then held against the ledger (useLedgerCheck).
  */
 export function useHistoryList(service: PaymentService | undefined, footerHeight: number): HistoryList {
-  const [view, setView] = useState<HistoryView>(EMPTY_HISTORY);
-  const [refreshes, setRefreshes] = useState(0);
-  const [pager] = useState<HistoryPager | undefined>(() => {
-    if (!service) return undefined;
-    const made = createHistoryPager(
-      {
-        firstPage: () => service.transactionHistory(),
-        laterPage: (url) => service.laterHistoryPage(url),
-        isOwnLink: (url) => service.isHistoryLink(url),
-        onLaterPageFailure: (error) => debugLog('err:', error),
-      },
-      EMPTY_HISTORY,
-      setView,
-    );
-    // The first page is asked for as the page is made, so its round trip runs while the page draws.
-    made.getList();
-    return made;
+  const client = useHistoryClient();
+  const query = useInfiniteQuery(historyQuery(service), client);
+  const pages = query.data?.pages;
+
+  const view = useMemo(() => historyView(pages ?? []), [pages]);
+  const emptyHistory = query.isError && !query.isFetchNextPageError && isEmptyHistory(query.error);
+  const ended = historyEnded(pages, query.hasNextPage, emptyHistory);
+
+  // What the user did last, for the guard: one end fetch per drag, a handful of automatic ones per action.
+  const action = useRef({ canAction: true, autoFetchesLeft: AUTO_FETCHES_PER_ACTION, pagesAtAction: 0 });
+  const drawn = useRef<{ ended: boolean; hasNext: boolean; pages: number; shortPage: boolean; lastAdded: number }>(
+    undefined,
+  );
+  const { fetchNextPage, refetch, hasNextPage } = query;
+  useLayoutEffect(() => {
+    drawn.current = {
+      ended,
+      hasNext: hasNextPage,
+      pages: pages?.length ?? 0,
+      shortPage: view.shortPage,
+      lastAdded: view.lastAdded,
+    };
   });
+  /** What the guard decides on: the list as drawn, the user's last action, and whether a page is on its way. */
+  const facts = useCallback((): PagingFacts | undefined => {
+    const shown = drawn.current;
+    if (!shown) return undefined;
+    const { canAction, autoFetchesLeft, pagesAtAction } = action.current;
+    return {
+      ended: shown.ended,
+      hasNext: shown.hasNext,
+      fetching: client.isFetching({ queryKey: HISTORY_KEY }) > 0,
+      shortPage: shown.shortPage,
+      canAction,
+      autoFetchesLeft,
+      lastPageAddedNothing: shown.pages > 1 && shown.pages > pagesAtAction && shown.lastAdded === 0,
+    };
+  }, [client]);
+  /** Starts one fetch of history: the next link, or the first page while none is known. */
+  const getList = useCallback(
+    (fetch: HistoryFetch) => {
+      // A fetch already on its way is the one asked for: none is started beside it.
+      if (fetch === 'next') void fetchNextPage({ cancelRefetch: false });
+      else if (fetch === 'first') void refetch({ cancelRefetch: false });
+    },
+    [fetchNextPage, refetch],
+  );
+  const userActed = useCallback(() => {
+    action.current = {
+      canAction: true,
+      autoFetchesLeft: AUTO_FETCHES_PER_ACTION,
+      pagesAtAction: client.getQueryData<{ pages: unknown[] }>(HISTORY_KEY)?.pages.length ?? 0,
+    };
+  }, [client]);
+
+  // A visit's history goes with it: what is still on its way is dropped.
+  useEffect(() => () => client.removeQueries({ queryKey: HISTORY_KEY }), [client]);
+
   // The content's height counts only while it was measured with the rows now drawn.
   const sizes = useRef({ list: 0, content: 0, contentRows: -1 });
   const rowsDrawn = useRef(0);
@@ -50,18 +107,16 @@ export function useHistoryList(service: PaymentService | undefined, footerHeight
     rowsDrawn.current = view.rows.length;
   }, [view.rows.length]);
 
-  useEffect(() => () => pager?.dispose(), [pager]);
-
-  // The fetch after each refresh, once the emptied list has been drawn.
-  useEffect(() => {
-    if (refreshes > 0) pager?.getList();
-  }, [pager, refreshes]);
-
   const checkFilled = useCallback(() => {
     const { list, content, contentRows } = sizes.current;
-    if (contentRows !== rowsDrawn.current) return;
-    if (list > 0 && content > 0 && content - footerHeight < list) pager?.listShort();
-  }, [pager, footerHeight]);
+    const now = facts();
+    if (contentRows !== rowsDrawn.current || !now) return;
+    if (list > 0 && content > 0 && content - footerHeight < list) {
+      const fetch = fetchWhileShort(now);
+      if (fetch !== 'none') action.current.autoFetchesLeft -= 1;
+      getList(fetch);
+    }
+  }, [footerHeight, getList, facts]);
 
   // A page whose records add no row leaves the content's height as it was, so
   // no new measure comes: look again with the last one.
@@ -90,17 +145,28 @@ export function useHistoryList(service: PaymentService | undefined, footerHeight
 
   const reachedEnd = useCallback(() => {
     debugLog('end');
-    pager?.reachedEnd();
-  }, [pager]);
+    const now = facts();
+    if (now) getList(fetchOnEnd(now));
+    action.current.canAction = false;
+  }, [getList, facts]);
 
   const refreshList = useCallback(() => {
-    pager?.resetForRefresh();
-    setRefreshes((count) => count + 1);
-  }, [pager]);
-
-  const dragStarted = useCallback(() => pager?.dragStarted(), [pager]);
+    userActed();
+    action.current.pagesAtAction = 0;
+    // Empties the list and asks for the first page anew; what was on its way is dropped.
+    void client.resetQueries({ queryKey: HISTORY_KEY });
+  }, [client, userActed]);
 
   const rows = useLedgerCheck(service, view.rows);
 
-  return { ...view, rows, reachedEnd, refreshList, dragStarted, listMeasured, contentMeasured };
+  return {
+    rows,
+    received: view.received,
+    noMoreData: ended || view.shortPage,
+    reachedEnd,
+    refreshList,
+    dragStarted: userActed,
+    listMeasured,
+    contentMeasured,
+  };
 }

@@ -4,7 +4,7 @@ import type { LedgerVerdict } from '../../services/ledgerCheck';
 import type { PaymentService } from '../../services/PaymentService';
 import type { PaymentRecord } from '../../services/types';
 import { afterPaint } from '../../ui/afterPaint';
-import type { HistoryRow } from './historyPager';
+import type { HistoryRow } from './historyView';
 
 type Verdict = { record: PaymentRecord; verdict: LedgerVerdict };
 

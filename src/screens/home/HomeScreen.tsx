@@ -12,6 +12,7 @@ import { colors, typeSize } from '../../ui/theme';
 import { windowSize } from '../../device/windowSize';
 import { Picture } from '../../ui/Picture';
 import { ScrollArea } from '../../ui/ScrollArea';
+import { usePrefetchHistory } from '../../ui/HistoryQueriesContext';
 
 type Props = { openPage: OpenPage; balance: number };
 
@@ -19,6 +20,7 @@ type Tile = { key: number; glyph: IconName; label: string; action?: () => void }
 
 export function HomeScreen({ openPage, balance }: Props) {
   const insets = useSafeInsets();
+  const prefetchHistory = usePrefetchHistory();
   const tiles: Tile[] = [
     { key: 1, glyph: 'qrcode', label: messages.home.scanQr, action: () => openPage('QR') },
     { key: 2, glyph: 'dollar-sign', label: messages.home.payments, action: () => openPage('Payments') },
@@ -54,7 +56,11 @@ export function HomeScreen({ openPage, balance }: Props) {
           <Picture source={require('../../assets/logo-white.png')} width={50} height={72} label={messages.home.logo} />
         </View>
         <Button
-          onPress={() => openPage('Account')}
+          onPress={() => {
+            // The history's first page is asked for on the press, while the page is still to be drawn.
+            prefetchHistory();
+            openPage('Account');
+          }}
           style={styles.balanceArea}
           label={messages.home.balanceLabel(balanceText)}
           testID="home-balance"

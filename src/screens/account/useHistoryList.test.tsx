@@ -1,9 +1,10 @@
 import type { PaymentRecord } from '../../services/types';
-import { AUTO_FETCHES_PER_ACTION, createHistoryPager, EMPTY_HISTORY, type HistoryView } from './historyPager';
+import { historyListOver } from '../../../test/historyList';
+import { AUTO_FETCHES_PER_ACTION } from './historyPaging';
 
-// The pager over servers that respond within the letter of the format but
-// against the user. The list here never fills, so after every response the
-// pager is told the list is short, as the page does while rows are missing.
+// The history list over servers that respond within the letter of the format
+// but against the user. The list here never fills, so after every response
+// the list reports that it is short, as the page does while rows are missing.
 
 const API = 'http://127.0.0.1:8001';
 const link = (cursor: number) => `${API}/accounts/GPAYER/payments?cursor=${cursor}&order=desc`;
@@ -27,46 +28,33 @@ const page = (records: PaymentRecord[], next?: string) => ({
 
 type Server = { first: unknown; later: (url: string, fetchNumber: number) => unknown };
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-
-/** Opens the list over `server` and keeps telling the pager the list is short, as long as it asks. */
+/** Opens the list over `server` and keeps telling it the list is short, as long as it fetches. */
 async function run(server: Server, actions: ('drag' | 'end')[] = []) {
   const fetched: string[] = [];
-  let view: HistoryView = EMPTY_HISTORY;
-  const pager = createHistoryPager(
-    {
-      firstPage: async () => server.first,
-      laterPage: async (url) => {
-        fetched.push(url);
-        return server.later(url, fetched.length);
-      },
-      isOwnLink: (url) => url.startsWith(`${API}/`),
+  const list = await historyListOver({
+    first: async () => server.first,
+    later: async (url) => {
+      fetched.push(url);
+      return server.later(url, fetched.length);
     },
-    EMPTY_HISTORY,
-    (next) => (view = next),
-  );
+    isOwnLink: (url) => url.startsWith(`${API}/`),
+  });
   const keepShort = async () => {
     for (let round = 0; round < 200; round++) {
       const before = fetched.length;
-      pager.listShort();
-      await settle();
+      await list.short();
       if (fetched.length === before) return;
     }
-    throw new Error('the pager never stopped');
+    throw new Error('the list never stopped');
   };
-  pager.getList();
-  await settle();
   await keepShort();
   const afterOpening = fetched.length;
   for (const action of actions) {
-    if (action === 'drag') pager.dragStarted();
-    else pager.reachedEnd();
-    await settle();
+    if (action === 'drag') await list.dragStarted();
+    else await list.endReached();
     await keepShort();
   }
-  return { fetched, afterOpening, view: () => view };
+  return { fetched, afterOpening, view: list.list };
 }
 
 describe('automatic paging stops within a handful of fetches', () => {

@@ -1,7 +1,9 @@
 import type { PaymentRecord } from '../../services/types';
-import { createHistoryPager, EMPTY_HISTORY, FULL_PAGE, type HistoryView } from './historyPager';
+import { historyListOver, settle } from '../../../test/historyList';
+import { captureLog } from '../../../test/pageKit';
+import { FULL_PAGE } from './historyView';
 
-// When the list's end is shown, and which fetch the pager makes next, after
+// When the list's end is shown, and which fetch the list makes next, after
 // each kind of first and later page; and that a refresh or leaving the page
 // drops what was still on its way.
 
@@ -22,32 +24,25 @@ const emptyHistory = { kind: 'no-transactions' };
 
 // A body that is a promise arrives when the test resolves it.
 type Outcome = { body: unknown } | { error: unknown };
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
-/** A pager over scripted outcomes, one per fetch in order; `asked` lists the fetches made. */
-function pagerOver(outcomes: Outcome[]) {
+/** The list over scripted outcomes, one per fetch in order; `asked` lists the fetches made, `failures` what was logged. */
+async function listOver(outcomes: Outcome[]) {
   const asked: string[] = [];
-  const failures: unknown[] = [];
-  let view: HistoryView = EMPTY_HISTORY;
   const next = () => {
     const outcome = outcomes.shift();
     if (!outcome) return new Promise<never>(() => undefined);
     return 'body' in outcome ? Promise.resolve(outcome.body) : Promise.reject(outcome.error);
   };
-  const pager = createHistoryPager(
-    {
-      firstPage: () => (asked.push('first'), next()),
-      laterPage: (url) => (asked.push(url), next()),
-      onLaterPageFailure: (error) => failures.push(error),
-      isOwnLink: (url) => url.startsWith(`${API}/`),
-    },
-    EMPTY_HISTORY,
-    (shown) => (view = shown),
-  );
-  return { pager, asked, failures, view: () => view };
+  const list = await historyListOver({
+    first: () => (asked.push('first'), next()),
+    later: (url) => (asked.push(url), next()),
+    isOwnLink: (url) => url.startsWith(`${API}/`),
+  });
+  const failures = () => log.texts().filter((line) => line.startsWith('err:'));
+  return { list, asked, failures, view: list.list };
 }
+
+const log = captureLog();
 
 describe('after the first page, the end and the next fetch', () => {
   test.each<[string, Outcome, { rows: number; ended: boolean; nextFetch: string | null }]>([
@@ -63,11 +58,9 @@ describe('after the first page, the end and the next fetch', () => {
     ['a failed fetch', { error: new Error('offline') }, { rows: 0, ended: false, nextFetch: 'first' }],
     ['a body that is not a page', { body: 'not json' }, { rows: 0, ended: false, nextFetch: 'first' }],
   ])('%s', async (_, first, { rows, ended, nextFetch }) => {
-    const { pager, asked, view } = pagerOver([first]);
-    pager.getList();
-    await settle();
+    const { list, asked, view } = await listOver([first]);
     expect([view().rows.length, view().noMoreData]).toEqual([rows, ended]);
-    pager.getList();
+    await list.endReached();
     expect(asked.slice(1)).toEqual(nextFetch === null ? [] : [nextFetch]);
   });
 });
@@ -90,42 +83,35 @@ describe('after a later page', () => {
       { rows: 3, ended: false, failures: 1 },
     ],
   ])('%s', async (_, later, { rows, ended, failures }) => {
-    const { pager, view, failures: told } = pagerOver([{ body: page(records(3), link(97)) }, later]);
-    pager.getList();
-    await settle();
-    pager.getList();
-    await settle();
-    expect([view().rows.length, view().noMoreData, told.length]).toEqual([rows, ended, failures]);
+    const { list, view, failures: told } = await listOver([{ body: page(records(3), link(97)) }, later]);
+    await list.endReached();
+    expect([view().rows.length, view().noMoreData, told().length]).toEqual([rows, ended, failures]);
   });
 });
 
 test('the list end fetches once per drag', async () => {
-  const { pager, asked } = pagerOver([
+  const { list, asked } = await listOver([
     { body: page(records(3), link(97)) },
     { body: page(records(FULL_PAGE, 97), link(87)) },
   ]);
-  pager.getList();
-  await settle();
-  pager.reachedEnd();
-  await settle();
-  pager.reachedEnd();
+  await list.endReached();
+  await list.endReached();
   expect(asked).toEqual(['first', link(97)]);
-  pager.dragStarted();
-  pager.reachedEnd();
+  await list.dragStarted();
+  await list.endReached();
   expect(asked).toEqual(['first', link(97), link(87)]);
 });
 
 describe('what was still on its way is dropped', () => {
-  test.each<[string, (pager: ReturnType<typeof pagerOver>['pager']) => void]>([
-    ['after a refresh', (pager) => pager.resetForRefresh()],
-    ['once the page is left', (pager) => pager.dispose()],
+  test.each<[string, (list: Awaited<ReturnType<typeof listOver>>['list']) => Promise<unknown>]>([
+    ['after a refresh', (list) => list.refresh()],
+    ['once the page is left', (list) => list.unmount()],
   ])('%s', async (_, leave) => {
     let arrive: (body: unknown) => void = () => undefined;
-    const { pager, view } = pagerOver([{ body: new Promise((resolve) => (arrive = resolve)) }]);
-    pager.getList();
-    leave(pager);
+    const { list, view } = await listOver([{ body: new Promise((resolve) => (arrive = resolve)) }]);
+    await leave(list);
     arrive(page(records(3), link(97)));
     await settle();
-    expect(view()).toEqual(EMPTY_HISTORY);
+    expect([view().rows, view().received, view().noMoreData]).toEqual([[], 0, false]);
   });
 });

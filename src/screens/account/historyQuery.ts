@@ -1,0 +1,72 @@
+import { infiniteQueryOptions, notifyManager, QueryClient } from '@tanstack/react-query';
+
+import { debugLog } from '../../base/log';
+import type { PaymentService, PaymentServiceAccess } from '../../services/PaymentService';
+import type { HistoryPage } from '../../services/types';
+import type { HistoryQueries } from '../../ui/HistoryQueriesContext';
+import { nextLinkAfter } from './historyPaging';
+
+// The Account page's history as one infinite query: the first page through
+// the payment service, every later one from the next link of the page before.
+// One visit, one query: the page removes it when it is left, so the next
+// visit starts from the first page.
+
+export const HISTORY_KEY = ['history'] as const;
+
+/** The page parameter of the first page; every later page's is its next link. */
+const FIRST_PAGE = '';
+
+export function historyQuery(service: PaymentService | undefined) {
+  return infiniteQueryOptions({
+    queryKey: HISTORY_KEY,
+    queryFn: async ({ pageParam, signal }): Promise<HistoryPage> => {
+      if (!service) throw new Error('no payment service');
+      if (pageParam === FIRST_PAGE) return service.firstHistoryPage();
+      try {
+        return await service.laterHistoryPage(pageParam);
+      } catch (error) {
+        // A fetch given up (the page left, or refreshed) has nobody to tell.
+        if (!signal.aborted) debugLog('err:', error);
+        throw error;
+      }
+    },
+    initialPageParam: FIRST_PAGE,
+    getNextPageParam: (last, _pages, _link, links) =>
+      service ? nextLinkAfter(last, links, (url) => service.isHistoryLink(url)) : undefined,
+    enabled: service !== undefined,
+  });
+}
+
+/**
+ * The history's query client and the prefetch of its first page, made once
+ * for the app. Nothing is retried or fetched again on its own: each fetch is
+ * one the list asked for.
+ */
+export function createHistoryQueries(loadService: () => Promise<PaymentServiceAccess>): HistoryQueries {
+  // Responses are handed to the page in the task they arrive in, not a timer later.
+  notifyManager.setScheduler((deliver) => void Promise.resolve().then(deliver));
+  const client = new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        retryOnMount: false,
+        staleTime: Infinity,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+      },
+    },
+  });
+  return {
+    client: () => client,
+    prefetch() {
+      // What a visit that never drew its page left behind is no start for the next one.
+      client.removeQueries({
+        queryKey: HISTORY_KEY,
+        predicate: (query) => query.getObserversCount() === 0 && query.state.fetchStatus === 'idle',
+      });
+      void loadService()
+        .then((access) => (access.ok ? client.prefetchInfiniteQuery(historyQuery(access.service)) : undefined))
+        .catch(() => undefined);
+    },
+  };
+}
