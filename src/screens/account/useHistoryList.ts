@@ -20,15 +20,13 @@ export type HistoryList = HistoryView & {
  * fetched once as the page is made and again after every refresh, once the
  * emptied list has been drawn. While the rows above the footer do not
  * fill the list, later pages are fetched without a drag, until the list is
- * full or the end is known. The service is read once, at mount; without
- * one (unusable settings) nothing is fetched. Each page drawn is then held
+ * full or the end is known. The service is read once, at mount. Each page drawn is then held
  * against the ledger (useLedgerCheck).
  */
-export function useHistoryList(service: PaymentService | undefined, footerHeight: number): HistoryList {
+export function useHistoryList(service: PaymentService, footerHeight: number): HistoryList {
   const [view, setView] = useState<HistoryView>(EMPTY_HISTORY);
   const [refreshes, setRefreshes] = useState(0);
-  const [pager] = useState<HistoryPager | undefined>(() => {
-    if (!service) return undefined;
+  const [pager] = useState<HistoryPager>(() => {
     const made = createHistoryPager(
       {
         firstPage: () => service.transactionHistory(),
@@ -50,17 +48,17 @@ export function useHistoryList(service: PaymentService | undefined, footerHeight
     rowsDrawn.current = view.rows.length;
   }, [view.rows.length]);
 
-  useEffect(() => () => pager?.dispose(), [pager]);
+  useEffect(() => () => pager.dispose(), [pager]);
 
   // The fetch after each refresh, once the emptied list has been drawn.
   useEffect(() => {
-    if (refreshes > 0) pager?.getList();
+    if (refreshes > 0) pager.getList();
   }, [pager, refreshes]);
 
   const checkFilled = useCallback(() => {
     const { list, content, contentRows } = sizes.current;
     if (contentRows !== rowsDrawn.current) return;
-    if (list > 0 && content > 0 && content - footerHeight < list) pager?.listShort();
+    if (list > 0 && content > 0 && content - footerHeight < list) pager.listShort();
   }, [pager, footerHeight]);
 
   // A page whose records add no row leaves the content's height as it was, so
@@ -90,15 +88,15 @@ export function useHistoryList(service: PaymentService | undefined, footerHeight
 
   const reachedEnd = useCallback(() => {
     debugLog('end');
-    pager?.reachedEnd();
+    pager.reachedEnd();
   }, [pager]);
 
   const refreshList = useCallback(() => {
-    pager?.resetForRefresh();
+    pager.resetForRefresh();
     setRefreshes((count) => count + 1);
   }, [pager]);
 
-  const dragStarted = useCallback(() => pager?.dragStarted(), [pager]);
+  const dragStarted = useCallback(() => pager.dragStarted(), [pager]);
 
   const rows = useLedgerCheck(service, view.rows);
 
