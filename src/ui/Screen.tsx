@@ -11,7 +11,7 @@ import {
 import { useSafeInsets } from '../device/safeArea';
 import { colors } from './theme';
 
-export type ScreenEdge = 'top' | 'bottom';
+type ScreenEdge = 'top' | 'bottom';
 
 type Props = {
   testID: string;
