@@ -20,8 +20,8 @@ export type HistoryList = HistoryView & {
  * fetched once as the page is made and again after every refresh, once the
  * emptied list has been drawn. While the rows above the footer do not
  * fill the list, later pages are fetched without a drag, until the list is
- * full or the end is known. The service is read once, at mount. Each page drawn is then held
- * against the ledger (useLedgerCheck).
+ * full or the end is known. The service is read once, at mount. Each page
+ * drawn is then held against the ledger (useLedgerCheck).
  */
 export function useHistoryList(service: PaymentService, footerHeight: number): HistoryList {
   const [view, setView] = useState<HistoryView>(EMPTY_HISTORY);
