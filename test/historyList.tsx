@@ -31,7 +31,9 @@ export async function historyListOver({ first, later, isOwnLink }: HistorySource
     isHistoryLink: isOwnLink,
   });
   const wrapper = ({ children }: { children: ReactNode }) => inProviders(children, { access: () => access });
-  const hook = await renderHook(() => useHistoryList(access.ok ? access.service : undefined, FOOTER), { wrapper });
+  if (!access.ok) throw new Error('the scripted service has usable settings');
+  const service = access.service;
+  const hook = await renderHook(() => useHistoryList(service, FOOTER), { wrapper });
   await settle();
   const list = () => hook.result.current;
   return {

@@ -4,7 +4,6 @@ import { amountFontSize, BOLD_AMOUNT_EMS } from './amountFontSize';
 import { FramedButton } from './FramedButton';
 import { messages } from './messages';
 import { Spinner } from './Spinner';
-import { useSafeInsets } from '../device/safeArea';
 import { colors, spacing, typeSize } from './theme';
 import { windowSize } from '../device/windowSize';
 
@@ -80,8 +79,6 @@ export function ConfirmPayment({
   earlierOpen,
 }: ConfirmProps) {
   const earlier = earlierOpen === undefined ? undefined : messages.openPayments.earlierOpen(earlierOpen);
-  // CONFIRM keeps its distance from the foot above the home indicator.
-  const { bottom } = useSafeInsets();
   return (
     <>
       <PaymentSummary amountText={amountText} amountTestID={amountTestID} feeText={feeText} />
@@ -96,16 +93,14 @@ export function ConfirmPayment({
           {earlier}
         </Text>
       ) : null}
-      <View style={{ paddingBottom: bottom }}>
-        <FramedButton
-          accessibilityHint={earlier}
-          label={messages.confirm.confirm}
-          accessibilityLabel={messages.confirm.confirmLabel(amountText)}
-          onPress={onConfirm}
-          disabled={disabled}
-          testID={confirmTestID}
-        />
-      </View>
+      <FramedButton
+        accessibilityHint={earlier}
+        label={messages.confirm.confirm}
+        accessibilityLabel={messages.confirm.confirmLabel(amountText)}
+        onPress={onConfirm}
+        disabled={disabled}
+        testID={confirmTestID}
+      />
     </>
   );
 }

@@ -6,6 +6,7 @@ import { errorLog } from '../../base/log';
 import { colors, spacing, typeSize } from '../../ui/theme';
 import { messages } from '../../ui/messages';
 import { useAnnouncement } from '../../ui/useAnnouncement';
+import { useSafeInsets } from '../../device/safeArea';
 import { windowSize } from '../../device/windowSize';
 import { CameraPicture } from './CameraPicture';
 import { TorchToggle } from './TorchToggle';
@@ -16,8 +17,9 @@ type Asking = 'checking' | 'asked' | 'no-camera';
 
 /**
  * The camera picture over the whole window with the square marker, and the
- * page's top and bottom areas over it. Asks for the camera on mount and says
- * so plainly when it is refused or there is none; the areas stay usable.
+ * page's top and bottom areas over it, their content kept clear of the status
+ * bar and the home indicator. Asks for the camera on mount and says so plainly
+ * when it is refused or there is none; the areas stay usable.
  */
 export function CameraScanner({ onCodeRead, topContent, bottomContent }: CameraScannerProps) {
   // Fetched and asked for by `ask` below, which also handles a failing permission service.
@@ -28,6 +30,7 @@ export function CameraScanner({ onCodeRead, topContent, bottomContent }: CameraS
   const status: CameraStatus =
     pictureFailure ?? (asking === 'asked' ? (permission?.granted ? 'ready' : 'refused') : asking);
   const canAskAgain = permission !== null && !permission.granted && permission.canAskAgain;
+  const insets = useSafeInsets();
   // The page swaps this scanner out after a read; the camera keeps reporting
   // the same code until then, and that must not count as a second read.
   const reported = useRef(false);
@@ -95,7 +98,10 @@ export function CameraScanner({ onCodeRead, topContent, bottomContent }: CameraS
           marker={marker}
         />
       ) : null}
-      <View style={[styles.top, status === 'ready' && styles.scrim]} testID="camera-top-area">
+      <View
+        style={[styles.top, status === 'ready' && styles.scrim, { paddingTop: insets.top }]}
+        testID="camera-top-area"
+      >
         {topContent}
         {status === 'ready' && hasTorch ? (
           <View style={styles.torch}>
@@ -132,7 +138,10 @@ export function CameraScanner({ onCodeRead, topContent, bottomContent }: CameraS
           </View>
         )}
       </View>
-      <View style={[styles.bottom, status === 'ready' && styles.scrim]} testID="camera-bottom-area">
+      <View
+        style={[styles.bottom, status === 'ready' && styles.scrim, { paddingBottom: insets.bottom }]}
+        testID="camera-bottom-area"
+      >
         {bottomContent}
       </View>
     </View>

@@ -6,9 +6,9 @@ type CodeRead = { data: string };
 
 export type CameraScannerProps = {
   onCodeRead: (read: CodeRead) => void;
-  /** Drawn over the camera picture, across the top quarter of the window. */
+  /** Drawn over the camera picture, across the top quarter of the window, below the status bar. */
   topContent: ReactNode;
-  /** Drawn over the camera picture, across the bottom quarter of the window. */
+  /** Drawn over the camera picture, across the bottom quarter of the window, above the home indicator. */
   bottomContent: ReactNode;
 };
 

@@ -16,12 +16,12 @@ import { Icon } from '../../ui/Icon';
 import { ACCOUNT_NUMBER, messages } from '../../ui/messages';
 import { PageHeader } from '../../ui/PageHeader';
 import { amountFontSize, BOLD_AMOUNT_EMS } from '../../ui/amountFontSize';
-import { usePaymentService } from '../../ui/PaymentServiceContext';
-import { SettingsProblem } from '../../ui/SettingsProblem';
+import { NeedsService } from '../../ui/NeedsService';
+import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
-import { useSafeInsets } from '../../device/safeArea';
 import { colors, typeSize } from '../../ui/theme';
 import { windowSize } from '../../device/windowSize';
+import type { PaymentService } from '../../services/PaymentService';
 import { firstScreenRows } from './firstScreenRows';
 import type { HistoryRow } from './historyView';
 import { Caption } from './Caption';
@@ -46,10 +46,16 @@ const cardBalanceFontSize = (text: string) =>
   });
 
 export function AccountScreen({ openPage, balance }: Props) {
-  const access = usePaymentService();
-  const insets = useSafeInsets();
+  return (
+    <NeedsService onBack={() => openPage('Home')}>
+      {(service) => <Account openPage={openPage} balance={balance} service={service} />}
+    </NeedsService>
+  );
+}
+
+function Account({ openPage, balance, service }: Props & { service: PaymentService }) {
   const { rows, noMoreData, reachedEnd, refreshList, dragStarted, listMeasured, contentMeasured } = useHistoryList(
-    access.ok ? access.service : undefined,
+    service,
     FOOTER_HEIGHT,
   );
   // Measured while the first page is on its way, so its rows can be drawn as far as the window shows.
@@ -121,17 +127,14 @@ export function AccountScreen({ openPage, balance }: Props) {
     [refreshList, dragStarted],
   );
 
-  if (!access.ok) return <SettingsProblem problems={access.problems} onBack={goHome} />;
-
   return (
-    <View style={styles.page} testID="account-screen">
+    <Screen edges={['top', 'bottom']} testID="account-screen">
       <PageHeader title={messages.account.title} subtitle={ACCOUNT_NUMBER} onBack={goHome} />
       <RefreshableList
         control={refreshControl}
         list={
           <FlatList
             style={styles.list}
-            contentContainerStyle={{ paddingBottom: insets.bottom }}
             data={rows}
             keyExtractor={rowKey}
             renderItem={renderRow}
@@ -152,7 +155,7 @@ export function AccountScreen({ openPage, balance }: Props) {
           />
         }
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -160,7 +163,6 @@ const renderRow: ListRenderItem<HistoryRow> = ({ item }) => <HistoryRowView row=
 const rowKey = (row: HistoryRow) => row.key;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
   list: { flex: 1 },
   card: {
     marginHorizontal: CARD_INSET,

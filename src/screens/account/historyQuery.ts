@@ -16,11 +16,10 @@ export const HISTORY_KEY = ['history'] as const;
 /** The page parameter of the first page; every later page's is its next link. */
 const FIRST_PAGE = '';
 
-export function historyQuery(service: PaymentService | undefined) {
+export function historyQuery(service: PaymentService) {
   return infiniteQueryOptions({
     queryKey: HISTORY_KEY,
     queryFn: async ({ pageParam, signal }): Promise<HistoryPage> => {
-      if (!service) throw new Error('no payment service');
       if (pageParam === FIRST_PAGE) return service.firstHistoryPage();
       try {
         return await service.laterHistoryPage(pageParam);
@@ -31,9 +30,7 @@ export function historyQuery(service: PaymentService | undefined) {
       }
     },
     initialPageParam: FIRST_PAGE,
-    getNextPageParam: (last, _pages, _link, links) =>
-      service ? nextLinkAfter(last, links, (url) => service.isHistoryLink(url)) : undefined,
-    enabled: service !== undefined,
+    getNextPageParam: (last, _pages, _link, links) => nextLinkAfter(last, links, (url) => service.isHistoryLink(url)),
   });
 }
 

@@ -38,10 +38,10 @@ const isEmptyHistory = (error: unknown) =>
  * (historyQuery.ts; its first page is usually asked for by the press that
  * opened the page). While the rows above the footer do not fill the list,
  * later pages are fetched without a drag, until the list is full or the end
- * is known. Without a service (unusable settings) nothing is fetched. Each
+ * is known. Each
  * page drawn is then held against the ledger (useLedgerCheck).
  */
-export function useHistoryList(service: PaymentService | undefined, footerHeight: number): HistoryList {
+export function useHistoryList(service: PaymentService, footerHeight: number): HistoryList {
   const client = useHistoryClient();
   const query = useInfiniteQuery(historyQuery(service), client);
   const pages = query.data?.pages;

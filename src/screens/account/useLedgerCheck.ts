@@ -20,7 +20,7 @@ const RECHECK_LAST_MS = 60_000;
  * rows that came meanwhile. A refresh (the list
  * emptied) drops any response still to come.
  */
-export function useLedgerCheck(service: PaymentService | undefined, rows: HistoryRow[]): HistoryRow[] {
+export function useLedgerCheck(service: PaymentService, rows: HistoryRow[]): HistoryRow[] {
   // Each verdict with the record it was made for: after a refresh the rows are new records, and an
   // response about the old ones no longer applies.
   const [verdicts, setVerdicts] = useState<ReadonlyMap<string, Verdict>>(() => new Map());
@@ -46,7 +46,6 @@ export function useLedgerCheck(service: PaymentService | undefined, rows: Histor
   }, [rows.length]);
 
   useEffect(() => {
-    if (!service) return undefined;
     const unchecked = rows.filter((row) => !asked.current.has(row.record));
     if (unchecked.length === 0) return undefined;
     return afterPaint(() => {

@@ -1,12 +1,10 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import type { OpenPage } from '../../ui/pages';
 import { firstLoadMessages as messages } from '../../ui/firstLoadMessages';
 import { MenuRow } from '../../ui/MenuRow';
 import { PageHeader } from '../../ui/PageHeader';
-import { useSafeInsets } from '../../device/safeArea';
-import { colors } from '../../ui/theme';
+import { Screen } from '../../ui/Screen';
 import { Picture } from '../../ui/Picture';
 import { ScrollArea } from '../../ui/ScrollArea';
 
@@ -15,7 +13,6 @@ type Props = { openPage: OpenPage };
 type Row = { key: string; label: string; action?: () => void };
 
 export function EntertainmentScreen({ openPage }: Props) {
-  const insets = useSafeInsets();
   const goHome = useCallback(() => openPage('Home'), [openPage]);
   const rows: Row[] = [
     { key: '1', label: messages.entertainment.kaveoDigital, action: () => openPage('PayToKaveoDigital') },
@@ -32,13 +29,9 @@ export function EntertainmentScreen({ openPage }: Props) {
   );
 
   return (
-    <View style={styles.page} testID="entertainment-screen">
+    <Screen edges={['top', 'bottom']} testID="entertainment-screen">
       <PageHeader title={messages.entertainment.title} onBack={goHome} />
-      <ScrollArea contentContainerStyle={{ paddingBottom: insets.bottom }}>{rows.map(row)}</ScrollArea>
-    </View>
+      <ScrollArea>{rows.map(row)}</ScrollArea>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-});

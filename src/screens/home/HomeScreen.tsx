@@ -7,10 +7,10 @@ import { formatMoney } from '../../ui/formatMoney';
 import { Icon, type IconName } from '../../ui/Icon';
 import { firstLoadMessages as messages } from '../../ui/firstLoadMessages';
 import { amountFontSize, BOLD_AMOUNT_EMS } from '../../ui/amountFontSize';
-import { useSafeInsets } from '../../device/safeArea';
 import { colors, typeSize } from '../../ui/theme';
 import { windowSize } from '../../device/windowSize';
 import { Picture } from '../../ui/Picture';
+import { Screen } from '../../ui/Screen';
 import { ScrollArea } from '../../ui/ScrollArea';
 import { usePrefetchHistory } from '../../ui/HistoryQueriesContext';
 
@@ -19,7 +19,6 @@ type Props = { openPage: OpenPage; balance: number };
 type Tile = { key: number; glyph: IconName; label: string; action?: () => void };
 
 export function HomeScreen({ openPage, balance }: Props) {
-  const insets = useSafeInsets();
   const prefetchHistory = usePrefetchHistory();
   const tiles: Tile[] = [
     { key: 1, glyph: 'qrcode', label: messages.home.scanQr, action: () => openPage('QR') },
@@ -50,8 +49,8 @@ export function HomeScreen({ openPage, balance }: Props) {
   const balanceText = formatMoney(balance);
 
   return (
-    <View style={styles.page} testID="home-screen">
-      <View style={[styles.header, { marginTop: insets.top }]}>
+    <Screen edges={['top', 'bottom']} testID="home-screen">
+      <View style={styles.header}>
         <View style={styles.logoBox} testID="home-logo">
           <Picture source={require('../../assets/logo-white.png')} width={50} height={72} label={messages.home.logo} />
         </View>
@@ -75,14 +74,14 @@ export function HomeScreen({ openPage, balance }: Props) {
           </Text>
         </Button>
       </View>
-      <ScrollArea style={styles.tiles} contentContainerStyle={{ paddingBottom: insets.bottom }} testID="home-tiles">
+      <ScrollArea style={styles.tiles} testID="home-tiles">
         {rows.map((row, index) => (
           <View key={index} style={styles.row}>
             {row.map(grid)}
           </View>
         ))}
       </ScrollArea>
-    </View>
+    </Screen>
   );
 }
 
@@ -101,7 +100,6 @@ const balanceFontSize = (text: string) =>
   });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
   header: { height: LOGO_BOX, width: '100%', flexDirection: 'row' },
   logoBox: { width: LOGO_BOX, height: LOGO_BOX, alignItems: 'center', justifyContent: 'center' },
   balanceArea: {

@@ -1,17 +1,7 @@
 import type { RefObject } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputInstance,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { keyboardAvoidingBehavior } from '../../platform/keyboardAvoiding';
-import { useSafeInsets } from '../../device/safeArea';
 import { Button } from '../../ui/Button';
 import { formatMoneyOrZero } from '../../ui/formatMoney';
 import { Icon, type IconName } from '../../ui/Icon';
@@ -19,6 +9,7 @@ import { ACCOUNT_NUMBER, messages } from '../../ui/messages';
 import { PageHeader } from '../../ui/PageHeader';
 import { ConfirmPayment } from '../../ui/PaymentSummary';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
+import { Screen } from '../../ui/Screen';
 import { colors, MIN_TOUCH, typeSize } from '../../ui/theme';
 import type { FieldType, PayState } from './usePayToMerchant';
 
@@ -73,7 +64,6 @@ type FormProps = {
 
 /** The bill form: who pays, the customer's account ID and the amount, the fee and the total, PAY NOW. */
 export function BillForm({ state, onChangeText, next, amountInput, payNow, onBack }: FormProps) {
-  const insets = useSafeInsets();
   // The problem sits under the field it is about: the amount's when the amount is refused (it then
   // holds the account ID's problem too, if any), else the account ID's.
   const problem = state.problem ? (
@@ -83,12 +73,9 @@ export function BillForm({ state, onChangeText, next, amountInput, payNow, onBac
   ) : null;
   const underAmount = amountRefused(state);
   return (
-    <KeyboardAvoidingView behavior={keyboardAvoidingBehavior} style={styles.page} testID="pay-to-merchant-screen">
+    <Screen edges={['top', 'bottom']} keyboardBehavior={keyboardAvoidingBehavior} testID="pay-to-merchant-screen">
       <PageHeader title={messages.bill.title} onBack={onBack} />
-      <ScrollView
-        contentContainerStyle={[styles.body, { paddingBottom: BODY_FOOT + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
-      >
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Image
           source={require('../../assets/big-icon.png')}
           style={styles.bigIcon}
@@ -137,7 +124,7 @@ export function BillForm({ state, onChangeText, next, amountInput, payNow, onBac
           <Text style={styles.payNowText}>{messages.bill.payNow}</Text>
         </Button>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </Screen>
   );
 }
 
@@ -152,9 +139,9 @@ type ConfirmProps = {
 /** The bill's confirm view; while the payment is under way the overlay covers it and screen readers skip it. */
 export function BillConfirmView({ loading, amountText, earlierOpen, onBack, onConfirm }: ConfirmProps) {
   return (
-    <View style={styles.page} testID="pay-confirm-view">
+    <Screen edges={['top', 'bottom']} testID="pay-confirm-view">
       <View
-        style={styles.page}
+        style={styles.fill}
         importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={loading}
       >
@@ -169,7 +156,7 @@ export function BillConfirmView({ loading, amountText, earlierOpen, onBack, onCo
         />
       </View>
       {loading ? <ProgressOverlay /> : null}
-    </View>
+    </Screen>
   );
 }
 
@@ -186,7 +173,7 @@ const totalLabel = (state: Amounts) =>
 const BODY_FOOT = 32;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
+  fill: { flex: 1 },
   body: { paddingHorizontal: 24, paddingBottom: BODY_FOOT },
   bigIcon: { width: 169, height: 169, alignSelf: 'center', marginBottom: 24 },
   inputBox: {

@@ -1,22 +1,22 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import type { OpenPage, SubBalance } from '../../ui/pages';
 import { deviceDecimalMark } from '../../platform/locale';
 import type { PaymentService } from '../../services/PaymentService';
-import { usePaymentService } from '../../ui/PaymentServiceContext';
 import { PaymentCompletedOverlay } from '../../ui/PaymentCompletedOverlay';
-import { SettingsProblem } from '../../ui/SettingsProblem';
-import { colors } from '../../ui/theme';
+import { NeedsService } from '../../ui/NeedsService';
+import { Screen } from '../../ui/Screen';
 import { BillConfirmView, BillForm } from './BillViews';
 import { usePayToMerchant } from './usePayToMerchant';
 
 type Props = { openPage: OpenPage; subBalance: SubBalance };
 
 export function PayToMerchantScreen({ openPage, subBalance }: Props) {
-  const access = usePaymentService();
-  if (!access.ok) return <SettingsProblem problems={access.problems} onBack={() => openPage('Entertainment')} />;
-  return <PayToMerchantForm openPage={openPage} subBalance={subBalance} service={access.service} />;
+  return (
+    <NeedsService onBack={() => openPage('Entertainment')}>
+      {(service) => <PayToMerchantForm openPage={openPage} subBalance={subBalance} service={service} />}
+    </NeedsService>
+  );
 }
 
 function PayToMerchantForm({ openPage, subBalance, service }: Props & { service: PaymentService }) {
@@ -42,9 +42,9 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
 
   if (state.stage === 'success') {
     return (
-      <View style={styles.page} testID="pay-to-merchant-screen">
+      <Screen testID="pay-to-merchant-screen">
         <PaymentCompletedOverlay />
-      </View>
+      </Screen>
     );
   }
 
@@ -71,7 +71,3 @@ function PayToMerchantForm({ openPage, subBalance, service }: Props & { service:
     />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-});

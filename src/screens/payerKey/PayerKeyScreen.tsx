@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CameraScanner } from '../../platform/cameraScanner';
-import { useSafeInsets } from '../../device/safeArea';
 import { BackButton } from '../../ui/BackButton';
 import { Button } from '../../ui/Button';
 import { FramedButton } from '../../ui/FramedButton';
 import { messages } from '../../ui/messages';
+import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { colors, MIN_TOUCH, spacing, typeSize } from '../../ui/theme';
 import { usePayerKey } from './usePayerKey';
@@ -17,20 +17,18 @@ const texts = messages.payerKey;
 /** Asked for at start by a build without a seed: the payer's secret key, unlocked or given, then kept. */
 export function PayerKeyScreen({ onKey }: Props) {
   const key = usePayerKey(onKey);
-  const insets = useSafeInsets();
-  const padding = { paddingTop: spacing.xl + insets.top, paddingBottom: spacing.lg + insets.bottom };
 
   if (key.view === 'checking' || key.view === 'busy') {
     return (
-      <View style={[styles.page, styles.centred]} testID="payer-key-busy">
+      <Screen style={styles.centred} testID="payer-key-busy">
         <Spinner label={texts.opening} />
-      </View>
+      </Screen>
     );
   }
 
   if (key.view === 'scanning') {
     const top = (
-      <View style={[styles.scanTop, { paddingTop: spacing.xl + insets.top }]}>
+      <View style={styles.scanTop}>
         <BackButton onPress={key.stopScan} testID="payer-key-scan-back" />
         <Text style={styles.scanText}>{texts.scanTitle}</Text>
         <Text style={styles.scanText}>{texts.scanSubtitle}</Text>
@@ -47,62 +45,60 @@ export function PayerKeyScreen({ onKey }: Props) {
 
   if (key.view === 'locked') {
     return (
-      <ScrollView style={styles.page} contentContainerStyle={[styles.body, padding]} testID="payer-key-locked">
-        <Text style={styles.title} accessibilityRole="header">
-          {texts.title}
-        </Text>
-        <Text style={styles.explain}>{texts.lockedExplain}</Text>
-        {notice}
-        <FramedButton label={texts.unlock} onPress={key.unlock} testID="payer-key-unlock" />
-        <Button onPress={key.remove} label={texts.remove} style={styles.link} testID="payer-key-remove">
-          <Text style={styles.linkText}>{texts.remove}</Text>
-        </Button>
-      </ScrollView>
+      <Screen edges={['top', 'bottom']} testID="payer-key-locked">
+        <ScrollView contentContainerStyle={styles.body}>
+          <Text style={styles.title} accessibilityRole="header">
+            {texts.title}
+          </Text>
+          <Text style={styles.explain}>{texts.lockedExplain}</Text>
+          {notice}
+          <FramedButton label={texts.unlock} onPress={key.unlock} testID="payer-key-unlock" />
+          <Button onPress={key.remove} label={texts.remove} style={styles.link} testID="payer-key-remove">
+            <Text style={styles.linkText}>{texts.remove}</Text>
+          </Button>
+        </ScrollView>
+      </Screen>
     );
   }
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.body, padding]}
-      keyboardShouldPersistTaps="handled"
-      testID="payer-key-entry"
-    >
-      <Text style={styles.title} accessibilityRole="header">
-        {texts.title}
-      </Text>
-      <Text style={styles.explain}>{key.lasting ? texts.explainPhone : texts.explainWeb}</Text>
-      <TextInput
-        style={styles.input}
-        value={key.text}
-        onChangeText={key.setText}
-        onSubmitEditing={key.use}
-        placeholder={texts.inputLabel}
-        placeholderTextColor={colors.muted}
-        accessibilityLabel={texts.inputLabel}
-        // A secret: no suggestions, no autofill, nothing the keyboard learns or offers again.
-        secureTextEntry
-        autoCapitalize="characters"
-        autoCorrect={false}
-        autoComplete="off"
-        spellCheck={false}
-        importantForAutofill="no"
-        returnKeyType="done"
-        testID="payer-key-input"
-      />
-      {notice}
-      <FramedButton label={texts.use} onPress={key.use} disabled={key.text.trim() === ''} testID="payer-key-use" />
-      <Button onPress={key.startScan} label={texts.scan} style={styles.link} testID="payer-key-scan">
-        <Text style={styles.linkText}>{texts.scan}</Text>
-      </Button>
-    </ScrollView>
+    <Screen edges={['top', 'bottom']} testID="payer-key-entry">
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} accessibilityRole="header">
+          {texts.title}
+        </Text>
+        <Text style={styles.explain}>{key.lasting ? texts.explainPhone : texts.explainWeb}</Text>
+        <TextInput
+          style={styles.input}
+          value={key.text}
+          onChangeText={key.setText}
+          onSubmitEditing={key.use}
+          placeholder={texts.inputLabel}
+          placeholderTextColor={colors.muted}
+          accessibilityLabel={texts.inputLabel}
+          // A secret: no suggestions, no autofill, nothing the keyboard learns or offers again.
+          secureTextEntry
+          autoCapitalize="characters"
+          autoCorrect={false}
+          autoComplete="off"
+          spellCheck={false}
+          importantForAutofill="no"
+          returnKeyType="done"
+          testID="payer-key-input"
+        />
+        {notice}
+        <FramedButton label={texts.use} onPress={key.use} disabled={key.text.trim() === ''} testID="payer-key-use" />
+        <Button onPress={key.startScan} label={texts.scan} style={styles.link} testID="payer-key-scan">
+          <Text style={styles.linkText}>{texts.scan}</Text>
+        </Button>
+      </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  body: { paddingHorizontal: spacing.lg, gap: spacing.md },
+  body: { paddingHorizontal: spacing.lg, paddingTop: spacing.xl, paddingBottom: spacing.lg, gap: spacing.md },
   title: { color: colors.accent, fontSize: typeSize.title, fontWeight: 'bold' },
   explain: { color: colors.text, fontSize: typeSize.body, lineHeight: 22 },
   input: {
@@ -117,6 +113,6 @@ const styles = StyleSheet.create({
   notice: { color: colors.accent, fontSize: typeSize.body },
   link: { minHeight: MIN_TOUCH, justifyContent: 'center', alignSelf: 'center' },
   linkText: { color: colors.accent, fontSize: typeSize.body, textDecorationLine: 'underline' },
-  scanTop: { alignItems: 'center', gap: spacing.xs },
+  scanTop: { alignItems: 'center', gap: spacing.xs, paddingTop: spacing.xl },
   scanText: { color: colors.text, fontSize: typeSize.large, fontWeight: 'bold' },
 });

@@ -1,12 +1,11 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import type { OpenPage } from '../../ui/pages';
 import { Icon, type IconName } from '../../ui/Icon';
 import { firstLoadMessages as messages } from '../../ui/firstLoadMessages';
 import { MenuRow } from '../../ui/MenuRow';
 import { PageHeader } from '../../ui/PageHeader';
-import { useSafeInsets } from '../../device/safeArea';
+import { Screen } from '../../ui/Screen';
 import { colors } from '../../ui/theme';
 import { ScrollArea } from '../../ui/ScrollArea';
 
@@ -15,7 +14,6 @@ type Props = { openPage: OpenPage };
 type Row = { key: string; icon: IconName; label: string; action?: () => void };
 
 export function PaymentsScreen({ openPage }: Props) {
-  const insets = useSafeInsets();
   const goHome = useCallback(() => openPage('Home'), [openPage]);
   const rows: Row[] = [
     { key: '1', icon: 'mobile', label: messages.payments.mobile },
@@ -36,13 +34,9 @@ export function PaymentsScreen({ openPage }: Props) {
   );
 
   return (
-    <View style={styles.page} testID="payments-screen">
+    <Screen edges={['top', 'bottom']} testID="payments-screen">
       <PageHeader title={messages.payments.title} onBack={goHome} />
-      <ScrollArea contentContainerStyle={{ paddingBottom: insets.bottom }}>{rows.map(row)}</ScrollArea>
-    </View>
+      <ScrollArea>{rows.map(row)}</ScrollArea>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-});

@@ -8,13 +8,12 @@ import { formatMoney } from '../../ui/formatMoney';
 import { Icon } from '../../ui/Icon';
 import { messages } from '../../ui/messages';
 import { ConfirmPayment } from '../../ui/PaymentSummary';
-import { usePaymentService } from '../../ui/PaymentServiceContext';
 import { PaymentCompletedOverlay } from '../../ui/PaymentCompletedOverlay';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
-import { SettingsProblem } from '../../ui/SettingsProblem';
+import { NeedsService } from '../../ui/NeedsService';
+import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { Button } from '../../ui/Button';
-import { useSafeInsets } from '../../device/safeArea';
 import { colors, MIN_TOUCH, spacing, typeSize } from '../../ui/theme';
 import { useAnnouncement } from '../../ui/useAnnouncement';
 import { windowSize } from '../../device/windowSize';
@@ -25,22 +24,21 @@ type Props = { openPage: OpenPage; subBalance: SubBalance };
 
 /** Scan a merchant's QR code (or open a picture of one), confirm the amount, pay. */
 export function QrPayScreen({ openPage, subBalance }: Props) {
-  const access = usePaymentService();
-  if (!access.ok) return <SettingsProblem problems={access.problems} onBack={() => openPage('Home')} />;
-  return <QrPay openPage={openPage} subBalance={subBalance} service={access.service} />;
+  return (
+    <NeedsService onBack={() => openPage('Home')}>
+      {(service) => <QrPay openPage={openPage} subBalance={subBalance} service={service} />}
+    </NeedsService>
+  );
 }
 
 function QrPay({ openPage, subBalance, service }: Props & { service: PaymentService }) {
   // The decoder frame's ref apart: the rest is what the views draw from.
   const { webref, ...qr } = useQrPay({ openPage, subBalance, service });
-  const insets = useSafeInsets();
-  // Clear of the status bar and camera island above, as CONFIRM is of the home indicator below.
-  const topInset = { paddingTop: spacing.xl + insets.top };
   // The waiting view replaces the scanner without moving the screen reader's focus.
   useAnnouncement(qr.view === 'waiting' ? messages.qrPay.reading : undefined);
 
   const scannerTop = (
-    <View style={[styles.scannerTop, topInset]}>
+    <View style={styles.scannerTop}>
       <BackButton onPress={() => openPage('Home')} testID="qr-back" />
       <Text style={styles.instruction}>{messages.qrPay.pointTheCamera}</Text>
       <Text style={styles.instruction}>{messages.qrPay.atTheQrCode}</Text>
@@ -48,7 +46,7 @@ function QrPay({ openPage, subBalance, service }: Props & { service: PaymentServ
   );
 
   const scannerBottom = (
-    <View style={[styles.scannerBottom, { paddingBottom: insets.bottom }]}>
+    <View style={styles.scannerBottom}>
       <Button
         onPress={() => void qr.openLibrary()}
         style={styles.openImage}
@@ -75,47 +73,50 @@ function QrPay({ openPage, subBalance, service }: Props & { service: PaymentServ
       break;
     case 'cannot-decode':
       content = (
-        <View style={[styles.resultPage, topInset]} testID="qr-cannot-decode">
-          <BackButton onPress={qr.backToScanner} testID="qr-result-back" />
-          <Text style={styles.cannotDecode}>{messages.qrPay.cannotDecode}</Text>
-          {qr.state.otherCurrency ? (
-            <Text style={styles.cannotDecodeWhy} testID="qr-other-currency">
-              {messages.qrPay.otherCurrency}
-            </Text>
-          ) : null}
-        </View>
+        <Screen edges={['top']} testID="qr-cannot-decode">
+          <View style={styles.resultPage}>
+            <BackButton onPress={qr.backToScanner} testID="qr-result-back" />
+            <Text style={styles.cannotDecode}>{messages.qrPay.cannotDecode}</Text>
+            {qr.state.otherCurrency ? (
+              <Text style={styles.cannotDecodeWhy} testID="qr-other-currency">
+                {messages.qrPay.otherCurrency}
+              </Text>
+            ) : null}
+          </View>
+        </Screen>
       );
       break;
     case 'confirm':
       content = (
-        <View style={[styles.resultPage, topInset]} testID="qr-confirm-view">
-          <BackButton onPress={qr.backToScanner} testID="qr-result-back" />
-          <ConfirmPayment
-            amountText={qr.shownAmount}
-            feeText={qr.shownFee}
-            earlierOpen={qr.earlierOpen === undefined ? undefined : formatMoney(qr.earlierOpen)}
-            amountTestID="qr-amount"
-            onConfirm={qr.submitPaymentRequest}
-            disabled={qr.state.submitting}
-            confirmTestID="qr-confirm"
-          />
-        </View>
+        <Screen edges={['top', 'bottom']} testID="qr-confirm-view">
+          <View style={styles.resultPage}>
+            <BackButton onPress={qr.backToScanner} testID="qr-result-back" />
+            <ConfirmPayment
+              amountText={qr.shownAmount}
+              feeText={qr.shownFee}
+              earlierOpen={qr.earlierOpen === undefined ? undefined : formatMoney(qr.earlierOpen)}
+              amountTestID="qr-amount"
+              onConfirm={qr.submitPaymentRequest}
+              disabled={qr.state.submitting}
+              confirmTestID="qr-confirm"
+            />
+          </View>
+        </Screen>
       );
       break;
   }
 
   return (
-    <View style={styles.page} testID="qr-screen">
+    <Screen testID="qr-screen">
       {content}
       <DecoderFrame ref={webref} onMessage={qr.messageFromWeb} />
       {qr.state.submitting ? <ProgressOverlay /> : null}
       {qr.state.success ? <PaymentCompletedOverlay /> : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scannerTop: { flex: 1, paddingTop: spacing.xl, paddingHorizontal: spacing.md },
   instruction: { color: colors.text, fontWeight: 'bold', fontSize: typeSize.body, textAlign: 'center' },

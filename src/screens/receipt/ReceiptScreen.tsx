@@ -7,8 +7,8 @@ import { messages } from '../../ui/messages';
 import { PageHeader } from '../../ui/PageHeader';
 import { usePaymentService } from '../../ui/PaymentServiceContext';
 import type { ReceiptRequest } from '../../ui/ReceiptContext';
+import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
-import { useSafeInsets } from '../../device/safeArea';
 import { colors, MIN_TOUCH, spacing, typeSize } from '../../ui/theme';
 import { receiptFields, receiptShareText, stateOf, type ReceiptField } from './receiptFields';
 import { useReceipt } from './useReceipt';
@@ -21,7 +21,6 @@ type Props = { request: ReceiptRequest; onClose: () => void };
 export function ReceiptScreen({ request, onClose }: Props) {
   const access = usePaymentService();
   const service = access.ok ? access.service : undefined;
-  const insets = useSafeInsets();
   const { load, askAgain } = useReceipt(service, request.transactionHash);
   const [status, setStatus] = useState('');
 
@@ -44,7 +43,7 @@ export function ReceiptScreen({ request, onClose }: Props) {
   };
 
   return (
-    <View style={[styles.cover, { paddingBottom: insets.bottom }]} testID="receipt-screen" accessibilityViewIsModal>
+    <Screen edges={['top', 'bottom']} style={styles.cover} testID="receipt-screen" modal>
       <PageHeader title={text.title} onBack={onClose} />
       <ScrollView contentContainerStyle={styles.content}>
         <Field field={{ id: 'state', label: text.state, value: text.states[state] }} />
@@ -81,7 +80,7 @@ export function ReceiptScreen({ request, onClose }: Props) {
           {status}
         </Text>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
@@ -97,7 +96,7 @@ function Field({ field }: { field: ReceiptField }) {
 }
 
 const styles = StyleSheet.create({
-  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.page },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   content: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl },
   field: {
     paddingVertical: spacing.sm,
