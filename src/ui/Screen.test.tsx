@@ -8,6 +8,7 @@ import { SafeAreaRoot } from '../device/safeArea';
 import type { PaymentService, PaymentServiceAccess } from '../services/PaymentService';
 import { NeedsService } from './NeedsService';
 import { Screen } from './Screen';
+import { ScrollArea } from './ScrollArea';
 import { colors } from './theme';
 
 // A phone with a camera island and a home indicator: 59 points above and 34 below taken by the system.
@@ -37,6 +38,21 @@ describe('Screen', () => {
     const frameOf = layOut(screen.toJSON() as HostElement, WINDOW.width, WINDOW.height);
     expect(frameOf('frame')).toEqual({ top: 0, bottom: 852, left: 0, right: 393 });
     expect(frameOf('body')).toEqual({ ...body, left: 0, right: 393 });
+  });
+
+  test("with the bottom room in the content, the page reaches the window's foot and its scrolling content ends clear of the indicator", async () => {
+    await render(
+      onPhone(
+        <Screen edges={['top', 'bottom']} bottomRoom="content" testID="frame">
+          <ScrollArea testID="body">
+            <View style={{ height: 2000 }} testID="rows" />
+          </ScrollArea>
+        </Screen>,
+      ),
+    );
+    const frameOf = layOut(screen.toJSON() as HostElement, WINDOW.width, WINDOW.height);
+    expect(frameOf('body')).toMatchObject({ top: 59, bottom: 852 });
+    expect(frameOf('content-end')).toMatchObject({ top: frameOf('rows').bottom, bottom: frameOf('rows').bottom + 34 });
   });
 
   test('with keyboard room the page still keeps clear of both bars, on the page ground', async () => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   StyleSheet,
@@ -22,6 +22,13 @@ type Props = {
    * `keyboardAvoidingBehavior` (src/platform/keyboardAvoiding), which the page hands in.
    */
   keyboardBehavior?: KeyboardAvoidingViewProps['behavior'];
+  /**
+   * Where the home indicator's room goes on a page with the bottom edge: under the frame
+   * (`'frame'`, a page that does not scroll), or at the end of the page's scrolling content
+   * (`'content'`), so a long list runs under the indicator and its last row still clears it;
+   * the scroll view ends with `<ContentEnd />` (`ScrollArea` does itself).
+   */
+  bottomRoom?: 'frame' | 'content';
   /** Drawn over another page: screen readers keep to it. */
   modal?: boolean;
   /** The frame's place and size (a cover over another page); padding of a page's own goes on a view inside. */
@@ -34,12 +41,12 @@ type Props = {
  * it asks for, so nothing it holds lies under the system's bars. A page drawn
  * full bleed (the camera) asks for none and places its own controls.
  */
-export function Screen({ testID, edges = [], keyboardBehavior, modal, style, children }: Props) {
+export function Screen({ testID, edges = [], bottomRoom = 'frame', keyboardBehavior, modal, style, children }: Props) {
   const insets = useSafeInsets();
-  const clear = {
-    paddingTop: edges.includes('top') ? insets.top : 0,
-    paddingBottom: edges.includes('bottom') ? insets.bottom : 0,
-  };
+  const bottom = edges.includes('bottom') ? insets.bottom : 0;
+  const contentEnd = bottomRoom === 'content' ? bottom : 0;
+  const clear = { paddingTop: edges.includes('top') ? insets.top : 0, paddingBottom: bottom - contentEnd };
+  const framed = <ContentEndRoom.Provider value={contentEnd}>{children}</ContentEndRoom.Provider>;
   if (keyboardBehavior) {
     // The keyboard's room is the frame's own bottom padding, so the insets go one level in.
     return (
@@ -49,15 +56,26 @@ export function Screen({ testID, edges = [], keyboardBehavior, modal, style, chi
         testID={testID}
         accessibilityViewIsModal={modal}
       >
-        <View style={[styles.fill, clear]}>{children}</View>
+        <View style={[styles.fill, clear]}>{framed}</View>
       </KeyboardAvoidingView>
     );
   }
   return (
     <View style={[styles.page, style, clear]} testID={testID} accessibilityViewIsModal={modal}>
-      {children}
+      {framed}
     </View>
   );
+}
+
+const ContentEndRoom = createContext(0);
+
+/** The room the page's scrolling content keeps at its end, clear of the home indicator (see `bottomRoom`). */
+const useContentEndRoom = () => useContext(ContentEndRoom);
+
+/** The last piece of a page's scrolling content: the room `bottomRoom: 'content'` leaves it. */
+export function ContentEnd() {
+  const room = useContentEndRoom();
+  return room > 0 ? <View style={{ height: room }} testID="content-end" /> : null;
 }
 
 const styles = StyleSheet.create({

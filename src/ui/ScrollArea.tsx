@@ -1,6 +1,8 @@
 import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 import type { ReactNode } from 'react';
 
+import { ContentEnd } from './Screen';
+
 export type ScrollAreaProps = {
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -13,6 +15,7 @@ export function ScrollArea({ style, contentContainerStyle, testID, children }: S
   return (
     <ScrollView style={style} contentContainerStyle={contentContainerStyle} testID={testID}>
       {children}
+      <ContentEnd />
     </ScrollView>
   );
 }

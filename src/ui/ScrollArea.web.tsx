@@ -1,6 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { ScrollAreaProps } from './ScrollArea';
+import { ContentEnd } from './Screen';
 
 export type { ScrollAreaProps } from './ScrollArea';
 
@@ -12,7 +13,10 @@ export type { ScrollAreaProps } from './ScrollArea';
 export function ScrollArea({ style, contentContainerStyle, testID, children }: ScrollAreaProps) {
   return (
     <View style={[styles.area, style]} testID={testID}>
-      <View style={contentContainerStyle}>{children}</View>
+      <View style={contentContainerStyle}>
+        {children}
+        <ContentEnd />
+      </View>
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { SettingProblem } from '../services/networkSettings';
 import { messages } from './messages';
 import { PageHeader } from './PageHeader';
-import { Screen } from './Screen';
+import { ContentEnd, Screen } from './Screen';
 import { settingProblemText } from './settingProblemText';
 import { colors, typeSize } from './theme';
 
@@ -12,7 +12,7 @@ type Props = { problems: SettingProblem[]; onBack: () => void };
 /** Shown in place of a page that needs the network when the build's settings cannot be used. */
 export function SettingsProblem({ problems, onBack }: Props) {
   return (
-    <Screen edges={['top', 'bottom']} testID="settings-problem">
+    <Screen edges={['top', 'bottom']} bottomRoom="content" testID="settings-problem">
       <PageHeader onBack={onBack} />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.title} accessibilityRole="header">
@@ -27,6 +27,7 @@ export function SettingsProblem({ problems, onBack }: Props) {
           );
         })}
         <Text style={styles.hint}>{messages.shared.settingsHint}</Text>
+        <ContentEnd />
       </ScrollView>
     </Screen>
   );

@@ -17,7 +17,7 @@ import { ACCOUNT_NUMBER, messages } from '../../ui/messages';
 import { PageHeader } from '../../ui/PageHeader';
 import { amountFontSize, BOLD_AMOUNT_EMS } from '../../ui/amountFontSize';
 import { NeedsService } from '../../ui/NeedsService';
-import { Screen } from '../../ui/Screen';
+import { ContentEnd, Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { colors, typeSize } from '../../ui/theme';
 import { windowSize } from '../../device/windowSize';
@@ -101,15 +101,18 @@ function Account({ openPage, balance, service }: Props & { service: PaymentServi
 
   const listFooter = useMemo(
     () => (
-      <View style={styles.footer} testID="history-footer">
-        {noMoreData ? (
-          <Text style={styles.noMore} testID="history-no-more">
-            {messages.account.noMoreData}
-          </Text>
-        ) : (
-          <Spinner label={messages.account.loadingHistory} testID="history-spinner" progress={false} />
-        )}
-      </View>
+      <>
+        <View style={styles.footer} testID="history-footer">
+          {noMoreData ? (
+            <Text style={styles.noMore} testID="history-no-more">
+              {messages.account.noMoreData}
+            </Text>
+          ) : (
+            <Spinner label={messages.account.loadingHistory} testID="history-spinner" progress={false} />
+          )}
+        </View>
+        <ContentEnd />
+      </>
     ),
     [noMoreData],
   );
@@ -128,7 +131,7 @@ function Account({ openPage, balance, service }: Props & { service: PaymentServi
   );
 
   return (
-    <Screen edges={['top', 'bottom']} testID="account-screen">
+    <Screen edges={['top', 'bottom']} bottomRoom="content" testID="account-screen">
       <PageHeader title={messages.account.title} subtitle={ACCOUNT_NUMBER} onBack={goHome} />
       <RefreshableList
         control={refreshControl}

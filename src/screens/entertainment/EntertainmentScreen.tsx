@@ -29,7 +29,7 @@ export function EntertainmentScreen({ openPage }: Props) {
   );
 
   return (
-    <Screen edges={['top', 'bottom']} testID="entertainment-screen">
+    <Screen edges={['top', 'bottom']} bottomRoom="content" testID="entertainment-screen">
       <PageHeader title={messages.entertainment.title} onBack={goHome} />
       <ScrollArea>{rows.map(row)}</ScrollArea>
     </Screen>

@@ -9,7 +9,7 @@ import { ACCOUNT_NUMBER, messages } from '../../ui/messages';
 import { PageHeader } from '../../ui/PageHeader';
 import { ConfirmPayment } from '../../ui/PaymentSummary';
 import { ProgressOverlay } from '../../ui/ProgressOverlay';
-import { Screen } from '../../ui/Screen';
+import { ContentEnd, Screen } from '../../ui/Screen';
 import { colors, MIN_TOUCH, typeSize } from '../../ui/theme';
 import type { FieldType, PayState } from './usePayToMerchant';
 
@@ -73,7 +73,12 @@ export function BillForm({ state, onChangeText, next, amountInput, payNow, onBac
   ) : null;
   const underAmount = amountRefused(state);
   return (
-    <Screen edges={['top', 'bottom']} keyboardBehavior={keyboardAvoidingBehavior} testID="pay-to-merchant-screen">
+    <Screen
+      edges={['top', 'bottom']}
+      bottomRoom="content"
+      keyboardBehavior={keyboardAvoidingBehavior}
+      testID="pay-to-merchant-screen"
+    >
       <PageHeader title={messages.bill.title} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Image
@@ -123,6 +128,7 @@ export function BillForm({ state, onChangeText, next, amountInput, payNow, onBac
         <Button onPress={payNow} style={styles.payNowButton} label={messages.bill.payNow} testID="pay-now-button">
           <Text style={styles.payNowText}>{messages.bill.payNow}</Text>
         </Button>
+        <ContentEnd />
       </ScrollView>
     </Screen>
   );

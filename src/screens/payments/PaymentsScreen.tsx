@@ -34,7 +34,7 @@ export function PaymentsScreen({ openPage }: Props) {
   );
 
   return (
-    <Screen edges={['top', 'bottom']} testID="payments-screen">
+    <Screen edges={['top', 'bottom']} bottomRoom="content" testID="payments-screen">
       <PageHeader title={messages.payments.title} onBack={goHome} />
       <ScrollArea>{rows.map(row)}</ScrollArea>
     </Screen>
