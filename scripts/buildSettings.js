@@ -51,11 +51,11 @@ function userSettings(file) {
   }
   const values = {};
   for (const [key, value] of Object.entries(parsed)) {
-    if (!(key in SETTINGS)) problems.push(`${file} has a key "${key}" that is no setting.`);
+    if (!(key in SETTINGS)) problems.push(`${file} has a key "${key}" that is not a setting.`);
     else {
       const read = fileValue(SETTINGS[key].kind, value);
       if (read === undefined)
-        problems.push(`"${key}" in ${file} must be ${FILE_VALUE_WORDS[SETTINGS[key].kind] ?? 'a text'}.`);
+        problems.push(`"${key}" in ${file} must be ${FILE_VALUE_WORDS[SETTINGS[key].kind] ?? 'a string'}.`);
       else values[key] = read;
     }
   }

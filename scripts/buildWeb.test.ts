@@ -146,15 +146,15 @@ describe('a refusal names where the bad value came from', () => {
   });
 
   test.each<[string, unknown, string]>([
-    ['a key that is not a setting', { horizonURL: loopback }, 'has a key "horizonURL" that is no setting'],
-    ['a value that is not a string', { horizonUrl: 8000 }, '"horizonUrl" in DIR/mine.json must be a text'],
+    ['a key that is not a setting', { horizonURL: loopback }, 'has a key "horizonURL" that is not a setting'],
+    ['a value that is not a string', { horizonUrl: 8000 }, '"horizonUrl" in DIR/mine.json must be a string'],
     ['a list instead of an object', [loopback], '(ZORLI_USER_SETTINGS_FILE) must hold one JSON object'],
     ['a bad fee ceiling', { baseFeeCeiling: 'lots' }, '("baseFeeCeiling" in DIR/mine.json) must be'],
     // A setting earlier builds knew: a remote seed is no longer the operator's to allow.
     [
       'the old remote seed flag',
       { allowRemoteSeedOnWeb: 'true' },
-      'has a key "allowRemoteSeedOnWeb" that is no setting',
+      'has a key "allowRemoteSeedOnWeb" that is not a setting',
     ],
   ])("the user's file with %s is refused by file and key", (_, user, named) => {
     expect(refusals({ user })).toEqual([expect.stringContaining(named.replace('DIR', dir))]);

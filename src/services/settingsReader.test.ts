@@ -67,7 +67,7 @@ describe('the decoder page address', () => {
 // The words each problem has always been shown in.
 test.each<[SettingProblem, string]>([
   [{ key: 'historyApiUrl', problem: 'missing' }, 'The payment history URL setting (ZORLI_HISTORY_API_URL) is missing.'],
-  [{ key: 'horizonUrl', problem: 'notText' }, 'The Horizon URL setting (ZORLI_HORIZON_URL) is not a text.'],
+  [{ key: 'horizonUrl', problem: 'notText' }, 'The Horizon URL setting (ZORLI_HORIZON_URL) is not a string.'],
   [
     { key: 'horizonUrl', problem: 'notAbsoluteUrl' },
     'The Horizon URL setting (ZORLI_HORIZON_URL) is not an absolute URL.',

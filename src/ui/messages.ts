@@ -149,7 +149,7 @@ export const messages = {
     scan: "Scan the key's QR code",
     scanTitle: 'POINT THE CAMERA',
     scanSubtitle: "AT THE KEY'S QR CODE",
-    notAKey: 'This is no Stellar secret key: it starts with S and has 56 letters and digits.',
+    notAKey: 'This is not a Stellar secret key: it starts with S and has 56 letters and digits.',
     keepFailed: 'The key could not be kept on this phone. Nothing was saved; try again.',
     lockedExplain: 'The payer key is kept on this phone. Unlock it to pay.',
     unlock: 'UNLOCK',

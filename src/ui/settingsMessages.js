@@ -25,7 +25,7 @@ const lowerFirst = (text) => text.charAt(0).toLowerCase() + text.slice(1);
 const settingsMessages = {
   titles,
   missing: (/** @type {string} */ title, /** @type {string} */ from) => `${title} (${from}) is missing.`,
-  notText: (/** @type {string} */ title, /** @type {string} */ from) => `${title} (${from}) is not a text.`,
+  notText: (/** @type {string} */ title, /** @type {string} */ from) => `${title} (${from}) is not a string.`,
   notAbsoluteUrl: (/** @type {string} */ title, /** @type {string} */ from) =>
     `${title} (${from}) is not an absolute URL.`,
   notHttpScheme: (/** @type {string} */ title, /** @type {string} */ from) =>
