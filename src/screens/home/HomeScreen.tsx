@@ -49,7 +49,7 @@ export function HomeScreen({ openPage, balance }: Props) {
   const balanceText = formatMoney(balance);
 
   return (
-    <Screen edges={['top', 'bottom']} testID="home-screen">
+    <Screen edges={['top', 'bottom']} bottomRoom="content" testID="home-screen">
       <View style={styles.header}>
         <View style={styles.logoBox} testID="home-logo">
           <Picture source={require('../../assets/logo-white.png')} width={50} height={72} label={messages.home.logo} />

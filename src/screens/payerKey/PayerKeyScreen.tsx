@@ -5,7 +5,7 @@ import { BackButton } from '../../ui/BackButton';
 import { Button } from '../../ui/Button';
 import { FramedButton } from '../../ui/FramedButton';
 import { messages } from '../../ui/messages';
-import { Screen } from '../../ui/Screen';
+import { ContentEnd, Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { colors, MIN_TOUCH, spacing, typeSize } from '../../ui/theme';
 import { usePayerKey } from './usePayerKey';
@@ -45,7 +45,7 @@ export function PayerKeyScreen({ onKey }: Props) {
 
   if (key.view === 'locked') {
     return (
-      <Screen edges={['top', 'bottom']} testID="payer-key-locked">
+      <Screen edges={['top', 'bottom']} bottomRoom="content" testID="payer-key-locked">
         <ScrollView contentContainerStyle={styles.body}>
           <Text style={styles.title} accessibilityRole="header">
             {texts.title}
@@ -56,13 +56,15 @@ export function PayerKeyScreen({ onKey }: Props) {
           <Button onPress={key.remove} label={texts.remove} style={styles.link} testID="payer-key-remove">
             <Text style={styles.linkText}>{texts.remove}</Text>
           </Button>
+          <ContentEnd />
+          <ContentEnd />
         </ScrollView>
       </Screen>
     );
   }
 
   return (
-    <Screen edges={['top', 'bottom']} testID="payer-key-entry">
+    <Screen edges={['top', 'bottom']} bottomRoom="content" testID="payer-key-entry">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} accessibilityRole="header">
           {texts.title}
