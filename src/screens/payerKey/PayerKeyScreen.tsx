@@ -57,7 +57,6 @@ export function PayerKeyScreen({ onKey }: Props) {
             <Text style={styles.linkText}>{texts.remove}</Text>
           </Button>
           <ContentEnd />
-          <ContentEnd />
         </ScrollView>
       </Screen>
     );
@@ -93,6 +92,7 @@ export function PayerKeyScreen({ onKey }: Props) {
         <Button onPress={key.startScan} label={texts.scan} style={styles.link} testID="payer-key-scan">
           <Text style={styles.linkText}>{texts.scan}</Text>
         </Button>
+        <ContentEnd />
       </ScrollView>
     </Screen>
   );
