@@ -19,6 +19,7 @@ import { OpenPaymentsProvider } from '../src/ui/OpenPaymentsContext';
 import { PaymentServiceProvider } from '../src/ui/PaymentServiceContext';
 import { HistoryQueriesProvider } from '../src/ui/HistoryQueriesContext';
 import { createHistoryQueries } from '../src/screens/account/historyQuery';
+import * as queryLibrary from '../src/screens/account/queryLibrary';
 import type { SubBalance } from '../src/ui/pages';
 import { fakeScanner } from './fakeCameraScanner';
 
@@ -116,7 +117,14 @@ export function inProviders(page: ReactNode, { access, openPayments = () => unde
   return (
     <PaymentServiceProvider getAccess={access}>
       <OpenPaymentsProvider subBalance={openPayments}>
-        <HistoryQueriesProvider maker={() => createHistoryQueries}>{page}</HistoryQueriesProvider>
+        <HistoryQueriesProvider
+          maker={() =>
+            (...made) =>
+              createHistoryQueries(queryLibrary, ...made)
+            }
+        >
+          {page}
+        </HistoryQueriesProvider>
       </OpenPaymentsProvider>
     </PaymentServiceProvider>
   );

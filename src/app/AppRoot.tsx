@@ -137,7 +137,7 @@ function WalletApp({ network, payerKey }: { network: Network; payerKey: string |
   usePendingPhotoRecovery(openPage);
 
   // After the first paint, fetch the pages' chunk (through the service) so no page waits for it in use,
-  // then run the payment code once while the app is idle.
+  // then the history's query library, and run the payment code once while the app is idle.
   useEffect(
     () =>
       afterPaint(
@@ -145,7 +145,10 @@ function WalletApp({ network, payerKey }: { network: Network; payerKey: string |
           void app.service
             .load()
             .catch(() => undefined)
-            .then(() => warmPaymentCodeWhenIdle(network.chunk)),
+            .then(() => {
+              network.fetchLibrary();
+              warmPaymentCodeWhenIdle(network.chunk);
+            }),
       ),
     [app, network],
   );
@@ -159,7 +162,7 @@ function WalletApp({ network, payerKey }: { network: Network; payerKey: string |
               <OpenPaymentsProvider state={app.openPayments}>
                 <BehindReceipt>
                   <Suspense fallback={<PageLoading />}>
-                    <HistoryQueriesProvider maker={() => network.chunk.get()?.createHistoryQueries}>
+                    <HistoryQueriesProvider maker={network.historyQueriesMaker} fetchCode={network.fetchLibrary}>
                       {pageOf(page, pages, { openPage, subBalance, balance })}
                     </HistoryQueriesProvider>
                   </Suspense>

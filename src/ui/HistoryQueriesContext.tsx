@@ -1,45 +1,85 @@
-import type { QueryClient } from '@tanstack/react-query';
+import type { InfiniteData, QueryClient, UseInfiniteQueryResult } from '@tanstack/react-query';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
-import type { PaymentServiceAccess } from '../services/PaymentService';
+import type { PaymentService, PaymentServiceAccess } from '../services/PaymentService';
+import type { HistoryPage } from '../services/types';
 import { useServiceLoader } from './PaymentServiceContext';
 
-// The history's query client lives with the Account page's code (outside the
-// first load); the app holds it here, made on first use, so that the press
-// that opens the page can start the first request before the page is drawn.
+// The history's query client lives with the Account page's code, over a query
+// library that comes as a chunk of its own (both outside the first load); the
+// app holds it here, made on first use, so that the press that opens the page
+// can start the first request before the page is drawn, whether that code has
+// come or not.
 
 export type HistoryQueries = {
   client(): QueryClient;
   /** Starts the first history page, unless it is already on its way. */
   prefetch(): void;
+  /** The Account page's history query (a hook). */
+  useHistory(service: PaymentService | undefined): UseInfiniteQueryResult<InfiniteData<HistoryPage, string>>;
 };
 
-type MakeQueries = (loadService: () => Promise<PaymentServiceAccess>) => HistoryQueries;
+/** A first page asked for before the history's code came (the press that opens the page), taken once. */
+export type EarlyFirstPage = () => Promise<HistoryPage> | undefined;
 
-type Held = { client(): QueryClient; prefetch(): void };
+type MakeQueries = (loadService: () => Promise<PaymentServiceAccess>, early: EarlyFirstPage) => HistoryQueries;
+
+type Held = { queries(): HistoryQueries; prefetch(): void };
 
 const HistoryQueriesContext = createContext<Held | undefined>(undefined);
 
-/** `maker` gives the maker of the queries once its code is there, else nothing. */
+/**
+ * `maker` gives the maker of the queries once their code is there, else
+ * nothing; `fetchCode` asks for that code (the press does, if it has not come)
+ * and answers whether the payment service is there already: only then does the
+ * press ask for the first page before the code comes.
+ */
 export function HistoryQueriesProvider({
   maker,
+  fetchCode,
   children,
 }: {
   maker: () => MakeQueries | undefined;
+  fetchCode?: () => boolean;
   children: ReactNode;
 }) {
   const loadService = useServiceLoader();
   const [held] = useState<Held>(() => {
     let made: HistoryQueries | undefined;
-    const queries = () => (made ??= maker()?.(loadService));
+    let early: { page: Promise<HistoryPage>; settled: boolean } | undefined;
+    const takeEarly: EarlyFirstPage = () => {
+      const page = early?.page;
+      early = undefined;
+      return page;
+    };
+    const queries = () => (made ??= maker()?.(loadService, takeEarly));
     return {
-      client() {
+      queries() {
         const ready = queries();
         if (!ready) throw new Error('the history is asked for before its code came');
-        return ready.client();
+        return ready;
       },
-      // Before the code comes there is nothing to start: the page fetches as it is drawn.
-      prefetch: () => queries()?.prefetch(),
+      prefetch() {
+        const ready = queries();
+        if (ready) {
+          // A first page left from a press whose page was never drawn is no start for this one.
+          early = undefined;
+          return ready.prefetch();
+        }
+        // The query's code is on its way: with the service there, the request starts now all the
+        // same, and the query takes it when it comes. Without, the page asks as it is drawn.
+        if (!fetchCode?.() || (early && !early.settled)) return;
+        const started = {
+          page: loadService().then((access) => {
+            if (!access.ok) throw new Error('no payment service');
+            return access.service.firstHistoryPage();
+          }),
+          settled: false,
+        };
+        const settle = () => void (started.settled = true);
+        started.page.then(settle, settle);
+        early = started;
+      },
     };
   });
   return <HistoryQueriesContext.Provider value={held}>{children}</HistoryQueriesContext.Provider>;
@@ -51,8 +91,8 @@ function useHeld(): Held {
   return held;
 }
 
-/** The history's query client, for the Account page. */
-export const useHistoryClient = (): QueryClient => useHeld().client();
+/** The history's queries (client and query hook), for the Account page. */
+export const useHistoryQueries = (): HistoryQueries => useHeld().queries();
 
 const startNothing = () => undefined;
 

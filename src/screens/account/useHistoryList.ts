@@ -1,10 +1,9 @@
-import { useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { debugLog } from '../../base/log';
 import type { PaymentService } from '../../services/PaymentService';
-import { useHistoryClient } from '../../ui/HistoryQueriesContext';
-import { HISTORY_KEY, historyQuery } from './historyQuery';
+import { useHistoryQueries } from '../../ui/HistoryQueriesContext';
+import { HISTORY_KEY } from './historyQuery';
 import {
   AUTO_FETCHES_PER_ACTION,
   fetchOnEnd,
@@ -38,12 +37,12 @@ const isEmptyHistory = (error: unknown) =>
  * (historyQuery.ts; its first page is usually asked for by the press that
  * opened the page). While the rows above the footer do not fill the list,
  * later pages are fetched without a drag, until the list is full or the end
- * is known. Each
- * page drawn is then held against the ledger (useLedgerCheck).
+ * is known. Each page drawn is then held against the ledger (useLedgerCheck).
  */
 export function useHistoryList(service: PaymentService, footerHeight: number): HistoryList {
-  const client = useHistoryClient();
-  const query = useInfiniteQuery(historyQuery(service), client);
+  const queries = useHistoryQueries();
+  const client = queries.client();
+  const query = queries.useHistory(service);
   const pages = query.data?.pages;
 
   const view = useMemo(() => historyView(pages ?? []), [pages]);
