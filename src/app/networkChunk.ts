@@ -53,7 +53,7 @@ export function networkChunk() {
     library,
     /**
      * Fetches the query library (once; again after a failure; a failure is the Account page's to show),
-     * and answers whether the pages' chunk, with the payment service, is there.
+     * and tells whether the pages' chunk, with the payment service, is there.
      */
     fetchLibrary() {
       void loadLibrary().catch(() => undefined);

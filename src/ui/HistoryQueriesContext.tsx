@@ -16,7 +16,7 @@ export type HistoryQueries = {
   /** Starts the first history page, unless it is already on its way. */
   prefetch(): void;
   /** The Account page's history query (a hook). */
-  useHistory(service: PaymentService | undefined): UseInfiniteQueryResult<InfiniteData<HistoryPage, string>>;
+  useHistory(service: PaymentService): UseInfiniteQueryResult<InfiniteData<HistoryPage, string>>;
 };
 
 /** A first page asked for before the history's code came (the press that opens the page), taken once. */
@@ -31,7 +31,7 @@ const HistoryQueriesContext = createContext<Held | undefined>(undefined);
 /**
  * `maker` gives the maker of the queries once their code is there, else
  * nothing; `fetchCode` asks for that code (the press does, if it has not come)
- * and answers whether the payment service is there already: only then does the
+ * and tells whether the payment service is there already: only then does the
  * press ask for the first page before the code comes.
  */
 export function HistoryQueriesProvider({
